@@ -1,0 +1,108 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { buildStandIn } from '../../server/app';
+import type { LoggedRequest } from '../../server/request-log';
+
+const STATIC_DIR = join(__dirname, '..', '..', 'dist', 'quindel', 'browser');
+
+/** The stand-in of one worker, and what a test may ask of it. */
+export class StandInControl {
+  constructor(readonly origin: string) {}
+
+  async reset(): Promise<void> {
+    await this.post('reset');
+  }
+  async expireTokens(): Promise<void> {
+    await this.post('expire-tokens');
+  }
+  /** The next request(s) to `path` (below the API prefix) fail with this status and text. */
+  async fail(path: string, status: number, body: string, options: { method?: string; times?: number } = {}): Promise<void> {
+    await this.post('fail', { path, status, body, ...options });
+  }
+  async delay(ms: number, path?: string): Promise<void> {
+    await this.post('delay', { ms, path });
+  }
+  async requests(): Promise<LoggedRequest[]> {
+    return (await fetch(`${this.origin}/__control/requests`)).json();
+  }
+  /** Requests received so far with this method and path. */
+  async requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((r) => r.method === method && r.path === path);
+  }
+  private async post(what: string, body: unknown = {}): Promise<void> {
+    const response = await fetch(`${this.origin}/__control/${what}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${what}: ${response.status}`);
+  }
+}
+
+interface WorkerFixtures {
+  standInOrigin: string;
+}
+
+interface TestFixtures {
+  standIn: StandInControl;
+  consoleErrors: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One stand-in per worker, so that tests in parallel never share data.
+  standInOrigin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+    async ({}, use) => {
+      const app = await buildStandIn({ staticDir: STATIC_DIR, testControl: true, appSettings: { animated: false } });
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      await use(address);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standInOrigin }, use) => use(standInOrigin),
+  standIn: async ({ standInOrigin }, use) => {
+    const control = new StandInControl(standInOrigin);
+    await control.reset();
+    await use(control);
+  },
+  // Every browser test also checks that the app wrote no error to the console.
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Waits for a screen transition to finish: no running animation and no page still invisible. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(120);
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      !document.querySelector('.ion-page-invisible'),
+  );
+}
+
+/** The visible one of a screen that may be in the DOM more than once. */
+export function visible(page: Page, selector: string) {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
+
+/** Puts a session into the app's stores before it starts, as a previous login would have. */
+export async function storeSession(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('quindel-e2e-seeded')) return;
+    sessionStorage.setItem('quindel-e2e-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}

@@ -1,0 +1,171 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { StandIn } from './context';
+import { Db } from './db';
+import { HttpFailure } from './errors';
+import { seeders } from './fixtures';
+import { type LoggedRequest, parseQuery } from './request-log';
+import { routeModules } from './routes';
+import { Sessions } from './sessions';
+
+export interface StandInOptions {
+  /** Built app to serve at "/", with index.html for every other page address. */
+  staticDir?: string;
+  /** Enables /__control: reset, token expiry, injected failures, delays and the request log. */
+  testControl?: boolean;
+  /** Overrides of the app's config.json (browser tests turn animations off). */
+  appSettings?: Record<string, unknown>;
+  logger?: boolean;
+}
+
+export const API_PREFIX = '/api';
+
+interface FailRule {
+  method?: string;
+  path: string;
+  status: number;
+  body: string;
+  times: number;
+}
+
+interface DelayRule {
+  path?: string;
+  ms: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawBody?: string;
+    logged?: LoggedRequest;
+  }
+}
+
+export async function buildStandIn(options: StandInOptions = {}): Promise<FastifyInstance & { standIn: StandIn }> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_000_000 });
+  const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions() };
+  const log: LoggedRequest[] = [];
+  const failures: FailRule[] = [];
+  let delay: DelayRule | undefined;
+
+  // Keep the body text exactly as sent; bare JSON values (true, "", [...]) are valid bodies.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body as string;
+    request.rawBody = text;
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpFailure(400, 'Invalid JSON body'), undefined);
+    }
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    request.rawBody = body as string;
+    done(null, body);
+  });
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof HttpFailure) {
+      return reply.status(error.status).type('text/plain; charset=utf-8').send(error.text);
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : error.message);
+  });
+
+  const apiPath = (request: FastifyRequest) => {
+    const [path] = request.url.slice(API_PREFIX.length + 1).split('?');
+    return path;
+  };
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request) => {
+        const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(request.headers)) {
+          if (typeof value === 'string') headers[name] = value;
+        }
+        request.logged = { method: request.method, path: apiPath(request), query: parseQuery(search), headers, body: null };
+        if (options.testControl) log.push(request.logged);
+        if (delay && (!delay.path || delay.path === apiPath(request))) {
+          await new Promise((resolve) => setTimeout(resolve, delay!.ms));
+        }
+      });
+      api.addHook('preHandler', async (request) => {
+        if (request.logged) request.logged.body = request.rawBody ?? null;
+        const at = failures.findIndex(
+          (rule) => rule.path === apiPath(request) && (!rule.method || rule.method === request.method),
+        );
+        if (at >= 0) {
+          const rule = failures[at];
+          rule.times -= 1;
+          if (rule.times <= 0) failures.splice(at, 1);
+          throw new HttpFailure(rule.status, rule.body);
+        }
+      });
+      for (const register of routeModules) register(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.testControl) {
+    app.register(
+      async (control) => {
+        control.post('/reset', async () => {
+          ctx.db.reset();
+          ctx.sessions.clear();
+          log.length = 0;
+          failures.length = 0;
+          delay = undefined;
+          return { ok: true };
+        });
+        control.post('/expire-tokens', async () => {
+          ctx.sessions.expireAll();
+          return { ok: true };
+        });
+        control.post<{ Body: Partial<FailRule> & { path: string } }>('/fail', async (request) => {
+          const body = request.body;
+          failures.push({
+            method: body.method?.toUpperCase(),
+            path: body.path,
+            status: body.status ?? 500,
+            body: body.body ?? 'Internal error',
+            times: body.times ?? 1,
+          });
+          return { ok: true };
+        });
+        control.post<{ Body: DelayRule }>('/delay', async (request) => {
+          delay = request.body.ms > 0 ? request.body : undefined;
+          return { ok: true };
+        });
+        control.get('/requests', async () => log);
+        control.delete('/requests', async () => {
+          log.length = 0;
+          return { ok: true };
+        });
+      },
+      { prefix: '/__control' },
+    );
+  }
+
+  if (options.appSettings) {
+    app.get('/config.json', async () => {
+      const file = options.staticDir ? join(options.staticDir, 'config.json') : '';
+      const base = file && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+      return { ...base, ...options.appSettings };
+    });
+  }
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    app.register(fastifyStatic, { root: options.staticDir });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.url.startsWith(API_PREFIX + '/') || request.method !== 'GET') {
+        return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+      }
+      return reply.sendFile('index.html');
+    });
+  }
+
+  return Object.assign(app, { standIn: ctx });
+}

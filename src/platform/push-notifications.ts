@@ -1,0 +1,130 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications as CapacitorPush } from '@capacitor/push-notifications';
+import { Observable, Subject } from 'rxjs';
+
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+/** Initialisation options, one entry per platform; only the running platform's entry is used. */
+export interface PushInitOptions {
+  android?: Record<string, unknown>;
+  ios?: { alert: string; badge: boolean; sound: string };
+  windows?: Record<string, unknown>;
+  browser?: { pushServiceURL: string };
+}
+
+/** What an opened notification carries. */
+export interface OpenedNotification {
+  topic: string;
+  objectId: string;
+}
+
+/**
+ * Push notifications: permission, registration and opened notifications. `init` starts a
+ * registration and emits every registration id it is given (renewals included), or errors; a new
+ * `init` ends the previous one's stream.
+ */
+export abstract class PushNotifications {
+  abstract checkPermission(): Promise<PushPermission>;
+  abstract requestPermission(): Promise<PushPermission>;
+  abstract init(options: PushInitOptions): Observable<string>;
+  /** Drops this installation's registration on the phone. */
+  abstract unregister(): Promise<void>;
+  abstract readonly opened: Observable<OpenedNotification>;
+}
+
+/** No push in a browser: permission reads as not granted and nothing is ever opened. */
+@Injectable()
+export class BrowserPushNotifications extends PushNotifications {
+  readonly opened = new Subject<OpenedNotification>().asObservable();
+  async checkPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+  async requestPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+  init(): Observable<string> {
+    return new Observable((sub) => sub.error(new Error('Push notifications are not available here')));
+  }
+  async unregister(): Promise<void> {
+    /* nothing registered */
+  }
+}
+
+/** Capacitor's push plugin, on phones. */
+@Injectable()
+export class CapacitorPushNotifications extends PushNotifications {
+  private readonly openedSubject = new Subject<OpenedNotification>();
+  readonly opened = this.openedSubject.asObservable();
+  private current?: Subject<string>;
+
+  constructor() {
+    super();
+    void CapacitorPush.addListener('pushNotificationActionPerformed', (action) => {
+      const data = (action.notification.data ?? {}) as Record<string, unknown>;
+      this.openedSubject.next({ topic: String(data['topic'] ?? ''), objectId: String(data['objectId'] ?? '') });
+    });
+    void CapacitorPush.addListener('registration', (token) => this.current?.next(token.value));
+    void CapacitorPush.addListener('registrationError', (error) => this.current?.error(error));
+  }
+
+  async checkPermission(): Promise<PushPermission> {
+    return toPermission((await CapacitorPush.checkPermissions()).receive);
+  }
+
+  async requestPermission(): Promise<PushPermission> {
+    return toPermission((await CapacitorPush.requestPermissions()).receive);
+  }
+
+  init(_options: PushInitOptions): Observable<string> {
+    // The native plugin takes its per-platform options from the app's native configuration.
+    this.current?.complete();
+    const subject = new Subject<string>();
+    this.current = subject;
+    void CapacitorPush.register().catch((error) => subject.error(error));
+    return subject.asObservable();
+  }
+
+  async unregister(): Promise<void> {
+    this.current?.complete();
+    this.current = undefined;
+    await CapacitorPush.unregister();
+  }
+}
+
+/** Test double: permission, registration ids and opened notifications are driven by the test. */
+@Injectable()
+export class FakePushNotifications extends PushNotifications {
+  permission: PushPermission = 'granted';
+  requested = 0;
+  inits: PushInitOptions[] = [];
+  unregistered = 0;
+  registration?: Subject<string>;
+  readonly openedSubject = new Subject<OpenedNotification>();
+  readonly opened = this.openedSubject.asObservable();
+
+  async checkPermission(): Promise<PushPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.requested++;
+    return this.permission;
+  }
+  init(options: PushInitOptions): Observable<string> {
+    this.inits.push(options);
+    this.registration?.complete();
+    this.registration = new Subject<string>();
+    return this.registration.asObservable();
+  }
+  async unregister(): Promise<void> {
+    this.unregistered++;
+  }
+}
+
+function toPermission(state: string): PushPermission {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}

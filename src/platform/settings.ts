@@ -1,0 +1,44 @@
+import { InjectionToken } from '@angular/core';
+
+/** Values read at start from config.json, so one build serves every server. */
+export interface AppSettings {
+  /** Address of the API server, without a trailing "/"; may be relative to the app's origin. */
+  apiBaseUrl: string;
+  /** Where the support mail goes, and the address it is sent from. */
+  supportEmail: string;
+  senderEmail: string;
+  /** Host name of the professionals' booking web site, sent as "hostname". */
+  bookingSiteHost: string;
+  /** Push service of the browser platform. */
+  pushServiceUrl: string;
+  /** Maps API key of the browser platform. */
+  mapsApiKey: string;
+  /** Screen transitions; turned off for browser tests. */
+  animated: boolean;
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  apiBaseUrl: '/api',
+  supportEmail: 'support@quindel.fr',
+  senderEmail: 'no-reply@quindel.fr',
+  bookingSiteHost: 'rdv.quindel.fr',
+  pushServiceUrl: '',
+  mapsApiKey: '',
+  animated: true,
+};
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
+  factory: () => DEFAULT_SETTINGS,
+});
+
+/** Reads config.json next to index.html; a missing or broken file leaves the defaults. */
+export async function loadSettings(url = 'config.json'): Promise<AppSettings> {
+  try {
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok) return DEFAULT_SETTINGS;
+    const read = (await response.json()) as Partial<AppSettings>;
+    return { ...DEFAULT_SETTINGS, ...read, apiBaseUrl: (read.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl).replace(/\/+$/, '') };
+  } catch {
+    return DEFAULT_SETTINGS;
+  }
+}

@@ -1,0 +1,92 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { StringStore } from '../../platform/string-store';
+import { ApiError } from './api-error';
+import { ApiService } from './api.service';
+
+/** Query parameters in the order the operation gives them; undefined values are left out. */
+export type Query = [key: string, value: string | number | boolean | undefined | null][];
+
+/**
+ * A request's path: a text used as it stands ("agendas?user=me"), or segments, each percent-encoded
+ * as a path segment so that an identifier can never change which resource is addressed.
+ */
+export type ApiPath = string | readonly string[];
+
+export interface RequestOptions {
+  query?: Query;
+  /** Carries the session token; false for the requests made before a session and the public ones. */
+  auth?: boolean;
+}
+
+/**
+ * The one place that knows the API's conventions: raw token in "Authorization", "Content-Type" only
+ * with a body, bare JSON values as bodies, answers decoded from JSON (an empty body gives
+ * undefined), failures as ApiError with the status and the plain-text body. Never retries.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiClient {
+  private readonly http = inject(HttpClient);
+  private readonly api = inject(ApiService);
+  private readonly strings = inject(StringStore);
+
+  /** The stored session token, read afresh at each call. */
+  getToken(): string | undefined {
+    return this.strings.get('token') ?? undefined;
+  }
+
+  get<T>(path: ApiPath, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('GET', path, undefined, options);
+  }
+
+  delete<T>(path: ApiPath, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('DELETE', path, undefined, options);
+  }
+
+  post<T>(path: ApiPath, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  put<T>(path: ApiPath, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.request<T>('PUT', path, body, options);
+  }
+
+  /** The full address of a request, as sent. */
+  address(path: ApiPath, query?: Query): string {
+    const relative = typeof path === 'string' ? path : path.map((s) => encodeURIComponent(s)).join('/');
+    return this.api.urlBuilder(relative) + queryText(query);
+  }
+
+  private async request<T>(method: string, path: ApiPath, body: unknown, options: RequestOptions): Promise<T> {
+    let headers = new HttpHeaders();
+    if (options.auth !== false) {
+      const token = this.getToken();
+      // Without a stored token the request goes without the header rather than with "null".
+      if (token) headers = headers.set('Authorization', token);
+    }
+    const hasBody = body !== undefined;
+    if (hasBody) headers = headers.set('Content-Type', 'application/json');
+    try {
+      const text = await firstValueFrom(
+        this.http.request(method, this.address(path, options.query), {
+          body: hasBody ? JSON.stringify(body) : null,
+          headers,
+          responseType: 'text',
+        }),
+      );
+      return (text === '' || text == null ? undefined : JSON.parse(text)) as T;
+    } catch (failure) {
+      if (failure instanceof HttpErrorResponse) {
+        throw new ApiError(failure.status, typeof failure.error === 'string' ? failure.error : '');
+      }
+      throw failure;
+    }
+  }
+}
+
+function queryText(query: Query | undefined): string {
+  const pairs = (query ?? []).filter(([, value]) => value !== undefined && value !== null);
+  if (pairs.length === 0) return '';
+  return '?' + pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+}

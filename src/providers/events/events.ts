@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+import { EventBus } from '../../platform/event-bus';
+
+/**
+ * Every topic of the app with the arguments its publications carry. Records are typed loosely here
+ * so that the bus sits below every service; each publisher and subscriber names the record it uses.
+ */
+export interface AppTopics {
+  [topic: string]: unknown[];
+  'message:count': [delta: number];
+  'agenda:set:options': [options: unknown];
+  'appointments:add:new': [appointment: unknown];
+  'create:appointment:succeed': [];
+  'messages:add': [message: unknown];
+  'pop:all:pages': [];
+}
+
+/** The app's event bus: one instance for the whole run. */
+@Injectable({ providedIn: 'root' })
+export class Events extends EventBus<AppTopics> {}
