@@ -43,7 +43,7 @@ export class BrowserPushNotifications extends PushNotifications {
   async requestPermission(): Promise<PushPermission> {
     return 'denied';
   }
-  init(): Observable<string> {
+  init(_options: PushInitOptions): Observable<string> {
     return new Observable((sub) => sub.error(new Error('Push notifications are not available here')));
   }
   async unregister(): Promise<void> {

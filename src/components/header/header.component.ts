@@ -1,0 +1,67 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  input,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+
+/**
+ * A screen's navigation bar: the title and, where the screen asks for it, the side-menu button.
+ * Place it as the first child of the screen's template, in place of an `ion-header`:
+ * `<header-component titleValue="Agenda" [displayMenuButton]="true" />`.
+ */
+@Component({
+  selector: 'header-component',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The back arrow is shown by Ionic only under a header that is a direct child of a page that can
+  // go back; our header sits one element deeper, so the same rule is stated for it here.
+  encapsulation: ViewEncapsulation.None,
+  styles: [
+    `
+      header-component {
+        display: block;
+        z-index: 10;
+      }
+      .can-go-back > header-component ion-back-button {
+        display: block;
+      }
+    `,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="blue">
+        <ion-buttons slot="start">
+          <ion-back-button />
+          @if (displayMenuButton()) {
+            <ion-menu-button menu="main" [autoHide]="false">
+              <ion-icon name="menu" slot="icon-only" />
+            </ion-menu-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class HeaderComponent {
+  readonly titleValue = input('');
+  readonly displayMenuButton = input(false);
+  protected readonly title = computed(() => this.titleValue());
+
+  constructor() {
+    addIcons({ menu: APP_ICONS['menu'], 'ios-arrow-back': APP_ICONS['ios-arrow-back'] });
+  }
+}
