@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db';
 import { HttpFailure } from '../errors';
+import type { AgendaRow } from '../fixtures/practice';
 import type { Sessions } from '../sessions';
 
 export interface DoctorParams {
@@ -11,6 +13,20 @@ export interface DoctorParams {
 export function requireDoctor(sessions: Sessions, request: FastifyRequest, userId: string): void {
   const session = sessions.requirePro(request);
   if (session.subjectId !== userId) throw new HttpFailure(403, 'Forbidden');
+}
+
+/** The same, and the organisation must be that of one of the practitioner's agendas. */
+export function requirePractice(
+  db: Db,
+  sessions: Sessions,
+  request: FastifyRequest,
+  { o, u }: DoctorParams,
+): void {
+  requireDoctor(sessions, request, u);
+  const member = db
+    .table<AgendaRow>('agendas')
+    .some((a) => a.userId === u && a.organisationId === o);
+  if (!member) throw new HttpFailure(403, 'Forbidden');
 }
 
 /** Rows of one practitioner at one organisation, newest first. */

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { HttpFailure, notFound } from '../errors';
 import type { FollowUpRow, MessageRow } from '../fixtures/messages';
-import { type DoctorParams, count, matches, ownRows, requireDoctor } from './doctor-scope';
+import { type DoctorParams, count, matches, ownRows, requirePractice } from './doctor-scope';
 
 type MessageParams = DoctorParams & { id: string };
 
@@ -32,7 +32,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   api.get<{ Params: DoctorParams; Querystring: { unread?: string } }>(
     `${base}/length`,
     async (request, reply) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const rows = ownRows(table(), request.params);
       const n = request.query.unread === 'true' ? rows.filter(isUnread).length : rows.length;
       reply.type('application/json');
@@ -44,7 +44,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
     Params: DoctorParams;
     Querystring: { offset?: string; limit?: string; filter?: string };
   }>(base, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     const offset = count(request.query.offset, 'offset', 0);
     const limit = count(request.query.limit, 'limit', 20);
     return ownRows(table(), request.params)
@@ -55,7 +55,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   api.get<{ Params: DoctorParams; Querystring: { filter?: string; searchValue?: string } }>(
     '/organisations/:o/professionals/:u/messages/search',
     async (request) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const { filter, searchValue } = request.query;
       return ownRows(table(), request.params)
         .filter(byFilter(filter))
@@ -64,12 +64,12 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   );
 
   api.get<{ Params: MessageParams }>(`${base}/:id`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     return find(request.params);
   });
 
   api.put<{ Params: MessageParams; Body: unknown }>(`${base}/:id/read`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     if (typeof request.body !== 'boolean') throw new HttpFailure(400, 'Expected true or false');
     const row = find(request.params);
     if (request.body) row.readingDate = new Date().toISOString();
@@ -78,7 +78,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   });
 
   api.put<{ Params: MessageParams; Body: unknown }>(`${base}/:id/process`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     const state = request.body;
     if (typeof state !== 'string' || !STATES.includes(state))
       throw new HttpFailure(400, 'Invalid process state');
@@ -89,7 +89,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   });
 
   api.put<{ Params: MessageParams; Body: Partial<MessageRow> }>(`${base}/:id`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     const row = find(request.params);
     const body = request.body;
     if (!body || typeof body !== 'object') throw new HttpFailure(400, 'Expected a message');
@@ -105,7 +105,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   api.put<{ Params: MessageParams; Querystring: { urgent?: string }; Body: Partial<MessageRow> }>(
     `${base}/:id/binded`,
     async (request) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const row = find(request.params);
       if (!request.body || typeof request.body.content !== 'string')
         throw new HttpFailure(400, 'Expected a message');

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { HttpFailure, notFound } from '../errors';
 import type { OrderRow } from '../fixtures/orders';
-import { type DoctorParams, count, matches, ownRows, requireDoctor } from './doctor-scope';
+import { type DoctorParams, count, matches, ownRows, requirePractice } from './doctor-scope';
 
 type OrderParams = DoctorParams & { id: string };
 
@@ -60,7 +60,7 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
   api.get<{ Params: DoctorParams; Querystring: { offset?: string; limit?: string } }>(
     base,
     async (request) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const offset = count(request.query.offset, 'offset', 0);
       const limit = count(request.query.limit, 'limit', 20);
       return ownRows(table(), request.params)
@@ -70,14 +70,14 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
   );
 
   api.get<{ Params: DoctorParams }>(`${base}/validated`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     return ownRows(table(), request.params).filter((row) => row.validation);
   });
 
   api.get<{ Params: DoctorParams; Querystring: { searchValue?: string; validate?: string } }>(
     '/organisations/:o/professionals/:u/orders/search',
     async (request) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const { searchValue, validate } = request.query;
       if (validate !== 'true' && validate !== 'false')
         throw new HttpFailure(400, 'Invalid validate');
@@ -90,7 +90,7 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
   api.post<{ Params: DoctorParams; Querystring: { charged?: string }; Body: OrderBody }>(
     base,
     async (request) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const body = checked(request.body);
       const row: OrderRow = {
         id: db.newId('ord'),
@@ -117,7 +117,7 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
   api.put<{ Params: OrderParams; Querystring: { charged?: string }; Body: OrderBody }>(
     `${base}/:id`,
     async (request) => {
-      requireDoctor(sessions, request, request.params.u);
+      requirePractice(db, sessions, request, request.params);
       const row = find(request.params);
       const body = checked(request.body);
       row.subject = body.subject;
@@ -134,7 +134,7 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
   );
 
   api.put<{ Params: OrderParams; Body: unknown }>(`${base}/:id/validation`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     if (typeof request.body !== 'boolean') throw new HttpFailure(400, 'Expected true or false');
     const row = find(request.params);
     row.validation = request.body;
@@ -142,7 +142,7 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
   });
 
   api.delete<{ Params: OrderParams }>(`${base}/:id`, async (request) => {
-    requireDoctor(sessions, request, request.params.u);
+    requirePractice(db, sessions, request, request.params);
     const row = find(request.params);
     table().splice(table().indexOf(row), 1);
     return { id: row.id };
