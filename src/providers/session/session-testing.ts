@@ -1,0 +1,90 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { MemoryStringStore, StringStore } from '../../platform/string-store';
+
+/** Base URL of the API in unit tests. */
+export const TEST_API = 'https://api.test';
+
+/** Every store operation in the order it ran, across the three stores ("records:remove:user"). */
+@Injectable({ providedIn: 'root' })
+export class StoreJournal {
+  readonly entries: string[] = [];
+}
+
+@Injectable()
+export class JournalledKeyValueStore extends MemoryKeyValueStore {
+  constructor(private readonly journal: StoreJournal) {
+    super();
+  }
+  override async set<T>(key: string, value: T): Promise<void> {
+    this.journal.entries.push(`records:set:${key}`);
+    await super.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    this.journal.entries.push(`records:remove:${key}`);
+    await super.remove(key);
+  }
+}
+
+@Injectable()
+export class JournalledProtectedStore extends MemoryProtectedStore {
+  constructor(private readonly journal: StoreJournal) {
+    super();
+  }
+  override async set<T>(key: string, value: T): Promise<void> {
+    this.journal.entries.push(`protected:set:${key}`);
+    await super.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    this.journal.entries.push(`protected:remove:${key}`);
+    await super.remove(key);
+  }
+}
+
+@Injectable()
+export class JournalledStringStore extends MemoryStringStore {
+  constructor(private readonly journal: StoreJournal) {
+    super();
+  }
+  override set(key: string, value: string): void {
+    this.journal.entries.push(`strings:set:${key}`);
+    super.set(key, value);
+  }
+  override remove(key: string): void {
+    this.journal.entries.push(`strings:remove:${key}`);
+    super.remove(key);
+  }
+}
+
+/** HTTP testing backend, the test API address and journalled in-memory stores. */
+export function provideServiceTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: TEST_API } },
+    {
+      provide: StringStore,
+      useFactory: (j: StoreJournal) => new JournalledStringStore(j),
+      deps: [StoreJournal],
+    },
+    {
+      provide: KeyValueStore,
+      useFactory: (j: StoreJournal) => new JournalledKeyValueStore(j),
+      deps: [StoreJournal],
+    },
+    {
+      provide: ProtectedStore,
+      useFactory: (j: StoreJournal) => new JournalledProtectedStore(j),
+      deps: [StoreJournal],
+    },
+  ];
+}
+
+/** Lets pending promise steps run, so the next request of a chain is issued. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
