@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
+import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
@@ -17,8 +17,10 @@ export class StoreJournal {
 
 @Injectable()
 export class JournalledKeyValueStore extends MemoryKeyValueStore {
-  constructor(private readonly journal: StoreJournal) {
-    super();
+  private readonly journal = inject(StoreJournal);
+  override async get<T>(key: string): Promise<T> {
+    this.journal.entries.push(`records:get:${key}`);
+    return super.get<T>(key);
   }
   override async set<T>(key: string, value: T): Promise<void> {
     this.journal.entries.push(`records:set:${key}`);
@@ -32,9 +34,7 @@ export class JournalledKeyValueStore extends MemoryKeyValueStore {
 
 @Injectable()
 export class JournalledProtectedStore extends MemoryProtectedStore {
-  constructor(private readonly journal: StoreJournal) {
-    super();
-  }
+  private readonly journal = inject(StoreJournal);
   override async set<T>(key: string, value: T): Promise<void> {
     this.journal.entries.push(`protected:set:${key}`);
     await super.set(key, value);
@@ -47,9 +47,7 @@ export class JournalledProtectedStore extends MemoryProtectedStore {
 
 @Injectable()
 export class JournalledStringStore extends MemoryStringStore {
-  constructor(private readonly journal: StoreJournal) {
-    super();
-  }
+  private readonly journal = inject(StoreJournal);
   override set(key: string, value: string): void {
     this.journal.entries.push(`strings:set:${key}`);
     super.set(key, value);
@@ -66,21 +64,9 @@ export function provideServiceTesting(): (Provider | EnvironmentProviders)[] {
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: TEST_API } },
-    {
-      provide: StringStore,
-      useFactory: (j: StoreJournal) => new JournalledStringStore(j),
-      deps: [StoreJournal],
-    },
-    {
-      provide: KeyValueStore,
-      useFactory: (j: StoreJournal) => new JournalledKeyValueStore(j),
-      deps: [StoreJournal],
-    },
-    {
-      provide: ProtectedStore,
-      useFactory: (j: StoreJournal) => new JournalledProtectedStore(j),
-      deps: [StoreJournal],
-    },
+    { provide: StringStore, useClass: JournalledStringStore },
+    { provide: KeyValueStore, useClass: JournalledKeyValueStore },
+    { provide: ProtectedStore, useClass: JournalledProtectedStore },
   ];
 }
 
