@@ -9,6 +9,7 @@ import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
 import { CanNotLoginPage } from '../can-not-login/can-not-login.page';
 import { CguPage } from '../cgu/cgu.page';
+import { SubmitPage } from '../submit/submit.page';
 import { CALLCENTER_EXAMPLE } from './callcenter';
 import { LoginPage } from './login.page';
 import { patientRefusalWords, proRefusalWords } from './login-refusals';
@@ -336,11 +337,13 @@ describe('LoginPage', () => {
       expect(el.querySelector('ion-input.password')?.getAttribute('type')).toBe('password');
     });
 
-    it('pushes the help menu and the terms of use on the root stack', async () => {
+    it('pushes the help menu, the terms of use and the sign-up on the root stack, sending nothing', async () => {
       const { button } = await render();
       button("Je n'arrive pas à me connecter")!.click();
       button("Conditions Générales d'Utilisation")!.click();
-      expect(pushRoot.mock.calls).toEqual([[CanNotLoginPage], [CguPage]]);
+      button("M'inscrire")!.click();
+      expect(pushRoot.mock.calls).toEqual([[CanNotLoginPage], [CguPage], [SubmitPage]]);
+      expect(auth.doLoginCaller).not.toHaveBeenCalled();
     });
 
     it('the practitioner form heads with the address, whose tap opens the prompt at once', async () => {

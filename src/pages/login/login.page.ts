@@ -25,6 +25,7 @@ import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
 import { CanNotLoginPage } from '../can-not-login/can-not-login.page';
 import { CguPage } from '../cgu/cgu.page';
+import { SubmitPage } from '../submit/submit.page';
 
 import { CALLCENTER_EXAMPLE, CALLCENTER_KEY, typedCallcenter } from './callcenter';
 import { patientRefusalWords, proRefusalWords } from './login-refusals';
@@ -186,7 +187,7 @@ export class LoginPage implements OnInit {
   }
 
   protected openSubmit(): void {
-    // TODO
+    void this.appNav.pushRoot(SubmitPage);
   }
 
   private patchUser(change: Partial<LoginForm>): void {
