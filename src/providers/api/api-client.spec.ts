@@ -90,7 +90,11 @@ describe('ApiClient', () => {
         ['birth', '12/05/1980'],
       ],
     });
-    http.expectOne(`${BASE}/callers?name=Dupont%20%26%20fils&offset=20&active=true&birth=12%2F05%2F1980`).flush('[]');
+    http
+      .expectOne(
+        `${BASE}/callers?name=Dupont%20%26%20fils&offset=20&active=true&birth=12%2F05%2F1980`,
+      )
+      .flush('[]');
   });
 
   it('percent-encodes identifiers given as path segments', () => {
@@ -106,7 +110,9 @@ describe('ApiClient', () => {
 
   it('fails with the status and the plain-text body', async () => {
     const answer = client.get('x');
-    http.expectOne(`${BASE}/x`).flush('Expired session', { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(`${BASE}/x`)
+      .flush('Expired session', { status: 401, statusText: 'Unauthorized' });
     const failure = await answer.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: 401, error: 'Expired session' });

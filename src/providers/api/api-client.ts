@@ -54,11 +54,17 @@ export class ApiClient {
 
   /** The full address of a request, as sent. */
   address(path: ApiPath, query?: Query): string {
-    const relative = typeof path === 'string' ? path : path.map((s) => encodeURIComponent(s)).join('/');
+    const relative =
+      typeof path === 'string' ? path : path.map((s) => encodeURIComponent(s)).join('/');
     return this.api.urlBuilder(relative) + queryText(query);
   }
 
-  private async request<T>(method: string, path: ApiPath, body: unknown, options: RequestOptions): Promise<T> {
+  private async request<T>(
+    method: string,
+    path: ApiPath,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<T> {
     let headers = new HttpHeaders();
     if (options.auth !== false) {
       const token = this.getToken();
@@ -88,5 +94,8 @@ export class ApiClient {
 function queryText(query: Query | undefined): string {
   const pairs = (query ?? []).filter(([, value]) => value !== undefined && value !== null);
   if (pairs.length === 0) return '';
-  return '?' + pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  return (
+    '?' +
+    pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+  );
 }

@@ -1,0 +1,154 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ProtectedStore } from '../../platform/protected-store';
+import { StringStore } from '../../platform/string-store';
+import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.provider';
+import { Credentials, PatientCredentials } from '../session/credentials';
+import { SessionService } from '../session/session.service';
+
+export type LoginMode = 'pro' | 'caller';
+
+/** Records of the signed-in user that a new session must never inherit. */
+const SESSION_RECORDS = ['user', 'organisation', 'agenda', 'aptConfirmToken'] as const;
+
+/**
+ * The login state and the logins. Logging in and out only change the stores and the two values;
+ * the root component follows the values to change the screen.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthenticateProvider {
+  private readonly session = inject(SessionService);
+  private readonly patientAccounts = inject(PatientAccountsProvider);
+  private readonly strings = inject(StringStore);
+  private readonly records = inject(KeyValueStore);
+  private readonly protectedStore = inject(ProtectedStore);
+
+  private readonly logged = new BehaviorSubject<boolean>(readLogged(this.strings.get('logged')));
+  private readonly loginMode = new BehaviorSubject<LoginMode | undefined>(
+    readMode(this.strings.get('loginMode')),
+  );
+
+  /** Re-logins under way, one per mode: a second request for one shares its outcome. */
+  private readonly reLogins = new Map<LoginMode, Promise<string>>();
+
+  readonly isLogged: Observable<boolean> = this.logged.asObservable();
+  readonly isLoggedMode: Observable<LoginMode | undefined> = this.loginMode.asObservable();
+
+  async doLoginPro(credentials: Credentials): Promise<string> {
+    const token = await this.session.login(credentials);
+    await this.dropSessionRecords();
+    this.strings.set('token', token);
+    this.strings.set('email', text(credentials.email));
+    this.strings.set('logged', 'true');
+    this.strings.set('loginMode', 'pro');
+    this.announce('pro');
+    return token;
+  }
+
+  async doLoginCaller(credentials: PatientCredentials): Promise<string> {
+    const answer = await this.patientAccounts.signin(credentials);
+    await this.dropSessionRecords();
+    this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
+    this.announce('caller');
+    return answer.token;
+  }
+
+  /** Runs in the background; its end shows through the two values. */
+  logout(): void {
+    void this.runLogout();
+  }
+
+  autoLoginPro(): Promise<string> {
+    return this.shared('pro', async () => {
+      const credentials = await this.protectedStore.get<Credentials>('credentials');
+      await this.dropSessionRecords();
+      await this.protectedStore.remove('patient-creds');
+      const token = await this.session.login(credentials);
+      this.strings.set('email', text(credentials.email));
+      this.strings.set('token', token);
+      this.strings.set('logged', 'true');
+      this.strings.set('loginMode', 'pro');
+      return token;
+    });
+  }
+
+  autoLoginCaller(): Promise<string> {
+    return this.shared('caller', async () => {
+      const credentials = await this.protectedStore.get<PatientCredentials>('patient-creds');
+      await this.dropSessionRecords();
+      // Removed before the sign-in: a refused sign-in leaves no request to try again with.
+      await this.protectedStore.remove('patient-creds');
+      const answer = await this.patientAccounts.signin(credentials);
+      this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
+      return answer.token;
+    });
+  }
+
+  private shared(mode: LoginMode, reLogin: () => Promise<string>): Promise<string> {
+    const running = this.reLogins.get(mode);
+    if (running) return running;
+    const started = reLogin().finally(() => this.reLogins.delete(mode));
+    this.reLogins.set(mode, started);
+    return started;
+  }
+
+  private writeCallerSession(credentials: PatientCredentials, token: string, phone: unknown): void {
+    this.strings.set('email', text(credentials.email));
+    this.strings.set('token', token);
+    this.strings.set('numberphone', text(phone));
+    this.strings.set('logged', 'true');
+    this.strings.set('loginMode', 'caller');
+  }
+
+  private async dropSessionRecords(): Promise<void> {
+    for (const key of SESSION_RECORDS) await this.records.remove(key);
+  }
+
+  /** Logged first: the root component starts following the mode once logged turns true. */
+  private announce(mode: LoginMode | undefined): void {
+    this.logged.next(mode !== undefined);
+    this.loginMode.next(mode);
+  }
+
+  private async runLogout(): Promise<void> {
+    const removals: [key: string, remove: () => Promise<void>][] = [
+      ['credentials', () => this.protectedStore.remove('credentials')],
+      ...SESSION_RECORDS.map((key): [string, () => Promise<void>] => [
+        key,
+        () => this.records.remove(key),
+      ]),
+      ['patient-creds', () => this.protectedStore.remove('patient-creds')],
+    ];
+    for (const [key, remove] of removals) {
+      try {
+        await remove();
+      } catch (failure) {
+        // The logout stops here: the user stays signed in on screen and may try again.
+        console.log(`error on remove ${key}`, failure);
+        return;
+      }
+    }
+    for (const key of ['token', 'numberphone', 'logged', 'loginMode']) this.strings.remove(key);
+    this.announce(undefined);
+  }
+}
+
+/** Only a stored JSON true counts as signed in; anything unreadable counts as signed out. */
+function readLogged(stored: string | null): boolean {
+  if (!stored) return false;
+  try {
+    return JSON.parse(stored) === true;
+  } catch {
+    return false;
+  }
+}
+
+function readMode(stored: string | null): LoginMode | undefined {
+  return stored === 'pro' || stored === 'caller' ? stored : undefined;
+}
+
+/** The string store never receives "undefined" or "null". */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

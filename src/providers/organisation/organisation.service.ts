@@ -1,0 +1,24 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ApiClient } from '../api/api-client';
+import { Organisation } from './organisation';
+
+/** The practice organisation, fetched by the agenda's `organisationId` and kept on the device. */
+@Injectable({ providedIn: 'root' })
+export class OrganisationService {
+  private readonly api = inject(ApiClient);
+  private readonly store = inject(KeyValueStore);
+
+  async getOrganisation(id: string): Promise<Organisation> {
+    // An agenda without its organisation must fail here rather than ask for "organisations/undefined".
+    if (typeof id !== 'string' || id === '') throw new Error('No organisation id to fetch');
+    const organisation = await this.api.get<Organisation>(['organisations', id]);
+    await this.store.set('organisation', organisation);
+    return organisation;
+  }
+
+  /** Rejects when no organisation is stored. */
+  getStorage(): Promise<Organisation> {
+    return this.store.get<Organisation>('organisation');
+  }
+}

@@ -1,0 +1,5 @@
+/** The practice organisation; its `id` scopes every request on the practice's records. */
+export interface Organisation {
+  id: string;
+  name?: string;
+}

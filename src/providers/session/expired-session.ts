@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { errorText } from '../api/api-error';
+import { AuthenticateProvider } from '../authenticate/authenticate.provider';
+import { Tools } from '../tools/tools.service';
+
+export const EXPIRED_SESSION = 'Expired session';
+export const SESSION_EXPIRED_WORDS = 'Session expiré';
+export const GENERAL_ERROR_WORDS = 'Une erreur est survenue, veuillez ré-essayer';
+
+export type SessionRunResult<T> =
+  { ok: true; value: T } | { ok: false; error: unknown; expired: boolean };
+
+/** How one screen's handling differs from the general rule. */
+export interface SessionRunOptions {
+  /** Own toast words for exact error texts. */
+  errorWords?: Record<string, string>;
+  /** Replaces the general error text. */
+  otherError?: string;
+  /** Show nothing for failures other than an expired session; the screen handles them. */
+  quiet?: boolean;
+  /** Further error texts that count as an expired session. */
+  isExpired?: (text: string) => boolean;
+  /** Runs before any toast of the rule, e.g. to close a loader first. */
+  beforeErrorToast?: () => unknown;
+  /**
+   * Started after a successful re-login, just before the operation is repeated, e.g. a reload; the
+   * repetition does not wait for it.
+   */
+  afterRelogin?: () => unknown;
+}
+
+/**
+ * The expired-session rule, once for every screen: an operation that meets an expired session
+ * triggers the silent re-login of the screen's mode and runs once more. The operation is a function
+ * so that the repetition reads the screen's values as they are then; a body the screen prepared
+ * beforehand is sent again as it is.
+ */
+export abstract class ExpiredSession {
+  private readonly tools = inject(Tools);
+  protected readonly auth = inject(AuthenticateProvider);
+
+  protected abstract reLogin(): Promise<string>;
+
+  async run<T>(
+    operation: () => Promise<T>,
+    options: SessionRunOptions = {},
+  ): Promise<SessionRunResult<T>> {
+    const first = await attempt(operation);
+    if (first.ok) return first;
+    if (!this.isExpired(first.error, options)) return this.otherFailure(first.error, options);
+
+    try {
+      await this.reLogin();
+    } catch (failure) {
+      return this.sessionLost(failure, options);
+    }
+    startAside(options.afterRelogin);
+
+    const second = await attempt(operation);
+    if (second.ok) return second;
+    // One re-login per attempt: a session refused again right after a fresh login is lost.
+    if (this.isExpired(second.error, options)) return this.sessionLost(second.error, options);
+    return this.otherFailure(second.error, options);
+  }
+
+  private isExpired(failure: unknown, options: SessionRunOptions): boolean {
+    const text = errorText(failure);
+    if (text === undefined) return false;
+    return text === EXPIRED_SESSION || (options.isExpired?.(text) ?? false);
+  }
+
+  private async sessionLost(
+    error: unknown,
+    options: SessionRunOptions,
+  ): Promise<SessionRunResult<never>> {
+    await this.beforeToast(options);
+    this.tools.toastError(SESSION_EXPIRED_WORDS);
+    this.auth.logout();
+    return { ok: false, error, expired: true };
+  }
+
+  private async otherFailure(
+    error: unknown,
+    options: SessionRunOptions,
+  ): Promise<SessionRunResult<never>> {
+    if (!options.quiet) {
+      await this.beforeToast(options);
+      const text = errorText(error);
+      const words = options.errorWords ?? {};
+      const own = text !== undefined && Object.hasOwn(words, text) ? words[text] : undefined;
+      this.tools.toastError(own ?? options.otherError ?? GENERAL_ERROR_WORDS);
+    }
+    return { ok: false, error, expired: false };
+  }
+
+  private async beforeToast(options: SessionRunOptions): Promise<void> {
+    try {
+      await options.beforeErrorToast?.();
+    } catch (failure) {
+      console.log('error before the error toast', failure);
+    }
+  }
+}
+
+/** The rule for the practice screens: re-login with the practitioner's kept request. */
+@Injectable({ providedIn: 'root' })
+export class ProSession extends ExpiredSession {
+  protected reLogin(): Promise<string> {
+    return this.auth.autoLoginPro();
+  }
+}
+
+/** The rule for the patient screens: re-login with the patient's kept request. */
+@Injectable({ providedIn: 'root' })
+export class CallerSession extends ExpiredSession {
+  protected reLogin(): Promise<string> {
+    return this.auth.autoLoginCaller();
+  }
+}
+
+async function attempt<T>(operation: () => Promise<T>): Promise<SessionRunResult<T>> {
+  try {
+    return { ok: true, value: await operation() };
+  } catch (error) {
+    return { ok: false, error, expired: false };
+  }
+}
+
+/** Runs a side task without waiting for it; its failure goes to the console only. */
+function startAside(task: (() => unknown) | undefined): void {
+  if (!task) return;
+  Promise.resolve()
+    .then(task)
+    .catch((failure: unknown) => console.log('error after the re-login', failure));
+}
