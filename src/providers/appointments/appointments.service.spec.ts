@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { creationPayload } from './appointment-payload';
@@ -24,6 +25,7 @@ describe('AppointmentsService practice operations', () => {
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: BASE } },
         { provide: StringStore, useClass: MemoryStringStore },
+        { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       ],
     });
     TestBed.inject(StringStore).set('token', 'tok-1');
@@ -56,39 +58,39 @@ describe('AppointmentsService practice operations', () => {
   });
 
   type Call = (s: AppointmentsService) => Promise<unknown>;
-  it.each<[string, Call, string, string]>([
-    ['getForId', (s) => s.getForId('orga-1', 'user-1', 'apt-1'), 'GET', `${PRACTICE}/apt-1/full`],
+  it.each<[string, string, string, Call]>([
+    ['getForId', 'GET', `${PRACTICE}/apt-1/full`, (s) => s.getForId('orga-1', 'user-1', 'apt-1')],
     [
       'setMissed',
-      (s) => s.setMissed('orga-1', 'user-1', 'apt-1', true),
       'PUT',
       `${PRACTICE}/apt-1/missed/true`,
+      (s) => s.setMissed('orga-1', 'user-1', 'apt-1', true),
     ],
     [
       'setArrived',
-      (s) => s.setArrived('orga-1', 'user-1', 'apt-1', false),
       'PUT',
       `${PRACTICE}/apt-1/arrived/false`,
+      (s) => s.setArrived('orga-1', 'user-1', 'apt-1', false),
     ],
     [
       'setCancelled',
-      (s) => s.setCancelled('orga-1', 'user-1', 'apt-1', true),
       'PUT',
       `${PRACTICE}/apt-1/canceled/true`,
+      (s) => s.setCancelled('orga-1', 'user-1', 'apt-1', true),
     ],
     [
       'setCancelled restoring',
-      (s) => s.setCancelled('orga-1', 'user-1', 'apt-1', false),
       'PUT',
       `${PRACTICE}/apt-1/canceled/false`,
+      (s) => s.setCancelled('orga-1', 'user-1', 'apt-1', false),
     ],
     [
       'forCaller',
-      (s) => s.forCaller('orga-1', 'caller-7'),
       'GET',
       `${BASE}/organisations/orga-1/patients/caller-7/appointments`,
+      (s) => s.forCaller('orga-1', 'caller-7'),
     ],
-  ])('%s sends %s %s with the token and no body', async (_name, call, method, url) => {
+  ])('%s sends %s %s with the token and no body', async (_name, method, url, call) => {
     const answer = call(service);
     const req = http.expectOne(url);
     expect(req.request.method).toBe(method);
@@ -109,10 +111,10 @@ describe('AppointmentsService practice operations', () => {
     customFields: { 'in-1': 'x' },
   });
 
-  it.each<[string, Call, string, string]>([
-    ['create', (s) => s.create('orga-1', 'user-1', payload), 'POST', PRACTICE],
-    ['edit', (s) => s.edit('orga-1', 'user-1', 'apt-1', payload), 'PUT', `${PRACTICE}/apt-1`],
-  ])('%s sends %s %s with the payload as JSON', async (_name, call, method, url) => {
+  it.each<[string, string, string, Call]>([
+    ['create', 'POST', PRACTICE, (s) => s.create('orga-1', 'user-1', payload)],
+    ['edit', 'PUT', `${PRACTICE}/apt-1`, (s) => s.edit('orga-1', 'user-1', 'apt-1', payload)],
+  ])('%s sends %s %s with the payload as JSON', async (_name, method, url, call) => {
     const answer = call(service);
     const req = http.expectOne(url);
     expect(req.request.method).toBe(method);
