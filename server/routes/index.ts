@@ -1,5 +1,16 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { bookingRoutes } from './booking';
+import { mailRoutes } from './mail';
+import { patientRoutes } from './patients';
+import { professionnalRoutes } from './professionnals';
 import { practiceRoutes } from './practice';
 
-export const routeModules: readonly RouteModule[] = [authRoutes, practiceRoutes];
+export const routeModules: readonly RouteModule[] = [
+  authRoutes,
+  practiceRoutes,
+  patientRoutes,
+  professionnalRoutes,
+  bookingRoutes,
+  mailRoutes,
+];
