@@ -4,6 +4,9 @@ import { bookingRoutes } from './booking';
 import { mailRoutes } from './mail';
 import { patientRoutes } from './patients';
 import { professionnalRoutes } from './professionnals';
+import { deviceRoutes } from './devices';
+import { messageRoutes } from './messages';
+import { orderRoutes } from './orders';
 import { practiceRoutes } from './practice';
 
 export const routeModules: readonly RouteModule[] = [
@@ -13,4 +16,7 @@ export const routeModules: readonly RouteModule[] = [
   professionnalRoutes,
   bookingRoutes,
   mailRoutes,
+  messageRoutes,
+  orderRoutes,
+  deviceRoutes,
 ];
