@@ -42,7 +42,9 @@ declare module 'fastify' {
   }
 }
 
-export async function buildStandIn(options: StandInOptions = {}): Promise<FastifyInstance & { standIn: StandIn }> {
+export async function buildStandIn(
+  options: StandInOptions = {},
+): Promise<FastifyInstance & { standIn: StandIn }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_000_000 });
   const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions() };
   const log: LoggedRequest[] = [];
@@ -70,7 +72,10 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
       return reply.status(error.status).type('text/plain; charset=utf-8').send(error.text);
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return reply.status(status).type('text/plain; charset=utf-8').send(status >= 500 ? 'Internal error' : error.message);
+    return reply
+      .status(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal error' : error.message);
   });
 
   const apiPath = (request: FastifyRequest) => {
@@ -81,12 +86,20 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
   app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+        const search = request.url.includes('?')
+          ? request.url.slice(request.url.indexOf('?') + 1)
+          : '';
         const headers: Record<string, string> = {};
         for (const [name, value] of Object.entries(request.headers)) {
           if (typeof value === 'string') headers[name] = value;
         }
-        request.logged = { method: request.method, path: apiPath(request), query: parseQuery(search), headers, body: null };
+        request.logged = {
+          method: request.method,
+          path: apiPath(request),
+          query: parseQuery(search),
+          headers,
+          body: null,
+        };
         if (options.testControl) log.push(request.logged);
         if (delay && (!delay.path || delay.path === apiPath(request))) {
           await new Promise((resolve) => setTimeout(resolve, delay!.ms));
@@ -95,7 +108,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<Fastif
       api.addHook('preHandler', async (request) => {
         if (request.logged) request.logged.body = request.rawBody ?? null;
         const at = failures.findIndex(
-          (rule) => rule.path === apiPath(request) && (!rule.method || rule.method === request.method),
+          (rule) =>
+            rule.path === apiPath(request) && (!rule.method || rule.method === request.method),
         );
         if (at >= 0) {
           const rule = failures[at];

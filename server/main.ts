@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   const port = Number(process.env['PORT'] ?? 8100);
   const host = process.env['HOST'] ?? '127.0.0.1';
   const testControl = process.env['STANDIN_TEST_CONTROL'] === '1';
-  const staticDir = process.env['STATIC_DIR'] ? join(process.cwd(), process.env['STATIC_DIR']) : undefined;
+  const staticDir = process.env['STATIC_DIR']
+    ? join(process.cwd(), process.env['STATIC_DIR'])
+    : undefined;
   const app = await buildStandIn({
     staticDir,
     testControl,
@@ -16,7 +18,9 @@ async function main(): Promise<void> {
   const address = await app.listen({ port, host });
   console.log(`Quindel stand-in listening on ${address}${staticDir ? '' : ' (API only)'}`);
   if (!testControl) {
-    console.log(`  practitioner: ${DEMO_PRO.email} / ${DEMO_PRO.password}, call centre ${DEMO_PRO.host}`);
+    console.log(
+      `  practitioner: ${DEMO_PRO.email} / ${DEMO_PRO.password}, call centre ${DEMO_PRO.host}`,
+    );
     console.log(`  patient:      ${DEMO_PATIENT.email} / ${DEMO_PATIENT.password}`);
   }
   const stop = () => void app.close().then(() => process.exit(0));

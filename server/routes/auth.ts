@@ -35,18 +35,30 @@ export const authRoutes: RouteModule = (api, { db, sessions }) => {
     return JSON.stringify(sessions.issue('pro', login.userId));
   });
 
-  api.post<{ Body: { email?: string; password?: string } }>('/patients/accounts/loginapp', async (request) => {
-    const { email, password } = request.body ?? {};
-    const login = db
-      .table<PatientLogin>('patientLogins')
-      .find((row) => row.email.toLowerCase() === String(email ?? '').toLowerCase());
-    if (!login || login.password !== password) throw new HttpFailure(401, 'Incorrect password or mail');
-    const account = db.table<PatientAccountRow>('patientAccounts').find((row) => row.id === login.accountId);
-    if (account && !VALIDATED.includes(account.status ?? '')) throw new HttpFailure(401, 'Account is unvalidated');
-    const members = db.table<MemberRow>('familyMembers').filter((row) => row.account_id === login.accountId);
-    if (account && !members.some((m) => m.mainMember)) {
-      throw new HttpFailure(401, 'No main family member found for account');
-    }
-    return { token: sessions.issue('caller', login.accountId), mobilePhonePatient: account?.mobilePhone ?? '' };
-  });
+  api.post<{ Body: { email?: string; password?: string } }>(
+    '/patients/accounts/loginapp',
+    async (request) => {
+      const { email, password } = request.body ?? {};
+      const login = db
+        .table<PatientLogin>('patientLogins')
+        .find((row) => row.email.toLowerCase() === String(email ?? '').toLowerCase());
+      if (!login || login.password !== password)
+        throw new HttpFailure(401, 'Incorrect password or mail');
+      const account = db
+        .table<PatientAccountRow>('patientAccounts')
+        .find((row) => row.id === login.accountId);
+      if (account && !VALIDATED.includes(account.status ?? ''))
+        throw new HttpFailure(401, 'Account is unvalidated');
+      const members = db
+        .table<MemberRow>('familyMembers')
+        .filter((row) => row.account_id === login.accountId);
+      if (account && !members.some((m) => m.mainMember)) {
+        throw new HttpFailure(401, 'No main family member found for account');
+      }
+      return {
+        token: sessions.issue('caller', login.accountId),
+        mobilePhonePatient: account?.mobilePhone ?? '',
+      };
+    },
+  );
 };

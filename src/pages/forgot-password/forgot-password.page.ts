@@ -1,12 +1,72 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { at, close } from 'ionicons/icons';
+import { errorText } from '../../providers/api/api-error';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { Tools } from '../../providers/tools/tools.service';
 
+export const RESET_SENT =
+  'Un email avec un lien de ré-initialisation, vient de vous être envoyé. Veuillez cliquer dessus pour pouvoir choisir un nouveau mot de passe';
+
+/** Words of a refused reset request, by the server's error text. */
+export function resetRefusalWords(failure: unknown): string {
+  return errorText(failure) === 'No account for email'
+    ? 'Aucun compte existant pour cette adresse email. Veuillez la vérifier et réessayer'
+    : 'Une erreur est survenue, veuillez réessayer.';
+}
+
+/** Asks the server to mail a password-reset link; the address is the server's to judge. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [IonHeader, IonToolbar, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="blue"></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  templateUrl: './forgot-password.page.html',
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage {
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly tools = inject(Tools);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  readonly email = signal('');
+  /** A request is under way: a second tap sends no second reset mail. */
+  readonly busy = signal(false);
+
+  constructor() {
+    addIcons({ close, 'forgot-at': at });
+  }
+
+  toDismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  async sendEmail(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await this.accounts.forgotPassword(this.email());
+    } catch (failure) {
+      this.tools.displayAlertModal(resetRefusalWords(failure), 'Erreur');
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    const alert = await this.alerts.create({ message: RESET_SENT, buttons: ['Ok'] });
+    await alert.present();
+    await alert.onDidDismiss();
+    await this.toDismiss();
+  }
+}

@@ -1,14 +1,194 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosed, personCircle } from 'ionicons/icons';
+import { HeaderComponent } from '../../components/header/header.component';
+import { AppNav } from '../../platform/app-nav';
+import { StringStore } from '../../platform/string-store';
+import { AuthenticateProvider, type LoginMode } from '../../providers/authenticate/authenticate.provider';
+import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
+import { Tools } from '../../providers/tools/tools.service';
+import { UserService } from '../../providers/user/user.service';
+import { CanNotLoginPage } from '../can-not-login/can-not-login.page';
+import { CguPage } from '../cgu/cgu.page';
+import { SubmitPage } from '../submit/submit.page';
+
+import { CALLCENTER_EXAMPLE, CALLCENTER_KEY, typedCallcenter } from './callcenter';
+import { patientRefusalWords, proRefusalWords } from './login-refusals';
+
+/** The one form record of both modes; `host` goes only with the practitioner's login. */
+interface LoginForm {
+  /** Null until typed when no previous login left an address, and sent so. */
+  email: string | null;
+  password: string;
+  host?: string | null;
+}
+
+/** Wait after a tap on "Professionnel" before asking for the call centre: the segment settles first. */
+export const CALLCENTER_PROMPT_DELAY_MS = 500;
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue"><ion-title>Connexion</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    NgTemplateOutlet,
+    HeaderComponent,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly authenticate = inject(AuthenticateProvider);
+  private readonly users = inject(UserService);
+  private readonly tools = inject(Tools);
+  private readonly strings = inject(StringStore);
+  private readonly alerts = inject(AlertController);
+  private readonly loaders = inject(LoadingController);
+  private readonly appNav = inject(AppNav);
+  protected readonly example = inject(CALLCENTER_EXAMPLE);
+
+  readonly loginMode = signal<LoginMode>('caller');
+  readonly callcenter = signal<string | null>(this.strings.get(CALLCENTER_KEY));
+  readonly user = signal<LoginForm>({ email: '', password: '', host: this.callcenter() });
+  /** A login is under way: its buttons and the go key send nothing more. */
+  readonly busy = signal(false);
+
+  constructor() {
+    addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
+  }
+
+  ngOnInit(): void {
+    void this.getUser();
+  }
+
+  /** Pre-fills the address of the last login, or better, the signed-in practitioner's record. */
+  async getUser(): Promise<void> {
+    this.patchUser({ email: this.strings.get('email') });
+    try {
+      const stored = await this.users.getStorage();
+      this.patchUser({ email: stored.email });
+    } catch {
+      // No stored user: the last login's address stays.
+    }
+  }
+
+  protected setMode(value: unknown): void {
+    if (value === 'pro' || value === 'caller') this.loginMode.set(value);
+  }
+
+  protected setEmail(value: string | null | undefined): void {
+    this.patchUser({ email: value ?? '' });
+  }
+
+  protected setPassword(value: string | null | undefined): void {
+    this.patchUser({ password: value ?? '' });
+  }
+
+  /** Every tap on "Professionnel", selected already or not. */
+  isPro(): void {
+    setTimeout(() => {
+      if (this.loginMode() === 'pro' && !this.callcenter()) void this.callcenterPrompt();
+    }, CALLCENTER_PROMPT_DELAY_MS);
+  }
+
+  async callcenterPrompt(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: "Centre d'appel",
+      message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
+      inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Ok', handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private keepCallcenter(input: unknown): void {
+    const address = typedCallcenter(input);
+    if (address === undefined) return;
+    this.strings.set(CALLCENTER_KEY, address);
+    this.callcenter.set(address);
+    this.patchUser({ host: address });
+  }
+
+  async doLoginPro(): Promise<void> {
+    await this.login('Connexion en cours...', async () => {
+      this.patchUser({ host: this.callcenter() ?? null });
+      const { email, password, host } = this.user();
+      const credentials = { email, password, host: host ?? null } as Credentials;
+      await this.authenticate.doLoginPro(credentials);
+    }, proRefusalWords);
+  }
+
+  async doLoginCaller(): Promise<void> {
+    await this.login('Connexion en cours', async () => {
+      const { email, password } = this.user();
+      this.user.set({ email, password });
+      await this.authenticate.doLoginCaller({ email, password } as PatientCredentials);
+    }, patientRefusalWords);
+  }
+
+  /** The root component changes the screen once the login state changes; nothing to do here then. */
+  private async login(
+    loaderText: string,
+    send: () => Promise<void>,
+    refusalWords: (failure: unknown) => string,
+  ): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    const loader = await this.loaders.create({ message: loaderText });
+    await loader.present();
+    try {
+      await send();
+      await loader.dismiss();
+    } catch (failure) {
+      await loader.dismiss();
+      this.tools.toastError(refusalWords(failure));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  /** The keyboard's go key submits the form that is shown. */
+  protected submitCurrent(): void {
+    void (this.loginMode() === 'pro' ? this.doLoginPro() : this.doLoginCaller());
+  }
+
+  protected openCanNotLogin(): void {
+    void this.appNav.pushRoot(CanNotLoginPage);
+  }
+
+  protected openCgu(): void {
+    void this.appNav.pushRoot(CguPage);
+  }
+
+  protected openSubmit(): void {
+    void this.appNav.pushRoot(SubmitPage);
+  }
+
+  private patchUser(change: Partial<LoginForm>): void {
+    this.user.update((form) => ({ ...form, ...change }));
+  }
+}

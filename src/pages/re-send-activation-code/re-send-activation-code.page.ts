@@ -1,12 +1,95 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { at, call, close } from 'ionicons/icons';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { Tools } from '../../providers/tools/tools.service';
 
+export const CODE_SENT =
+  'Nous venons de vous envoyer un nouveau code d\'activation de votre compte par SMS. Veuillez le saisir ci-dessous.';
+export const CODE_NOT_SENT =
+  "Le code d'activation n'a pas pu être envoyé. Veuillez vérifier votre adresse email et votre numéro de portable, puis réessayer.";
+
+/** Sends a new SMS activation code, then activates the account with the code typed. */
 @Component({
   selector: 'page-re-send-activation-code',
-  imports: [IonHeader, IonToolbar, IonContent],
-  template: `
-    <ion-header><ion-toolbar color="blue"></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  templateUrl: './re-send-activation-code.page.html',
 })
-export class ReSendActivationCodePage {}
+export class ReSendActivationCodePage {
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly tools = inject(Tools);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  readonly email = signal('');
+  readonly phone = signal('');
+  /** A code request or an activation is under way: further taps send nothing. */
+  readonly busy = signal(false);
+
+  constructor() {
+    addIcons({ close, 'activation-at': at, 'activation-phone': call });
+  }
+
+  toDismiss(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+
+  async sendActivationCode(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      await this.accounts.resendSMSActivationAccount(this.email(), this.phone());
+    } catch {
+      // Without this the patient would wait for an SMS that is not coming.
+      this.tools.displayAlertModal(CODE_NOT_SENT, 'Erreur');
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    const prompt = await this.alerts.create({
+      header: 'Activation de compte',
+      message: CODE_SENT,
+      inputs: [{ name: 'codeSMS', type: 'text' }],
+      buttons: [
+        {
+          text: 'Ok',
+          handler: (data: { codeSMS?: string }) => {
+            const code = data?.codeSMS ?? '';
+            if (code === '') return false;
+            void this.activate(code);
+            return true;
+          },
+        },
+      ],
+    });
+    await prompt.present();
+  }
+
+  private async activate(code: string): Promise<void> {
+    this.busy.set(true);
+    try {
+      await this.accounts.activeAccount(code, this.email(), 'sms');
+    } catch {
+      this.tools.displayToast('Compte non activé. Veuillez ré-éssayer');
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    this.tools.displayToast('Compte activé');
+    await this.toDismiss();
+  }
+}

@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
-import { ApiClient } from '../api/api-client';
+import { APP_SETTINGS } from '../../platform/settings';
+import { ApiClient, Query } from '../api/api-client';
 import { PatientCredentials, SigninResult } from '../session/credentials';
+import { FamilyMember, NewFamilyMember } from './family-member';
+import { NewAccount } from './new-account';
+import { EditedAccount, PatientAccount } from './patient-account';
 
 /** The patient's account: sign-in, sign-up and activation, members and settings. */
 @Injectable({ providedIn: 'root' })
@@ -31,4 +35,104 @@ export class PatientAccountsProvider {
   }
 
   // Account, sign-up, activation and members.
+
+  private readonly bookingSiteHost = inject(APP_SETTINGS).bookingSiteHost;
+
+  /** The server sends the activation code by SMS to the account's mobile number. */
+  signup(newAccount: NewAccount): Promise<unknown> {
+    return this.api.post(['patients', 'accounts', 'signup'], newAccount, {
+      auth: false,
+      query: [['confirmWith', 'sms'], ...this.bookingSite()],
+    });
+  }
+
+  /** Both values are always sent: the caller passes the one it keeps with its current value. */
+  editAccount(email: string, phone: string): Promise<EditedAccount> {
+    return this.api.put(['patients', 'accounts'], undefined, {
+      query: [
+        ['mail', email],
+        ['phoneNumber', phone],
+      ],
+    });
+  }
+
+  /** The password travels as a bare JSON string. */
+  editPassword(accountId: string, password: string): Promise<unknown> {
+    return this.api.put(['patients', 'accounts', accountId, 'password'], password);
+  }
+
+  /** Completes with the account's new status text. The code goes as typed. */
+  activeAccount(registerToken: string, email: string, confirmWith: string): Promise<string> {
+    return this.api.put(['patients', 'accounts', 'actives'], undefined, {
+      auth: false,
+      query: [
+        ['registerToken', registerToken],
+        ['email', email],
+        ['confirmWith', confirmWith],
+      ],
+    });
+  }
+
+  resendSMSActivationAccount(email: string, phone: string): Promise<unknown> {
+    return this.api.post(['patients', 'accounts', 'resendactive'], undefined, {
+      auth: false,
+      query: [...this.bookingSite(), ['email', email], ['confirmWith', 'sms'], ['phone', phone]],
+    });
+  }
+
+  resendEmailActivationAccount(email: string): Promise<unknown> {
+    return this.api.post(['patients', 'accounts', 'resendactive'], undefined, {
+      auth: false,
+      query: [...this.bookingSite(), ['email', email], ['confirmWith', 'email']],
+    });
+  }
+
+  forgotPassword(email: string): Promise<unknown> {
+    return this.api.post(['patients', 'resetpassword'], undefined, {
+      auth: false,
+      query: [['email', email], ...this.bookingSite()],
+    });
+  }
+
+  getAccount(): Promise<PatientAccount> {
+    return this.api.get(['patients', 'accounts', 'informations']);
+  }
+
+  /** Every member of the account, the main member included, in the server's order. */
+  getAllMembers(accountId: string): Promise<FamilyMember[]> {
+    return this.api.get(['patients', 'accounts', accountId, 'members', 'all']);
+  }
+
+  getMainMember(accountId: string): Promise<FamilyMember> {
+    return this.api.get(['patients', 'accounts', accountId, 'members', 'main']);
+  }
+
+  /**
+   * The account comes from the member itself. A member added here is never the main member: the
+   * account holder is created by the sign-up, and an account has only one.
+   */
+  createMember(member: NewFamilyMember): Promise<FamilyMember> {
+    const body: NewFamilyMember = {
+      name: member.name,
+      account_id: member.account_id,
+      mainMember: false,
+    };
+    return this.api.post(['patients', 'accounts', member.account_id, 'members'], body);
+  }
+
+  editMember(accountId: string, memberId: string, member: FamilyMember): Promise<unknown> {
+    return this.api.put(['patients', 'accounts', accountId, 'members', memberId], member);
+  }
+
+  removeMember(accountId: string, memberId: string): Promise<unknown> {
+    return this.api.delete(['patients', 'accounts', accountId, 'members', memberId]);
+  }
+
+  /** Links in the mails and SMS the server sends point to the service's own booking site. */
+  private bookingSite(): Query {
+    return [
+      ['hostname', this.bookingSiteHost],
+      ['pathname', '/quindel'],
+    ];
+  }
 }

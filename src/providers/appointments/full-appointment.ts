@@ -1,0 +1,50 @@
+import type { Activity } from '../activity/activity';
+import type { Caller } from '../patient/caller';
+import type { Appointment } from './appointment';
+
+/** The online-booking reason of an appointment, as far as the appointment's readers need it. */
+export interface AppointmentReason {
+  id: string;
+  name: string;
+  slotLength?: number;
+  description?: string;
+  color?: string;
+  siteId?: string;
+}
+
+/** The practitioner whose agenda holds the appointment. */
+export interface AppointmentDoctor {
+  id: string;
+  email?: string;
+  information?: { name?: string };
+}
+
+/** An appointment as the server returns it, with the records it points to resolved. */
+export interface FullAppointment {
+  main: Appointment;
+  /** Its `name` may be empty; the agenda then shows the appointment's observations. */
+  patient: Caller;
+  activity: Activity;
+  /** Only on appointments booked online; readers test for absence. */
+  reason?: AppointmentReason;
+  doctor: AppointmentDoctor;
+  details: { createdBy?: string; editedBy?: string };
+  /** Percent of the column, set on the device by the agenda layout; never received or sent. */
+  width?: number;
+  left?: number;
+}
+
+// An online booking's reason takes precedence over the activity for title, colour and form.
+
+export function appointmentTitle(apt: FullAppointment): string {
+  return apt.reason ? apt.reason.name : apt.activity.name;
+}
+
+export function appointmentColor(apt: FullAppointment): string {
+  return apt.reason ? (apt.reason.color ?? '') : apt.activity.color;
+}
+
+/** The id that chooses the appointment's form: its reason's when booked online, else its activity's. */
+export function appointmentFormKey(apt: FullAppointment): string {
+  return apt.reason ? apt.reason.id : apt.activity.id;
+}

@@ -1,0 +1,203 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import {
+  KeyValueStore,
+  MemoryKeyValueStore,
+  MissingKeyError,
+} from '../../platform/key-value-store';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { ApiError } from '../api/api-error';
+import { AppointmentsService } from './appointments.service';
+import { AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
+import { bookingRefusal } from './booking-refusal';
+
+const BASE = 'https://api.test';
+
+const NEW_TOKEN: NewAptConfirmToken = {
+  activity_id: 'act-1',
+  reason_id: 'reason-1',
+  slot: '2027-01-04T08:30:00.000Z',
+  login: true,
+  account_id: 'account-1',
+};
+const TOKEN: AptConfirmToken = { id: 'tok-a', ...NEW_TOKEN };
+const CONFIRMATION = {
+  patient: { name: 'DUPONT Jean', email: 'j@mail.test' },
+  appointment: { activityId: 'act-1', reasonId: 'reason-1', patientId: '', bookedByPatient: true },
+};
+
+describe('AppointmentsService: the patient side', () => {
+  let appointments: AppointmentsService;
+  let http: HttpTestingController;
+  let records: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: BASE } },
+        { provide: StringStore, useClass: MemoryStringStore },
+        { provide: KeyValueStore, useClass: MemoryKeyValueStore },
+      ],
+    });
+    appointments = TestBed.inject(AppointmentsService);
+    http = TestBed.inject(HttpTestingController);
+    records = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    TestBed.inject(StringStore).set('token', 'tok-s');
+  });
+
+  afterEach(() => http.verify());
+
+  function expectRequest(method: string, address: string, body: string | null) {
+    const req = http.expectOne(`${BASE}/${address}`);
+    expect(req.request.method).toBe(method);
+    expect(req.request.headers.get('Authorization')).toBe('tok-s');
+    expect(req.request.headers.get('Content-Type')).toBe(body === null ? null : 'application/json');
+    expect(req.request.body).toBe(body);
+    return req;
+  }
+
+  const stored = () => records.values.get('aptConfirmToken');
+
+  it.each([
+    [true, 'true', 3],
+    [false, 'false', 0],
+  ])('counts the appointments with future=%s', async (future, text, count) => {
+    const done = appointments.countCallersAppointment(future);
+    expectRequest('GET', `patients/appointments/count?future=${text}`, null).flush(String(count));
+    expect(await done).toBe(count);
+  });
+
+  it('lists the appointments with "future" then "offset"', async () => {
+    const list = [{ main: { id: 'apt-1' }, reason: { id: 'reason-1', siteId: 'site-1' } }];
+    const done = appointments.getCallerAppointments(true, 20);
+    expectRequest('GET', 'patients/appointments?future=true&offset=20', null).flush(
+      JSON.stringify(list),
+    );
+    expect(await done).toEqual(list);
+  });
+
+  it('cancels an online appointment with the payload, account first in the path', async () => {
+    const apt = {
+      activityId: 'act-1',
+      reasonId: 'reason-1',
+      cancelled: true,
+      observations: 'Empêché',
+    };
+    const done = appointments.cancelOnlineAppointment('account/1', 'apt 1', apt);
+    expectRequest(
+      'PUT',
+      'patients/accounts/account%2F1/appointments/apt%201/cancel',
+      JSON.stringify(apt),
+    ).flush('{}');
+    expect(await done).toEqual({});
+  });
+
+  describe('booking token', () => {
+    it('stores the answer before completing, replacing the token held', async () => {
+      records.values.set('aptConfirmToken', JSON.stringify({ ...TOKEN, id: 'older' }));
+      const done = appointments.postAptConfirmToken(NEW_TOKEN);
+      const req = expectRequest(
+        'POST',
+        'patients/appointments/tokens/confirm',
+        JSON.stringify(NEW_TOKEN),
+      );
+      expect(JSON.parse(stored()!).id).toBe('older');
+      req.flush(JSON.stringify(TOKEN));
+      const token = await done;
+      expect(token).toEqual(TOKEN);
+      expect(JSON.parse(stored()!)).toEqual(TOKEN);
+      expect(await appointments.getAptConfirmTokenStorage()).toEqual(TOKEN);
+    });
+
+    it('leaves the store untouched when the server refuses', async () => {
+      records.values.set('aptConfirmToken', JSON.stringify(TOKEN));
+      const done = appointments.postAptConfirmToken(NEW_TOKEN);
+      http
+        .expectOne(`${BASE}/patients/appointments/tokens/confirm`)
+        .flush('Expired session', { status: 401, statusText: 'x' });
+      await expect(done).rejects.toEqual(new ApiError(401, 'Expired session'));
+      expect(JSON.parse(stored()!)).toEqual(TOKEN);
+    });
+
+    it('fails with the store error when the token cannot be kept', async () => {
+      records.failing.add('aptConfirmToken');
+      const done = appointments.postAptConfirmToken(NEW_TOKEN);
+      http.expectOne(`${BASE}/patients/appointments/tokens/confirm`).flush(JSON.stringify(TOKEN));
+      await expect(done).rejects.toThrow('store failure on "aptConfirmToken"');
+    });
+
+    it('reads nothing once removed', async () => {
+      records.values.set('aptConfirmToken', JSON.stringify(TOKEN));
+      await appointments.removeAptConfirmToken();
+      await expect(appointments.getAptConfirmTokenStorage()).rejects.toBeInstanceOf(
+        MissingKeyError,
+      );
+    });
+  });
+
+  describe('booking confirmation', () => {
+    it.each([
+      [undefined, 'false'],
+      [false, 'false'],
+      [true, 'true'],
+    ])(
+      'sends force=%s as "%s" after the member, and removes the held token',
+      async (force, text) => {
+        records.values.set('aptConfirmToken', JSON.stringify(TOKEN));
+        const done = appointments.validationAppointment(CONFIRMATION, 'member 1', 'tok-a', force);
+        expectRequest(
+          'POST',
+          `patients/appointments/tokens/tok-a/confirm?family_member_id=member%201&force=${text}`,
+          JSON.stringify(CONFIRMATION),
+        ).flush('{"id":"apt-9"}');
+        expect(await done).toEqual({ id: 'apt-9' });
+        expect(stored()).toBeUndefined();
+        await expect(appointments.getAptConfirmTokenStorage()).rejects.toBeInstanceOf(
+          MissingKeyError,
+        );
+      },
+    );
+
+    it.each(['Token expired', 'Duplicate appointment|2027-01-04T08:30:00.000Z', 'Expired session'])(
+      'keeps the token held when the server answers "%s"',
+      async (text) => {
+        records.values.set('aptConfirmToken', JSON.stringify(TOKEN));
+        const done = appointments.validationAppointment(CONFIRMATION, 'member-1', 'tok-a');
+        http.expectOne(() => true).flush(text, { status: 400, statusText: 'x' });
+        await expect(done).rejects.toEqual(new ApiError(400, text));
+        expect(await appointments.getAptConfirmTokenStorage()).toEqual(TOKEN);
+      },
+    );
+
+    it('completes with the booking when only the removal of the token fails', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      records.values.set('aptConfirmToken', JSON.stringify(TOKEN));
+      records.failing.add('aptConfirmToken');
+      const done = appointments.validationAppointment(CONFIRMATION, 'member-1', 'tok-a');
+      http.expectOne(() => true).flush('{"id":"apt-9"}');
+      expect(await done).toEqual({ id: 'apt-9' });
+      expect(logged).toHaveBeenCalledTimes(1);
+      logged.mockRestore();
+    });
+  });
+
+  it.each([
+    [
+      new ApiError(409, 'Duplicate appointment|2027-01-04T08:30:00.000Z'),
+      { reason: 'Duplicate appointment', detail: '2027-01-04T08:30:00.000Z' },
+    ],
+    [
+      new ApiError(409, 'Duplicate appointment|a|b'),
+      { reason: 'Duplicate appointment', detail: 'a|b' },
+    ],
+    [new ApiError(410, 'Token expired'), { reason: 'Token expired' }],
+    [new ApiError(0, ''), { reason: '' }],
+    [new Error('store'), undefined],
+  ])('reads the refusal %s', (failure, refusal) =>
+    expect(bookingRefusal(failure)).toEqual(refusal),
+  );
+});

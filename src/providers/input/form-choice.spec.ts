@@ -1,0 +1,205 @@
+import { emptyActivity } from '../activity/activity';
+import {
+  appointmentColor,
+  appointmentTitle,
+  type FullAppointment,
+} from '../appointments/full-appointment';
+import type { Appointment } from '../appointments/appointment';
+import { blankCaller } from '../patient/caller';
+import {
+  chooseAppointmentForm,
+  chooseMessageForm,
+  editedValue,
+  fieldValue,
+  groupByInfosType,
+  isOfferedForInput,
+  isShownValue,
+  withFieldValue,
+} from './form-choice';
+import type { FormInput, InputForm } from './input-form';
+
+function form(id: string, fields: Partial<InputForm> = {}): InputForm {
+  return { id, name: id, activities: [], default: false, inputs: [], ...fields };
+}
+
+function input(id: string, fields: Partial<FormInput> = {}): FormInput {
+  return { id, name: id, input_type: 'text', level: 'normal', ...fields };
+}
+
+function apt(activityId: string, reasonId?: string): FullAppointment {
+  return {
+    main: { id: 'apt-1' } as Appointment,
+    patient: blankCaller(),
+    activity: { ...emptyActivity(), id: activityId, name: 'Consultation', color: '#123456' },
+    reason: reasonId ? { id: reasonId, name: 'Vaccin', color: '#abcdef' } : undefined,
+    doctor: { id: 'user-1' },
+    details: {},
+  };
+}
+
+describe('appointment form choice', () => {
+  const byActivity = form('f-activity', { activities: ['act-1'] });
+  const both = form('f-both', { activities: ['act-2', 'reason-1'] });
+  const byReason = form('f-reason', { activities: ['reason-2'] });
+  const fallback = form('f-default', { default: true });
+
+  it.each<[string, InputForm[], FullAppointment | string, string | undefined]>([
+    [
+      'the activity of an appointment without reason',
+      [fallback, byActivity],
+      apt('act-1'),
+      'f-activity',
+    ],
+    [
+      'the reason before the activity',
+      [byActivity, byReason, fallback],
+      apt('act-1', 'reason-2'),
+      'f-reason',
+    ],
+    [
+      'a form listing the activity is skipped for another reason',
+      [both, fallback],
+      apt('act-2', 'reason-9'),
+      'f-default',
+    ],
+    [
+      'a form listing the activity is skipped for a reason it does not list',
+      [both, byReason],
+      apt('act-2', 'reason-2'),
+      'f-reason',
+    ],
+    [
+      'the first of two listing forms',
+      [form('f-first', { activities: ['act-1'] }), byActivity],
+      apt('act-1'),
+      'f-first',
+    ],
+    ['a key given directly', [byActivity, both], 'reason-1', 'f-both'],
+    ['the first default form', [form('f-d1', { default: true }), fallback], 'act-9', 'f-d1'],
+    ['none when nothing serves and no default', [byActivity], 'act-9', undefined],
+  ])('gives %s', (_case, forms, key, chosen) => {
+    expect(chooseAppointmentForm(forms, key)?.id).toBe(chosen);
+  });
+
+  it('splits the chosen fields by the record they belong to, in the form order', () => {
+    const inputs = [
+      input('a1', { infos_type: 'appointments' }),
+      input('p1', { infos_type: 'patients' }),
+      input('a2', { infos_type: 'appointments' }),
+      input('p2', { infos_type: 'patients' }),
+    ];
+    const groups = groupByInfosType(inputs);
+    expect(groups.appointments.map((i) => i.id)).toEqual(['a1', 'a2']);
+    expect(groups.patients.map((i) => i.id)).toEqual(['p1', 'p2']);
+  });
+
+  it('titles and colours an appointment by its reason when it has one', () => {
+    expect([appointmentTitle(apt('act-1')), appointmentColor(apt('act-1'))]).toEqual([
+      'Consultation',
+      '#123456',
+    ]);
+    expect([appointmentTitle(apt('act-1', 'r')), appointmentColor(apt('act-1', 'r'))]).toEqual([
+      'Vaccin',
+      '#abcdef',
+    ]);
+  });
+});
+
+describe('message form choice', () => {
+  const nullTemplate = form('f-null', { msgTmpId: null });
+  const template = form('f-tpl', { msgTmpId: 'tpl-1' });
+  const fallback = form('f-default', { default: true });
+
+  it.each<[string, InputForm[], { templateId?: string | null }, string | undefined]>([
+    ['the form of the template', [fallback, template], { templateId: 'tpl-1' }, 'f-tpl'],
+    [
+      'the default for an unknown template',
+      [template, fallback],
+      { templateId: 'tpl-9' },
+      'f-default',
+    ],
+    [
+      'the default for a null template, not a form with a null template',
+      [nullTemplate, fallback],
+      { templateId: null },
+      'f-default',
+    ],
+    ['the default without template', [nullTemplate, fallback], {}, 'f-default'],
+    ['none without a default', [template], {}, undefined],
+  ])('gives %s', (_case, forms, message, chosen) => {
+    expect(chooseMessageForm(forms, message)?.id).toBe(chosen);
+  });
+});
+
+describe('field values', () => {
+  const email = input('in-email', { default_name: 'email', input_type: 'email' });
+  const custom = input('in-9');
+  const emptyName = input('in-3', { default_name: '' });
+
+  it.each<[string, Record<string, unknown>, FormInput, unknown]>([
+    [
+      'the named property',
+      { email: 'a@b.fr', customFields: { 'in-email': 'old' } },
+      email,
+      'a@b.fr',
+    ],
+    [
+      'the custom value when the named property is empty',
+      { email: '', customFields: { 'in-email': 'c@d.fr' } },
+      email,
+      'c@d.fr',
+    ],
+    [
+      'the custom value when the named property is false',
+      { firstTime: false, customFields: { f: true } },
+      input('f', { default_name: 'firstTime' }),
+      true,
+    ],
+    [
+      'the custom value when the named property is zero',
+      { n: 0, customFields: { f: 4 } },
+      input('f', { default_name: 'n' }),
+      4,
+    ],
+    ['the custom value of a field without name', { customFields: { 'in-9': 12 } }, custom, 12],
+    ['the custom value when the name is empty', { customFields: { 'in-3': 'v' } }, emptyName, 'v'],
+    ['nothing from an empty list', { customFields: [] }, custom, undefined],
+    ['a false check box', { customFields: { 'in-9': false } }, custom, false],
+  ])('a display reads %s', (_case, record, field, value) => {
+    expect(fieldValue(record, field)).toBe(value);
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [false, true],
+    [0, true],
+    ['x', true],
+  ])('shows %j: %s', (value, shown) => expect(isShownValue(value)).toBe(shown));
+
+  it('edits the named property and leaves the custom fields untouched', () => {
+    const caller = blankCaller({ email: 'old@x.fr', customFields: { 'in-9': 'keep' } });
+    const edited = withFieldValue(caller, email, 'new@x.fr');
+    expect(edited.email).toBe('new@x.fr');
+    expect(edited.customFields).toEqual({ 'in-9': 'keep' });
+    expect(caller.email).toBe('old@x.fr');
+    expect(editedValue(edited, email)).toBe('new@x.fr');
+  });
+
+  it('edits a custom field of a blank record holding an empty list', () => {
+    const edited = withFieldValue(blankCaller({ customFields: [] }), custom, 'v');
+    expect(edited.customFields).toEqual({ 'in-9': 'v' });
+    expect(editedValue(edited, custom)).toBe('v');
+  });
+
+  it.each([
+    ['required', true],
+    ['important', true],
+    ['normal', true],
+    [null, false],
+    [undefined, false],
+  ] as const)('offers a field of level %s for input: %s', (level, offered) => {
+    expect(isOfferedForInput(input('x', { level }))).toBe(offered);
+  });
+});

@@ -1,0 +1,42 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiClient } from '../api/api-client';
+import type { InputForm } from './input-form';
+
+/** The server-defined forms: the caller form, the message and appointment forms, a site's forms. */
+@Injectable({ providedIn: 'root' })
+export class InputService {
+  private readonly api = inject(ApiClient);
+
+  getPatientForm(orgaId: string, userId: string): Promise<InputForm> {
+    return this.api.get([
+      'organisations',
+      orgaId,
+      'doctors',
+      userId,
+      'patients',
+      'forms',
+      'inputs',
+    ]);
+  }
+
+  getMessagesForm(orgaId: string, userId: string): Promise<InputForm[]> {
+    return this.api.get(['organisations', orgaId, 'doctors', userId, 'full', 'forms', 'messages']);
+  }
+
+  getAppointmentsForm(orgaId: string, userId: string): Promise<InputForm[]> {
+    return this.api.get([
+      'organisations',
+      orgaId,
+      'doctors',
+      userId,
+      'full',
+      'forms',
+      'appointments',
+    ]);
+  }
+
+  /** Public request of a booking site: no session token. */
+  getOnlineAppointmentForm(siteId: string): Promise<InputForm[]> {
+    return this.api.get(['sites', siteId, 'full', 'forms'], { auth: false });
+  }
+}
