@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FormInput } from '../../providers/input/input-form';
-import { Caller } from '../../providers/patient/caller';
+import { blankCaller, Caller } from '../../providers/patient/caller';
 import { shown } from '../input-display/display-testing';
 import { CallerComponent } from './caller.component';
 
@@ -9,7 +9,7 @@ function field(id: string, input_type: string, name: string, default_name = ''):
 }
 
 function caller(own: Partial<Caller>, customFields: Record<string, unknown> = {}): Caller {
-  return { id: 'c1', name: 'DUPONT Jean', ...own, customFields } as Caller;
+  return blankCaller({ id: 'c1', name: 'DUPONT Jean', ...own, customFields } as Partial<Caller>);
 }
 
 function render(record: Caller | undefined, inputs: FormInput[] | null | undefined) {

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { fieldValue } from '../../providers/input/form-choice';
+import { fieldValue, isShownValue } from '../../providers/input/form-choice';
 import { FormInput } from '../../providers/input/input-form';
 import { Caller } from '../../providers/patient/caller';
 import { InputDisplayComponent } from '../input-display/input-display.component';
-import { isNotNull } from '../input-display/is-not-null';
 
 /** A caller's non-empty fields, one line each, in the order of the form that describes callers. */
 @Component({
@@ -25,6 +24,6 @@ export class CallerComponent {
     if (!caller) return [];
     return (this.inputs() ?? [])
       .map((field) => ({ input: field, value: fieldValue(caller, field) }))
-      .filter((line) => isNotNull(line.value));
+      .filter((line) => isShownValue(line.value));
   });
 }

@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Caller } from '../../providers/patient/caller';
+import { blankCaller, Caller } from '../../providers/patient/caller';
 import { CallersListComponent, TapCallerEvent } from './callers-list.component';
 
 function caller(own: Partial<Caller>): Caller {
-  return {
-    id: own.name ?? 'x',
-    name: 'DUPONT Jean',
-    unwanted: false,
-    customFields: {},
-    ...own,
-  } as Caller;
+  return blankCaller({ id: own.name ?? 'x', name: 'DUPONT Jean', ...own });
 }
 
 function setWidth(width: number): void {

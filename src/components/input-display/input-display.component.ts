@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
-import { FormInput } from '../../providers/input/input-form';
+import { FormInput, InputType } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import { displayDate, displayTime } from './field-dates';
 
 /** How a line is drawn; input types outside the forms' set get an empty line. */
 type LineKind = 'value' | 'lines' | 'label' | 'toggle' | 'empty';
 
-const KINDS: Record<string, LineKind> = {
+const KINDS: Record<InputType, LineKind> = {
   text: 'value',
   number: 'value',
   tel: 'value',
@@ -43,7 +43,8 @@ export class InputDisplayComponent {
 
   protected readonly kind = computed<LineKind>(() => {
     const type = this.input()?.input_type;
-    return (type && Object.hasOwn(KINDS, type) && KINDS[type]) || 'empty';
+    // The server may send a type this app does not know.
+    return type && Object.hasOwn(KINDS, type) ? KINDS[type] : 'empty';
   });
 
   /** The value as shown after the name, for the one-value kinds. */
