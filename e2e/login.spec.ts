@@ -80,6 +80,9 @@ test('a practitioner login that meets a server error still tells so', async ({ p
 });
 
 test('the terms of use open from the login screen and close back to it as it was', async ({ page }) => {
+  const headerBox = await login(page).locator('header-component ion-toolbar').boundingBox();
+  const segmentBox = await login(page).locator('ion-segment').boundingBox();
+  expect(headerBox!.y).toBeLessThan(segmentBox!.y);
   await typeCredentials(page, 'claire.dupont@example.fr', 'secret');
   await login(page).getByRole('button', { name: "Conditions Générales d'Utilisation" }).click();
   await settle(page);
