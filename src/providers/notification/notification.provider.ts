@@ -3,9 +3,17 @@ import { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device';
 import { PushNotifications } from '../../platform/push-notifications';
 import { APP_SETTINGS } from '../../platform/settings';
+import { ActivityService } from '../activity/activity.service';
 import { ApiClient } from '../api/api-client';
+import { AppointmentsService } from '../appointments/appointments.service';
+import { chooseAppointmentForm, chooseMessageForm, groupByInfosType } from '../input/form-choice';
+import { InputService } from '../input/input.service';
+import { MessagesService } from '../messages/messages.service';
+import { OrganisationService } from '../organisation/organisation.service';
 import { User } from '../user/user';
 import { UserService } from '../user/user.service';
+import { AppointmentDetail } from './appointment-detail';
+import { MessageDetail } from './message-detail';
 import { pushOptions } from './push-options';
 import { UserDevice, blankDevice } from './user-device';
 
@@ -14,6 +22,14 @@ export class NoPushRegistrationError extends Error {
   constructor() {
     super('This phone is not registered for push notifications');
     this.name = 'NoPushRegistrationError';
+  }
+}
+
+/** Raised by a loader when no form serves the record and none is marked default. */
+export class NoFormError extends Error {
+  constructor(kind: 'appointment' | 'message') {
+    super(`No ${kind} form found and no default form`);
+    this.name = 'NoFormError';
   }
 }
 
@@ -32,6 +48,11 @@ export class NotificationProvider {
   private readonly push = inject(PushNotifications);
   private readonly device = inject(DeviceInfo);
   private readonly users = inject(UserService);
+  private readonly organisations = inject(OrganisationService);
+  private readonly appointments = inject(AppointmentsService);
+  private readonly activities = inject(ActivityService);
+  private readonly inputs = inject(InputService);
+  private readonly messages = inject(MessagesService);
   private readonly options = pushOptions(inject(APP_SETTINGS));
 
   private userDevice: UserDevice = blankDevice();
@@ -96,6 +117,31 @@ export class NotificationProvider {
     } catch (failure) {
       console.error('push unregistration failed', failure);
     }
+  }
+
+  // The loaders run their steps one after another and fail with the first failing one; with no
+  // practitioner's records on the device they fail before any request.
+
+  async openAppointmentNotification(aptId: string): Promise<AppointmentDetail> {
+    const organisation = await this.organisations.getStorage();
+    const user = await this.users.getStorage();
+    const apt = await this.appointments.getForId(organisation.id, user.id, aptId);
+    const activities = await this.activities.getAll(organisation.id, user.id, false);
+    const appointmentForms = await this.inputs.getAppointmentsForm(organisation.id, user.id);
+    const form = chooseAppointmentForm(appointmentForms, apt);
+    if (!form) throw new NoFormError('appointment');
+    return { apt, inputs: groupByInfosType(form.inputs), activities, appointmentForms };
+  }
+
+  async openMessageNotification(messageId: string): Promise<MessageDetail> {
+    const organisation = await this.organisations.getStorage();
+    const user = await this.users.getStorage();
+    const message = await this.messages.getById(organisation.id, user.id, messageId);
+    const patientForm = await this.inputs.getPatientForm(organisation.id, user.id);
+    const messageForms = await this.inputs.getMessagesForm(organisation.id, user.id);
+    const form = chooseMessageForm(messageForms, message);
+    if (!form) throw new NoFormError('message');
+    return { message, inputsPatient: patientForm.inputs, inputsMessage: form.inputs };
   }
 
   /** Ends the previous registration: its listener, and its caller, who gets the record as it is. */
