@@ -6,12 +6,11 @@ import {
   type ActivityRow,
   type AppointmentMain,
   type AppointmentRow,
-  DEMO_REASONS,
   type OnlineSlotRow,
-  type ReasonRow,
   type SlotRangeRow,
 } from '../fixtures/agenda';
 import type { CallerRow } from '../fixtures/callers';
+import type { ReasonRow } from '../fixtures/professionnals';
 import type { AgendaRow, UserRow } from '../fixtures/practice';
 import type { Sessions } from '../sessions';
 import { type DoctorParams, requirePractice } from './doctor-scope';
@@ -73,8 +72,7 @@ export const agendaRoutes: RouteModule = (api, { db, sessions }) => {
   const base = '/organisations/:o/doctors/:u/appointments';
 
   const reasonOf = (id: string): ReasonRow | undefined =>
-    db.table<ReasonRow>('reasons').find((r) => r.id === id) ??
-    DEMO_REASONS.find((r) => r.id === id);
+    db.table<ReasonRow>('reasons').find((r) => r.id === id);
 
   /** The appointment with its records resolved, as every appointment request answers it. */
   const full = (row: AppointmentRow) => {

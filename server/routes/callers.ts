@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context';
 import { badRequest, HttpFailure, notFound } from '../errors';
-import { type CallerRow, SITE_ORGANISATIONS, type SitePatientLink } from '../fixtures/callers';
+import type { SitePatientRow } from '../fixtures/booking';
+import type { CallerRow } from '../fixtures/callers';
+import type { FamilyMemberRow } from '../fixtures/patients';
 import { requireOrganisation } from './agenda';
 import { count } from './doctor-scope';
 
@@ -129,21 +131,23 @@ export const callerRoutes: RouteModule = (api, { db, sessions }) => {
   );
 
   // Patient mode: only the records of the signed-in account's own family members.
+  const ownMember = (accountId: string, memberId: string): boolean =>
+    db
+      .table<FamilyMemberRow>('familyMembers')
+      .some((m) => m.id === memberId && m.account_id === accountId);
+
   api.get<{ Params: { memberId: string; siteId: string } }>(
     '/patients/accounts/members/:memberId/sites/:siteId',
     async (request, reply) => {
       const { subjectId } = sessions.requireCaller(request);
       const { memberId, siteId } = request.params;
-      const members = db.table<{ id: string; account_id: string }>('familyMembers');
-      const member = members.find((m) => m.id === memberId);
-      if (member && member.account_id !== subjectId) throw new HttpFailure(403, 'Forbidden');
-      const link = db
-        .table<SitePatientLink>('sitePatients')
-        .find((l) => l.siteId === siteId && l.memberId === memberId && l.accountId === subjectId);
-      const caller = link && callers().find((c) => c.id === link.patientId);
-      // No record at this site: an empty answer.
-      if (!caller) return reply.type('application/json').send('');
-      return caller;
+      if (!ownMember(subjectId, memberId)) throw new HttpFailure(403, 'Forbidden');
+      const record = db
+        .table<SitePatientRow>('sitePatients')
+        .find((r) => r.siteId === siteId && r.memberId === memberId);
+      // No record at this site yet: an empty answer.
+      if (!record) return reply.type('application/json').send('');
+      return record.patient;
     },
   );
 
@@ -152,13 +156,14 @@ export const callerRoutes: RouteModule = (api, { db, sessions }) => {
     async (request) => {
       const { subjectId } = sessions.requireCaller(request);
       const { patientId, siteId } = request.params;
-      const linked = db
-        .table<SitePatientLink>('sitePatients')
-        .some((l) => l.siteId === siteId && l.patientId === patientId && l.accountId === subjectId);
-      if (!linked) throw new HttpFailure(403, 'Forbidden');
-      const caller = find(SITE_ORGANISATIONS[siteId] ?? '', patientId);
-      Object.assign(caller, editable(request.body));
-      return caller;
+      const record = db
+        .table<SitePatientRow>('sitePatients')
+        .find((r) => r.siteId === siteId && r.patient.id === patientId);
+      if (!record) throw notFound('No patient for id: ' + patientId);
+      if (!ownMember(subjectId, record.memberId)) throw new HttpFailure(403, 'Forbidden');
+      const { organisationId: _o, ...fields } = editable(request.body);
+      record.patient = { ...record.patient, ...fields };
+      return record.patient;
     },
   );
 };

@@ -4,7 +4,6 @@ import {
   AlertController,
   IonButton,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
@@ -46,7 +45,6 @@ export const CALLCENTER_PROMPT_DELAY_MS = 500;
   imports: [
     NgTemplateOutlet,
     HeaderComponent,
-    IonHeader,
     IonToolbar,
     IonSegment,
     IonSegmentButton,

@@ -1,8 +1,7 @@
+import type { CustomFields } from '../input/input-form';
+
 /** Processing state of a message or an instruction; empty or absent while none is set. */
 export type ProcessState = 'unprocessed' | 'in_progress' | 'processed' | '';
-
-/** Values of a form's custom fields, keyed by the field's `id`. */
-export type CustomFields = Record<string, string | number | boolean | null>;
 
 /** A message that the call centre took for the practitioner. */
 export interface Message {

@@ -1,4 +1,5 @@
-import type { CustomFields, ProcessState } from '../messages/message';
+import type { CustomFields } from '../input/input-form';
+import type { ProcessState } from '../messages/message';
 
 /** An instruction ("consigne") that the practitioner records, optionally about a caller. */
 export interface Order {

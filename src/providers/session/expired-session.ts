@@ -126,10 +126,13 @@ async function attempt<T>(operation: () => Promise<T>): Promise<SessionRunResult
   }
 }
 
-/** Runs a side task without waiting for it; its failure goes to the console only. */
+/** Starts a side task at once without waiting for it; its failure goes to the console only. */
 function startAside(task: (() => unknown) | undefined): void {
   if (!task) return;
-  Promise.resolve()
-    .then(task)
-    .catch((failure: unknown) => console.log('error after the re-login', failure));
+  const report = (failure: unknown) => console.log('error after the re-login', failure);
+  try {
+    Promise.resolve(task()).catch(report);
+  } catch (failure) {
+    report(failure);
+  }
 }

@@ -1,0 +1,71 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
+import { MomentService } from '../../providers/moment/moment.service';
+import { Caller } from '../../providers/patient/caller';
+import { displayDate } from '../input-display/field-dates';
+
+/** Screens wider than this show the list beside a detail pane, so the tapped row stays marked. */
+const WIDE_SCREEN = 815;
+
+export interface TapCallerEvent {
+  caller: Caller;
+}
+
+/** A tappable list of callers that reports the tapped caller to its host. */
+@Component({
+  selector: 'callers-list',
+  imports: [IonList, IonItem, IonLabel, IonIcon],
+  templateUrl: './callers-list.component.html',
+  styleUrl: './callers-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'measure()' },
+})
+export class CallersListComponent {
+  private readonly moment = inject(MomentService);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  readonly callers = input<Caller[] | null>();
+  readonly tapCaller = output<TapCallerEvent>();
+
+  // By identity of the record: a new list (a new search) leaves no row marked.
+  protected readonly selected = linkedSignal<Caller[] | null | undefined, Caller | undefined>({
+    source: this.callers,
+    computation: () => undefined,
+  });
+
+  private readonly width = signal(this.window?.innerWidth ?? 0);
+  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+
+  protected readonly rows = computed(() =>
+    (this.callers() ?? []).map((caller) => ({
+      caller,
+      birthdate: caller.birthdate ? displayDate(this.moment, caller.birthdate) : '',
+      phone: caller.mobilePhoneNumber || caller.officePhoneNumber || caller.phoneNumber || '',
+    })),
+  );
+
+  constructor() {
+    addIcons({ 'ios-warning': warning });
+  }
+
+  protected measure(): void {
+    this.width.set(this.window?.innerWidth ?? 0);
+  }
+
+  protected tap(caller: Caller): void {
+    this.selected.set(caller);
+    this.tapCaller.emit({ caller });
+  }
+}

@@ -1,0 +1,16 @@
+import type { NotificationTopic } from './user-device';
+
+/** What an opened push notification carries; nothing else of it is read. */
+export interface NotificationData {
+  topic: NotificationTopic | string;
+  /** The `id` of the appointment or of the message. */
+  objectId: string;
+}
+
+export function isAppointmentTopic(topic: string): boolean {
+  return topic === 'appointmentNew' || topic === 'appointmentEdit';
+}
+
+export function isMessageTopic(topic: string): boolean {
+  return topic === 'messageNew' || topic === 'messageEdit';
+}
