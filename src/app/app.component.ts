@@ -1,26 +1,192 @@
-import { Component, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { Component, computed, inject, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { CallersPage } from '../pages/callers/callers.page';
+import { OrdersPage } from '../pages/orders/orders.page';
+import { PreferencesPage } from '../pages/preferences/preferences.page';
 import { AppNav } from '../platform/app-nav';
-import { LoginPage } from '../pages/login/login.page';
+import { SystemUi } from '../platform/device';
+import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { registerAppIcons } from './icons';
-import { inject } from '@angular/core';
+import { PushRouting } from './push-routing';
+import { RootScreen } from './root-screen';
+import { loadAccountSettingPage } from './screen-registry';
 
+export const MENU_ID = 'main';
+
+export interface MenuEntry {
+  text: string;
+  icon: string;
+  /** Shown in these modes; every mode when absent. */
+  modes?: readonly LoginMode[];
+  run: () => Promise<void>;
+}
+
+/** The root: the side menu over the root stack, whose root follows the login state. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNav,
+  ],
+  providers: [RootScreen, PushRouting],
   template: `
     <ion-app>
-      <ion-nav id="main-content" [root]="loginPage" />
+      <ion-nav id="main-content" />
+      <ion-menu contentId="main-content" [menuId]="menuId" type="overlay" [swipeGesture]="false">
+        <ion-header>
+          <ion-toolbar color="blue">
+            <ion-title>Menu</ion-title>
+            <ion-buttons slot="end">
+              <ion-button (click)="closeMenu()">
+                <ion-icon slot="icon-only" name="arrow-dropleft-circle" />
+              </ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list>
+            @for (entry of menuEntries(); track entry.text) {
+              <ion-item button (click)="entry.run()">
+                <ion-icon slot="start" [name]="entry.icon" />
+                <ion-label>{{ entry.text }}</ion-label>
+              </ion-item>
+            }
+          </ion-list>
+        </ion-content>
+      </ion-menu>
     </ion-app>
   `,
 })
 export class MyApp {
-  protected readonly loginPage = LoginPage;
+  protected readonly menuId = MENU_ID;
+  private readonly platform = inject(Platform);
+  private readonly systemUi = inject(SystemUi);
+  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
+  private readonly auth = inject(AuthenticateProvider);
+  private readonly root = inject(RootScreen);
+  private readonly pushRouting = inject(PushRouting);
   private readonly rootNav = viewChild.required(IonNav);
+  private menuBusy = false;
+
+  private readonly entries: readonly MenuEntry[] = [
+    {
+      text: 'Consignes',
+      icon: 'ios-notifications',
+      modes: ['pro'],
+      run: () => this.displayOrdersPage(),
+    },
+    {
+      text: 'Répertoire',
+      icon: 'ios-contacts',
+      modes: ['pro'],
+      run: () => this.displayCallersPage(),
+    },
+    {
+      text: 'Paramètres',
+      icon: 'ios-settings',
+      modes: ['pro'],
+      run: () => this.displayPreferencesPage(),
+    },
+    {
+      text: 'Paramètres du compte',
+      icon: 'ios-settings',
+      modes: ['caller'],
+      run: () => this.displayAccountSettingPage(),
+    },
+    { text: 'Déconnexion', icon: 'ios-log-out-outline', run: () => this.logout() },
+  ];
+
+  /** The entries of the latest login mode. */
+  readonly menuEntries = computed(() => {
+    const mode = this.root.loginMode();
+    return this.entries.filter((e) => !e.modes || (mode !== undefined && e.modes.includes(mode)));
+  });
 
   constructor() {
     registerAppIcons();
     this.nav.attachRoot(this.rootNav);
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    await this.systemUi.styleDefault().catch((e: unknown) => console.log('status bar', e));
+    await this.systemUi.hideSplash().catch((e: unknown) => console.log('splash screen', e));
+    this.root.follow();
+    await this.pushRouting.start();
+  }
+
+  displayOrdersPage(): Promise<void> {
+    return this.fromMenu(() => this.nav.pushRoot(OrdersPage));
+  }
+
+  displayCallersPage(): Promise<void> {
+    return this.fromMenu(() => this.nav.pushRoot(CallersPage));
+  }
+
+  displayPreferencesPage(): Promise<void> {
+    return this.fromMenu(() => this.nav.pushRoot(PreferencesPage));
+  }
+
+  displayAccountSettingPage(): Promise<void> {
+    return this.fromMenu(async () => this.nav.pushRoot(await loadAccountSettingPage()));
+  }
+
+  logout(): Promise<void> {
+    return this.fromMenu(async () => this.auth.logout());
+  }
+
+  protected closeMenu(): void {
+    this.menu.close(this.menuId).catch((e: unknown) => console.log('menu not closed', e));
+  }
+
+  /**
+   * The menu is closed before its screen is pushed, so the screen covers the tab set and its back
+   * button returns to it. One tap, one screen: taps during a closing are ignored.
+   */
+  private async fromMenu(action: () => Promise<unknown>): Promise<void> {
+    if (this.menuBusy) return;
+    this.menuBusy = true;
+    try {
+      try {
+        await this.menu.close(this.menuId);
+      } catch (failure) {
+        console.log('menu not closed', failure);
+        return;
+      }
+      await action();
+    } catch (failure) {
+      console.error('menu entry failed', failure);
+    } finally {
+      this.menuBusy = false;
+    }
   }
 }

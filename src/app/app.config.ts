@@ -5,12 +5,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import {
-  CapacitorDeviceInfo,
-  CapacitorSystemUi,
-  DeviceInfo,
-  SystemUi,
-} from '../platform/device';
+import { CapacitorDeviceInfo, CapacitorSystemUi, DeviceInfo, SystemUi } from '../platform/device';
 import { IdbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import {
   EmailComposer,

@@ -1,5 +1,10 @@
 import { reflectComponentType } from '@angular/core';
-import { SCREEN_REGISTRY, loadAccountSettingPage, screenForSegment, segmentOf } from './screen-registry';
+import {
+  SCREEN_REGISTRY,
+  loadAccountSettingPage,
+  screenForSegment,
+  segmentOf,
+} from './screen-registry';
 
 describe('screen registry', () => {
   it('names the twenty screens in registration order with their segments', () => {

@@ -17,7 +17,7 @@ import { InputDisplayComponent } from '../input-display/input-display.component'
 })
 export class CallerComponent {
   readonly caller = input<Caller>();
-  readonly inputs = input<FormInput[] | null>();
+  readonly inputs = input<readonly FormInput[] | null>();
 
   protected readonly lines = computed(() => {
     const caller = this.caller();

@@ -36,11 +36,14 @@ export class CallersListComponent {
   private readonly moment = inject(MomentService);
   private readonly window = inject(DOCUMENT).defaultView;
 
-  readonly callers = input<Caller[] | null>();
+  readonly callers = input<readonly Caller[] | null>();
   readonly tapCaller = output<TapCallerEvent>();
 
   // By identity of the record: a new list (a new search) leaves no row marked.
-  protected readonly selected = linkedSignal<Caller[] | null | undefined, Caller | undefined>({
+  protected readonly selected = linkedSignal<
+    readonly Caller[] | null | undefined,
+    Caller | undefined
+  >({
     source: this.callers,
     computation: () => undefined,
   });

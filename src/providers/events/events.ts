@@ -9,7 +9,7 @@ export interface AppTopics {
   [topic: string]: unknown[];
   'message:count': [delta: number];
   'agenda:set:options': [options: unknown];
-  'appointments:add:new': [appointment: unknown];
+  'appointments:add:new': [];
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];

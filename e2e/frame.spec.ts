@@ -1,0 +1,201 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
+import {
+  expect,
+  settle,
+  storeSession,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
+
+async function api(
+  standIn: StandInControl,
+  path: string,
+  init: RequestInit = {},
+): Promise<unknown> {
+  const response = await fetch(`${standIn.origin}/api/${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
+  });
+  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
+  return response.json();
+}
+
+/** A real session of the demo practitioner, as a login in an earlier run would have left it. */
+async function practitionerSession(standIn: StandInControl): Promise<Record<string, string>> {
+  const token = (await api(standIn, 'login', {
+    method: 'POST',
+    body: JSON.stringify({
+      email: DEMO_PRO.email,
+      password: DEMO_PRO.password,
+      host: DEMO_PRO.host,
+    }),
+  })) as string;
+  return {
+    token,
+    logged: 'true',
+    loginMode: 'pro',
+    email: DEMO_PRO.email,
+    callcenter: DEMO_PRO.host,
+  };
+}
+
+async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
+  const answer = (await api(standIn, 'patients/accounts/loginapp', {
+    method: 'POST',
+    body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
+  })) as { token: string; mobilePhonePatient: string };
+  return {
+    token: answer.token,
+    logged: 'true',
+    loginMode: 'caller',
+    email: DEMO_PATIENT.email,
+    numberphone: answer.mobilePhonePatient,
+    callcenter: DEMO_PRO.host,
+  };
+}
+
+function tabButton(page: Page, title: string) {
+  return page.locator('ion-tab-button').filter({ hasText: title });
+}
+
+async function openMenu(page: Page): Promise<string[]> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await settle(page);
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu.locator('ion-item ion-label').allInnerTexts();
+}
+
+test('a stored practitioner session opens the practice tabs with the unread badge and its menu', async ({
+  page,
+  standIn,
+}) => {
+  const session = await practitionerSession(standIn);
+  const unread = (await api(
+    standIn,
+    `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}/messages/length?unread=true`,
+    { headers: { Authorization: session['token'] } },
+  )) as number;
+  expect(unread).toBeGreaterThan(0);
+  await storeSession(page, session);
+  const before = (await standIn.requests()).length;
+
+  await page.goto('/');
+  await settle(page);
+
+  await expect(page.locator('page-login')).toHaveCount(0);
+  for (const title of ['Agenda', 'Messages', 'Créer une consigne']) {
+    await expect(tabButton(page, title)).toBeVisible();
+  }
+  await expect(tabButton(page, 'Messages').locator('ion-badge')).toHaveText(String(unread));
+  await expect(tabButton(page, 'Agenda')).toHaveClass(/tab-selected/);
+  await expect(visible(page, 'page-home ion-title')).toHaveText('Agenda');
+
+  const count = (await standIn.requests())
+    .slice(before)
+    .filter(
+      (r) =>
+        r.method === 'GET' &&
+        r.path ===
+          `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}/messages/length`,
+    );
+  expect(count.map((r) => [r.query, r.headers['authorization']])).toEqual([
+    [[['unread', 'true']], session['token']],
+  ]);
+
+  expect(await openMenu(page)).toEqual(['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Répertoire' }).click();
+  await settle(page);
+  await expect(visible(page, 'page-callers ion-title')).toHaveText('Répertoire');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+  await visible(page, 'page-callers ion-back-button').click();
+  await settle(page);
+  await expect(page.locator('page-callers')).toHaveCount(0);
+  await expect(tabButton(page, 'Messages').locator('ion-badge')).toHaveText(String(unread));
+});
+
+test('a stored patient session opens the patient tabs with the future appointments and its menu', async ({
+  page,
+  standIn,
+}) => {
+  const session = await patientSession(standIn);
+  const future = (await api(standIn, 'patients/appointments/count?future=true', {
+    headers: { Authorization: session['token'] },
+  })) as number;
+  await storeSession(page, session);
+  const before = (await standIn.requests()).length;
+
+  await page.goto('/');
+  await settle(page);
+
+  for (const title of ['Mes rendez-vous', 'Mes professionnels', 'Mon profil']) {
+    await expect(tabButton(page, title)).toBeVisible();
+  }
+  const badge = tabButton(page, 'Mes rendez-vous').locator('ion-badge');
+  if (future > 0) {
+    await expect(badge).toHaveText(String(future));
+    await expect(tabButton(page, 'Mes rendez-vous')).toHaveClass(/tab-selected/);
+  } else {
+    await expect(badge).toHaveCount(0);
+    await expect(tabButton(page, 'Mes professionnels')).toHaveClass(/tab-selected/);
+  }
+  const counts = (await standIn.requests())
+    .slice(before)
+    .filter((r) => r.method === 'GET' && r.path === 'patients/appointments/count');
+  expect(counts.map((r) => [r.query, r.headers['authorization']])).toEqual([
+    [[['future', 'true']], session['token']],
+  ]);
+
+  await settle(page);
+  expect(await openMenu(page)).toEqual(['Paramètres du compte', 'Déconnexion']);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
+  await settle(page);
+  await expect(visible(page, 'page-account-setting ion-title')).toHaveText(
+    'Paramétrage de mon compte',
+  );
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+});
+
+for (const [who, sessionOf] of [
+  ['practitioner', practitionerSession],
+  ['patient', patientSession],
+] as const) {
+  test(`"Déconnexion" takes the ${who} to the login screen and keeps "email" and "callcenter"`, async ({
+    page,
+    standIn,
+  }) => {
+    const session = await sessionOf(standIn);
+    await storeSession(page, session);
+    await page.goto('/');
+    await settle(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+    await openMenu(page);
+    await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
+    await settle(page);
+
+    await expect(page.locator('page-login')).toHaveCount(1);
+    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(
+        ['token', 'logged', 'loginMode', 'numberphone', 'email', 'callcenter'].map((k) => [
+          k,
+          localStorage.getItem(k),
+        ]),
+      ),
+    );
+    expect(stored).toEqual({
+      token: null,
+      logged: null,
+      loginMode: null,
+      numberphone: null,
+      email: session['email'],
+      callcenter: DEMO_PRO.host,
+    });
+  });
+}
