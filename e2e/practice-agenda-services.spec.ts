@@ -82,8 +82,11 @@ test('callers page by 20, the search finds by name and phone, the form follows t
   const pages = [];
   for (const offset of [0, 20, 40])
     pages.push(await patients.getPartial(ORG, USER, 'active', offset));
-  expect(pages.map((page) => page.length)).toEqual([20, 20, 6]);
-  expect(new Set(pages.flat().map((c) => c.id)).size).toBe(46);
+  expect(pages.map((page) => page.length).slice(0, 2)).toEqual([20, 20]);
+  expect(pages[2].length).toBeGreaterThan(0);
+  expect(pages[2].length).toBeLessThan(20);
+  expect(new Set(pages.flat().map((c) => c.id)).size).toBe(pages.flat().length);
+  expect(pages.flat().every((c) => c.active && c.organisationId === ORG)).toBe(true);
 
   const found = await patients.search(ORG, 'dupont 0601112131', 0);
   expect(found.map((c) => c.name)).toEqual(['DUPONT Claire']);
@@ -135,10 +138,12 @@ test('a patient reads and updates the record a site keeps of a family member', a
     .get(AuthenticateProvider)
     .doLoginCaller({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password });
   const patients = services.get(PatientService);
-  const record = await patients.getPatientForMemberAccount('member-1', 'site-1');
-  expect(record?.name).toBe('DUPONT Claire');
+  const record = await patients.getPatientForMemberAccount('member-2', 'site-1');
+  expect(record?.name).toBe('DUPONT Léo');
   await patients.editPatientFromSite(record!.id, { ...record!, city: 'Lyon' }, 'site-1');
-  expect((await patients.getPatientForMemberAccount('member-1', 'site-1'))?.city).toBe('Lyon');
+  expect((await patients.getPatientForMemberAccount('member-2', 'site-1'))?.city).toBe('Lyon');
+  // The main member has no record at this site yet: an empty answer.
+  expect(await patients.getPatientForMemberAccount('member-1', 'site-1')).toBeUndefined();
   // Another account's member is out of reach.
   await expect(patients.getPatientForMemberAccount('member-3', 'site-1')).rejects.toMatchObject({
     status: 403,

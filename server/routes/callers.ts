@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { badRequest, HttpFailure, notFound } from '../errors';
-import type { SitePatientRow } from '../fixtures/booking';
+import type { SitePatientLink } from '../fixtures/booking';
 import type { CallerRow } from '../fixtures/callers';
 import type { FamilyMemberRow } from '../fixtures/patients';
 import { requireOrganisation } from './agenda';
@@ -136,18 +136,19 @@ export const callerRoutes: RouteModule = (api, { db, sessions }) => {
       .table<FamilyMemberRow>('familyMembers')
       .some((m) => m.id === memberId && m.account_id === accountId);
 
+  const links = () => db.table<SitePatientLink>('sitePatients');
+
   api.get<{ Params: { memberId: string; siteId: string } }>(
     '/patients/accounts/members/:memberId/sites/:siteId',
     async (request, reply) => {
       const { subjectId } = sessions.requireCaller(request);
       const { memberId, siteId } = request.params;
       if (!ownMember(subjectId, memberId)) throw new HttpFailure(403, 'Forbidden');
-      const record = db
-        .table<SitePatientRow>('sitePatients')
-        .find((r) => r.siteId === siteId && r.memberId === memberId);
+      const link = links().find((l) => l.siteId === siteId && l.memberId === memberId);
+      const caller = link && callers().find((c) => c.id === link.patientId);
       // No record at this site yet: an empty answer.
-      if (!record) return reply.type('application/json').send('');
-      return record.patient;
+      if (!caller) return reply.type('application/json').send('');
+      return caller;
     },
   );
 
@@ -156,14 +157,16 @@ export const callerRoutes: RouteModule = (api, { db, sessions }) => {
     async (request) => {
       const { subjectId } = sessions.requireCaller(request);
       const { patientId, siteId } = request.params;
-      const record = db
-        .table<SitePatientRow>('sitePatients')
-        .find((r) => r.siteId === siteId && r.patient.id === patientId);
-      if (!record) throw notFound('No patient for id: ' + patientId);
-      if (!ownMember(subjectId, record.memberId)) throw new HttpFailure(403, 'Forbidden');
+      const link = links().find((l) => l.siteId === siteId && l.patientId === patientId);
+      if (!link) throw notFound('No patient for id: ' + patientId);
+      if (link.accountId !== subjectId || !ownMember(subjectId, link.memberId)) {
+        throw new HttpFailure(403, 'Forbidden');
+      }
+      const caller = callers().find((c) => c.id === patientId);
+      if (!caller) throw notFound('No patient for id: ' + patientId);
       const { organisationId: _o, ...fields } = editable(request.body);
-      record.patient = { ...record.patient, ...fields };
-      return record.patient;
+      Object.assign(caller, fields);
+      return caller;
     },
   );
 };
