@@ -179,6 +179,33 @@ describe('AppointmentsService: the patient side', () => {
       },
     );
 
+    it.each([
+      [
+        'postAptConfirmToken',
+        'set' as const,
+        'patients/appointments/tokens/confirm',
+        () => appointments.postAptConfirmToken(NEW_TOKEN),
+      ],
+      [
+        'validationAppointment',
+        'remove' as const,
+        'patients/appointments/tokens/tok-a/confirm?family_member_id=m-1&force=false',
+        () => appointments.validationAppointment(CONFIRMATION, 'm-1', 'tok-a'),
+      ],
+    ])('%s completes only once the device store is done', async (_name, step, address, call) => {
+      let release!: () => void;
+      vi.spyOn(records, step).mockReturnValue(new Promise<void>((resolve) => (release = resolve)));
+      let completed = false;
+      const done = call().then(() => (completed = true));
+      http.expectOne(`${BASE}/${address}`).flush(JSON.stringify(TOKEN));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(records[step]).toHaveBeenCalledTimes(1);
+      expect(completed).toBe(false);
+      release();
+      await done;
+      expect(completed).toBe(true);
+    });
+
     it('completes with the booking when only the removal of the token fails', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       records.values.set('aptConfirmToken', JSON.stringify(TOKEN));
