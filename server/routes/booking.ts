@@ -1,51 +1,121 @@
-import type { RouteModule } from '../context';
+import type { RouteModule, StandIn } from '../context';
 import { HttpFailure, badRequest, notFound } from '../errors';
 import {
-  type BookedAppointment,
-  type BookingRow,
+  BOOKED_BY,
+  type BookedAppointmentRow,
+  type BookedCaller,
+  type BookedMain,
   type BookingTokenRow,
-  type SitePatientRow,
-  DEMO_DOCTOR,
-  ONLINE_ACTIVITY,
+  NO_FLAGS,
+  type SitePatientLink,
   TOKEN_LIFETIME_MS,
 } from '../fixtures/booking';
-import type { ReasonRow, SiteOptionsRow } from '../fixtures/professionnals';
+import type { FamilyMemberRow } from '../fixtures/patients';
+import type { ProfessionnalRow, ReasonRow, SiteOptionsRow } from '../fixtures/professionnals';
 import { accountHelpers } from './patients';
 
-type Payload = Partial<Omit<BookedAppointment, 'status' | 'id'>> &
-  Partial<BookedAppointment['status']> & { reasonId?: string };
+type Payload = Partial<Omit<BookedMain, 'status' | 'id'>> &
+  Partial<BookedMain['status']> & { reasonId?: string };
 
 interface Confirmation {
   patient?: Record<string, unknown> & { id?: string; name?: string };
   appointment?: Payload;
 }
 
+interface FreeSlot {
+  siteId: string;
+  reasonId: string;
+  range: { start: string };
+}
+
 const PAGE = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Caller fields a patient may write; the practice keeps its own flags and notes. */
+const PATIENT_FIELDS = [
+  'name',
+  'gender',
+  'birthdate',
+  'phoneNumber',
+  'mobilePhoneNumber',
+  'officePhoneNumber',
+  'faxNumber',
+  'referringDoctor',
+  'socialSecurityNumber',
+  'email',
+  'address',
+  'zipCode',
+  'city',
+  'country',
+  'customFields',
+];
 
 function isInstant(value: unknown): value is string {
   return typeof value === 'string' && !Number.isNaN(Date.parse(value));
 }
 
-function activityFor(db: Parameters<RouteModule>[1]['db'], id: string) {
-  const practice = db.table<typeof ONLINE_ACTIVITY>('activities').find((a) => a.id === id);
-  return practice ?? { ...ONLINE_ACTIVITY, id };
+function patientFields(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    PATIENT_FIELDS.filter((k) => body[k] !== undefined).map((k) => [k, body[k]]),
+  );
+}
+
+/** The appointment with its records resolved, as the patient's requests answer it. */
+function fullAppointment(db: StandIn['db'], row: BookedAppointmentRow) {
+  const patient = db.table<BookedCaller>('callers').find((c) => c.id === row.main.patientId);
+  const activity = db
+    .table<{ id: string; name: string; slotLength: number; color: string }>('activityTypes')
+    .find((a) => a.id === row.main.activityId);
+  const reason = db.table<ReasonRow>('reasons').find((r) => r.id === row.reasonId);
+  const doctor = db.table<{ id: string }>('users').find((u) => u.id === row.doctorId);
+  return {
+    main: row.main,
+    patient: patient ?? { id: row.main.patientId, name: '' },
+    activity: activity
+      ? {
+          id: activity.id,
+          name: activity.name,
+          slotLength: activity.slotLength,
+          color: activity.color,
+        }
+      : { id: row.main.activityId, name: '', slotLength: 0, color: '' },
+    ...(reason ? { reason } : {}),
+    doctor: doctor ?? { id: row.doctorId, email: '', information: { name: '' } },
+    details: row.details,
+  };
 }
 
 /** The patient's appointments, the slot holds and the confirmation that turns a hold into a booking. */
 export const bookingRoutes: RouteModule = (api, ctx) => {
   const { db } = ctx;
   const helpers = accountHelpers(ctx);
-  const bookings = () => db.table<BookingRow>('bookings');
+  const appointments = () => db.table<BookedAppointmentRow>('appointments');
+  const links = () => db.table<SitePatientLink>('sitePatients');
   const tokens = () => db.table<BookingTokenRow>('bookingTokens');
-  const isFuture = (row: BookingRow) => Date.parse(row.full.main.startTime) >= Date.now();
-  const isLive = (row: BookingRow) =>
-    !row.full.main.status.cancelled && !row.full.main.status.deleted;
+  const isFuture = (row: BookedAppointmentRow) => Date.parse(row.main.startTime) >= Date.now();
+  const isLive = (row: BookedAppointmentRow) =>
+    !row.main.status.cancelled && !row.main.status.deleted;
 
-  const ownBookings = (accountId: string, future: string | undefined) => {
+  /** The online bookings of the account's members, at every site. */
+  const accountBookings = (accountId: string) => {
+    const own = links().filter((l) => l.accountId === accountId);
+    return appointments().filter(
+      (row) =>
+        row.reasonId !== undefined &&
+        own.some(
+          (l) =>
+            l.patientId === row.main.patientId &&
+            db
+              .table<ReasonRow>('reasons')
+              .some((r) => r.id === row.reasonId && r.siteId === l.siteId),
+        ),
+    );
+  };
+
+  const when = (accountId: string, future: string | undefined) => {
     if (future !== 'true' && future !== 'false') throw badRequest('future must be true or false');
-    return bookings().filter(
-      (row) => row.accountId === accountId && isFuture(row) === (future === 'true'),
+    return accountBookings(accountId).filter(
+      (row) => isLive(row) && isFuture(row) === (future === 'true'),
     );
   };
 
@@ -53,9 +123,8 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
     '/patients/appointments/count',
     async (request, reply) => {
       const account = helpers.own(request);
-      const count = ownBookings(account.id, request.query.future).filter(isLive).length;
       reply.type('application/json; charset=utf-8');
-      return JSON.stringify(count);
+      return JSON.stringify(when(account.id, request.query.future).length);
     },
   );
 
@@ -65,16 +134,11 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
       const account = helpers.own(request);
       const offset = Number(request.query.offset ?? 0);
       if (!Number.isInteger(offset) || offset < 0) throw badRequest('Invalid offset');
-      const future = request.query.future === 'true';
-      return ownBookings(account.id, request.query.future)
-        .filter(isLive)
-        .sort(
-          (a, b) =>
-            (future ? 1 : -1) *
-            (Date.parse(a.full.main.startTime) - Date.parse(b.full.main.startTime)),
-        )
+      const sign = request.query.future === 'true' ? 1 : -1;
+      return when(account.id, request.query.future)
+        .sort((a, b) => sign * (Date.parse(a.main.startTime) - Date.parse(b.main.startTime)))
         .slice(offset, offset + PAGE)
-        .map((row) => row.full);
+        .map((row) => fullAppointment(db, row));
     },
   );
 
@@ -120,102 +184,130 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
     );
     if (!token || Date.parse(token.expiresAt) < Date.now())
       throw new HttpFailure(410, 'Token expired');
-    const member = helpers.member(account, request.query.family_member_id ?? '');
+    const member: FamilyMemberRow = helpers.member(account, request.query.family_member_id ?? '');
     const { force } = request.query;
     if (force !== 'true' && force !== 'false') throw badRequest('force must be true or false');
     const { patient, appointment } = request.body ?? {};
     if (!patient || typeof patient.name !== 'string' || !appointment)
       throw badRequest('Missing patient or appointment');
+    // The screen may reuse a held token for another slot, reason or activity: the appointment says which.
     const reason = db
       .table<ReasonRow>('reasons')
-      .find((r) => r.id === (appointment.reasonId ?? token.reason_id));
+      .find((r) => r.id === (appointment.reasonId || token.reason_id));
     if (!reason) throw notFound('No reason for id: ' + appointment.reasonId);
+    const site = db
+      .table<ProfessionnalRow>('professionnals')
+      .find((p) => p.record.site.id === reason.siteId);
+    if (!site) throw notFound('No site for id: ' + reason.siteId);
     const start = appointment.startTime || token.slot;
     if (!isInstant(start)) throw badRequest('Invalid startTime');
 
+    let link = links().find(
+      (l) => l.siteId === reason.siteId && l.memberId === member.id && l.accountId === account.id,
+    );
+    if (patient.id && patient.id !== link?.patientId)
+      throw notFound('No patient for id: ' + patient.id);
+
     // The same person, at the same site, for the same reason, still to come.
-    const duplicate = bookings().find(
+    const duplicate = appointments().find(
       (row) =>
-        row.memberId === member.id &&
-        row.siteId === reason.siteId &&
-        row.full.reason.id === reason.id &&
+        link !== undefined &&
+        row.main.patientId === link.patientId &&
+        row.reasonId === reason.id &&
         isLive(row) &&
         isFuture(row),
     );
     if (duplicate && force !== 'true') {
-      throw new HttpFailure(409, 'Duplicate appointment|' + duplicate.full.main.startTime);
+      throw new HttpFailure(409, 'Duplicate appointment|' + duplicate.main.startTime);
     }
 
-    const records = db.table<SitePatientRow>('sitePatients');
-    let record = records.find((r) => r.siteId === reason.siteId && r.memberId === member.id);
-    if (patient.id && record?.patient.id !== patient.id)
-      throw notFound('No patient for id: ' + patient.id);
-    const saved = { ...patient, id: record?.patient.id ?? db.newId('caller'), name: patient.name };
-    if (record) record.patient = saved;
-    else records.push((record = { siteId: reason.siteId, memberId: member.id, patient: saved }));
+    const callers = db.table<BookedCaller>('callers');
+    let caller = link && callers.find((c) => c.id === link!.patientId);
+    if (caller) {
+      Object.assign(caller, patientFields(patient));
+    } else {
+      caller = {
+        active: true,
+        unwanted: false,
+        notes: '',
+        customFields: {},
+        ...patientFields(patient),
+        id: db.newId('caller'),
+        organisationId: site.organisationId,
+        name: patient.name,
+        createdAt: new Date().toISOString(),
+      };
+      callers.push(caller);
+      links().push(
+        (link = {
+          siteId: reason.siteId,
+          memberId: member.id,
+          accountId: account.id,
+          patientId: caller.id,
+        }),
+      );
+    }
 
     const now = new Date().toISOString();
-    const end =
-      appointment.endTime || new Date(Date.parse(start) + reason.slotLength * 60_000).toISOString();
-    const main: BookedAppointment = {
-      id: db.newId('booking'),
-      activityId: appointment.activityId || token.activity_id,
-      patientId: saved.id,
-      startTime: new Date(start).toISOString(),
-      endTime: end,
-      observations: appointment.observations ?? '',
-      firstTime: appointment.firstTime ?? false,
-      bookedByPatient: true,
-      remindWith: appointment.remindWith ?? '',
-      daysBeforeReminder: appointment.daysBeforeReminder ?? null,
-      customFields: appointment.customFields ?? {},
-      status: {
-        cancelled: false,
-        arrived: false,
-        missed: false,
-        deleted: false,
-        confirmed: false,
-        warning: false,
+    const startTime = new Date(start).toISOString();
+    const row: BookedAppointmentRow = {
+      organisationId: site.organisationId,
+      doctorId: site.doctorId,
+      reasonId: reason.id,
+      main: {
+        id: db.newId('apt'),
+        activityId: appointment.activityId || token.activity_id,
+        patientId: caller.id,
+        startTime,
+        endTime:
+          appointment.endTime ||
+          new Date(Date.parse(start) + reason.slotLength * 60_000).toISOString(),
+        observations: appointment.observations ?? '',
+        firstTime: appointment.firstTime ?? false,
+        bookedByPatient: true,
+        remindWith: appointment.remindWith ?? '',
+        daysBeforeReminder: appointment.daysBeforeReminder ?? null,
+        customFields: appointment.customFields ?? {},
+        status: { ...NO_FLAGS },
+        createdAt: now,
+        editedAt: now,
       },
-      createdAt: now,
-      editedAt: now,
+      details: { createdBy: BOOKED_BY },
     };
-    const row: BookingRow = {
-      accountId: account.id,
-      memberId: member.id,
-      siteId: reason.siteId,
-      full: {
-        main,
-        patient: saved,
-        activity: activityFor(db, main.activityId),
-        reason,
-        doctor: DEMO_DOCTOR,
-        details: { createdBy: member.name, editedBy: '' },
-      },
-    };
-    bookings().push(row);
+    appointments().push(row);
     tokens().splice(tokens().indexOf(token), 1);
-    return row.full;
+    // The slot is no longer free.
+    const free = db.table<FreeSlot>('onlineSlots');
+    const taken = free.findIndex(
+      (s) =>
+        s.siteId === reason.siteId &&
+        s.reasonId === reason.id &&
+        Date.parse(s.range.start) === Date.parse(startTime),
+    );
+    if (taken >= 0) free.splice(taken, 1);
+    return fullAppointment(db, row);
   });
 
   api.put<{ Params: { accountId: string; aptId: string }; Body: Payload }>(
     '/patients/accounts/:accountId/appointments/:aptId/cancel',
     async (request) => {
       const account = helpers.own(request, request.params.accountId);
-      const row = bookings().find(
-        (b) => b.accountId === account.id && b.full.main.id === request.params.aptId,
-      );
+      const row = accountBookings(account.id).find((b) => b.main.id === request.params.aptId);
       if (!row) throw notFound('No appointment for id: ' + request.params.aptId);
       const body = request.body;
       if (!body || body.cancelled !== true) throw badRequest('A cancellation sends cancelled true');
-      const options = db.table<SiteOptionsRow>('siteOptions').find((o) => o.site_id === row.siteId);
-      const daysLeft = Math.trunc((Date.parse(row.full.main.startTime) - Date.now()) / DAY_MS);
+      const reason = db.table<ReasonRow>('reasons').find((r) => r.id === row.reasonId);
+      const options = db
+        .table<SiteOptionsRow>('siteOptions')
+        .find((o) => o.site_id === reason?.siteId);
+      const daysLeft = Math.trunc((Date.parse(row.main.startTime) - Date.now()) / DAY_MS);
       if (options && daysLeft < options.aptCancelDays) throw badRequest('Too late to cancel');
-      row.full.main.status.cancelled = true;
-      row.full.main.observations = body.observations ?? row.full.main.observations;
-      row.full.main.editedAt = new Date().toISOString();
-      row.full.details.editedBy = row.full.patient['name'] as string;
-      return row.full;
+      row.main.status.cancelled = true;
+      row.main.observations =
+        typeof body.observations === 'string' ? body.observations : row.main.observations;
+      row.main.editedAt = new Date().toISOString();
+      row.details.editedBy = BOOKED_BY;
+      return fullAppointment(db, row);
     },
   );
 };

@@ -101,7 +101,7 @@ export class AppointmentsService {
   }
 
   /** The account's appointments from position `offset` of the server's list. */
-  getCallerAppointments(future: boolean, offset: number): Promise<unknown[]> {
+  getCallerAppointments(future: boolean, offset: number): Promise<FullAppointment[]> {
     return this.api.get(['patients', 'appointments'], {
       query: [
         ['future', future],
@@ -159,7 +159,11 @@ export class AppointmentsService {
   }
 
   /** `apt` is the appointment's new state, cancelled and with the patient's reason in its observations. */
-  cancelOnlineAppointment(accountId: string, aptId: string, apt: object): Promise<unknown> {
+  cancelOnlineAppointment(
+    accountId: string,
+    aptId: string,
+    apt: AppointmentPayload,
+  ): Promise<unknown> {
     return this.api.put(['patients', 'accounts', accountId, 'appointments', aptId, 'cancel'], apt);
   }
 }

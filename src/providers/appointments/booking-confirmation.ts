@@ -1,8 +1,11 @@
+import type { Caller } from '../patient/caller';
+import type { AppointmentPayload } from './appointment-payload';
+
 /**
- * Body of a booking confirmation: the member's patient record at the site (without `id` when the
- * practice holds none) and the appointment of the online booking.
+ * Body of a booking confirmation: the member's patient record at the site, without `id` when the
+ * practice holds none yet, and the appointment of the online booking.
  */
-export interface BookingConfirmation<Patient = object, Payload = object> {
-  patient: Patient;
-  appointment: Payload;
+export interface BookingConfirmation {
+  patient: Caller | Omit<Caller, 'id'>;
+  appointment: AppointmentPayload;
 }

@@ -9,7 +9,10 @@ import {
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
+import { blankCaller } from '../patient/caller';
+import { bookingPayload } from './appointment-payload';
 import { AppointmentsService } from './appointments.service';
+import type { BookingConfirmation } from './booking-confirmation';
 import { AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
 import { bookingRefusal } from './booking-refusal';
 
@@ -23,9 +26,17 @@ const NEW_TOKEN: NewAptConfirmToken = {
   account_id: 'account-1',
 };
 const TOKEN: AptConfirmToken = { id: 'tok-a', ...NEW_TOKEN };
-const CONFIRMATION = {
-  patient: { name: 'DUPONT Jean', email: 'j@mail.test' },
-  appointment: { activityId: 'act-1', reasonId: 'reason-1', patientId: '', bookedByPatient: true },
+const { id: _none, ...newPatient } = blankCaller({ name: 'DUPONT Jean', email: 'j@mail.test' });
+const CONFIRMATION: BookingConfirmation = {
+  patient: newPatient,
+  appointment: bookingPayload({
+    activityId: 'act-1',
+    reasonId: 'reason-1',
+    slot: NEW_TOKEN.slot,
+    firstTime: true,
+    daysBeforeReminder: 2,
+    customFields: {},
+  }),
 };
 
 describe('AppointmentsService: the patient side', () => {
@@ -81,12 +92,7 @@ describe('AppointmentsService: the patient side', () => {
   });
 
   it('cancels an online appointment with the payload, account first in the path', async () => {
-    const apt = {
-      activityId: 'act-1',
-      reasonId: 'reason-1',
-      cancelled: true,
-      observations: 'Empêché',
-    };
+    const apt = { ...CONFIRMATION.appointment, cancelled: true, observations: 'Empêché' };
     const done = appointments.cancelOnlineAppointment('account/1', 'apt 1', apt);
     expectRequest(
       'PUT',
@@ -172,6 +178,33 @@ describe('AppointmentsService: the patient side', () => {
         expect(await appointments.getAptConfirmTokenStorage()).toEqual(TOKEN);
       },
     );
+
+    it.each([
+      [
+        'postAptConfirmToken',
+        'set' as const,
+        'patients/appointments/tokens/confirm',
+        () => appointments.postAptConfirmToken(NEW_TOKEN),
+      ],
+      [
+        'validationAppointment',
+        'remove' as const,
+        'patients/appointments/tokens/tok-a/confirm?family_member_id=m-1&force=false',
+        () => appointments.validationAppointment(CONFIRMATION, 'm-1', 'tok-a'),
+      ],
+    ])('%s completes only once the device store is done', async (_name, step, address, call) => {
+      let release!: () => void;
+      vi.spyOn(records, step).mockReturnValue(new Promise<void>((resolve) => (release = resolve)));
+      let completed = false;
+      const done = call().then(() => (completed = true));
+      http.expectOne(`${BASE}/${address}`).flush(JSON.stringify(TOKEN));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(records[step]).toHaveBeenCalledTimes(1);
+      expect(completed).toBe(false);
+      release();
+      await done;
+      expect(completed).toBe(true);
+    });
 
     it('completes with the booking when only the removal of the token fails', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -284,6 +284,27 @@ describe('AuthenticateProvider', () => {
       expect(seen).toEqual(['logged:true', 'mode:pro']);
     });
 
+    it.each([
+      ['autoLoginPro', LOGIN, '"tok-late"', 'credentials'],
+      ['autoLoginCaller', SIGNIN, '{"token":"tok-late"}', 'patient-creds'],
+    ] as const)(
+      'a logout during %s wins: the late answer revives no session',
+      async (op, url, answer, key) => {
+        const { auth, seen } = start();
+        const done = auth[op]();
+        await settle();
+        const login = http.expectOne(url);
+        auth.logout();
+        await settle();
+        expect(seen.slice(-2)).toEqual(['logged:false', 'mode:undefined']);
+        login.flush(answer);
+        await expect(done).rejects.toThrow(/Signed out/);
+        expect(strings.values.has('token')).toBe(false);
+        expect(strings.values.has('logged')).toBe(false);
+        expect(protectedStore.values.has(key)).toBe(false);
+      },
+    );
+
     it('without kept credentials autoLoginPro fails before removing anything', async () => {
       protectedStore.values.delete('credentials');
       const { auth } = start();

@@ -31,6 +31,8 @@ export class AuthenticateProvider {
 
   /** Re-logins under way, one per mode: a second request for one shares its outcome. */
   private readonly reLogins = new Map<LoginMode, Promise<string>>();
+  /** Counts logouts, so that a re-login overtaken by one does not bring the session back. */
+  private logouts = 0;
 
   readonly isLogged: Observable<boolean> = this.logged.asObservable();
   readonly isLoggedMode: Observable<LoginMode | undefined> = this.loginMode.asObservable();
@@ -56,15 +58,18 @@ export class AuthenticateProvider {
 
   /** Runs in the background; its end shows through the two values. */
   logout(): void {
+    this.logouts += 1;
     void this.runLogout();
   }
 
   autoLoginPro(): Promise<string> {
     return this.shared('pro', async () => {
+      const logouts = this.logouts;
       const credentials = await this.protectedStore.get<Credentials>('credentials');
       await this.dropSessionRecords();
       await this.protectedStore.remove('patient-creds');
       const token = await this.session.login(credentials);
+      await this.refuseAfterLogout(logouts, 'credentials');
       this.strings.set('email', text(credentials.email));
       this.strings.set('token', token);
       this.strings.set('logged', 'true');
@@ -75,14 +80,26 @@ export class AuthenticateProvider {
 
   autoLoginCaller(): Promise<string> {
     return this.shared('caller', async () => {
+      const logouts = this.logouts;
       const credentials = await this.protectedStore.get<PatientCredentials>('patient-creds');
       await this.dropSessionRecords();
       // Removed before the sign-in: a refused sign-in leaves no request to try again with.
       await this.protectedStore.remove('patient-creds');
       const answer = await this.patientAccounts.signin(credentials);
+      await this.refuseAfterLogout(logouts, 'patient-creds');
       this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
       return answer.token;
     });
+  }
+
+  /**
+   * A logout that ran while the re-login was under way wins: the request the login kept again is
+   * removed and no session is written.
+   */
+  private async refuseAfterLogout(logoutsAtStart: number, keptKey: string): Promise<void> {
+    if (this.logouts === logoutsAtStart) return;
+    await this.protectedStore.remove(keptKey);
+    throw new Error('Signed out during the silent re-login');
   }
 
   private shared(mode: LoginMode, reLogin: () => Promise<string>): Promise<string> {

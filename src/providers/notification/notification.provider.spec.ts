@@ -15,7 +15,11 @@ import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { User } from '../user/user';
-import { NoPushRegistrationError, NotificationProvider } from './notification.provider';
+import {
+  NoPushRegistrationError,
+  NotificationProvider,
+  PushRegistrationEndedError,
+} from './notification.provider';
 import { UserDevice } from './user-device';
 
 const BASE = 'https://api.test';
@@ -205,6 +209,24 @@ describe('NotificationProvider registration', () => {
     const refused = new Error('registration refused');
     push.registration!.error(refused);
     await expect(registering).rejects.toBe(refused);
+  });
+
+  it('fails, rather than waiting forever, when the facility ends the registration before an id', async () => {
+    const { provider, push } = setUp();
+    const registering = provider.getDeviceToken(drMartin);
+    await initialised(push);
+    push.registration!.complete();
+    await expect(registering).rejects.toBeInstanceOf(PushRegistrationEndedError);
+  });
+
+  it('ignores the end of a registration that already gave its id', async () => {
+    const { provider, http, push } = setUp();
+    const registering = provider.getDeviceToken(drMartin);
+    await initialised(push);
+    push.registration!.next('reg-1');
+    push.registration!.complete();
+    (await expectRequest(http, DEVICES, 'GET')).flush(JSON.stringify([device()]));
+    expect(await registering).toEqual(device());
   });
 
   it.each([

@@ -25,6 +25,14 @@ export class NoPushRegistrationError extends Error {
   }
 }
 
+/** Raised when the push facility ends a registration before giving it an id. */
+export class PushRegistrationEndedError extends Error {
+  constructor() {
+    super('Push registration ended before an id was given');
+    this.name = 'PushRegistrationEndedError';
+  }
+}
+
 /** Raised by a loader when no form serves the record and none is marked default. */
 export class NoFormError extends Error {
   constructor(kind: 'appointment' | 'message') {
@@ -86,9 +94,17 @@ export class NotificationProvider {
     }
     return new Promise<UserDevice>((resolve, reject) => {
       this.pending = { resolve, reject };
+      let given = false;
       this.listener = this.push.init(this.options).subscribe({
-        next: (token) => this.enqueue(token, user, generation),
+        next: (token) => {
+          given = true;
+          this.enqueue(token, user, generation);
+        },
         error: (failure: unknown) => this.fail(generation, failure),
+        // Another initialisation took the registration over: without this the caller would wait forever.
+        complete: () => {
+          if (!given) this.fail(generation, new PushRegistrationEndedError());
+        },
       });
     });
   }

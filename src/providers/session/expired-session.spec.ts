@@ -109,6 +109,24 @@ describe('expired-session rule', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('a request refused after another screen renewed the session repeats without a second login', async () => {
+    const agenda = session.run(() => api.get('agendas?user=me'));
+    const user = session.run(() => api.get('users/me'));
+    await settle();
+    const slow = http.expectOne(`${TEST_API}/users/me`);
+    expired(http.expectOne(`${TEST_API}/agendas?user=me`));
+    (await next('login')).flush('"fresh"');
+    (await next('agendas?user=me')).flush('{}');
+    expect((await agenda).ok).toBe(true);
+    // The slow answer was sent with the old token and arrives after the renewal.
+    expired(slow);
+    const repeat = await next('users/me');
+    expect(repeat.request.headers.get('Authorization')).toBe('fresh');
+    repeat.flush('{"id":"u1"}');
+    expect(await user).toEqual({ ok: true, value: { id: 'u1' } });
+    http.expectNone(LOGIN);
+  });
+
   it('sends a prepared body again as it is, preparing it once', async () => {
     const message = { id: 'm1', content: 'Bonjour' };
     const prepare = vi.fn(() => ({ ...message, content: `${message.content}\n\nRéponse` }));

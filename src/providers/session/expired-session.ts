@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { errorText } from '../api/api-error';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { Tools } from '../tools/tools.service';
+import { SessionService } from './session.service';
 
 export const EXPIRED_SESSION = 'Expired session';
 export const SESSION_EXPIRED_WORDS = 'Session expiré';
@@ -37,6 +38,7 @@ export interface SessionRunOptions {
  */
 export abstract class ExpiredSession {
   private readonly tools = inject(Tools);
+  private readonly session = inject(SessionService);
   protected readonly auth = inject(AuthenticateProvider);
 
   protected abstract reLogin(): Promise<string>;
@@ -45,14 +47,18 @@ export abstract class ExpiredSession {
     operation: () => Promise<T>,
     options: SessionRunOptions = {},
   ): Promise<SessionRunResult<T>> {
+    const tokenUsed = this.session.getToken();
     const first = await attempt(operation);
     if (first.ok) return first;
     if (!this.isExpired(first.error, options)) return this.otherFailure(first.error, options);
 
-    try {
-      await this.reLogin();
-    } catch (failure) {
-      return this.sessionLost(failure, options);
+    // A re-login that another screen completed meanwhile already renewed the token: use it.
+    if (this.session.getToken() === tokenUsed) {
+      try {
+        await this.reLogin();
+      } catch (failure) {
+        return this.sessionLost(failure, options);
+      }
     }
     startAside(options.afterRelogin);
 
