@@ -1,0 +1,337 @@
+import 'fake-indexeddb/auto';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
+import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { LocalStringStore, StringStore } from '../../platform/string-store';
+import { bookingPayload } from '../appointments/appointment-payload';
+import { AppointmentsService } from '../appointments/appointments.service';
+import type { BookingConfirmation } from '../appointments/booking-confirmation';
+import { bookingRefusal } from '../appointments/booking-refusal';
+import { AuthenticateProvider } from '../authenticate/authenticate.provider';
+import { MailerProvider } from '../mailer/mailer.provider';
+import { blankCaller } from '../patient/caller';
+import { ProfessionnalsProvider } from '../professionnals/professionnals.provider';
+import { PatientAccountsProvider } from './patient-accounts.provider';
+
+// The stand-in's demo data that these tests lean on.
+const DEMO = {
+  accountId: 'account-1',
+  email: 'claire.dupont@example.fr',
+  password: 'demo1234',
+  members: ['member-1', 'member-2'],
+  /** The code of every activation SMS the stand-in sends. */
+  activationCode: '482915',
+  expiredToken: 'token-expired',
+  /** A site that refuses to join a patient's list. */
+  closedSite: 'site-3',
+};
+const HOST = 'rdv.example.test';
+const NEW_ACCOUNT = {
+  name: 'MOREAU Julie',
+  mobilePhone: '0677001122',
+  email: 'julie.moreau@example.fr',
+  password: 'Booking2027x',
+};
+
+interface Logged {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** A slot some days ahead, as the slot screen sends it: UTC with milliseconds. */
+function slotIn(days: number, hourUtc: number): string {
+  const date = new Date();
+  date.setUTCDate(date.getUTCDate() + days);
+  date.setUTCHours(hourUtc, 0, 0, 0);
+  return date.toISOString();
+}
+
+/** A confirmation for a member the practice does not know yet. */
+function confirmation(name: string, reasonId: string, slot: string): BookingConfirmation {
+  const { id: _none, ...patient } = blankCaller({ name, email: 'patient@example.fr' });
+  return {
+    patient,
+    appointment: bookingPayload({
+      activityId: 'act-consult',
+      reasonId,
+      slot,
+      firstTime: true,
+      daysBeforeReminder: 2,
+      customFields: {},
+    }),
+  };
+}
+
+// The stand-in server in its own process, answering real HTTP on a free port.
+describe('patient services over HTTP against the stand-in', () => {
+  let server: ChildProcess;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    origin = await new Promise<string>((resolve, reject) => {
+      server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+      server.stdout?.on('data', (chunk: Buffer) => {
+        const found = /listening on (\S+)/.exec(String(chunk));
+        if (found) resolve(found[1]);
+      });
+    });
+  }, 30_000);
+
+  afterAll(() => {
+    server?.kill('SIGTERM');
+  });
+
+  beforeEach(async () => {
+    await control('reset');
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        {
+          provide: APP_SETTINGS,
+          useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: `${origin}/api`, bookingSiteHost: HOST },
+        },
+        { provide: StringStore, useClass: LocalStringStore },
+        { provide: KeyValueStore, useClass: IdbKeyValueStore },
+        { provide: ProtectedStore, useClass: WebCryptoProtectedStore },
+      ],
+    });
+    await TestBed.inject(KeyValueStore).remove('aptConfirmToken');
+    await TestBed.inject(ProtectedStore).remove('patient-creds');
+  });
+
+  async function control(what: string): Promise<void> {
+    const answer = await fetch(`${origin}/__control/${what}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(answer.ok).toBe(true);
+  }
+
+  async function requestsTo(method: string, path: string): Promise<Logged[]> {
+    const all: Logged[] = await (await fetch(`${origin}/__control/requests`)).json();
+    return all.filter((r) => r.method === method && r.path === path);
+  }
+
+  const accounts = () => TestBed.inject(PatientAccountsProvider);
+  const auth = () => TestBed.inject(AuthenticateProvider);
+  const pros = () => TestBed.inject(ProfessionnalsProvider);
+  const appointments = () => TestBed.inject(AppointmentsService);
+  const signInDemo = () => auth().doLoginCaller({ email: DEMO.email, password: DEMO.password });
+
+  it('a new patient signs up, activates by SMS code, signs in and books a slot', async () => {
+    await accounts().signup(NEW_ACCOUNT);
+    const [signup] = await requestsTo('POST', 'patients/accounts/signup');
+    expect(signup.query).toEqual([
+      ['confirmWith', 'sms'],
+      ['hostname', HOST],
+      ['pathname', '/quindel'],
+    ]);
+    expect(signup.headers['authorization']).toBeUndefined();
+    expect(JSON.parse(signup.body!)).toEqual(NEW_ACCOUNT);
+    await expect(accounts().signup(NEW_ACCOUNT)).rejects.toMatchObject({
+      error: 'Unactived account already exist',
+    });
+
+    // Not activated yet: the sign-in is refused and no session begins.
+    const credentials = { email: NEW_ACCOUNT.email, password: NEW_ACCOUNT.password };
+    await expect(auth().doLoginCaller(credentials)).rejects.toMatchObject({
+      error: 'Account is unvalidated',
+    });
+    expect(localStorage.getItem('token')).toBeNull();
+
+    await expect(
+      accounts().activeAccount('000000', NEW_ACCOUNT.email, 'sms'),
+    ).rejects.toMatchObject({ status: 400 });
+    expect(await accounts().activeAccount(DEMO.activationCode, NEW_ACCOUNT.email, 'sms')).toBe(
+      'phone_validated',
+    );
+    await expect(accounts().signup(NEW_ACCOUNT)).rejects.toMatchObject({
+      error: 'Actived account already exist',
+    });
+
+    const token = await auth().doLoginCaller(credentials);
+    expect(localStorage.getItem('token')).toBe(token);
+    expect(localStorage.getItem('numberphone')).toBe(NEW_ACCOUNT.mobilePhone);
+
+    const account = await accounts().getAccount();
+    expect(account).toMatchObject({ email: NEW_ACCOUNT.email, status: 'phone_validated' });
+    const main = await accounts().getMainMember(account.id);
+    expect(main).toMatchObject({
+      name: NEW_ACCOUNT.name,
+      account_id: account.id,
+      mainMember: true,
+    });
+    expect(await appointments().countCallersAppointment(true)).toBe(0);
+
+    const [reason] = await pros().getAppointmentsReasons('site-1');
+    const options = await pros().getSiteOption('site-1');
+    const slot = slotIn(2, 9);
+    const hold = await appointments().postAptConfirmToken({
+      activity_id: 'act-consult',
+      reason_id: reason.id,
+      slot,
+      login: true,
+      account_id: account.id,
+    });
+    expect(hold.id).toBeTruthy();
+    expect(await appointments().getAptConfirmTokenStorage()).toEqual(hold);
+
+    const body = confirmation(main.name, reason.id, slot);
+    body.appointment.daysBeforeReminder = options.aptReminderDays;
+    await appointments().validationAppointment(body, main.id, hold.id);
+    const [confirmed] = await requestsTo('POST', `patients/appointments/tokens/${hold.id}/confirm`);
+    expect(confirmed.query).toEqual([
+      ['family_member_id', main.id],
+      ['force', 'false'],
+    ]);
+    expect(confirmed.headers['authorization']).toBe(token);
+    expect(JSON.parse(confirmed.body!)).toEqual(body);
+    await expect(appointments().getAptConfirmTokenStorage()).rejects.toThrow();
+
+    expect(await appointments().countCallersAppointment(true)).toBe(1);
+    const [booked] = await appointments().getCallerAppointments(true, 0);
+    expect(booked.main).toMatchObject({
+      startTime: slot,
+      bookedByPatient: true,
+      patientId: booked.patient.id,
+    });
+    expect(booked.patient.name).toBe(NEW_ACCOUNT.name);
+    expect(booked.reason).toMatchObject({ id: reason.id, siteId: 'site-1' });
+  });
+
+  it('a second booking for the same reason is reported as a duplicate, then forced', async () => {
+    await signInDemo();
+    const main = await accounts().getMainMember(DEMO.accountId);
+    const hold = (slot: string) =>
+      appointments().postAptConfirmToken({
+        activity_id: 'act-vaccin',
+        reason_id: 'reason-2',
+        slot,
+        login: true,
+        account_id: DEMO.accountId,
+      });
+    const first = await hold(slotIn(4, 15));
+    await appointments().validationAppointment(
+      confirmation(main.name, 'reason-2', first.slot),
+      main.id,
+      first.id,
+    );
+
+    const second = await hold(slotIn(6, 15));
+    const body = confirmation(main.name, 'reason-2', second.slot);
+    const refused = await appointments()
+      .validationAppointment(body, main.id, second.id)
+      .catch((e: unknown) => e);
+    expect(bookingRefusal(refused)).toEqual({
+      reason: 'Duplicate appointment',
+      detail: first.slot,
+    });
+    expect(await appointments().getAptConfirmTokenStorage()).toEqual(second);
+
+    await appointments().validationAppointment(body, main.id, second.id, true);
+    await expect(appointments().getAptConfirmTokenStorage()).rejects.toThrow();
+    const sent = await requestsTo('POST', `patients/appointments/tokens/${second.id}/confirm`);
+    expect(sent.map((r) => r.query[1])).toEqual([
+      ['force', 'false'],
+      ['force', 'true'],
+    ]);
+
+    // A used hold, like one that ran out, is refused.
+    for (const tokenId of [second.id, DEMO.expiredToken]) {
+      const again = await appointments()
+        .validationAppointment(body, main.id, tokenId)
+        .catch((e: unknown) => e);
+      expect(bookingRefusal(again)).toEqual({ reason: 'Token expired' });
+    }
+  });
+
+  it('the stand-in answers the refusals that the screens compare with', async () => {
+    await expect(accounts().forgotPassword('nobody@example.fr')).rejects.toMatchObject({
+      error: 'No account for email',
+    });
+    await signInDemo();
+    await expect(accounts().editPassword('account-2', 'Other2027x')).rejects.toMatchObject({
+      error: 'No account for id : account-2',
+    });
+    await expect(accounts().getMainMember('account-9')).rejects.toMatchObject({
+      error: 'No account for id : account-9',
+    });
+    const main = await accounts().getMainMember(DEMO.accountId);
+    await expect(
+      accounts().editMember(DEMO.accountId, 'member-3', { ...main, id: 'member-3' }),
+    ).rejects.toMatchObject({ error: 'No member for id: member-3' });
+    await expect(pros().addInMyProList(DEMO.closedSite)).rejects.toMatchObject({
+      error: 'No add pro in account',
+    });
+    await control('expire-tokens');
+    await expect(accounts().getAllMembers(DEMO.accountId)).rejects.toMatchObject({
+      status: 401,
+      error: 'Expired session',
+    });
+  });
+
+  it('support mail, members, account changes and the professionals list', async () => {
+    await TestBed.inject(MailerProvider).sendToSupport(
+      'DUPONT Claire',
+      '0611223344',
+      'claire@example.fr',
+      'Adresse oubliée',
+    );
+    const mails = await requestsTo('POST', 'sends/emails/supports');
+    expect(mails.map((r) => JSON.parse(r.body!).recipient)).toEqual([
+      [DEFAULT_SETTINGS.supportEmail],
+      ['claire@example.fr'],
+    ]);
+    expect(mails.every((r) => r.headers['authorization'] === undefined)).toBe(true);
+
+    await signInDemo();
+    const id = DEMO.accountId;
+    const added = await accounts().createMember({
+      name: 'DUPONT Anna',
+      account_id: id,
+      mainMember: false,
+    });
+    await accounts().editMember(id, added.id, { ...added, name: 'DUPONT Anne' });
+    expect((await accounts().getAllMembers(id)).map((m) => m.name)).toEqual([
+      'DUPONT Claire',
+      'DUPONT Léo',
+      'DUPONT Anne',
+    ]);
+    await accounts().removeMember(id, added.id);
+    expect((await accounts().getAllMembers(id)).map((m) => m.id)).toEqual(DEMO.members);
+
+    const { account } = await accounts().editAccount(DEMO.email, '0700000000');
+    expect(account).toMatchObject({ mobilePhone: '0700000000', status: 'email_validated' });
+    await accounts().resendSMSActivationAccount(account.email, account.mobilePhone);
+    expect(await accounts().activeAccount(DEMO.activationCode, account.email, 'sms')).toBe(
+      'validated',
+    );
+
+    const sites = () =>
+      pros()
+        .getProfessionnals()
+        .then((list) => list.map((p) => p.site.id));
+    expect(await sites()).toEqual(['site-1', 'site-quindel']);
+    await pros().addInMyProList('site-2');
+    expect(await sites()).toEqual(['site-1', 'site-2', 'site-quindel']);
+    await pros().removeInMyProList('agenda-2', id);
+    expect(await sites()).toEqual(['site-1', 'site-quindel']);
+    expect((await pros().search('martin', '75011')).map((p) => p.office.doctor_name)).toEqual([
+      'Dr Martin',
+    ]);
+    expect((await pros().search(undefined, '75012')).map((p) => p.site.id)).toEqual(['site-2']);
+    expect((await pros().getProfessionnalForId('site-1')).informations.actualities).toHaveLength(2);
+  });
+});
