@@ -41,6 +41,9 @@ export abstract class ExpiredSession {
   private readonly session = inject(SessionService);
   protected readonly auth = inject(AuthenticateProvider);
 
+  /** Failed re-logins already reported: screens that shared one show one toast and one logout. */
+  private readonly reported = new WeakSet<Promise<string>>();
+
   protected abstract reLogin(): Promise<string>;
 
   async run<T>(
@@ -54,9 +57,12 @@ export abstract class ExpiredSession {
 
     // A re-login that another screen completed meanwhile already renewed the token: use it.
     if (this.session.getToken() === tokenUsed) {
+      const renewal = this.reLogin();
       try {
-        await this.reLogin();
+        await renewal;
       } catch (failure) {
+        if (this.reported.has(renewal)) return { ok: false, error: failure, expired: true };
+        this.reported.add(renewal);
         return this.sessionLost(failure, options);
       }
     }
