@@ -13,6 +13,7 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'add:pro:list': [pro: unknown];
 }
 
 /** The app's event bus: one instance for the whole run. */
