@@ -96,3 +96,43 @@ test('the terms of use open from the login screen and close back to it as it was
   await expect(login(page).locator('ion-input.email input')).toHaveValue('claire.dupont@example.fr');
   await expect(login(page).locator('ion-input.password input')).toHaveValue('secret');
 });
+
+test('a patient signs in from the login screen and lands on the patient tab set', async ({ page, standIn }) => {
+  await typeCredentials(page, 'claire.dupont@example.fr', 'demo1234');
+  await login(page).getByRole('button', { name: 'Me connecter', exact: true }).click();
+  await expect(page.locator('page-tabs-caller')).toBeVisible();
+  await settle(page);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const sent = await standIn.requestsTo('POST', 'patients/accounts/loginapp');
+  expect(sent.map((r) => r.body)).toEqual(['{"email":"claire.dupont@example.fr","password":"demo1234"}']);
+  expect(await page.evaluate(() => localStorage.getItem('loginMode'))).toBe('caller');
+});
+
+test('a practitioner signs in through the prompt, and after logging out finds the address and e-mail kept', async ({
+  page,
+  standIn,
+}) => {
+  await login(page).getByText('Professionnel').click();
+  await answerPrompt(page, 'demo.quindel.fr');
+  await typeCredentials(page, 'dr.martin@quindel.fr', 'demo1234');
+  await login(page).getByRole('button', { name: 'Valider', exact: true }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await settle(page);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  const sent = await standIn.requestsTo('POST', 'login');
+  expect(sent.map((r) => r.body)).toEqual(['{"email":"dr.martin@quindel.fr","password":"demo1234","host":"demo.quindel.fr"}']);
+
+  await page.locator('ion-menu-button:visible').first().click();
+  await settle(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
+  await settle(page);
+
+  await expect(login(page).locator('.caller-form')).toBeVisible();
+  await expect(login(page).locator('ion-input.email input')).toHaveValue('dr.martin@quindel.fr');
+  await expect(login(page).locator('ion-input.password input')).toHaveValue('');
+  await login(page).getByText('Professionnel').click();
+  await expect(login(page).locator('.pro-form h2')).toHaveText('Connexion - demo.quindel.fr');
+  await page.waitForTimeout(600);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
