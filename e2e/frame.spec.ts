@@ -199,3 +199,47 @@ for (const [who, sessionOf] of [
     });
   });
 }
+
+test('a logout from a screen pushed over the patient tabs leaves only the login screen', async ({
+  page,
+  standIn,
+}) => {
+  await storeSession(page, await patientSession(standIn));
+  await page.goto('/');
+  await settle(page);
+
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
+  await settle(page);
+  const settings = visible(page, 'page-account-setting');
+  await expect(settings.locator('ion-back-button')).toBeVisible();
+  await settings.locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.locator('page-account-setting')).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
+  await settle(page);
+  expect(await openMenu(page)).toEqual(['Paramètres du compte', 'Déconnexion']);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
+  await settle(page);
+
+  await expect(page.locator('page-login')).toHaveCount(1);
+  await expect(page.locator('page-account-setting, page-tabs-caller')).toHaveCount(0);
+});
+
+test('a practitioner marked signed in without a token and without kept credentials lands on the login screen', async ({
+  page,
+  standIn,
+}) => {
+  await storeSession(page, { logged: 'true', loginMode: 'pro', email: DEMO_PRO.email });
+  await page.goto('/');
+  await settle(page);
+
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(/Session expiré/);
+  await expect(page.locator('page-login')).toHaveCount(1);
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('logged'))).toBeNull();
+  expect(await standIn.requests()).toEqual([]);
+});

@@ -16,6 +16,7 @@ import { Message } from '../providers/messages/message';
 import { AppointmentDetail } from '../providers/notification/appointment-detail';
 import { MessageDetail } from '../providers/notification/message-detail';
 import { NotificationProvider } from '../providers/notification/notification.provider';
+import { SessionService } from '../providers/session/session.service';
 import { Tools } from '../providers/tools/tools.service';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
@@ -60,6 +61,7 @@ describe('PushRouting', () => {
       providers: [
         PushRouting,
         { provide: PushNotifications, useValue: push },
+        { provide: SessionService, useValue: { getToken: () => 'token-1' } },
         { provide: AppNav, useValue: nav },
         { provide: AuthenticateProvider, useValue: auth },
         {

@@ -275,6 +275,17 @@ describe('LoginPage', () => {
       expect(overlays.alerts).toEqual([]);
     });
 
+    it('a screen replaced before the 500 ms are over asks nothing', async () => {
+      vi.useFakeTimers();
+      configure();
+      const fixture = TestBed.createComponent(LoginPage);
+      fixture.componentInstance.loginMode.set('pro');
+      fixture.componentInstance.isPro();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(overlays.alerts).toEqual([]);
+    });
+
     it('asks again on every tap while no address was given', async () => {
       vi.useFakeTimers();
       const page = create();

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -74,8 +74,12 @@ export class LoginPage implements OnInit {
   /** A login is under way: its buttons and the go key send nothing more. */
   readonly busy = signal(false);
 
+  /** Pending prompt checks; a screen replaced meanwhile (a login went through) asks nothing. */
+  private readonly promptTimers = new Set<ReturnType<typeof setTimeout>>();
+
   constructor() {
     addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
+    inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
   }
 
   ngOnInit(): void {
@@ -107,9 +111,11 @@ export class LoginPage implements OnInit {
 
   /** Every tap on "Professionnel", selected already or not. */
   isPro(): void {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.promptTimers.delete(timer);
       if (this.loginMode() === 'pro' && !this.callcenter()) void this.callcenterPrompt();
     }, CALLCENTER_PROMPT_DELAY_MS);
+    this.promptTimers.add(timer);
   }
 
   async callcenterPrompt(): Promise<void> {

@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { IonTabs, provideIonicAngular } from '@ionic/angular';
-import { FakeAppNav, FakeAuthenticate, nextTurn } from '../../app/testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate } from '../../app/testing/fake-authenticate';
 import { AppNav } from '../../platform/app-nav';
 import { ApiError } from '../../providers/api/api-error';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
+import { SessionService } from '../../providers/session/session.service';
 import { Tools } from '../../providers/tools/tools.service';
 import { TabsCallerPage } from './tabs-caller.page';
 
@@ -25,6 +26,7 @@ describe('TabsCallerPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: AuthenticateProvider, useValue: auth },
+        { provide: SessionService, useValue: { getToken: () => 'token-1' } },
         { provide: AppNav, useValue: new FakeAppNav() },
         {
           provide: AppointmentsService,

@@ -191,6 +191,15 @@ describe('AuthenticateProvider', () => {
       expect(seen).toEqual(['logged:true', 'mode:caller', 'logged:false', 'mode:undefined']);
     });
 
+    it('a second logout while one is under way does not run the steps again', async () => {
+      const { auth, seen } = start();
+      auth.logout();
+      auth.logout();
+      await settle();
+      expect(journal.entries.filter((e) => e === 'protected:remove:credentials')).toHaveLength(1);
+      expect(seen).toEqual(['logged:true', 'mode:caller', 'logged:false', 'mode:undefined']);
+    });
+
     it.each([
       ['credentials', 0],
       ['agenda', 3],

@@ -33,6 +33,7 @@ export class AuthenticateProvider {
   private readonly reLogins = new Map<LoginMode, Promise<string>>();
   /** Counts logouts, so that a re-login overtaken by one does not bring the session back. */
   private logouts = 0;
+  private logoutRun?: Promise<void>;
 
   readonly isLogged: Observable<boolean> = this.logged.asObservable();
   readonly isLoggedMode: Observable<LoginMode | undefined> = this.loginMode.asObservable();
@@ -56,10 +57,10 @@ export class AuthenticateProvider {
     return answer.token;
   }
 
-  /** Runs in the background; its end shows through the two values. */
+  /** Runs in the background; its end shows through the two values. One logout at a time. */
   logout(): void {
     this.logouts += 1;
-    void this.runLogout();
+    this.logoutRun ??= this.runLogout().finally(() => (this.logoutRun = undefined));
   }
 
   autoLoginPro(): Promise<string> {

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { dayjs } from '../../platform/dates';
 import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
@@ -14,6 +15,7 @@ import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { MailerProvider } from '../mailer/mailer.provider';
 import { blankCaller } from '../patient/caller';
 import { ProfessionnalsProvider } from '../professionnals/professionnals.provider';
+import { SlotService } from '../slot/slot.service';
 import { PatientAccountsProvider } from './patient-accounts.provider';
 
 // The stand-in's demo data that these tests lean on.
@@ -177,9 +179,18 @@ describe('patient services over HTTP against the stand-in', () => {
 
     const [reason] = await pros().getAppointmentsReasons('site-1');
     const options = await pros().getSiteOption('site-1');
-    const slot = slotIn(2, 9);
+    const firstDay = dayjs().startOf('day').add(options.aptDaysBeforePresented, 'day');
+    const offered = () =>
+      TestBed.inject(SlotService).getOnlineAptSlot(
+        'site-1',
+        reason.id,
+        firstDay,
+        firstDay.add(3, 'day'),
+      );
+    const [free] = await offered();
+    const slot = dayjs(free.range.start).toISOString();
     const hold = await appointments().postAptConfirmToken({
-      activity_id: 'act-consult',
+      activity_id: free.activityId,
       reason_id: reason.id,
       slot,
       login: true,
@@ -209,6 +220,8 @@ describe('patient services over HTTP against the stand-in', () => {
     });
     expect(booked.patient.name).toBe(NEW_ACCOUNT.name);
     expect(booked.reason).toMatchObject({ id: reason.id, siteId: 'site-1' });
+    // The booked slot is no longer offered.
+    expect((await offered()).map((s) => dayjs(s.range.start).toISOString())).not.toContain(slot);
   });
 
   it('a second booking for the same reason is reported as a duplicate, then forced', async () => {

@@ -109,6 +109,19 @@ describe('expired-session rule', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('two screens sharing a failed re-login show one toast and log out once', async () => {
+    const agenda = session.run(() => api.get('agendas?user=me'));
+    const user = session.run(() => api.get('users/me'));
+    await settle();
+    expired(http.expectOne(`${TEST_API}/agendas?user=me`));
+    expired(http.expectOne(`${TEST_API}/users/me`));
+    failWith(await next('login'), 'Unauthorized', 401);
+    expect(await agenda).toMatchObject({ ok: false, expired: true });
+    expect(await user).toMatchObject({ ok: false, expired: true });
+    expect(toasts).toEqual(['Session expiré']);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
   it('a request refused after another screen renewed the session repeats without a second login', async () => {
     const agenda = session.run(() => api.get('agendas?user=me'));
     const user = session.run(() => api.get('users/me'));

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { errorText } from '../api/api-error';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { Tools } from '../tools/tools.service';
-import { SessionService } from './session.service';
 
 export const EXPIRED_SESSION = 'Expired session';
 export const SESSION_EXPIRED_WORDS = 'Session expiré';
@@ -38,8 +37,12 @@ export interface SessionRunOptions {
  */
 export abstract class ExpiredSession {
   private readonly tools = inject(Tools);
-  private readonly session = inject(SessionService);
   protected readonly auth = inject(AuthenticateProvider);
+
+  /** Re-logins that succeeded through this rule, to tell a session renewed meanwhile. */
+  private renewals = 0;
+  /** Failed re-logins already reported: screens that shared one show one toast and one logout. */
+  private readonly reported = new WeakSet<Promise<string>>();
 
   protected abstract reLogin(): Promise<string>;
 
@@ -47,16 +50,20 @@ export abstract class ExpiredSession {
     operation: () => Promise<T>,
     options: SessionRunOptions = {},
   ): Promise<SessionRunResult<T>> {
-    const tokenUsed = this.session.getToken();
+    const renewalsBefore = this.renewals;
     const first = await attempt(operation);
     if (first.ok) return first;
     if (!this.isExpired(first.error, options)) return this.otherFailure(first.error, options);
 
     // A re-login that another screen completed meanwhile already renewed the token: use it.
-    if (this.session.getToken() === tokenUsed) {
+    if (this.renewals === renewalsBefore) {
+      const renewal = this.reLogin();
       try {
-        await this.reLogin();
+        await renewal;
+        this.renewals += 1;
       } catch (failure) {
+        if (this.reported.has(renewal)) return { ok: false, error: failure, expired: true };
+        this.reported.add(renewal);
         return this.sessionLost(failure, options);
       }
     }
