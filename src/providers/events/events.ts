@@ -14,6 +14,11 @@ export interface AppTopics {
   'messages:add': [message: unknown];
   'pop:all:pages': [];
   'add:pro:list': [pro: unknown];
+  /** The flags of the appointment as the server now holds it, and which appointment they are. */
+  'apt:set:status': [missed: boolean, arrived: boolean, aptId?: string];
+  'apt:display:detail': [];
+  'appointments:edit': [answer: unknown];
+  'appointment:cancel': [];
 }
 
 /** The app's event bus: one instance for the whole run. */
