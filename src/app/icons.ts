@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   addCircle,
+  arrowUndo,
   briefcase,
   calendar,
   call,
@@ -12,9 +13,11 @@ import {
   informationCircle,
   logOutOutline,
   mail,
+  mailOpen,
   menu,
   notifications,
   people,
+  search,
   person,
   settings,
   trash,
@@ -45,6 +48,9 @@ export const APP_ICONS: Record<string, string> = {
   menu,
   checkmark,
   close,
+  'ios-mail-open': mailOpen,
+  'ios-search': search,
+  'md-undo': arrowUndo,
 };
 
 export function registerAppIcons(): void {
