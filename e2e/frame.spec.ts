@@ -243,3 +243,57 @@ test('a practitioner marked signed in without a token and without kept credentia
   expect(await page.evaluate(() => localStorage.getItem('logged'))).toBeNull();
   expect(await standIn.requests()).toEqual([]);
 });
+
+test('a practice tab set started without a token renews the session with the kept login and shows its tabs', async ({
+  page,
+  standIn,
+}) => {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await login.getByText('Professionnel').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill(DEMO_PRO.host);
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
+  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
+  await login.getByRole('button', { name: 'Valider', exact: true }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await settle(page);
+  const firstToken = await page.evaluate(() => localStorage.getItem('token'));
+
+  // The session token is lost while the login state and the kept login remain.
+  await page.evaluate(() => localStorage.removeItem('token'));
+  const before = (await standIn.requests()).length;
+  await page.reload();
+  await settle(page);
+
+  await expect(tabButton(page, 'Agenda')).toBeVisible();
+  await expect(visible(page, 'page-home ion-title')).toHaveText('Agenda');
+  await expect(tabButton(page, 'Messages').locator('ion-badge')).toHaveText(/^[1-9]\d*$/);
+  await expect(page.locator('page-tabs')).toHaveCount(1);
+  const renewed = await page.evaluate(() => localStorage.getItem('token'));
+  expect(renewed).toBeTruthy();
+  expect(renewed).not.toBe(firstToken);
+
+  const after = (await standIn.requests()).slice(before);
+  expect(after.filter((r) => r.path === 'login').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
+    { email: DEMO_PRO.email, password: DEMO_PRO.password, host: DEMO_PRO.host },
+  ]);
+  const count = after.filter((r) => r.path.endsWith('/messages/length'));
+  expect(count.map((r) => r.headers['authorization'])).toEqual([renewed]);
+});
+
+test('@wide the practice tab set and its menu at tablet width', async ({ page, standIn }) => {
+  await storeSession(page, await practitionerSession(standIn));
+  await page.goto('/');
+  await settle(page);
+  for (const title of ['Agenda', 'Messages', 'Créer une consigne']) {
+    await expect(tabButton(page, title)).toBeVisible();
+  }
+  expect(await openMenu(page)).toEqual(['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
+  await settle(page);
+  await expect(visible(page, 'page-orders ion-title')).toHaveText('Consignes');
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+});

@@ -7,9 +7,14 @@ import { FakePushNotifications, PushNotifications } from '../../platform/push-no
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
+import { AppointmentsService } from '../appointments/appointments.service';
+import { chooseAppointmentForm } from '../input/form-choice';
+import { InputService } from '../input/input.service';
 import { NotificationProvider } from '../notification/notification.provider';
 import { Order } from '../orders/order';
 import { OrdersService } from '../orders/orders.service';
+import { dayjs } from '../../platform/dates';
+import { agendaDayText } from '../appointments/agenda-day';
 import { isUnread } from './message';
 import { MessagesService } from './messages.service';
 
@@ -175,6 +180,7 @@ describe('messages, instructions and devices against the stand-in', () => {
     expect(created).toMatchObject({
       subject: draft.subject,
       patientId: 'caller-1',
+      patientName: 'DUPONT Claire',
       validation: false,
     });
     expect((await orders.getUnvalidated(ORG, USER, 0))[0].id).toBe(created.id);
@@ -227,5 +233,51 @@ describe('messages, instructions and devices against the stand-in', () => {
 
     const devices = (await logged()).filter((r) => r.path === `users/${USER}/devices`);
     expect(devices.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+  });
+
+  describe('notification loaders', () => {
+    beforeEach(async () => {
+      const store = TestBed.inject(KeyValueStore);
+      await store.set('organisation', { id: ORG });
+      await store.set('user', drMartin);
+    });
+
+    it.each([
+      ['msg-1', 'its template', 'form-msg-rappel'],
+      ['msg-2', 'another template', 'form-msg-ordonnance'],
+      ['msg-3', 'no template', 'form-msg-default'],
+      ['msg-5', 'a template without form', 'form-msg-default'],
+    ])('loads %s with the form of %s', async (id, _case, formId) => {
+      const detail = await TestBed.inject(NotificationProvider).openMessageNotification(id);
+      const inputs = TestBed.inject(InputService);
+      const forms = await inputs.getMessagesForm(ORG, USER);
+      expect(detail.message.id).toBe(id);
+      expect(detail.inputsMessage).toEqual(forms.find((f) => f.id === formId)!.inputs);
+      expect(detail.inputsPatient).toEqual((await inputs.getPatientForm(ORG, USER)).inputs);
+    });
+
+    it("loads one of today's appointments with its form and the activity types", async () => {
+      const today = await TestBed.inject(AppointmentsService).getAll(
+        ORG,
+        USER,
+        agendaDayText(dayjs()),
+      );
+      const apt = today[0];
+      const detail = await TestBed.inject(NotificationProvider).openAppointmentNotification(
+        apt.main.id,
+      );
+      expect(detail.apt.main.id).toBe(apt.main.id);
+      expect(detail.activities.length).toBeGreaterThan(0);
+      const form = chooseAppointmentForm(detail.appointmentForms, detail.apt)!;
+      expect([...detail.inputs.appointments, ...detail.inputs.patients]).toEqual(
+        expect.arrayContaining(form.inputs.filter((i) => i.infos_type !== undefined)),
+      );
+      const paths = (await logged()).map((r) => `${r.method} ${r.path}`).slice(-3);
+      expect(paths).toEqual([
+        `GET organisations/${ORG}/doctors/${USER}/appointments/${apt.main.id}/full`,
+        `GET organisations/${ORG}/doctors/${USER}/activity_types`,
+        `GET organisations/${ORG}/doctors/${USER}/full/forms/appointments`,
+      ]);
+    });
   });
 });
