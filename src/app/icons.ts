@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   addCircle,
   arrowDown,
+  arrowUndo,
   at,
   briefcase,
   calendar,
@@ -22,10 +23,12 @@ import {
   location,
   logOutOutline,
   mail,
+  mailOpen,
   menu,
   newspaper,
   notifications,
   people,
+  search,
   person,
   school,
   search,
@@ -73,6 +76,9 @@ export const APP_ICONS: Record<string, string> = {
   menu,
   checkmark,
   close,
+  'ios-mail-open': mailOpen,
+  'ios-search': search,
+  'md-undo': arrowUndo,
 };
 
 export function registerAppIcons(): void {
