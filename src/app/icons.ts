@@ -28,7 +28,6 @@ import {
   newspaper,
   notifications,
   people,
-  search,
   person,
   school,
   search,
