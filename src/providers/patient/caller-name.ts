@@ -1,0 +1,17 @@
+/**
+ * A caller's name as the practice writes it: the family name (the first word) wholly in capitals,
+ * then the first names with a capital initial. Only plain spaces split words, so a doubled space
+ * stays doubled; the rest of each word is kept as typed. Case mapping is the default Unicode one,
+ * whatever the phone's language, so accents stay (é gives É) and ß gives SS.
+ */
+export function callerName(typed: string): string {
+  const words = typed.split(' ').map(capitalised);
+  const [family, ...firstNames] = words;
+  return `${family.toUpperCase()} ${firstNames.join(' ')}`.trim();
+}
+
+function capitalised(word: string): string {
+  // By code point, so a letter outside the basic plane is not cut in half.
+  const [first = '', ...rest] = Array.from(word);
+  return first.toUpperCase() + rest.join('');
+}
