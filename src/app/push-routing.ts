@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
 import { AppointmentViewPage } from '../pages/appointment-view/appointment-view.page';
 import { MessageViewPage } from '../pages/message-view/message-view.page';
 import { AppNav } from '../platform/app-nav';
@@ -26,7 +25,6 @@ export class PushRouting {
   private readonly session = inject(ProSession);
   private readonly root = inject(RootScreen);
   private started = false;
-  private opened?: Subscription;
 
   /** Listens for opened notifications for the rest of the run, when the phone allows push. */
   async start(): Promise<void> {
@@ -47,11 +45,11 @@ export class PushRouting {
       next: () => console.log('push registration received'),
       error: (failure: unknown) => console.log('push error', failure),
     });
-    this.opened = this.push.opened.subscribe((notification) => void this.route(notification));
-  }
-
-  stop(): void {
-    this.opened?.unsubscribe();
+    this.push.opened.subscribe((notification) => {
+      this.route(notification).catch((failure: unknown) =>
+        console.error('notification screen not opened', failure),
+      );
+    });
   }
 
   async route(notification: OpenedNotification): Promise<void> {

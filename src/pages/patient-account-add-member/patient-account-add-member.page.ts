@@ -1,14 +1,100 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRow,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import type { FamilyMember, NewFamilyMember } from '../../providers/patient-accounts/family-member';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { CallerSession } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
 
-/** A new family member of the patient account. */
+export const INCOMPLETE_MEMBER_WORDS = 'Veuillez remplir tous les champs du formulaire';
+
+/**
+ * A new family member of the patient account, handed back to the opener when the modal closes;
+ * "Annuler" hands back nothing.
+ */
 @Component({
   selector: 'page-patient-account-add-member',
-  imports: [HeaderComponent, IonContent],
-  template: `
-    <header-component titleValue="Ajouter un membre" [displayMenuButton]="false" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  templateUrl: './patient-account-add-member.page.html',
+  styleUrl: './patient-account-add-member.page.scss',
 })
-export class PatientAccountAddMemberPage {}
+export class PatientAccountAddMemberPage {
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly session = inject(CallerSession);
+  private readonly tools = inject(Tools);
+  private readonly modals = inject(ModalController);
+
+  readonly account_id = input('');
+
+  protected readonly familyName = signal('');
+  protected readonly surname = signal('');
+  protected member?: NewFamilyMember | FamilyMember;
+  private sending = false;
+
+  constructor() {
+    addIcons({ 'member-contact': personCircle });
+  }
+
+  /** The family name is always held in capitals, by the rules of the phone's language. */
+  protected setFamilyName(value: string | null | undefined): void {
+    this.familyName.set((value ?? '').toLocaleUpperCase());
+  }
+
+  protected setSurname(value: string | null | undefined): void {
+    this.surname.set(value ?? '');
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.createMember();
+  }
+
+  async createMember(): Promise<void> {
+    const member: NewFamilyMember = {
+      name: `${this.familyName()} ${this.surname()}`,
+      account_id: this.account_id(),
+      mainMember: false,
+    };
+    this.member = member;
+    if (this.familyName() === '' || this.surname() === '') {
+      this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+      return;
+    }
+    // A second tap while the first creation is on its way would add the member twice.
+    if (this.sending) return;
+    this.sending = true;
+    const done = await this.session.run(() => this.accounts.createMember(member));
+    this.sending = false;
+    if (!done.ok) return;
+    this.member = done.value;
+    await this.modals.dismiss(done.value);
+  }
+
+  protected cancel(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

@@ -129,7 +129,9 @@ export class TabsPage implements OnInit, OnDestroy {
       return this.sessionLost();
     }
     this.strings.set('token', token);
-    await this.appNav.setRoot(TabsPage, { renewed: true });
+    await this.appNav
+      .setRoot(TabsPage, { renewed: true })
+      .catch((failure: unknown) => console.error('tab set not renewed', failure));
   }
 
   private sessionLost(): void {

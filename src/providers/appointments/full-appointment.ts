@@ -1,23 +1,14 @@
 import type { Activity } from '../activity/activity';
 import type { Caller } from '../patient/caller';
+import type { Reason } from '../professionnals/reason';
+import type { User } from '../user/user';
 import type { Appointment } from './appointment';
 
-/** The online-booking reason of an appointment, as far as the appointment's readers need it. */
-export interface AppointmentReason {
-  id: string;
-  name: string;
-  slotLength?: number;
-  description?: string;
-  color?: string;
-  siteId?: string;
-}
+/** The booking site's reason as an appointment carries it: readers rely on its id and name. */
+export type AppointmentReason = Pick<Reason, 'id' | 'name'> & Partial<Reason>;
 
 /** The practitioner whose agenda holds the appointment. */
-export interface AppointmentDoctor {
-  id: string;
-  email?: string;
-  information?: { name?: string };
-}
+export type AppointmentDoctor = Pick<User, 'id'> & Partial<User>;
 
 /** An appointment as the server returns it, with the records it points to resolved. */
 export interface FullAppointment {

@@ -31,8 +31,9 @@ export interface Message {
 export type MessageFilter = 'unread' | 'read' | 'all';
 
 /**
- * The one unread test of the app: the lists, the badge and the read switch all use it. The server
- * has been seen to write the text "undefined" for a message never read.
+ * The one unread test of the app, for messages and instructions alike: the lists, the badge and the
+ * read switch all use it. The server has been seen to write the text "undefined" for a record never
+ * read.
  */
 export function isUnread(message: Pick<Message, 'readingDate'>): boolean {
   const date = message.readingDate;

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
+import { Order } from '../orders/order';
 import { Message, isUnread } from './message';
 import { MessagesService } from './messages.service';
 
@@ -173,5 +174,17 @@ describe('isUnread', () => {
   ])('readingDate %j: unread %s', (readingDate, unread) => {
     const record = readingDate === 'absent' ? {} : { readingDate };
     expect(isUnread(record)).toBe(unread);
+  });
+
+  it('reads an instruction the same way', () => {
+    const order: Order = {
+      id: 'o',
+      subject: 's',
+      content: 'c',
+      sendingDate: '',
+      validation: false,
+    };
+    expect(isUnread({ ...order, readingDate: 'undefined' })).toBe(true);
+    expect(isUnread({ ...order, readingDate: '2026-12-01T10:00:00.000Z' })).toBe(false);
   });
 });

@@ -2,22 +2,35 @@ import { callerName } from './caller-name';
 
 describe('callerName', () => {
   it.each([
-    ['dupont jean', 'DUPONT Jean'],
-    ['de la tour anne-sophie', 'DE La Tour Anne-sophie'],
-    ['martin élodie', 'MARTIN Élodie'],
-    ['jean', 'JEAN'],
-    [' dupont jean', 'Dupont Jean'],
-    ['dupont  jean', 'DUPONT  Jean'],
+    ['family given', 'FAMILY Given'],
+    ['family given-second', 'FAMILY Given-second'],
+    ['van der family given', 'VAN Der Family Given'],
+    ['FAMILY GIVEN', 'FAMILY GIVEN'],
+    ['family given ', 'FAMILY Given'],
+    ['family  given', 'FAMILY  Given'],
+    [' family given', 'Family Given'],
+    ['dupont', 'DUPONT'],
     ['', ''],
-    ['dupont jean ', 'DUPONT Jean'],
-    ["o'neil mcKay", "O'NEIL McKay"],
-    ['straße ßa', 'STRASSE SSa'],
+    ['  ', ''],
+    ["d'arc jeanne", "D'ARC Jeanne"],
+    ['élise éloïse', 'ÉLISE Éloïse'],
+    ['strauß ß', 'STRAUSS SS'],
+    ['dupont jEAN', 'DUPONT JEAN'],
     ['dupont\tjean', 'DUPONT\tJEAN'],
-    ['DUPONT Jean', 'DUPONT Jean'],
-  ])('%j is written %j', (typed, expected) => expect(callerName(typed)).toBe(expected));
+    ['dupont\u00a0jean marie', 'DUPONT\u00a0JEAN Marie'],
+  ])('"%s" is written "%s"', (typed, expected) => {
+    expect(callerName(typed)).toBe(expected);
+  });
 
-  it('gives the same name again when applied to its own result', () => {
-    const once = callerName('le gall marie-anne');
-    expect(callerName(once)).toBe(once);
+  it.each(['family given', 'van der family given', 'dupont', 'élise marie-claire'])(
+    'gives "%s" the same name again when applied to its own result',
+    (typed) => {
+      const once = callerName(typed);
+      expect(callerName(once)).toBe(once);
+    },
+  );
+
+  it('puts the family name in capitals when a name typed with a leading space is saved again', () => {
+    expect(callerName(callerName(' family given'))).toBe('FAMILY Given');
   });
 });

@@ -1,11 +1,12 @@
 /**
- * A caller's name as the practice writes it: the family name (the first word) in capitals, then
- * the first names with a capital initial. Words are cut at plain spaces only, so two spaces in a
- * row keep an empty word between them, and the rest of each word stays as typed. Upper-casing is
- * the default Unicode mapping, whatever the phone's language ("é" gives "É", "ß" gives "SS").
+ * A caller's name as the practice writes it: the family name (the first word) wholly in capitals,
+ * then the first names with a capital initial. Only plain spaces split words, so a doubled space
+ * stays doubled; the rest of each word is kept as typed. Case mapping is the default Unicode one,
+ * whatever the phone's language, so accents stay (é gives É) and ß gives SS.
  */
 export function callerName(typed: string): string {
-  const [family = '', ...firstNames] = typed.split(' ').map(capitalised);
+  const words = typed.split(' ').map(capitalised);
+  const [family, ...firstNames] = words;
   return `${family.toUpperCase()} ${firstNames.join(' ')}`.trim();
 }
 

@@ -2,9 +2,16 @@ import { searchCriteria } from './search-pattern';
 
 const IN_2026 = new Date(2026, 5, 15);
 
+type Row = [text: string, phone: string, birth: string, mail: string, name: string];
+
+function expected([, phone, birth, mail, name]: Row) {
+  const all = { phoneSearch: phone, birthSearch: birth, mailSearch: mail, nameSearch: name };
+  return Object.fromEntries(Object.entries(all).filter(([, value]) => value !== ''));
+}
+
 describe('searchCriteria', () => {
-  it.each([
-    // typed text, phoneSearch, birthSearch, mailSearch, nameSearch
+  // The reference examples, with the device's clock in 2026.
+  it.each<Row>([
     ['Jean Dupont', '', '', '', 'Jean Dupont'],
     ['Dupont 0612345678', '0612345678', '', '', 'Dupont'],
     ['06 12 34 56 78', '', '', '', '06 12 34 56 78'],
@@ -22,7 +29,11 @@ describe('searchCriteria', () => {
     ['x 123 456', '123', '', '', 'x'],
     ['12/05/198', '', '12052019', '', ''],
     ['abc+x@def', '', '', '', ''],
-    // beyond the reference table
+  ])('"%s" gives phone "%s", birth "%s", mail "%s", name "%s"', (...row) => {
+    expect(searchCriteria(row[0], IN_2026)).toEqual(expected(row));
+  });
+
+  it.each<Row>([
     ['25/12/25', '', '25122025', '', ''],
     ['25/12/26', '', '25121926', '', ''],
     ['Dupont ', '', '', '', 'Dupont '],
@@ -34,18 +45,13 @@ describe('searchCriteria', () => {
     ['Œdipe', '', '', '', ''],
     ['@def', '', '', '@def', ''],
     ['jean.dupont@mail.fr 0612345678', '0612345678', '', 'jean.dupont@mail.fr', ''],
-  ])(
-    '"%s" gives phone "%s", birth "%s", mail "%s", name "%s"',
-    (text, phone, birth, mail, name) => {
-      const expected = Object.fromEntries(
-        Object.entries({
-          phoneSearch: phone,
-          birthSearch: birth,
-          mailSearch: mail,
-          nameSearch: name,
-        }).filter(([, value]) => value !== ''),
-      );
-      expect(searchCriteria(text, IN_2026)).toEqual(expected);
-    },
-  );
+    ['٠٦١٢٣', '', '', '', ''],
+  ])('further case "%s" gives phone "%s", birth "%s", mail "%s", name "%s"', (...row) => {
+    expect(searchCriteria(row[0], IN_2026)).toEqual(expected(row));
+  });
+
+  it('reads two-digit years against the clock of the day', () => {
+    expect(searchCriteria('1/5/30', new Date(2031, 0, 1)).birthSearch).toBe('01052030');
+    expect(searchCriteria('1/5/30', new Date(2030, 0, 1)).birthSearch).toBe('01051930');
+  });
 });
