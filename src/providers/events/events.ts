@@ -13,6 +13,10 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'apt:display:detail': [];
+  'apt:set:status': [missed: boolean, arrived: boolean];
+  'appointment:cancel': [];
+  'appointments:edit': [answer: unknown];
 }
 
 /** The app's event bus: one instance for the whole run. */
