@@ -13,10 +13,11 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  /** The flags of the appointment as the server now holds it, and which appointment they are. */
+  'apt:set:status': [missed: boolean, arrived: boolean, aptId?: string];
   'apt:display:detail': [];
-  'apt:set:status': [missed: boolean, arrived: boolean];
-  'appointment:cancel': [];
   'appointments:edit': [answer: unknown];
+  'appointment:cancel': [];
 }
 
 /** The app's event bus: one instance for the whole run. */
