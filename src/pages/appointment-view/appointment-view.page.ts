@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import { AppointmentComponent } from '../../components/appointment/appointment.component';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { DiagonnalComponent } from '../../components/diagonal/diagonal.component';
 import type { Activity } from '../../providers/activity/activity';
@@ -51,6 +52,7 @@ import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
     IonCard,
     IonCardHeader,
     IonCardContent,
+    AppointmentComponent,
     CallerComponent,
     DiagonnalComponent,
   ],
@@ -107,20 +109,6 @@ export class AppointmentViewPage implements OnInit {
 
   constructor() {
     addIcons(APP_ICONS);
-    const destroyRef = inject(DestroyRef);
-    // The card publishes the server's flags without saying which appointment they belong to; from
-    // this screen they can only be the shown one's, which may not be the agenda's record.
-    this.events.subscribe(
-      'apt:set:status',
-      (missed, arrived) => {
-        const status = this.apt().main.status;
-        if (!status) return;
-        status.missed = missed;
-        status.arrived = arrived;
-        this.redraw();
-      },
-      destroyRef,
-    );
   }
 
   ngOnInit(): void {
