@@ -247,3 +247,89 @@ test('a reply is appended with the signed prefix, saved whole, then sent to the 
   // The view shows the new paragraph in the message card.
   await expect(view(page).locator('message .content')).toContainText('Dr Martin : Rappelé à 10h');
 });
+
+test('@wide a tapped message opens beside the list with its caller, is marked from the pane and answered', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  const count = await unreadCount(standIn, token);
+  await openMessagesTab(page);
+  const unread = await serverList(standIn, token, 'unread');
+  const target = unread.find((m) => m.patientId && m.processState === 'processed');
+  if (!target) throw new Error('the fixture has an unread processed message with a caller');
+  const pane = messagesPage(page).locator('.detail-pane');
+  await expect(pane).toBeVisible();
+  await expect(pane.locator('ion-card')).toHaveCount(0);
+
+  await rowOf(page, target.subject).click();
+  await expect(page.locator('page-message-view')).toHaveCount(0);
+  await expect(pane.locator('ion-card-title')).toHaveText(target.subject);
+  await expect(pane.locator('.selected-caller h2')).toHaveText(target.patientName ?? '');
+  await expect(badge(page)).toHaveText(String(count - 1));
+  // Read and processed: it leaves "Non-lus", and the pane offers to mark it unread.
+  await expect(rowOf(page, target.subject)).toHaveCount(0);
+  await expect(pane.locator('.mark-unread')).toBeVisible();
+  expect(
+    (
+      await standIn.requestsTo(
+        'GET',
+        `organisations/${target.organisationId}/patients/${target.patientId}`,
+      )
+    ).length,
+  ).toBe(1);
+
+  await pane.locator('.mark-unread').click();
+  await expect(badge(page)).toHaveText(String(count));
+  await expect(pane.locator('.mark-read')).toBeVisible();
+  // Back in "Non-lus" at its place by sending date, and highlighted there.
+  const place = unread.indexOf(target);
+  await expect(rows(page).nth(place)).toHaveClass(/selected/);
+  await expect(rows(page).nth(place).locator('p.about')).toContainText(target.subject);
+  expect(
+    (await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/read`)).map((r) => r.body),
+  ).toEqual(['true', 'false']);
+
+  await messagesPage(page).locator('.reply-fab ion-fab-button').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-message-reply');
+  await expect(modal.locator('.caller-name')).toHaveText(target.patientName ?? '');
+  await modal.locator('ion-textarea textarea').fill('Vu.');
+  await modal.locator('ion-button.send').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(pane.locator('message .content')).toContainText('Dr Martin : Vu.');
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/binded`)).toHaveLength(1);
+});
+
+test('a search within the current filter shows its results and "Annuler" brings the list back', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  await messagesPage(page).locator('.open-search').click();
+  await expect(messagesPage(page).locator('.no-result')).toHaveText('Aucun résultat');
+  await messagesPage(page).locator('ion-searchbar input').fill('ordonnance');
+  const found = await standInApi<Message[]>(
+    standIn,
+    `organisations/${DOCTOR_PATH.split('/')[1]}/professionals/${DOCTOR_PATH.split('/')[3]}/messages/search?filter=unread&searchValue=ordonnance`,
+    { token },
+  );
+  expect(found.length).toBeGreaterThan(0);
+  await expect(rows(page)).toHaveCount(found.length);
+  const searches = (
+    await standIn.requestsTo(
+      'GET',
+      `organisations/${DOCTOR_PATH.split('/')[1]}/professionals/${DOCTOR_PATH.split('/')[3]}/messages/search`,
+    )
+  ).filter((r) => r.headers['authorization'] === token && r.query.at(-1)?.[1] === 'ordonnance');
+  expect(searches.at(0)?.query).toEqual([
+    ['filter', 'unread'],
+    ['searchValue', 'ordonnance'],
+  ]);
+  await expect(messagesPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+
+  await messagesPage(page).locator('.close-search').click();
+  await expect(messagesPage(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(20);
+});
