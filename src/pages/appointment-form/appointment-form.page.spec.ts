@@ -1,7 +1,6 @@
 import { type WritableSignal, type Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
-import { vi } from 'vitest';
 import type { TapCallerEvent } from '../../components/callers-list/callers-list.component';
 import type { Activity } from '../../providers/activity/activity';
 import { ApiError } from '../../providers/api/api-error';
