@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   addCircle,
   briefcase,
   calendar,
@@ -16,6 +17,7 @@ import {
   notifications,
   people,
   person,
+  search,
   settings,
   trash,
   warning,
@@ -37,6 +39,8 @@ export const APP_ICONS: Record<string, string> = {
   'ios-warning': warning,
   'ios-call': call,
   'md-add-circle': addCircle,
+  'md-add': add,
+  'ios-search': search,
   'md-briefcase': briefcase,
   'md-calendar': calendar,
   'md-create': create,

@@ -13,6 +13,8 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'callers:new': [caller: unknown];
+  'callers:edit': [caller: unknown];
 }
 
 /** The app's event bus: one instance for the whole run. */
