@@ -15,6 +15,17 @@ export interface AppTopics {
   'pop:all:pages': [];
   'callers:new': [caller: unknown];
   'callers:edit': [caller: unknown];
+  'add:pro:list': [pro: unknown];
+  // Message lists, card and view.
+  'message:setRead': [message: unknown, read: boolean];
+  'message:selected': [message: unknown, form: unknown];
+  'messages:caller:selected': [caller: unknown];
+  'message:noChangeSelected': [message: unknown];
+  /** The flags of the appointment as the server now holds it, and which appointment they are. */
+  'apt:set:status': [missed: boolean, arrived: boolean, aptId?: string];
+  'apt:display:detail': [];
+  'appointments:edit': [answer: unknown];
+  'appointment:cancel': [];
 }
 
 /** The app's event bus: one instance for the whole run. */

@@ -1,0 +1,155 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { Events } from '../../providers/events/events';
+import { fieldValue, isShownValue } from '../../providers/input/form-choice';
+import type { FormInput } from '../../providers/input/input-form';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import { OrganisationService } from '../../providers/organisation/organisation.service';
+import type { User } from '../../providers/user/user';
+import { UserService } from '../../providers/user/user.service';
+import { InputDisplayComponent } from '../input-display/input-display.component';
+
+const STAMP = 'DD/MM/YYYY à HH:mm';
+
+type Flag = 'arrived' | 'missed';
+
+/**
+ * One appointment as a card: who created and changed it (on demand), the arrived and missed
+ * switches, and its own fields as its form defines them.
+ */
+@Component({
+  selector: 'appointment',
+  imports: [IonGrid, IonRow, IonCol, IonButton, InputDisplayComponent],
+  templateUrl: './appointment.component.html',
+  styleUrl: './appointment.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppointmentComponent {
+  private readonly appointments = inject(AppointmentsService);
+  private readonly moment = inject(MomentService);
+  private readonly events = inject(Events);
+  private readonly organisations = inject(OrganisationService);
+  private readonly users = inject(UserService);
+
+  readonly appointment = input<FullAppointment>();
+  readonly inputs = input<readonly FormInput[] | null>();
+
+  organisation?: Organisation;
+  user?: User;
+  readonly displayDetails = signal(false);
+  /** Bumped when flags change in the record, which is not a signal itself. */
+  private readonly revision = signal(0);
+
+  protected readonly status = computed(() => {
+    this.revision();
+    const status = this.appointment()?.main?.status;
+    return { arrived: status?.arrived === true, missed: status?.missed === true };
+  });
+
+  protected readonly created = computed(() => {
+    const apt = this.appointment();
+    return stampLine(
+      'Créé',
+      apt?.details?.createdBy,
+      this.moment.displayMoment(apt?.main?.createdAt, STAMP),
+    );
+  });
+
+  protected readonly edited = computed(() => {
+    const apt = this.appointment();
+    return stampLine(
+      'Modifié',
+      apt?.details?.editedBy,
+      this.moment.displayMoment(apt?.main?.editedAt, STAMP),
+    );
+  });
+
+  protected readonly lines = computed(() => {
+    const main = this.appointment()?.main;
+    if (!main) return [];
+    return (this.inputs() ?? [])
+      .map((field) => ({ input: field, value: fieldValue(main, field) }))
+      .filter((line) => isShownValue(line.value));
+  });
+
+  constructor() {
+    void this.readRecords();
+    this.events.subscribe(
+      'apt:display:detail',
+      () => this.displayDetails.update((shown) => !shown),
+      inject(DestroyRef),
+    );
+    // The agenda applies the new flags to the record it handed over; redraw from it.
+    this.events.subscribe(
+      'apt:set:status',
+      () => this.revision.update((n) => n + 1),
+      inject(DestroyRef),
+    );
+  }
+
+  /** Device store only: the card never fetches these records. */
+  private async readRecords(): Promise<void> {
+    try {
+      this.organisation = await this.organisations.getStorage();
+      this.user = await this.users.getStorage();
+    } catch {
+      // The card stays without them; its switches then do nothing.
+    }
+  }
+
+  setArrived(): Promise<void> {
+    return this.switchFlag('arrived');
+  }
+
+  setMissed(): Promise<void> {
+    return this.switchFlag('missed');
+  }
+
+  private async switchFlag(flag: Flag): Promise<void> {
+    const apt = this.appointment();
+    const { organisation, user } = this;
+    if (!apt?.main || !organisation || !user) {
+      console.log('appointment status not switched: practice records not read yet');
+      return;
+    }
+    const value = !(apt.main.status?.[flag] === true);
+    const request =
+      flag === 'arrived'
+        ? this.appointments.setArrived(organisation.id, user.id, apt.main.id, value)
+        : this.appointments.setMissed(organisation.id, user.id, apt.main.id, value);
+    let answer: FullAppointment;
+    try {
+      answer = await request;
+    } catch (failure) {
+      console.log(`error on set ${flag}`, failure);
+      return;
+    }
+    const missed = answer.main.status.missed;
+    const arrived = answer.main.status.arrived;
+    this.events.publish('apt:set:status', missed, arrived, answer.main.id);
+    // A record that no host keeps in step (a view opened from a notification) shows the answer too.
+    const shown = this.appointment();
+    if (shown?.main?.id === answer.main.id && shown.main.status) {
+      if (shown.main.status.missed !== missed || shown.main.status.arrived !== arrived) {
+        shown.main.status = { ...shown.main.status, missed, arrived };
+      }
+    }
+    this.revision.update((n) => n + 1);
+  }
+}
+
+/** "Créé par X le 05/01/2026 à 09:00", the name only when there is one. */
+function stampLine(verb: string, by: string | undefined, when: string): string {
+  return `${verb}${by ? ` par ${by}` : ''} le ${when}`;
+}
