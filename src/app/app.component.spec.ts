@@ -46,7 +46,7 @@ describe('MyApp', () => {
         { provide: PushNotifications, useValue: push },
         { provide: Platform, useValue: { ready: () => platformReady } },
         { provide: MenuController, useValue: menu },
-        { provide: NotificationProvider, useValue: {} },
+        { provide: NotificationProvider, useValue: { dropRegistration: async () => undefined } },
         { provide: ProSession, useValue: {} },
       ],
     });

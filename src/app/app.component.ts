@@ -23,6 +23,7 @@ import { AppNav } from '../platform/app-nav';
 import { SystemUi } from '../platform/device';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { registerAppIcons } from './icons';
+import { PushLogout } from './push-logout';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
 import { loadAccountSettingPage } from './screen-registry';
@@ -55,7 +56,7 @@ export interface MenuEntry {
     IonLabel,
     IonNav,
   ],
-  providers: [RootScreen, PushRouting],
+  providers: [RootScreen, PushRouting, PushLogout],
   template: `
     <ion-app>
       <ion-nav id="main-content" />
@@ -93,6 +94,7 @@ export class MyApp {
   private readonly auth = inject(AuthenticateProvider);
   private readonly root = inject(RootScreen);
   private readonly pushRouting = inject(PushRouting);
+  private readonly pushLogout = inject(PushLogout);
   private readonly rootNav = viewChild.required(IonNav);
   private menuBusy = false;
 
@@ -141,6 +143,7 @@ export class MyApp {
     await this.systemUi.styleDefault().catch((e: unknown) => console.log('status bar', e));
     await this.systemUi.hideSplash().catch((e: unknown) => console.log('splash screen', e));
     this.root.follow();
+    this.pushLogout.follow();
     await this.pushRouting.start();
   }
 

@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   addCircle,
   arrowDown,
+  arrowUndo,
   at,
   briefcase,
   calendar,
@@ -16,9 +17,11 @@ import {
   informationCircle,
   logOutOutline,
   mail,
+  mailOpen,
   menu,
   notifications,
   people,
+  search,
   person,
   settings,
   trash,
@@ -53,6 +56,9 @@ export const APP_ICONS: Record<string, string> = {
   menu,
   checkmark,
   close,
+  'ios-mail-open': mailOpen,
+  'ios-search': search,
+  'md-undo': arrowUndo,
 };
 
 export function registerAppIcons(): void {

@@ -21,8 +21,8 @@ export interface OpenedNotification {
 
 /**
  * Push notifications: permission, registration and opened notifications. `init` starts a
- * registration and emits every registration id it is given (renewals included), or errors; a new
- * `init` ends the previous one's stream.
+ * registration and emits every registration id it is given (renewals included), or errors; several
+ * initialisations may listen at once, and each ends only when it is unsubscribed or unregistered.
  */
 export abstract class PushNotifications {
   abstract checkPermission(): Promise<PushPermission>;
@@ -56,7 +56,8 @@ export class BrowserPushNotifications extends PushNotifications {
 export class CapacitorPushNotifications extends PushNotifications {
   private readonly openedSubject = new Subject<OpenedNotification>();
   readonly opened = this.openedSubject.asObservable();
-  private current?: Subject<string>;
+  /** Every live initialisation hears the registration events: the root and the tab set both listen. */
+  private readonly listeners = new Set<Subject<string>>();
 
   constructor() {
     super();
@@ -64,8 +65,13 @@ export class CapacitorPushNotifications extends PushNotifications {
       const data = (action.notification.data ?? {}) as Record<string, unknown>;
       this.openedSubject.next({ topic: String(data['topic'] ?? ''), objectId: String(data['objectId'] ?? '') });
     });
-    void CapacitorPush.addListener('registration', (token) => this.current?.next(token.value));
-    void CapacitorPush.addListener('registrationError', (error) => this.current?.error(error));
+    void CapacitorPush.addListener('registration', (token) => {
+      for (const listener of [...this.listeners]) listener.next(token.value);
+    });
+    void CapacitorPush.addListener('registrationError', (error) => {
+      for (const listener of [...this.listeners]) listener.error(error);
+      this.listeners.clear();
+    });
   }
 
   async checkPermission(): Promise<PushPermission> {
@@ -78,16 +84,24 @@ export class CapacitorPushNotifications extends PushNotifications {
 
   init(_options: PushInitOptions): Observable<string> {
     // The native plugin takes its per-platform options from the app's native configuration.
-    this.current?.complete();
     const subject = new Subject<string>();
-    this.current = subject;
-    void CapacitorPush.register().catch((error) => subject.error(error));
-    return subject.asObservable();
+    this.listeners.add(subject);
+    void CapacitorPush.register().catch((error) => {
+      this.listeners.delete(subject);
+      subject.error(error);
+    });
+    return new Observable<string>((subscriber) => {
+      const subscription = subject.subscribe(subscriber);
+      return () => {
+        subscription.unsubscribe();
+        this.listeners.delete(subject);
+      };
+    });
   }
 
   async unregister(): Promise<void> {
-    this.current?.complete();
-    this.current = undefined;
+    for (const listener of [...this.listeners]) listener.complete();
+    this.listeners.clear();
     await CapacitorPush.unregister();
   }
 }
@@ -112,7 +126,6 @@ export class FakePushNotifications extends PushNotifications {
   }
   init(options: PushInitOptions): Observable<string> {
     this.inits.push(options);
-    this.registration?.complete();
     this.registration = new Subject<string>();
     return this.registration.asObservable();
   }

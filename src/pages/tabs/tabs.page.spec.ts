@@ -62,6 +62,8 @@ describe('TabsPage', () => {
               chainCalls.push('agendaFirst');
               return 'records' in setup ? setup.records : RECORDS;
             },
+            // The tab roots load their own records; here they find none and stay empty.
+            organisationFirst: async () => undefined,
           },
         },
         {

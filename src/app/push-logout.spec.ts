@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthenticateProvider } from '../providers/authenticate/authenticate.provider';
+import { NotificationProvider } from '../providers/notification/notification.provider';
+import { PushLogout } from './push-logout';
+import { FakeAuthenticate } from './testing/fake-authenticate';
+
+describe('PushLogout', () => {
+  function setUp(auth: FakeAuthenticate) {
+    const notifications = { dropRegistration: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        PushLogout,
+        { provide: AuthenticateProvider, useValue: auth },
+        { provide: NotificationProvider, useValue: notifications },
+      ],
+    });
+    TestBed.inject(PushLogout).follow();
+    return notifications;
+  }
+
+  it('drops the push registration when a practitioner logs out', () => {
+    const auth = new FakeAuthenticate(true, 'pro');
+    const notifications = setUp(auth);
+    auth.logged.next(false);
+    auth.mode.next(undefined);
+    expect(notifications.dropRegistration).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a patient logs out', 'caller' as const, [undefined]],
+    ['a practitioner logs in', undefined, ['pro' as const]],
+    ['a practitioner stays signed in', 'pro' as const, []],
+  ])('keeps the registration when %s', (_case, start, next) => {
+    const auth = new FakeAuthenticate(start !== undefined, start);
+    const notifications = setUp(auth);
+    for (const mode of next) auth.mode.next(mode);
+    expect(notifications.dropRegistration).not.toHaveBeenCalled();
+  });
+});
