@@ -13,6 +13,7 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'add:pro:list': [pro: unknown];
   // Message lists, card and view.
   'message:setRead': [message: unknown, read: boolean];
   'message:selected': [message: unknown, form: unknown];
