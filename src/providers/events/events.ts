@@ -13,6 +13,14 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'callers:new': [caller: unknown];
+  'callers:edit': [caller: unknown];
+  'add:pro:list': [pro: unknown];
+  // Message lists, card and view.
+  'message:setRead': [message: unknown, read: boolean];
+  'message:selected': [message: unknown, form: unknown];
+  'messages:caller:selected': [caller: unknown];
+  'message:noChangeSelected': [message: unknown];
   /** The flags of the appointment as the server now holds it, and which appointment they are. */
   'apt:set:status': [missed: boolean, arrived: boolean, aptId?: string];
   'apt:display:detail': [];
