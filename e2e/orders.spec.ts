@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { Order } from '../src/providers/orders/order';
-import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
@@ -14,7 +13,7 @@ function rows(page: Page) {
   return ordersPage(page).locator('orders-list ion-item');
 }
 
-function rowOf(page: Page, heading: string) {
+export function rowOf(page: Page, heading: string) {
   return rows(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 }
 
@@ -34,7 +33,7 @@ function parisMinute(time: number): string {
 }
 
 /** The signature a save made between these two instants carries, whichever minute it fell in. */
-function signatures(from: number, to: number): string[] {
+export function signatures(from: number, to: number): string[] {
   return [...new Set([parisMinute(from), parisMinute(to)])].map((m) => `${m} Dr Martin : `);
 }
 
