@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   addCircle,
   arrowDown,
   arrowUndo,
@@ -53,6 +54,7 @@ export const APP_ICONS: Record<string, string> = {
   'ios-warning': warning,
   'ios-call': call,
   'md-add-circle': addCircle,
+  'md-add': add,
   'md-briefcase': briefcase,
   'md-calendar': calendar,
   'md-create': create,

@@ -13,6 +13,8 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'callers:new': [caller: unknown];
+  'callers:edit': [caller: unknown];
   'add:pro:list': [pro: unknown];
   // Message lists, card and view.
   'message:setRead': [message: unknown, read: boolean];
