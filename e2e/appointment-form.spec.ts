@@ -60,6 +60,17 @@ async function changes(standIn: StandInControl): Promise<LoggedRequest[]> {
   );
 }
 
+/** The browser reports a refused request on the console; take the one the test caused. */
+function takeRefusal(consoleErrors: string[], status: number): void {
+  const report = `Failed to load resource: the server responded with a status of ${status}`;
+  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !line.startsWith(report)),
+  );
+}
+
 const body = (request: LoggedRequest | undefined) => JSON.parse(request?.body ?? 'null');
 
 /** The caller body of this screen: its editable fields in the order the server receives them. */
@@ -223,6 +234,7 @@ test('required fields stop the save: nothing without a caller name, no appointme
 test('an appointment refused with status 401 says "Session expirée" and leads to the login screen', async ({
   page,
   standIn,
+  consoleErrors,
 }) => {
   await signIn(page, standIn);
   const form = await openCreation(page);
@@ -233,6 +245,7 @@ test('an appointment refused with status 401 says "Session expirée" and leads t
 
   await expect(page.locator('ion-toast.toast-error')).toHaveText(/Session expirée/);
   await expect(visible(page, 'page-login')).toBeVisible();
+  takeRefusal(consoleErrors, 401);
   const sent = await changes(standIn);
   expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
     `PUT ${ORGANISATION}/patients/caller-1`,
@@ -250,9 +263,9 @@ test('edits an appointment from its view: the view shows the new length, then ca
   standIn,
 }) => {
   const token = await signIn(page, standIn);
-  const caller = await fetchCaller(standIn, token, 'caller-8');
+  const caller = await fetchCaller(standIn, token, 'caller-7');
   const home = await openAgenda(page);
-  await home.locator('.apt[data-apt="apt-9"]').click();
+  await home.locator('.apt[data-apt="apt-8"]').click();
   await settle(page);
   const view = visible(page, 'page-appointment-view');
   await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 20 min\./);
@@ -270,20 +283,20 @@ test('edits an appointment from its view: the view shows the new length, then ca
   await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
   let sent = await changes(standIn);
   expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
-    `PUT ${ORGANISATION}/patients/caller-8`,
-    `PUT ${PRACTICE}/appointments/apt-9`,
+    `PUT ${ORGANISATION}/patients/caller-7`,
+    `PUT ${PRACTICE}/appointments/apt-8`,
   ]);
   expect(sent[0].body).toBe(JSON.stringify(callerBody(caller)));
   expect(body(sent[1])).toEqual({
     activityId: 'act-consult',
-    patientId: 'caller-8',
-    startTime: at(0, '11:20'),
-    endTime: at(0, '11:50'),
+    patientId: 'caller-7',
+    startTime: at(0, '11:00'),
+    endTime: at(0, '11:30'),
     observations: '',
     cancelled: false,
     arrived: false,
     deleted: false,
-    missed: false,
+    missed: true,
     firstTime: false,
     remindWith: 'sms',
     bookedByPatient: false,
@@ -301,7 +314,7 @@ test('edits an appointment from its view: the view shows the new length, then ca
   await expect(visible(page, 'page-home')).toBeVisible();
   sent = await changes(standIn);
   expect(sent.slice(2).map((r) => [r.method, r.path, r.body])).toEqual([
-    ['PUT', `${PRACTICE}/appointments/apt-9/canceled/true`, null],
+    ['PUT', `${PRACTICE}/appointments/apt-8/canceled/true`, null],
   ]);
 });
 
