@@ -4,8 +4,7 @@ import type { Message } from '../../providers/messages/message';
 
 /** One line of a message's body: its content as lines of text, or one field of its form. */
 export type BodyLine =
-  | { kind: 'content'; lines: string[] }
-  | { kind: 'field'; input: FormInput; value: unknown };
+  { kind: 'content'; lines: string[] } | { kind: 'field'; input: FormInput; value: unknown };
 
 /** A text cut at its line feeds, each line shown on its own. */
 export function textWrap(text: unknown): string[] {

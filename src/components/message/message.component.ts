@@ -12,12 +12,11 @@ import { MessageRevision } from './message-revision';
 export type SetProcessState = Exclude<ProcessState, ''>;
 
 /** The states in the order of their buttons, each with its theme colour. */
-export const PROCESS_STATES: readonly { state: SetProcessState; label: string; color: string }[] =
-  [
-    { state: 'unprocessed', label: 'A traiter', color: 'redUnprocessed' },
-    { state: 'in_progress', label: 'En cours', color: 'orangeInProgress' },
-    { state: 'processed', label: 'Traité', color: 'greenProcessed' },
-  ];
+export const PROCESS_STATES: readonly { state: SetProcessState; label: string; color: string }[] = [
+  { state: 'unprocessed', label: 'A traiter', color: 'redUnprocessed' },
+  { state: 'in_progress', label: 'En cours', color: 'orangeInProgress' },
+  { state: 'processed', label: 'Traité', color: 'greenProcessed' },
+];
 
 /** One message as a card: its processing state, which a tap sets or clears, then its fields. */
 @Component({
@@ -60,7 +59,12 @@ export class MessageComponent {
     if (!message || !organisation || !user) return;
     const value: ProcessState = newProcessState === message.processState ? '' : newProcessState;
     try {
-      const answer = await this.messages.markProcessState(user.id, organisation.id, message.id, value);
+      const answer = await this.messages.markProcessState(
+        user.id,
+        organisation.id,
+        message.id,
+        value,
+      );
       message.processState = answer && 'processState' in answer ? answer.processState : null;
       this.revision.changed();
     } catch (failure) {

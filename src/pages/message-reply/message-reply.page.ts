@@ -87,7 +87,8 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
     return messageBody(
       this.msg,
       this.messageInputs() ?? [],
-      (m, field) => m.content || (m.customFields as Record<string, unknown> | undefined)?.[field.id],
+      (m, field) =>
+        m.content || (m.customFields as Record<string, unknown> | undefined)?.[field.id],
       (value) => Boolean(value),
     );
   });
@@ -162,6 +163,8 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   }
 
   protected typed(event: Event): void {
-    this.newContent.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    this.newContent.set(
+      String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''),
+    );
   }
 }

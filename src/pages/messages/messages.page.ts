@@ -227,7 +227,9 @@ export class MessagesPage implements OnInit {
   async getMessageForm(): Promise<void> {
     const ids = this.ids();
     if (!ids) return;
-    const done = await this.session.run(() => this.inputService.getMessagesForm(ids.orga, ids.user));
+    const done = await this.session.run(() =>
+      this.inputService.getMessagesForm(ids.orga, ids.user),
+    );
     if (done.ok) this.messageForm.set(done.value ?? []);
   }
 
@@ -367,7 +369,9 @@ export class MessagesPage implements OnInit {
   }
 
   protected typed(event: Event): void {
-    this.searchValue.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    this.searchValue.set(
+      String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''),
+    );
     void this.searchMessages(event);
   }
 

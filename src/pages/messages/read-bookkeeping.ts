@@ -42,7 +42,11 @@ export function orderBySendingDate(list: readonly Message[]): Message[] {
  * The lists after the server set the message read or unread. Records are replaced, never edited:
  * other holders keep the record they had.
  */
-export function applyReadChange(lists: MessageLists, message: Message, read: boolean): MessageLists {
+export function applyReadChange(
+  lists: MessageLists,
+  message: Message,
+  read: boolean,
+): MessageLists {
   const all = replaceEntry(lists.all, message);
   if (read) {
     return {
