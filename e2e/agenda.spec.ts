@@ -253,7 +253,7 @@ test('moving between days and through the month calendar loads each day', async 
   expect(days.every((q) => q[0][1] === q[1][1])).toBe(true);
 });
 
-test('a tap on an appointment opens its screen, a tap on a row the creation form', async ({
+test('a tap on an appointment opens its screen, whose card marks arrived and missed; a row opens the form', async ({
   page,
   standIn,
 }) => {
@@ -261,10 +261,24 @@ test('a tap on an appointment opens its screen, a tap on a row the creation form
   const home = await openAgenda(page);
   await box(home, 'apt-2').click();
   await settle(page);
-  await expect(visible(page, 'page-appointment-view')).toBeVisible();
+  const view = visible(page, 'page-appointment-view');
+  await expect(view).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  // Marked on the view's card, the flags show on the grid when coming back.
+  await view.locator('ion-button.arrived').click();
+  await expect(view.locator('ion-button.arrived')).toHaveClass(/active/);
+  await view.locator('ion-button.missed').click();
+  await expect(view.locator('ion-button.missed')).toHaveClass(/active/);
   await visible(page, 'page-appointment-view ion-back-button').click();
   await settle(page);
+  await expect(box(home, 'apt-2').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await expect(box(home, 'apt-2').locator('ion-icon[name="close"]')).toHaveCount(1);
+  const changes = (await appRequests(standIn)).filter((r) => r.method === 'PUT');
+  expect(changes.map((r) => [r.path, r.body])).toEqual([
+    [`${PRACTICE}/appointments/apt-2/arrived/true`, null],
+    [`${PRACTICE}/appointments/apt-2/missed/true`, null],
+  ]);
 
   await home.locator('.slot.filler').first().click();
   await settle(page);
