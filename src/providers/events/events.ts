@@ -26,6 +26,14 @@ export interface AppTopics {
   'apt:display:detail': [];
   'appointments:edit': [answer: unknown];
   'appointment:cancel': [];
+  'orders:add': [order: unknown];
+  'orders:edit': [order: unknown];
+  /** Written with a dot, unlike the other instruction topics. */
+  'orders.deleted': [order: unknown];
+  'orders:validation:set': [validate: boolean, order: unknown];
+  'orders:selected': [order: unknown];
+  'orders:caller:selected': [caller: unknown];
+  'orders:change:selected': [order: unknown];
 }
 
 /** The app's event bus: one instance for the whole run. */
