@@ -340,6 +340,44 @@ test('@wide the detail pane marks arrived and missed, cancels and restores, and 
     [`${PRACTICE}/appointments/apt-2/canceled/false`, null, token],
   ]);
 
+  // The pane keeps its record across a change of day, until it is closed.
+  const heading = await pane.locator('.pane-heading').innerText();
+  await home.locator('.next-day').click();
+  await expect(home.locator('.day-title')).toContainText(browserDay(1).title);
+  await expect(pane.locator('.pane-heading')).toHaveText(heading);
   await pane.locator('ion-button.close').click();
   await expect(pane).toHaveCount(0);
+  await expect(home.locator('.agenda')).toHaveCSS('width', '1024px');
+});
+
+test('a day whose slots cannot be read tells so, closes the loader and leaves the grid blank', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signIn(page, standIn);
+  await standIn.fail(`${PRACTICE}/slots`, 500, 'Internal error');
+  await page.goto('/');
+  await settle(page);
+  const home = visible(page, 'page-home');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.locator('.slot')).toHaveCount(0);
+  await expect(home.locator('.apt')).toHaveCount(0);
+  const asked = (await appRequests(standIn)).filter((r) => r.path === `${PRACTICE}/appointments`);
+  expect(asked).toEqual([]);
+
+  // The browser reports the refused request itself; the app wrote nothing.
+  const report = 'Failed to load resource: the server responded with a status of 500';
+  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((l) => !l.startsWith(report)),
+  );
+
+  await home.locator('.next-day').click();
+  await expect(home.locator('.slot').first()).toBeVisible();
 });
