@@ -18,6 +18,8 @@ export interface AppTopics {
   'apt:display:detail': [];
   'appointments:edit': [answer: unknown];
   'appointment:cancel': [];
+  /** A patient's online appointment that the server has just cancelled, by its `main` id. */
+  'apt:online:cancelled': [aptId: string];
 }
 
 /** The app's event bus: one instance for the whole run. */
