@@ -74,7 +74,9 @@ describe('MyAppointmentCancelPage', () => {
     fixture.componentRef.setInput('pro', { office: { doctor_name: 'Dr Martin' } });
     await fixture.whenStable();
     if (withAccount) {
-      http.expectOne(ACCOUNT).flush({ id: 'account-1', email: 'a@b.c', mobilePhone: '06', status: '' });
+      http
+        .expectOne(ACCOUNT)
+        .flush({ id: 'account-1', email: 'a@b.c', mobilePhone: '06', status: '' });
       await settle();
     }
     return { fixture, page: fixture.componentInstance as unknown as Page };

@@ -9,8 +9,9 @@ export const LONG_START_PATTERN = 'dddd DD MMMM YYYY à HH:mm';
 
 /** "mardi 02 janvier 2018 à 09:00" as "Mardi 02 Janvier 2018 À 09:00". */
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/gu, (_all, space: string, first: string) =>
-    space + first.toLocaleUpperCase(),
+  return text.replace(
+    /(^|\s)(\S)/gu,
+    (_all, space: string, first: string) => space + first.toLocaleUpperCase(),
   );
 }
 

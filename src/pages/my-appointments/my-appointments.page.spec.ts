@@ -100,8 +100,9 @@ describe('MyAppointmentsPage', () => {
     await page.entries();
     (page.fixture.nativeElement as HTMLElement).querySelector('ion-item')!.click();
     expect(push).toHaveBeenCalledWith(MyAppointmentSheetPage, { apt: record });
-    const shown = (page.fixture.componentInstance as unknown as { futureAppointments(): unknown[] })
-      .futureAppointments()[0];
+    const shown = (
+      page.fixture.componentInstance as unknown as { futureAppointments(): unknown[] }
+    ).futureAppointments()[0];
     expect(push.mock.calls[0][1].apt).toBe(shown);
   });
 
