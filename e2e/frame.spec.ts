@@ -268,10 +268,12 @@ test('a practice tab set started without a token renews the session with the kep
   await page.reload();
   await settle(page);
 
+  // The renewed tab set replaces the first one: wait until only it is left.
+  await expect(page.locator('page-tabs')).toHaveCount(1);
+  await settle(page);
   await expect(tabButton(page, 'Agenda')).toBeVisible();
   await expect(visible(page, 'page-home ion-title')).toHaveText('Agenda');
   await expect(tabButton(page, 'Messages').locator('ion-badge')).toHaveText(/^[1-9]\d*$/);
-  await expect(page.locator('page-tabs')).toHaveCount(1);
   const renewed = await page.evaluate(() => localStorage.getItem('token'));
   expect(renewed).toBeTruthy();
   expect(renewed).not.toBe(firstToken);

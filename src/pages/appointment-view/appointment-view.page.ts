@@ -1,36 +1,194 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
+  AlertController,
   IonBackButton,
+  IonBadge,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { dayjs } from '../../platform/dates';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+import { AppointmentComponent } from '../../components/appointment/appointment.component';
+import { CallerComponent } from '../../components/caller/caller.component';
+import { DiagonnalComponent } from '../../components/diagonal/diagonal.component';
+import type { Activity } from '../../providers/activity/activity';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { Events } from '../../providers/events/events';
+import type { InputForm } from '../../providers/input/input-form';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { GroupedInputs } from '../../providers/notification/appointment-detail';
+import type { Organisation } from '../../providers/organisation/organisation';
+import { ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import { Tools } from '../../providers/tools/tools.service';
+import type { Agenda } from '../../providers/user/agenda';
+import type { User } from '../../providers/user/user';
+import { UserService } from '../../providers/user/user.service';
+import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
 
-/** One appointment of the agenda, opened above the tab set or from a notification. */
+/** One appointment of the agenda, opened above the agenda on a phone or from a notification. */
 @Component({
   selector: 'page-appointment-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonBadge,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    AppointmentComponent,
+    CallerComponent,
+    DiagonnalComponent,
+  ],
+  templateUrl: './appointment-view.page.html',
+  styleUrl: './appointment-view.page.scss',
 })
-export class AppointmentViewPage {
-  readonly apt = input<{ main?: { startTime?: string } }>();
-  readonly inputs = input<unknown>();
-  readonly activities = input<unknown[]>();
-  readonly appointmentForms = input<unknown[]>();
+export class AppointmentViewPage implements OnInit {
+  private readonly moment = inject(MomentService);
+  private readonly appointments = inject(AppointmentsService);
+  private readonly users = inject(UserService);
+  private readonly chain = inject(RecordChain);
+  private readonly session = inject(ProSession);
+  private readonly events = inject(Events);
+  private readonly tools = inject(Tools);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(IonNav);
 
-  protected readonly title = computed(() => {
-    const start = this.apt()?.main?.startTime;
-    return start ? dayjs(start).format('ddd DD/MM/YYYY à HH:mm') : '';
+  readonly apt = input.required<FullAppointment>();
+  readonly inputs = input<GroupedInputs>();
+  readonly activities = input<Activity[]>([]);
+  readonly appointmentForms = input<InputForm[]>([]);
+
+  protected readonly organisation = signal<Organisation | undefined>(undefined);
+  protected readonly user = signal<User | undefined>(undefined);
+  protected readonly agenda = signal<Agenda | undefined>(undefined);
+  protected readonly displayPatient = signal(false);
+
+  /**
+   * The records shown are shared with the opener and the form, which change them in place; every
+   * reading below goes through this counter so the screen redraws when it is shown again.
+   */
+  private readonly revision = signal(0);
+  private readonly shown = computed(() => {
+    this.revision();
+    return this.apt();
   });
+
+  protected readonly title = computed(() =>
+    this.moment.displayMoment(this.shown().main.startTime, 'ddd DD/MM/YYYY à HH:mm'),
+  );
+  protected readonly cancelled = computed(() => this.shown().main.status?.cancelled === true);
+  protected readonly heading = computed(() => {
+    const apt = this.shown();
+    const name = apt.reason?.name ? apt.reason.name : (apt.activity?.name ?? '');
+    const minutes = this.moment.getDiffMoment(apt.main.endTime, apt.main.startTime, 'minute');
+    return `${name}, ${minutes ?? ''} min.`;
+  });
+  /** A fresh object each time, so the display components redraw values changed in place. */
+  protected readonly patient = computed(() => {
+    const patient = this.shown().patient;
+    return patient ? { ...patient } : undefined;
+  });
+  protected readonly appointment = computed(() => ({ ...this.shown() }));
+
+  constructor() {
+    addIcons(APP_ICONS);
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ionViewWillEnter(): void {
+    this.redraw();
+  }
+
+  protected displayDetails(): void {
+    this.events.publish('apt:display:detail');
+  }
+
+  protected togglePatient(): void {
+    this.displayPatient.update((shown) => !shown);
+  }
+
+  protected edit(): void {
+    const apt = this.apt();
+    void this.nav.push(AppointmentFormPage, {
+      status: 'edit',
+      activity: apt.activity,
+      apt: apt.main,
+      caller: apt.patient,
+      forms: this.appointmentForms(),
+      activities: this.activities(),
+      agendaStartTime: this.agenda()?.dayStartTime,
+      agendaEndTime: this.agenda()?.dayEndTime,
+    });
+  }
+
+  protected async confirmCancel(): Promise<void> {
+    const restore = this.cancelled();
+    const alert = await this.alerts.create({
+      header: 'Confirmation',
+      message: restore
+        ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
+        : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => void this.setCancelled(!restore) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async setCancelled(cancelled: boolean): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    // Both identifiers are in the request: until they are loaded there is nothing to send.
+    if (!organisation || !user) return;
+    const main = this.apt().main;
+    const done = await this.session.run(() =>
+      this.appointments.setCancelled(organisation.id, user.id, main.id, cancelled),
+    );
+    if (!done.ok) return;
+    main.status.cancelled = done.value.main.status.cancelled;
+    this.redraw();
+    this.tools.displayToast(cancelled ? 'Rendez-vous annulé' : 'Rendez-vous restauré');
+    this.events.publish('appointment:cancel');
+    await this.nav.pop();
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.chain.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.user.set(records.user);
+    if (records.agenda) {
+      this.agenda.set(records.agenda);
+      return;
+    }
+    const agenda = await this.session.run(() =>
+      this.users.getAgendaStorage().catch(() => this.users.getAgenda()),
+    );
+    if (agenda.ok) this.agenda.set(agenda.value);
+  }
+
+  private redraw(): void {
+    this.revision.update((n) => n + 1);
+  }
 }

@@ -1,25 +1,283 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonNav,
+  IonSearchbar,
   IonTitle,
+  IonToggle,
   IonToolbar,
+  type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, close, create, search } from 'ionicons/icons';
+import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
+import { CallerComponent } from '../../components/caller/caller.component';
+import {
+  CallersListComponent,
+  type TapCallerEvent,
+} from '../../components/callers-list/callers-list.component';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { Events } from '../../providers/events/events';
+import type { InputForm } from '../../providers/input/input-form';
+import { InputService } from '../../providers/input/input.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { directoryUnwantedBody } from '../../providers/patient/caller-bodies';
+import { PatientService } from '../../providers/patient/patient.service';
+import { ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import type { User } from '../../providers/user/user';
+import { CallerFormPage } from '../caller-form/caller-form.page';
+import { CallerPage } from '../caller/caller.page';
+import { byName, mergePage, replaceById } from './callers-merge';
 
-/** The practice's caller directory. */
+/** Screens wider than this show the tapped caller beside the list instead of on its own screen. */
+export const WIDE_SCREEN = 815;
+export const PAGE_SIZE = 20;
+/** Wait once the end of the list is reached before the next page is asked for. */
+export const NEXT_PAGE_DELAY_MS = 500;
+/** Shorter texts send no search. */
+export const SEARCH_MIN_LENGTH = 3;
+
+export function blankForm(): InputForm {
+  return { id: '', name: '', activities: [], default: false, inputs: [] };
+}
+
+/** The practice's caller directory: active callers page by page, a search, a detail pane. */
 @Component({
   selector: 'page-callers',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Répertoire</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    IonItem,
+    IonToggle,
+    CallersListComponent,
+    CallerComponent,
+    CallerHistoryComponent,
+  ],
+  templateUrl: './callers.page.html',
+  styleUrl: './callers.page.scss',
+  host: { '(window:resize)': 'measure()' },
 })
-export class CallersPage {}
+export class CallersPage implements OnInit {
+  private readonly chain = inject(RecordChain);
+  private readonly session = inject(ProSession);
+  private readonly patients = inject(PatientService);
+  private readonly appointments = inject(AppointmentsService);
+  private readonly forms = inject(InputService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(IonNav);
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  readonly organisation = signal<Organisation | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+  readonly callersType = signal<'active'>('active');
+  readonly activeCallers = signal<Caller[]>([]);
+  readonly offsetActiveCallers = signal(0);
+  readonly addActiveCallers = signal(0);
+  readonly search = signal(false);
+  readonly searchValue = signal('');
+  readonly searchActiveCallers = signal<Caller[]>([]);
+  readonly selected_caller = signal<Caller>(blankCaller());
+  readonly sc_appointments = signal<FullAppointment[]>([]);
+  readonly callerForm = signal<InputForm>(blankForm());
+  readonly displayCallerDetail = signal(false);
+
+  /** A short page came back: the directory is complete, and no later answer reopens the scroll. */
+  private readonly lastPageReached = signal(false);
+  readonly infiniteScroll = computed(
+    () =>
+      this.callersType() === 'active' &&
+      this.addActiveCallers() === PAGE_SIZE &&
+      !this.lastPageReached(),
+  );
+
+  private readonly width = signal(this.window?.innerWidth ?? 0);
+  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+
+  /** Only the answer to the latest search text is shown, whatever order the answers come in. */
+  private searchSequence = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ 'ios-search': search, 'md-add': add, 'md-create': create, close });
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.events.subscribe('callers:new', (caller) => this.onCreated(caller as Caller), destroyRef);
+    this.events.subscribe('callers:edit', (caller) => this.onEdited(caller as Caller), destroyRef);
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.chain.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.getUser(records.user);
+    void this.getCallersForm();
+    void this.getActiveCallers();
+  }
+
+  getUser(user: User): void {
+    this.user.set(user);
+  }
+
+  async getCallersForm(): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    if (!organisation || !user) return;
+    const done = await this.session.run(() => this.forms.getPatientForm(organisation.id, user.id));
+    if (done.ok) this.callerForm.set(done.value ?? blankForm());
+  }
+
+  /** Asks for the page at the current offset and merges it when it comes. */
+  async getActiveCallers(): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    if (!organisation || !user) return;
+    const offset = this.offsetActiveCallers();
+    const done = await this.session.run(() =>
+      this.patients.getPartial(organisation.id, user.id, this.callersType(), offset),
+    );
+    if (!done.ok) {
+      // Ask for the same page at the next step instead of skipping its callers, unless a later
+      // step has gone on meanwhile.
+      if (this.offsetActiveCallers() === offset && offset > 0) {
+        this.offsetActiveCallers.set(offset - PAGE_SIZE);
+      }
+      return;
+    }
+    const page = done.value ?? [];
+    this.activeCallers.update((list) => mergePage(list, page));
+    this.addActiveCallers.set(page.length);
+    if (page.length < PAGE_SIZE) this.lastPageReached.set(true);
+  }
+
+  /** End of the list reached: the next page, after a short wait; the scroll step ends at once. */
+  doInfiniteActiveCallers(event: Event): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.offsetActiveCallers.update((offset) => offset + PAGE_SIZE);
+      void this.getActiveCallers();
+      void (event as InfiniteScrollCustomEvent).target.complete();
+    }, NEXT_PAGE_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  protected openSearch(): void {
+    this.search.set(true);
+  }
+
+  protected closeSearch(): void {
+    this.search.set(false);
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.searchValue.set(value ?? '');
+    void this.searchCaller();
+  }
+
+  async searchCaller(): Promise<void> {
+    const organisation = this.organisation();
+    if (!organisation || this.searchValue().length < SEARCH_MIN_LENGTH) return;
+    const sequence = ++this.searchSequence;
+    // A repetition after a re-login searches the text the bar holds then.
+    const done = await this.session.run(() =>
+      this.patients.search(organisation.id, this.searchValue(), 0),
+    );
+    if (done.ok && sequence === this.searchSequence) this.searchActiveCallers.set(done.value ?? []);
+  }
+
+  selectCaller(event: TapCallerEvent): void {
+    const caller = event.caller;
+    if ((this.window?.innerWidth ?? 0) > WIDE_SCREEN) {
+      this.displayCallerDetail.set(true);
+      this.selected_caller.set(caller);
+      this.sc_appointments.set([]);
+      void this.selectedCallerAppointments();
+    } else {
+      void this.nav.push(CallerPage, { caller });
+    }
+  }
+
+  async selectedCallerAppointments(): Promise<void> {
+    const organisation = this.organisation();
+    const caller = this.selected_caller();
+    if (!organisation) return;
+    const done = await this.session.run(() =>
+      this.appointments.forCaller(organisation.id, caller.id),
+    );
+    // A history that arrives after another caller was tapped is not that caller's.
+    if (done.ok && this.selected_caller().id === caller.id) {
+      this.sc_appointments.set(done.value ?? []);
+    }
+  }
+
+  async setUnwated(): Promise<void> {
+    const organisation = this.organisation();
+    if (!organisation) return;
+    const before = this.selected_caller();
+    const unwanted = !before.unwanted;
+    this.selected_caller.set({ ...before, unwanted });
+    const body = directoryUnwantedBody(before, organisation.id, unwanted);
+    const done = await this.session.run(() => this.patients.edit(organisation.id, body));
+    if (done.ok) {
+      this.selected_caller.set(done.value);
+      this.events.publish('callers:edit', done.value);
+    } else if (this.selected_caller().id === before.id) {
+      // The server kept the old flag: the switch shows it again.
+      this.selected_caller.update((caller) => ({ ...caller, unwanted: before.unwanted }));
+    }
+  }
+
+  protected closeDetail(): void {
+    this.displayCallerDetail.set(false);
+  }
+
+  protected addCaller(): void {
+    void this.nav.push(CallerFormPage, { status: 'create' });
+  }
+
+  protected editCaller(): void {
+    void this.nav.push(CallerFormPage, { status: 'edit', caller: this.selected_caller() });
+  }
+
+  protected measure(): void {
+    this.width.set(this.window?.innerWidth ?? 0);
+  }
+
+  private onCreated(caller: Caller): void {
+    this.activeCallers.update((list) => byName([...list, caller]));
+  }
+
+  private onEdited(caller: Caller): void {
+    this.activeCallers.update((list) => replaceById(list, caller));
+    if (this.displayCallerDetail() && this.selected_caller().id === caller.id) {
+      this.selected_caller.set(caller);
+    }
+  }
+}

@@ -1,31 +1,156 @@
-import { Component, computed, input } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+import { CallerComponent } from '../../components/caller/caller.component';
+import { MessageComponent } from '../../components/message/message.component';
+import { sendingDateText } from '../../components/message/message-body';
+import { Events } from '../../providers/events/events';
+import type { FormInput } from '../../providers/input/input-form';
+import { type Message, isUnread } from '../../providers/messages/message';
+import { MessagesService } from '../../providers/messages/messages.service';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import type { Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import { ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import type { User } from '../../providers/user/user';
+import { MessageReplyPage } from '../message-reply/message-reply.page';
 
 /** One message taken for the practitioner, opened from the list or from a notification. */
 @Component({
   selector: 'page-message-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    CallerComponent,
+    MessageComponent,
+  ],
+  templateUrl: './message-view.page.html',
+  styleUrl: './message-view.page.scss',
 })
-export class MessageViewPage {
-  readonly message = input<{ subject?: string }>();
-  readonly inputsPatient = input<unknown[]>();
-  readonly inputsMessage = input<unknown[]>();
+export class MessageViewPage implements OnInit {
+  private readonly messages = inject(MessagesService);
+  private readonly patients = inject(PatientService);
+  private readonly moment = inject(MomentService);
+  private readonly session = inject(ProSession);
+  private readonly records = inject(RecordChain);
+  private readonly modals = inject(ModalController);
+  private readonly events = inject(Events);
 
-  protected readonly title = computed(() => this.message()?.subject ?? '');
+  readonly message = input.required<Message>();
+  readonly inputsPatient = input<readonly FormInput[] | null>();
+  readonly inputsMessage = input<readonly FormInput[] | null>();
+
+  /** The record shown: the one handed over, until the toggle or the reply gives another. */
+  readonly shown = linkedSignal(() => this.message());
+  readonly organisation = signal<Organisation | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+  readonly patient = signal<Caller | undefined>(undefined);
+  readonly displayPatient = signal(false);
+
+  protected readonly unread = computed(() => isUnread(this.shown()));
+  protected readonly sendingDate = computed(() =>
+    sendingDateText(this.moment, this.shown().sendingDate),
+  );
+
+  constructor() {
+    addIcons({
+      'ios-mail': APP_ICONS['ios-mail'],
+      'ios-mail-open': APP_ICONS['ios-mail-open'],
+      'md-undo': APP_ICONS['md-undo'],
+    });
+    // The list marks a message read after pushing this view with the record as it was: take the
+    // server's record, or the toggle would mark it read again and count it twice.
+    this.events.subscribe(
+      'message:setRead',
+      (message) => {
+        const changed = message as Message;
+        if (changed?.id === this.shown().id) this.shown.set(changed);
+      },
+      inject(DestroyRef),
+    );
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.records.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.user.set(records.user);
+    const patientId = this.shown().patientId;
+    if (patientId) await this.getPatient(patientId);
+  }
+
+  async getPatient(patientId: string): Promise<void> {
+    const organisation = this.organisation();
+    if (!organisation) return;
+    const done = await this.session.run(() => this.patients.getPatient(organisation.id, patientId));
+    if (done.ok) this.patient.set(done.value);
+  }
+
+  async set_reading(): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    if (!organisation || !user) return;
+    const done = await this.session.run(() => {
+      const message = this.shown();
+      const read = isUnread(message);
+      return this.messages
+        .markAsRead(organisation.id, user.id, message.id, read)
+        .then((answer) => ({ answer, read }));
+    });
+    if (!done.ok) return;
+    this.shown.set(done.value.answer);
+    this.events.publish('message:setRead', done.value.answer, done.value.read);
+  }
+
+  async reply(): Promise<void> {
+    const modal = await this.modals.create({
+      component: MessageReplyPage,
+      componentProps: {
+        message: this.shown(),
+        messageInputs: this.inputsMessage() ?? [],
+        caller: this.patient() ?? null,
+        callerInputs: this.inputsPatient() ?? [],
+      },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Message>();
+    // A modal closed by the system hands back nothing; the view keeps its message then.
+    if (data) this.shown.set(data);
+  }
+
+  protected togglePatient(): void {
+    this.displayPatient.update((shown) => !shown);
+  }
 }

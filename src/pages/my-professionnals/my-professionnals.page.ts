@@ -1,14 +1,160 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { Events } from '../../providers/events/events';
+import { PatientAccount } from '../../providers/patient-accounts/patient-account';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { Professionnal } from '../../providers/professionnals/professionnal';
+import {
+  sortByDoctorName,
+  withoutOwnSite,
+} from '../../providers/professionnals/professionnal-content';
+import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
+import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
+import { ProfessionnalSearchPage } from '../professionnal-search/professionnal-search.page';
+import { ProfessionnalSheetPage } from '../professionnal-sheet/professionnal-sheet.page';
 
-/** The professionals kept by the patient's account. */
+export const REMOVE_MESSAGE =
+  "Si vous le supprimez, ce professionnels n'apparaitra plus dans votre liste. Continuer ?";
+
+/** The professionals linked to the patient's account, sorted by name. */
 @Component({
   selector: 'page-my-professionnals',
-  imports: [HeaderComponent, IonContent],
-  template: `
-    <header-component titleValue="Mes professionnels" [displayMenuButton]="true" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './my-professionnals.page.html',
+  styleUrl: './my-professionnals.page.scss',
 })
-export class MyProfessionnalsPage {}
+export class MyProfessionnalsPage implements OnInit {
+  private readonly nav = inject(IonNav);
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly pros = inject(ProfessionnalsProvider);
+  private readonly session = inject(CallerSession);
+  private readonly tools = inject(Tools);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+
+  readonly account = signal<PatientAccount | undefined>(undefined);
+  readonly professionnals = signal<Professionnal[]>([]);
+  /** Off from a tap on a row's options button until the options end, so that tap opens nothing. */
+  openProfessionnal = true;
+  protected readonly searchProPage = ProfessionnalSearchPage;
+
+  constructor() {
+    addIcons({
+      'md-more': APP_ICONS['md-more'],
+      'md-search': APP_ICONS['md-search'],
+      'md-trash': APP_ICONS['md-trash'],
+      close: APP_ICONS['close'],
+    });
+    inject(Events).subscribe(
+      'add:pro:list',
+      (pro) =>
+        this.professionnals.update((list) => sortByDoctorName([...list, pro as Professionnal])),
+      inject(DestroyRef),
+    );
+  }
+
+  ngOnInit(): void {
+    void this.getAccount();
+  }
+
+  async getAccount(): Promise<void> {
+    const done = await this.session.run(() => this.accounts.getAccount());
+    if (!done.ok) return;
+    this.account.set(done.value);
+    await this.getProfessionnals();
+  }
+
+  async getProfessionnals(): Promise<void> {
+    const done = await this.session.run(() => this.pros.getProfessionnals());
+    if (done.ok) this.professionnals.set(sortByDoctorName(withoutOwnSite(done.value ?? [])));
+  }
+
+  open(pro: Professionnal): Promise<boolean> | undefined {
+    if (!this.openProfessionnal) return undefined;
+    return this.nav.push(ProfessionnalSheetPage, { pro, inListPro: true });
+  }
+
+  search(): Promise<boolean> {
+    return this.nav.push(this.searchProPage, { myPros: this.professionnals() });
+  }
+
+  async displayOptions(pro: Professionnal): Promise<void> {
+    this.openProfessionnal = false;
+    let removing = false;
+    try {
+      const sheet = await this.actionSheets.create({
+        header: `Options pour ${pro.office?.doctor_name}`,
+        buttons: [
+          { text: 'Supprimer', role: 'destructive', icon: 'md-trash' },
+          { text: 'Annuler', role: 'cancel', icon: 'close' },
+        ],
+      });
+      await sheet.present();
+      removing = (await sheet.onDidDismiss()).role === 'destructive';
+    } catch (failure) {
+      console.log('options not shown', failure);
+    }
+    if (removing) await this.confirmRemove(pro);
+    else this.openProfessionnal = true;
+  }
+
+  async confirmRemove(pro: Professionnal): Promise<void> {
+    let confirmed = false;
+    try {
+      const alert = await this.alerts.create({
+        header: `Supprimer ${pro.office?.doctor_name}`,
+        message: REMOVE_MESSAGE,
+        buttons: [
+          { text: 'Non', role: 'cancel' },
+          { text: 'Oui', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      confirmed = (await alert.onDidDismiss()).role === 'confirm';
+    } catch (failure) {
+      console.log('confirmation not shown', failure);
+    }
+    if (confirmed) await this.remove(pro);
+    else this.openProfessionnal = true;
+  }
+
+  async remove(pro: Professionnal): Promise<void> {
+    const account = this.account();
+    try {
+      // Without the account there is no list to remove from: never send an id we do not have.
+      if (!account) return this.tools.toastError(GENERAL_ERROR_WORDS);
+      const done = await this.session.run(() =>
+        this.pros.removeInMyProList(pro.site.agenda_id, account.id),
+      );
+      if (done.ok) this.professionnals.update((list) => list.filter((entry) => entry !== pro));
+    } finally {
+      this.openProfessionnal = true;
+    }
+  }
+}

@@ -1,36 +1,395 @@
-import { Component } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
+  IonItem,
   IonMenuButton,
+  IonNav,
+  IonSearchbar,
+  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { caretDown, caretUp, checkmark, menu } from 'ionicons/icons';
+import { CallersListComponent } from '../../components/callers-list/callers-list.component';
+import { Events } from '../../providers/events/events';
+import { editedValue, withFieldValue } from '../../providers/input/form-choice';
+import type { FormInput, InputForm } from '../../providers/input/input-form';
+import { InputService } from '../../providers/input/input.service';
+import { MomentService } from '../../providers/moment/moment.service';
+import { type Order, blankOrder } from '../../providers/orders/order';
+import { OrdersService } from '../../providers/orders/orders.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import { GENERAL_ERROR_WORDS, ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import { Tools } from '../../providers/tools/tools.service';
+import type { User } from '../../providers/user/user';
+import {
+  callerCopy,
+  callerSaveBody,
+  countRequiredEmpty,
+  emptiedCaller,
+  entryType,
+  isMarked,
+  offeredInputs,
+  quickCaller,
+  typedValue,
+} from './order-caller';
+import { signature } from './signature';
 
-/** A new instruction of the practitioner. */
+export type OrderFormMode = 'create' | 'createPush' | 'edit';
+
+/** Forms on wider screens show their sections side by side, unfolded. */
+const WIDE_SCREEN = 815;
+
+/** What a save sends besides the subject and the content. */
+type OrderDraft = Pick<
+  Order,
+  'subject' | 'content' | 'patientId' | 'validityDate' | 'processState' | 'important' | 'internal'
+>;
+
+/** A new instruction, or the edit of one, optionally linked to a caller saved first. */
 @Component({
   selector: 'page-order-form',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonIcon, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start">
-          <ion-menu-button menu="main" [autoHide]="false">
-            <ion-icon name="menu" slot="icon-only" />
-          </ion-menu-button>
-        </ion-buttons>
-        <ion-title>Nouvelle consigne</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonCheckbox,
+    IonInput,
+    IonTextarea,
+    IonSearchbar,
+    CallersListComponent,
+  ],
+  templateUrl: './order-form.page.html',
+  styleUrl: './order-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'measure()' },
 })
 export class OrderFormPage {
+  private readonly records = inject(RecordChain);
+  private readonly session = inject(ProSession);
+  private readonly inputService = inject(InputService);
+  private readonly patients = inject(PatientService);
+  private readonly ordersService = inject(OrdersService);
+  private readonly moment = inject(MomentService);
+  private readonly events = inject(Events);
+  private readonly tools = inject(Tools);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  /** Navigation parameters: "createPush" or "edit" (absent for "create"), and the edit's records. */
+  readonly statusForm = input<string>();
+  readonly order = input<Order>();
+  readonly caller = input<Caller>();
+
+  readonly mode = computed<OrderFormMode>(() => {
+    const mode = this.statusForm();
+    return mode === 'createPush' || mode === 'edit' ? mode : 'create';
+  });
+  /** The instruction edited; blank in the creation modes. */
+  readonly editedOrder = signal<Order>(blankOrder());
+  readonly newOrder = signal<OrderDraft>({ subject: '', content: '' });
+  readonly callerLink = signal(false);
+  readonly orderDetail = signal(true);
+  readonly organisation = signal<Organisation | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+  readonly saving = signal(false);
+
+  // The caller section.
+  /** The section's own copy of the caller, as edited there. */
+  readonly linkedCaller = signal<Caller>(blankCaller());
+  readonly callerForm = signal<InputForm>({
+    id: '',
+    name: '',
+    activities: [],
+    default: false,
+    inputs: [],
+  });
+  readonly callerInputsRequired = computed(() =>
+    this.callerForm().inputs.filter((field) => field.level === 'required'),
+  );
+  readonly callerRequired = signal(0);
+  readonly searchValue = signal('');
+  readonly callersList = signal<Caller[]>([]);
+  readonly callerDetail = signal(false);
+  readonly displayAllCallersInputs = signal(false);
+  /** Only the newest search may fill the results: an older answer arriving late is dropped. */
+  private searchRun = 0;
+
+  private readonly width = signal(this.window?.innerWidth ?? 0);
+  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+  protected readonly title = computed(() =>
+    this.mode() === 'edit' ? 'Édition de consigne' : 'Nouvelle consigne',
+  );
+  protected readonly fields = computed(() =>
+    offeredInputs(this.linkedCaller(), this.callerForm().inputs, this.displayAllCallersInputs()),
+  );
+  protected readonly showResults = computed(
+    () => this.searchValue() !== '' && this.callersList().length > 0,
+  );
+
   constructor() {
-    addIcons({ menu: APP_ICONS['menu'] });
+    addIcons({ menu, checkmark, 'arrow-dropdown': caretDown, 'arrow-dropup': caretUp });
+    void this.load();
+  }
+
+  protected measure(): void {
+    this.width.set(this.window?.innerWidth ?? 0);
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.records.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.user.set(records.user);
+    void this.getCallerForm();
+    this.initEditOrder();
+  }
+
+  // ---- Instruction section ----
+
+  initEditOrder(): void {
+    const user = this.user();
+    if (this.mode() === 'edit' && user) {
+      const order = this.order() ?? blankOrder();
+      this.editedOrder.set(order);
+      this.newOrder.set({
+        subject: order.subject,
+        content: `${order.content ?? ''}\n\n${signature(this.moment, user)}`,
+        validityDate: order.validityDate,
+        processState: order.processState,
+        important: order.important,
+        internal: order.internal,
+      });
+    }
+    const patientId = this.editedOrder().patientId;
+    if (patientId) {
+      this.newOrder.update((draft) => ({ ...draft, patientId }));
+      this.callerLink.set(true);
+      void this.takeOrdersCaller(patientId);
+    }
+  }
+
+  /** The opener hands over the caller it loaded; without it, the file is fetched, never guessed. */
+  private async takeOrdersCaller(patientId: string): Promise<void> {
+    const given = this.caller();
+    if (given && given.id === patientId) {
+      this.getCaller(given);
+      return;
+    }
+    const orgaId = this.organisation()?.id ?? '';
+    const done = await this.session.run(() => this.patients.getPatient(orgaId, patientId));
+    if (done.ok) this.getCaller(done.value);
+  }
+
+  protected setSubject(value: string | null | undefined): void {
+    this.newOrder.update((draft) => ({ ...draft, subject: value ?? '' }));
+  }
+
+  protected setContent(value: string | null | undefined): void {
+    this.newOrder.update((draft) => ({ ...draft, content: value ?? '' }));
+  }
+
+  protected save(): Promise<void> {
+    return this.mode() === 'edit' ? this.saveEditOrder() : this.saveNewOrder();
+  }
+
+  async saveNewOrder(): Promise<void> {
+    await this.saveWith((patientId) => this.create(patientId));
+  }
+
+  async saveEditOrder(): Promise<void> {
+    await this.saveWith((patientId) => this.edit(patientId));
+  }
+
+  /** Caller first when the box is ticked, then the instruction with the caller's id. */
+  private async saveWith(send: (patientId: string | undefined) => Promise<void>): Promise<void> {
+    // One save at a time: a second tap while the first runs would send the instruction twice.
+    if (this.saving()) return;
+    this.saving.set(true);
+    try {
+      this.verifCallerInfo();
+      if (!this.callerLink()) {
+        await send(undefined);
+        return;
+      }
+      if (this.callerRequired() > 0) return;
+      const saved = await this.editCaller();
+      if (saved) await send(saved.id);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private draftWith(patientId: string | undefined): OrderDraft {
+    const { patientId: _dropped, ...draft } = this.newOrder();
+    const linked = patientId ? { ...draft, patientId } : draft;
+    this.newOrder.set(linked);
+    return linked;
+  }
+
+  private async create(patientId: string | undefined): Promise<void> {
+    const ids = this.ids();
+    if (!ids) return;
+    const draft = this.draftWith(patientId);
+    // Signed once per tap: a repetition after a re-login sends this very body again.
+    const body: Order = {
+      ...blankOrder(),
+      subject: draft.subject,
+      content: signature(this.moment, ids.user) + draft.content,
+      ...(draft.patientId ? { patientId: draft.patientId } : {}),
+    };
+    const done = await this.session.run(() =>
+      this.ordersService.create(ids.orgaId, ids.userId, body),
+    );
+    if (!done.ok) return;
+    this.events.publish('orders:add', done.value);
+    this.tools.displayToast('Consigne créée');
+    this.newOrder.update((kept) => ({ ...kept, subject: '', content: '' }));
+    this.linkedCaller.update((caller) => emptiedCaller(caller, this.callerForm().inputs));
+    if (this.mode() === 'createPush') await this.nav?.pop();
+  }
+
+  private async edit(patientId: string | undefined): Promise<void> {
+    const ids = this.ids();
+    if (!ids) return;
+    const draft = this.draftWith(patientId);
+    const body: Order = { ...blankOrder(), ...draft };
+    const orderId = this.editedOrder().id;
+    const done = await this.session.run(() =>
+      this.ordersService.edit(ids.orgaId, ids.userId, body, orderId),
+    );
+    if (!done.ok) return;
+    this.tools.displayToast('Consigne modifiée');
+    this.editedOrder.set(done.value);
+    this.events.publish('orders:edit', done.value);
+    await this.nav?.pop();
+  }
+
+  private ids(): { orgaId: string; userId: string; user: User } | undefined {
+    const organisation = this.organisation();
+    const user = this.user();
+    return organisation && user ? { orgaId: organisation.id, userId: user.id, user } : undefined;
+  }
+
+  // ---- Caller section ----
+
+  async getCallerForm(): Promise<void> {
+    const ids = this.ids();
+    if (!ids) return;
+    const done = await this.session.run(() =>
+      this.inputService.getPatientForm(ids.orgaId, ids.userId),
+    );
+    if (done.ok) this.callerForm.set({ ...done.value, inputs: done.value.inputs ?? [] });
+  }
+
+  async searchCaller(text: string | null | undefined): Promise<void> {
+    this.searchValue.set(text ?? '');
+    if (this.searchValue().length < 3) return;
+    const orgaId = this.organisation()?.id;
+    if (!orgaId) return;
+    const run = ++this.searchRun;
+    const done = await this.session.run(() => this.patients.search(orgaId, this.searchValue(), 0));
+    if (done.ok && run === this.searchRun) this.callersList.set(done.value);
+  }
+
+  cancelSearchCaller(): void {
+    this.searchValue.set('');
+  }
+
+  getCaller(caller: Caller): void {
+    this.linkedCaller.set(callerCopy(caller));
+    this.searchValue.set('');
+    this.callersList.set([]);
+    // A search still under way must not bring its results back over the chosen caller.
+    this.searchRun++;
+  }
+
+  async createNewCaller(): Promise<void> {
+    const orgaId = this.organisation()?.id;
+    if (!orgaId) return;
+    this.linkedCaller.set(quickCaller(this.searchValue(), orgaId));
+    const done = await this.session.run(() =>
+      this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),
+    );
+    if (!done.ok) return;
+    this.getCaller(done.value);
+  }
+
+  verifCallerInfo(): void {
+    this.callerRequired.set(countRequiredEmpty(this.linkedCaller(), this.callerInputsRequired()));
+  }
+
+  /** The saved caller, or undefined when the instruction must not be sent. */
+  async editCaller(): Promise<Caller | undefined> {
+    const ids = this.ids();
+    if (!ids) return undefined;
+    const caller = this.linkedCaller();
+    // No file chosen, or its quick creation failed: there is nothing to save under an id.
+    if (!caller.id) {
+      this.tools.displayToast('Choisissez un appelant');
+      return undefined;
+    }
+    const body = callerSaveBody(caller, ids.orgaId);
+    const done = await this.session.run(() => this.patients.edit(ids.orgaId, body), {
+      quiet: true,
+    });
+    if (!done.ok) {
+      if (!done.expired) this.tools.toastError(GENERAL_ERROR_WORDS);
+      return undefined;
+    }
+    this.linkedCaller.set(done.value);
+    return done.value;
+  }
+
+  protected setName(value: string | null | undefined): void {
+    this.linkedCaller.update((caller) => ({ ...caller, name: value ?? '' }));
+  }
+
+  protected setField(field: FormInput, value: string | boolean | null | undefined): void {
+    const kept = typeof value === 'boolean' ? value : typedValue(field, value);
+    this.linkedCaller.update((caller) => withFieldValue(caller, field, kept));
+  }
+
+  protected value(field: FormInput): unknown {
+    return editedValue(this.linkedCaller(), field);
+  }
+
+  protected text(field: FormInput): string {
+    const value = this.value(field);
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  protected marked(field: FormInput): boolean {
+    return isMarked(this.linkedCaller(), field, this.callerRequired());
+  }
+
+  protected entryType(field: FormInput): string {
+    return entryType(field);
   }
 }

@@ -1,25 +1,107 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { Events } from '../../providers/events/events';
+import { NotificationProvider } from '../../providers/notification/notification.provider';
+import { NOTIFICATION_TOPICS } from '../../providers/notification/user-device';
+import { DEFAULT_OPTIONS, Options } from '../../providers/preferences/options';
+import { PreferencesProvider } from '../../providers/preferences/preferences.provider';
+import { ProSession } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
 
-/** The practitioner's display options and notification topics. */
+export const TOPICS_NOT_SAVED = 'Sujets de notifications non enregistrés';
+
+/** The practitioner's display option and the kinds of notification this phone receives. */
 @Component({
   selector: 'page-preferences',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Paramètres</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonButton,
+  ],
+  templateUrl: './preferences.page.html',
+  styleUrl: './preferences.page.scss',
 })
-export class PreferencesPage {}
+export class PreferencesPage implements OnInit {
+  private readonly preferences = inject(PreferencesProvider);
+  private readonly notifications = inject(NotificationProvider);
+  private readonly tools = inject(Tools);
+  private readonly events = inject(Events);
+  private readonly session = inject(ProSession);
+
+  protected readonly topicChoices = NOTIFICATION_TOPICS;
+
+  /** The screen's own copies: nothing outside sees a change before its save succeeded. */
+  readonly options = signal<Options>({ ...DEFAULT_OPTIONS });
+  readonly topics = signal<string[]>([
+    ...(this.notifications.getThisDevice().notificationTopics ?? []),
+  ]);
+
+  ngOnInit(): void {
+    // Nothing stored yet: the default stays, without a word.
+    this.preferences.getOption().then(
+      (stored) => this.options.set({ ...DEFAULT_OPTIONS, ...stored }),
+      () => undefined,
+    );
+  }
+
+  async changeOptions(): Promise<void> {
+    let stored: Options;
+    try {
+      stored = await this.preferences.setOption({ ...this.options() });
+    } catch (failure) {
+      console.log('options not stored', failure);
+      this.tools.toastError('Paramètres non modifiés');
+      return;
+    }
+    this.events.publish('agenda:set:options', stored);
+    this.tools.toastSuccess('Paramètres modifiés');
+  }
+
+  editTopicsList(topic: string): void {
+    this.topics.update((topics) =>
+      this.tools.listContainValue(topics, topic)
+        ? topics.filter((held) => held !== topic)
+        : [...topics, topic],
+    );
+  }
+
+  async saveTopics(): Promise<void> {
+    const topics = [...this.topics()];
+    // Also refused while this phone has no registration (push not allowed, or not done yet).
+    const done = await this.session.run(() => this.notifications.setNotificationTopics(topics), {
+      otherError: TOPICS_NOT_SAVED,
+    });
+    if (done.ok) this.tools.toastSuccess('Sujets de notifications enregistrés');
+  }
+
+  protected flipCancelled(): void {
+    this.options.update((options) => ({
+      ...options,
+      displayCancelledApt: !options.displayCancelledApt,
+    }));
+  }
+
+  protected ticked(topic: string): boolean {
+    return this.topics().includes(topic);
+  }
+}

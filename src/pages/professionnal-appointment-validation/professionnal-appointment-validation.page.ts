@@ -1,28 +1,370 @@
-import { Component, computed, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
+  AlertController,
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCheckbox,
   IonContent,
+  IonDatetime,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, personAdd } from 'ionicons/icons';
+import { type Dayjs, dayjs } from '../../platform/dates';
+import { StringStore } from '../../platform/string-store';
+import {
+  bookingPayload,
+  type AppointmentPayload,
+} from '../../providers/appointments/appointment-payload';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { AptConfirmToken } from '../../providers/appointments/apt-confirm-token';
+import {
+  DUPLICATE_APPOINTMENT,
+  TOKEN_EXPIRED,
+  bookingRefusal,
+} from '../../providers/appointments/booking-refusal';
+import { Events } from '../../providers/events/events';
+import { withFieldValue } from '../../providers/input/form-choice';
+import type { CustomFieldValue, FormInput, InputForm } from '../../providers/input/input-form';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import type { FamilyMember } from '../../providers/patient-accounts/family-member';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import type { Reason } from '../../providers/professionnals/reason';
+import type { SiteOptions } from '../../providers/professionnals/site-options';
+import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
+import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
+import {
+  type NewSitePatient,
+  bookingInputs,
+  duplicateInstant,
+  isEmptyValue,
+  isRequired,
+  newSitePatient,
+  valueOf,
+} from './booking-form';
 
-/** Confirmation of an online booking held by a booking token. */
+export const REQUIRED_FIELDS_WORDS = 'Veuillez remplirs les champs obligatoires';
+export const BOOKED_WORDS = 'Rendez-vous créé';
+export const TOKEN_EXPIRED_WORDS = 'Session expiré, veuillez ré-essayer';
+export const DUPLICATE_TITLE = 'Rendez-vous déjà existant';
+
+type SitePatient = Caller | NewSitePatient;
+
+/** The last step of an online booking: for whom, the site's form, and the confirmation. */
 @Component({
   selector: 'page-professionnal-appointment-validation',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+    IonCheckbox,
+    IonCard,
+    IonModal,
+    IonDatetime,
+    IonFab,
+    IonFabButton,
+    NgTemplateOutlet,
+  ],
+  templateUrl: './professionnal-appointment-validation.page.html',
+  styleUrl: './professionnal-appointment-validation.page.scss',
 })
-export class ProfessionnalAppointmentValidationPage {
+export class ProfessionnalAppointmentValidationPage implements OnInit {
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly patients = inject(PatientService);
+  private readonly appointments = inject(AppointmentsService);
+  private readonly session = inject(CallerSession);
+  private readonly tools = inject(Tools);
+  private readonly events = inject(Events);
+  private readonly strings = inject(StringStore);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  protected readonly moment = inject(MomentService);
+
   readonly proName = input('');
+  readonly token = input.required<AptConfirmToken>();
+  readonly slot = input<Dayjs | Date | string>();
+  readonly reason = input<Reason>();
+  readonly activityName = input('');
+  readonly siteOptions = input<SiteOptions>();
+  readonly form = input<InputForm>();
+
   protected readonly title = computed(() => `${this.proName()} - Validation du rendez-vous`);
+  protected readonly heading = computed(() => {
+    const reason = this.reason();
+    if (!reason) return '';
+    return this.siteOptions()?.showActivityDuration
+      ? `${reason.name}, ${reason.slotLength} min.`
+      : reason.name;
+  });
+
+  readonly members = signal<FamilyMember[]>([]);
+  readonly selectedMember = signal<FamilyMember | undefined>(undefined);
+  /** Until the first lookup answers: a new record without a name. */
+  readonly caller = signal<SitePatient>(this.newRecord(''));
+  readonly newPatient = signal(false);
+  readonly appointment = signal<AppointmentPayload>(undefined as unknown as AppointmentPayload);
+  readonly inputs = signal<FormInput[]>([]);
+  readonly countRequiredInput = computed(() => this.inputs().filter(isRequired).length);
+  readonly formIsValid = signal(true);
+
+  /** The member whose record is in hand: a failed lookup returns the selection to it. */
+  private recordMember?: FamilyMember;
+  /** The field whose day or time picker is open. */
+  protected readonly picking = signal<FormInput | undefined>(undefined);
+
+  constructor() {
+    addIcons({ 'booking-member-add': personAdd, 'booking-confirm': checkmark });
+  }
+
+  ngOnInit(): void {
+    const token = this.token();
+    this.appointment.set(
+      bookingPayload({
+        activityId: token.activity_id,
+        reasonId: token.reason_id,
+        slot: token.slot,
+        firstTime: false,
+        daysBeforeReminder: this.siteOptions()?.aptReminderDays ?? null,
+        customFields: {},
+      }),
+    );
+    this.inputs.set(bookingInputs(this.form()));
+    void this.getAllMembers();
+  }
+
+  private siteId(): string {
+    return this.siteOptions()?.site_id ?? '';
+  }
+
+  async getAllMembers(): Promise<void> {
+    const done = await this.session.run(() => this.accounts.getAllMembers(this.token().account_id));
+    if (!done.ok) return;
+    this.members.set(done.value);
+    const main = done.value.find((member) => member.mainMember === true);
+    if (!main) return;
+    this.selectedMember.set(main);
+    await this.getCaller(main);
+  }
+
+  /** Lookups are not cancelled: the last answer decides, with its own member selected. */
+  async getCaller(member: FamilyMember): Promise<void> {
+    const done = await this.session.run(() =>
+      this.patients.getPatientForMemberAccount(member.id, this.siteId()),
+    );
+    if (!done.ok) {
+      // The selection must go with the record in hand, or the booking would mix two people.
+      if (this.recordMember) this.selectedMember.set(this.recordMember);
+      return;
+    }
+    const record = done.value;
+    const isNew = !record;
+    this.caller.set(record ?? this.newRecord(member.name));
+    this.newPatient.set(isNew);
+    this.appointment.update((apt) => ({ ...apt, firstTime: isNew }));
+    this.recordMember = member;
+    if (this.selectedMember()?.id !== member.id) this.selectedMember.set(member);
+  }
+
+  /** The device's login e-mail address and mobile number go only into a new record. */
+  private newRecord(name: string): NewSitePatient {
+    return newSitePatient(
+      name,
+      this.strings.get('numberphone') ?? '',
+      this.strings.get('email') ?? '',
+    );
+  }
+
+  protected pickMember(member: FamilyMember | null | undefined): void {
+    if (!member || member === this.selectedMember()) return;
+    this.selectedMember.set(member);
+    void this.getCaller(member);
+  }
+
+  async addMember(): Promise<void> {
+    const modal = await this.modals.create({
+      component: PatientAccountAddMemberPage,
+      componentProps: { account_id: this.token().account_id },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FamilyMember>();
+    if (!data) return;
+    this.members.update((members) => [...members, data]);
+    this.selectedMember.set(data);
+    await this.getCaller(data);
+  }
+
+  // Form fields.
+
+  private recordOf(input: FormInput): SitePatient | AppointmentPayload {
+    return input.infos_type === 'patients' ? this.caller() : this.appointment();
+  }
+
+  protected value(input: FormInput): unknown {
+    return valueOf(this.recordOf(input), input);
+  }
+
+  setValue(input: FormInput, value: CustomFieldValue | null | undefined): void {
+    const written = value ?? '';
+    if (input.infos_type === 'patients') {
+      this.caller.update((record) => withFieldValue(record, input, written));
+    } else {
+      this.appointment.update((apt) => withFieldValue(apt, input, written));
+    }
+  }
+
+  protected textOf(input: FormInput): string {
+    const value = this.value(input);
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  protected numberValue(input: FormInput, text: string | null | undefined): void {
+    this.setValue(input, text === '' || text == null ? '' : Number(text));
+  }
+
+  protected required(input: FormInput): boolean {
+    return isRequired(input);
+  }
+
+  hasError(input: FormInput): boolean {
+    return isRequired(input) && !this.formIsValid() && isEmptyValue(this.value(input));
+  }
+
+  validForm(): void {
+    this.formIsValid.set(
+      this.inputs()
+        .filter(isRequired)
+        .every((input) => !isEmptyValue(this.value(input))),
+    );
+  }
+
+  /** Days travel as "YYYY-MM-DD" and times as "HH:mm"; the pickers show "DD/MM/YYYY" and "HH:mm". */
+  protected pickedText(input: FormInput): string {
+    const value = this.textOf(input);
+    if (!value) return '';
+    if (input.input_type === 'time') return value;
+    const day = dayjs(value, 'YYYY-MM-DD');
+    return day.isValid() ? day.format('DD/MM/YYYY') : value;
+  }
+
+  protected pickerValue(input: FormInput): string | undefined {
+    const value = this.textOf(input);
+    if (!value) return undefined;
+    return input.input_type === 'time' ? `${dayjs().format('YYYY-MM-DD')}T${value}` : value;
+  }
+
+  protected picked(input: FormInput, value: string | string[] | null | undefined): void {
+    this.picking.set(undefined);
+    if (typeof value !== 'string' || value === '') return;
+    const time = dayjs(value);
+    this.setValue(
+      input,
+      input.input_type === 'time' ? time.format('HH:mm') : time.format('YYYY-MM-DD'),
+    );
+  }
+
+  // Confirmation.
+
+  async appointmentValidation(force = false): Promise<void> {
+    this.validForm();
+    if (!this.formIsValid()) {
+      this.tools.toastError(REQUIRED_FIELDS_WORDS);
+      return;
+    }
+    const tokenId = this.token().id;
+    // A repetition after a re-login sends the records as they are then, with the same force.
+    const done = await this.session.run(
+      () =>
+        this.appointments.validationAppointment(
+          { patient: this.caller(), appointment: this.appointment() },
+          this.selectedMember()?.id ?? '',
+          tokenId,
+          force,
+        ),
+      { quiet: true },
+    );
+    if (done.ok) return this.booked();
+    if (done.expired) return;
+    const refusal = bookingRefusal(done.error);
+    if (refusal?.reason === DUPLICATE_APPOINTMENT) return this.warnDuplicate(refusal.detail);
+    if (refusal?.reason === TOKEN_EXPIRED) return this.tokenExpired();
+    this.tools.toastError(GENERAL_ERROR_WORDS);
+  }
+
+  private async booked(): Promise<void> {
+    this.tools.toastSuccess(BOOKED_WORDS);
+    // Every booking counts in the patient's list and badge, whether or not the site knew the member.
+    this.events.publish('create:appointment:succeed');
+    if (this.newPatient()) {
+      this.events.publish('pop:all:pages');
+      return;
+    }
+    await this.editCaller();
+  }
+
+  async editCaller(): Promise<void> {
+    const record = this.caller() as Caller;
+    const done = await this.session.run(() =>
+      this.patients.editPatientFromSite(record.id, record, this.siteId()),
+    );
+    if (done.ok) this.events.publish('pop:all:pages');
+  }
+
+  private async warnDuplicate(detail: string | undefined): Promise<void> {
+    const instant = duplicateInstant(detail);
+    // An absent instant must not read as "now".
+    const date = instant ? this.moment.displayMoment(instant, 'dddd DD MMMM à HH:mm') : '';
+    const alert = await this.alerts.create({
+      header: DUPLICATE_TITLE,
+      message: `Vous avez déjà un rendez-vous à la date du ${date}, êtes-vous sûr de vouloir créer ce rendez-vous?`,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Valider', handler: () => void this.appointmentValidation(true) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async tokenExpired(): Promise<void> {
+    this.tools.toastError(TOKEN_EXPIRED_WORDS);
+    try {
+      await this.appointments.removeAptConfirmToken();
+    } catch (failure) {
+      // The screen stays open: leaving would let the next slot choice reuse the dead hold.
+      console.log('expired booking token not removed', failure);
+      return;
+    }
+    this.events.publish('pop:all:pages');
+  }
 }

@@ -1,28 +1,135 @@
-import { Component, computed, input } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+import { MapFacility, MapView } from '../../platform/map-view';
+import { APP_SETTINGS } from '../../platform/settings';
+import { isEmptyText } from '../../providers/professionnals/professionnal-content';
+import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
 
-/** How to reach a professional. */
+export const MARKER_COLOUR = '#11A7CA';
+export const MAP_CAMERA = { zoom: 18, tilt: 30 } as const;
+
+/** How to reach a professional, with a map centred on the address. */
 @Component({
   selector: 'page-professionnal-contact',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+  ],
+  templateUrl: './professionnal-contact.page.html',
+  styleUrl: './professionnal-contact.page.scss',
 })
-export class ProfessionnalContactPage {
+export class ProfessionnalContactPage implements AfterViewInit {
   readonly proName = input('');
+  readonly address = input<string>();
+  readonly zipCode = input<string>();
+  readonly city = input<string>();
+  readonly addressNote = input<string>();
+  readonly numberPhone = input<string>();
+  readonly numberFax = input<string>();
+  readonly email = input<string[] | null>();
+
+  private readonly maps = inject(MapFacility);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly tools = inject(Tools);
+  private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private map?: MapView;
+  private closed = false;
+
   protected readonly title = computed(() => `${this.proName()} - Contact et Accès`);
+  readonly emails = computed(() => this.email() ?? []);
+  readonly displayEmails = computed(() => this.emails().length > 0);
+  // A missing value is no more an address than the empty text is.
+  readonly displayAddress = computed(
+    () => !isEmptyText(this.address()) && !isEmptyText(this.zipCode()) && !isEmptyText(this.city()),
+  );
+  readonly displayPhone = computed(() => !isEmptyText(this.numberPhone()));
+  readonly displayFax = computed(() => !isEmptyText(this.numberFax()));
+  readonly displayNote = computed(() => !isEmptyText(this.addressNote()));
+
+  constructor() {
+    addIcons({
+      'md-home': APP_ICONS['md-home'],
+      'ios-call': APP_ICONS['ios-call'],
+      'ios-mail': APP_ICONS['ios-mail'],
+      'ios-information-circle': APP_ICONS['ios-information-circle'],
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.closed = true;
+      this.map?.destroy();
+    });
+  }
+
+  ngAfterViewInit(): void {
+    if (this.displayAddress()) void this.loadMap();
+  }
+
+  call(): void {
+    this.tools.clickToCall(this.numberPhone() ?? '');
+  }
+
+  writeTo(address: string): void {
+    this.tools.sendEmail(address);
+  }
+
+  async loadMap(): Promise<void> {
+    this.maps.setApiKey(this.settings.mapsApiKey);
+    let results;
+    try {
+      results = await this.maps.geocode(`${this.address()} ${this.zipCode()} ${this.city()}`);
+    } catch (failure) {
+      console.log('address not geocoded', failure);
+      this.tools.toastError(GENERAL_ERROR_WORDS);
+      return;
+    }
+    const first = results[0];
+    if (!first || this.closed) return;
+    try {
+      const map = await this.maps.create(this.mapArea().nativeElement, {
+        target: first.position,
+        ...MAP_CAMERA,
+      });
+      // The screen may have closed while the map was being made.
+      if (this.closed) return map.destroy();
+      this.map = map;
+      const marker = await map.addMarker({
+        title: this.proName(),
+        color: MARKER_COLOUR,
+        position: first.position,
+      });
+      if (!this.closed) marker.showInfoWindow();
+    } catch (failure) {
+      console.log('map not drawn', failure);
+    }
+  }
 }

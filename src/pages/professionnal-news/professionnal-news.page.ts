@@ -11,8 +11,9 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import { Actuality } from '../../providers/professionnals/actuality';
 
-/** One news item of a professional, opened as a modal screen. */
+/** One news item of a professional, opened as a modal screen; the article goes through the sanitiser. */
 @Component({
   selector: 'page-professionnal-news',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
@@ -21,23 +22,33 @@ import { APP_ICONS } from '../../app/icons';
       <ion-toolbar color="blue">
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="toDismiss()"><ion-icon slot="icon-only" name="close" /></ion-button>
+          <ion-button class="close" (click)="toDismiss()">
+            <ion-icon slot="icon-only" name="close" />
+          </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" />
+    <ion-content class="ion-padding">
+      <div class="rich-text article" [innerHTML]="article()"></div>
+    </ion-content>
+  `,
+  styles: `
+    .rich-text {
+      overflow-wrap: anywhere;
+    }
   `,
 })
 export class ProfessionnalNewsPage {
-  readonly actu = input<{ title?: string }>();
+  readonly actu = input<Actuality>();
   protected readonly title = computed(() => this.actu()?.title ?? '');
+  protected readonly article = computed(() => this.actu()?.article ?? '');
   private readonly modals = inject(ModalController);
 
   constructor() {
     addIcons({ close: APP_ICONS['close'] });
   }
 
-  protected toDismiss(): Promise<boolean> {
+  toDismiss(): Promise<boolean> {
     return this.modals.dismiss();
   }
 }

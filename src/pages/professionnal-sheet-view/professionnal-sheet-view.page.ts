@@ -1,28 +1,145 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonList,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+import { Actuality } from '../../providers/professionnals/actuality';
+import {
+  PaymentMethods,
+  WeekDay,
+  isEmptyRichText,
+} from '../../providers/professionnals/professionnal';
+import {
+  holdsNoPaymentMethod,
+  isEmptyText,
+  isEmptyWeek,
+} from '../../providers/professionnals/professionnal-content';
+import { ProfessionnalNewsPage } from '../professionnal-news/professionnal-news.page';
 
-/** One section of a professional's sheet. */
+export type SheetSection =
+  | 'description'
+  | 'trainings'
+  | 'openingTimes'
+  | 'informations'
+  | 'proposedConsultations'
+  | 'actualities';
+
+export const DAY_LABELS: readonly [WeekDay, string][] = [
+  ['monday', 'Lundi :'],
+  ['tuesday', 'Mardi :'],
+  ['wednesday', 'Mercredi :'],
+  ['thursday', 'Jeudi :'],
+  ['friday', 'Vendredi :'],
+  ['saturday', 'Samedi :'],
+  ['sunday', 'Dimanche :'],
+];
+
+/** One section of a professional's sheet; rich texts go through Angular's sanitiser. */
 @Component({
   selector: 'page-professionnal-sheet-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './professionnal-sheet-view.page.html',
+  styleUrl: './professionnal-sheet-view.page.scss',
 })
 export class ProfessionnalSheetViewPage {
   readonly titlePage = input('');
-  protected readonly title = computed(() => this.titlePage());
+  readonly infoType = input<string>();
+  readonly siteDecription = input<string>();
+  readonly trainings = input<string>();
+  readonly proposedConsultations = input<string>();
+  readonly openingTimes = input<Partial<Record<WeekDay, string>>>();
+  readonly commentOpeningTimes = input<string>();
+  readonly price = input<string>();
+  readonly priceSubtitle = input<string>();
+  readonly pmDetail = input<string>();
+  readonly paymentMethods = input<PaymentMethods>();
+  readonly paymentDetail = input<string>();
+  readonly actualities = input<Actuality[]>();
+
+  private readonly modals = inject(ModalController);
+
+  protected readonly richText = computed(() => {
+    switch (this.infoType()) {
+      case 'description':
+        return this.siteDecription();
+      case 'trainings':
+        return this.trainings();
+      case 'proposedConsultations':
+        return this.proposedConsultations();
+      default:
+        return undefined;
+    }
+  });
+
+  readonly displayOpeningTimes = computed(
+    () => this.openingTimes() != null && !isEmptyWeek(this.openingTimes()),
+  );
+  readonly displayCommentOpeningTimes = computed(
+    () => !isEmptyRichText(this.commentOpeningTimes()),
+  );
+  readonly displayPrice = computed(() => !isEmptyText(this.price()));
+  readonly displayPriceSubtitle = computed(() => !isEmptyText(this.priceSubtitle()));
+  readonly displayPmDetail = computed(() => !isEmptyText(this.pmDetail()));
+  readonly displayPaymentMethods = computed(
+    () => this.paymentMethods() != null && !holdsNoPaymentMethod(this.paymentMethods()),
+  );
+  readonly displayPaymentDetail = computed(() => !isEmptyRichText(this.paymentDetail()));
+
+  /** Days with a text other than the empty one; a day missing from the record shows bare. */
+  protected readonly dayLines = computed(() => {
+    const times = this.openingTimes() ?? {};
+    return DAY_LABELS.filter(([day]) => times[day] !== '').map(([day, label]) => ({
+      label,
+      text: times[day] ?? '',
+    }));
+  });
+
+  protected readonly payments = computed(() => {
+    const methods = this.paymentMethods() ?? {};
+    return [
+      { label: 'Carte :', accepted: methods.bank_card === true },
+      { label: 'Chèque :', accepted: methods.bank_check === true },
+      { label: 'Espèces :', accepted: methods.money === true },
+    ];
+  });
+
+  constructor() {
+    addIcons({ checkmark: APP_ICONS['checkmark'], close: APP_ICONS['close'] });
+  }
+
+  async displayActu(actu: Actuality): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: ProfessionnalNewsPage,
+        componentProps: { actu },
+      });
+      await modal.present();
+    } catch (failure) {
+      console.log('news not opened', failure);
+    }
+  }
 }

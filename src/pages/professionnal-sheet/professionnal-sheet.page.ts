@@ -1,28 +1,192 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+import { Events } from '../../providers/events/events';
+import { Professionnal } from '../../providers/professionnals/professionnal';
+import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
+import { Reason } from '../../providers/professionnals/reason';
+import { CallerSession } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
+import { ProfessionnalContactPage } from '../professionnal-contact/professionnal-contact.page';
+import { ProfessionnalCreateAppointmentPage } from '../professionnal-create-appointment/professionnal-create-appointment.page';
+import { ProfessionnalSheetViewPage } from '../professionnal-sheet-view/professionnal-sheet-view.page';
+import { checkProfessionnal, consultationsLabel } from './sheet-sections';
 
-/** The public sheet of a professional's booking site. */
+export const PRO_ADDED = 'Professionnel ajouté à la liste';
+export const NO_ADD_PRO = 'No add pro in account';
+export const NO_ADD_PRO_WORDS = "Ce professionnel n'accepte pas les nouveaux membre";
+
+/** The public sheet of a professional's booking site, where a booking starts. */
 @Component({
   selector: 'page-professionnal-sheet',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="blue">
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './professionnal-sheet.page.html',
+  styleUrl: './professionnal-sheet.page.scss',
 })
-export class ProfessionnalSheetPage {
-  readonly pro = input<{ office?: { doctor_name?: string } }>();
-  protected readonly title = computed(() => this.pro()?.office?.doctor_name ?? '');
+export class ProfessionnalSheetPage implements OnInit {
+  readonly pro = input.required<Professionnal>();
+  readonly inListPro = input<boolean | undefined>(false);
+
+  private readonly nav = inject(IonNav);
+  private readonly pros = inject(ProfessionnalsProvider);
+  private readonly session = inject(CallerSession);
+  private readonly tools = inject(Tools);
+  private readonly events = inject(Events);
+
+  readonly aptReason = signal<Reason[] | undefined>(undefined);
+  readonly displayOnlineApt = signal(true);
+  /** An add in progress: a second tap must not link, announce and pop twice. */
+  private adding = false;
+
+  protected readonly professionnal = computed(() => this.pro());
+  protected readonly name = computed(() => this.pro().office?.doctor_name ?? '');
+  readonly inList = computed(() => this.inListPro() === true);
+  /** Decided once from the record received: the sheet never reloads it. */
+  readonly sections = computed(() => checkProfessionnal(this.pro()));
+  protected readonly consultations = computed(() => consultationsLabel(this.pro()));
+
+  constructor() {
+    addIcons({
+      'md-calendar': APP_ICONS['md-calendar'],
+      'md-clipboard': APP_ICONS['md-clipboard'],
+      'md-school': APP_ICONS['md-school'],
+      'md-time': APP_ICONS['md-time'],
+      'md-card': APP_ICONS['md-card'],
+      'md-pin': APP_ICONS['md-pin'],
+      'md-list': APP_ICONS['md-list'],
+      'md-paper': APP_ICONS['md-paper'],
+    });
+    this.events.subscribe('pop:all:pages', () => void this.nav.pop(), inject(DestroyRef));
+  }
+
+  ngOnInit(): void {
+    void this.getAppointmentReason();
+  }
+
+  async getAppointmentReason(): Promise<void> {
+    const done = await this.session.run(() => this.pros.getAppointmentsReasons(this.pro().site.id));
+    if (!done.ok) return;
+    this.aptReason.set(done.value);
+    if (!done.value || done.value.length < 1) this.displayOnlineApt.set(false);
+  }
+
+  async addPro(): Promise<void> {
+    if (this.adding) return;
+    this.adding = true;
+    try {
+      const pro = this.pro();
+      const done = await this.session.run(() => this.pros.addInMyProList(pro.site.id), {
+        errorWords: { [NO_ADD_PRO]: NO_ADD_PRO_WORDS },
+      });
+      if (!done.ok) return;
+      this.tools.toastSuccess(PRO_ADDED);
+      this.events.publish('add:pro:list', pro);
+      this.events.publish('pop:all:pages');
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  displayProCreateApt(): Promise<boolean> {
+    return this.nav.push(ProfessionnalCreateAppointmentPage, {
+      proName: this.name(),
+      reasons: this.aptReason(),
+      siteId: this.pro().site.id,
+    });
+  }
+
+  displayProDescription(): Promise<boolean> {
+    return this.section('Description', 'description', {
+      siteDecription: this.pro().description?.description,
+    });
+  }
+
+  displayProTrainings(): Promise<boolean> {
+    return this.section('Spécialités/Formations', 'trainings', {
+      trainings: this.pro().office?.trainings,
+    });
+  }
+
+  displayProOpeningTimes(): Promise<boolean> {
+    const infos = this.pro().informations;
+    return this.section("Horaires d'ouverture", 'openingTimes', {
+      openingTimes: infos?.opening_times,
+      commentOpeningTimes: infos?.comment_opening_times,
+    });
+  }
+
+  displayProInformations(): Promise<boolean> {
+    const infos = this.pro().informations;
+    return this.section('Informations', 'informations', {
+      paymentDetail: infos?.payment_detail,
+      pmDetail: infos?.pm_detail,
+      price: infos?.price,
+      priceSubtitle: infos?.price_subtitle,
+      paymentMethods: infos?.payment_methods,
+    });
+  }
+
+  displayProProposedConsu(): Promise<boolean> {
+    return this.section(consultationsLabel(this.pro()), 'proposedConsultations', {
+      proposedConsultations: this.pro().office?.proposed_consultations,
+    });
+  }
+
+  displayProActu(): Promise<boolean> {
+    return this.section('Actualités', 'actualities', {
+      actualities: this.pro().informations?.actualities,
+    });
+  }
+
+  displayProContact(): Promise<boolean> {
+    const contact = this.pro().contact;
+    return this.nav.push(ProfessionnalContactPage, {
+      proName: this.name(),
+      address: contact?.address,
+      zipCode: contact?.zip_code,
+      city: contact?.city,
+      addressNote: contact?.address_note,
+      numberPhone: contact?.number_phone,
+      numberFax: contact?.number_fax,
+      email: contact?.email,
+    });
+  }
+
+  private section(
+    title: string,
+    infoType: string,
+    values: Record<string, unknown>,
+  ): Promise<boolean> {
+    return this.nav.push(ProfessionnalSheetViewPage, {
+      titlePage: `${this.name()} - ${title}`,
+      infoType,
+      ...values,
+    });
+  }
 }

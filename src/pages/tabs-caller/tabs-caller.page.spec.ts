@@ -7,6 +7,8 @@ import { ApiError } from '../../providers/api/api-error';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { SessionService } from '../../providers/session/session.service';
 import { Tools } from '../../providers/tools/tools.service';
 import { TabsCallerPage } from './tabs-caller.page';
@@ -38,6 +40,12 @@ describe('TabsCallerPage', () => {
           },
         },
         { provide: Tools, useValue: { toastError: (m: string) => toasts.push(m) } },
+        // The professionals tab starts its own loads; they stay unanswered here.
+        {
+          provide: PatientAccountsProvider,
+          useValue: { getAccount: () => new Promise(() => undefined) },
+        },
+        { provide: ProfessionnalsProvider, useValue: {} },
       ],
     });
     const fixture = TestBed.createComponent(TabsCallerPage);

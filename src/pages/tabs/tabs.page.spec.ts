@@ -11,6 +11,7 @@ import { MessagesService } from '../../providers/messages/messages.service';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { PracticeRecords, RecordChain } from '../../providers/session/record-chain';
 import { SessionService } from '../../providers/session/session.service';
+import { provideServiceTesting } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { TabsPage } from './tabs.page';
 
@@ -51,6 +52,8 @@ describe('TabsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        // The tab roots are the real screens: they need the stores and an HTTP backend.
+        ...provideServiceTesting(),
         { provide: AuthenticateProvider, useValue: auth },
         { provide: AppNav, useValue: nav },
         { provide: StringStore, useValue: strings },
@@ -62,6 +65,8 @@ describe('TabsPage', () => {
               chainCalls.push('agendaFirst');
               return 'records' in setup ? setup.records : RECORDS;
             },
+            // The tab roots load their own records; here they find none and stay empty.
+            organisationFirst: async () => undefined,
           },
         },
         {

@@ -13,6 +13,14 @@ export interface AppTopics {
   'create:appointment:succeed': [];
   'messages:add': [message: unknown];
   'pop:all:pages': [];
+  'callers:new': [caller: unknown];
+  'callers:edit': [caller: unknown];
+  'add:pro:list': [pro: unknown];
+  // Message lists, card and view.
+  'message:setRead': [message: unknown, read: boolean];
+  'message:selected': [message: unknown, form: unknown];
+  'messages:caller:selected': [caller: unknown];
+  'message:noChangeSelected': [message: unknown];
   /** The flags of the appointment as the server now holds it, and which appointment they are. */
   'apt:set:status': [missed: boolean, arrived: boolean, aptId?: string];
   'apt:display:detail': [];
@@ -20,6 +28,14 @@ export interface AppTopics {
   'appointment:cancel': [];
   /** A patient's online appointment that the server has just cancelled, by its `main` id. */
   'apt:online:cancelled': [aptId: string];
+  'orders:add': [order: unknown];
+  'orders:edit': [order: unknown];
+  /** Written with a dot, unlike the other instruction topics. */
+  'orders.deleted': [order: unknown];
+  'orders:validation:set': [validate: boolean, order: unknown];
+  'orders:selected': [order: unknown];
+  'orders:caller:selected': [caller: unknown];
+  'orders:change:selected': [order: unknown];
 }
 
 /** The app's event bus: one instance for the whole run. */

@@ -59,3 +59,20 @@ function linkedCaller(order: Order): Pick<Order, 'patientId'> {
 export function chargedFlag(order: Order): string {
   return order.charged === true ? 'true' : 'false';
 }
+
+/** The empty instruction screens start from and fall back to: no caller, no validation. */
+export function blankOrder(): Order {
+  return {
+    id: '',
+    subject: '',
+    content: '',
+    sendingDate: '',
+    important: false,
+    internal: false,
+  } as Order;
+}
+
+/** A multi-line text cut at its line feeds, to be shown one line under another; none for no text. */
+export function textLines(text: string | null | undefined): string[] {
+  return text ? text.split('\n') : [];
+}

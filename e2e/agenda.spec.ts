@@ -1,0 +1,331 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
+import {
+  expect,
+  settle,
+  storeSession,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
+
+const PRACTICE = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
+const TZ = 'Europe/Paris';
+
+interface DayAppointment {
+  main: {
+    id: string;
+    startTime: string;
+    endTime: string;
+    observations: string;
+    status: { cancelled: boolean; deleted: boolean; arrived: boolean; missed: boolean };
+  };
+  patient: { name: string };
+  activity: { name: string };
+  reason?: { name: string };
+}
+
+/** A calendar day in the browser's time zone, `offset` days from today. */
+function browserDay(offset = 0): { date: string; title: string } {
+  const day = new Date(Date.now() + offset * 86_400_000);
+  const part = (options: Intl.DateTimeFormatOptions) =>
+    new Intl.DateTimeFormat('fr-FR', { timeZone: TZ, ...options }).format(day);
+  const date = new Intl.DateTimeFormat('en-CA', { timeZone: TZ }).format(day);
+  const title = `${part({ weekday: 'long' })} ${part({ day: '2-digit' })} ${part({ month: 'long' })} ${part({ year: 'numeric' })}`;
+  return { date, title };
+}
+
+/** "HH:mm" of an instant in the browser's time zone. */
+function browserTime(iso: string): string {
+  return new Intl.DateTimeFormat('fr-FR', {
+    timeZone: TZ,
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(iso));
+}
+
+async function signIn(page: Page, standIn: StandInControl): Promise<string> {
+  const response = await fetch(`${standIn.origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: DEMO_PRO.email,
+      password: DEMO_PRO.password,
+      host: DEMO_PRO.host,
+    }),
+  });
+  const token = (await response.json()) as string;
+  await storeSession(page, {
+    token,
+    logged: 'true',
+    loginMode: 'pro',
+    email: DEMO_PRO.email,
+    callcenter: DEMO_PRO.host,
+  });
+  return token;
+}
+
+/** What the app itself sent: the test's own look-ups carry a mark. */
+async function appRequests(standIn: StandInControl) {
+  return (await standIn.requests()).filter((r) => !r.headers['x-from-test']);
+}
+
+async function dayAppointments(standIn: StandInControl, token: string, date: string) {
+  const response = await fetch(
+    `${standIn.origin}/api/${PRACTICE}/appointments?from=${date}&to=${date}`,
+    { headers: { authorization: token, 'x-from-test': '1' } },
+  );
+  return (await response.json()) as DayAppointment[];
+}
+
+/** Opens the app on the agenda and waits for the day's boxes. */
+async function openAgenda(page: Page) {
+  await page.goto('/');
+  await settle(page);
+  const home = visible(page, 'page-home');
+  await expect(home.locator('.apt').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return home;
+}
+
+/** Writes display options into the device store, as the preferences screen would. */
+async function storeOptions(page: Page, options: { displayCancelledApt: boolean }) {
+  await page.evaluate(
+    (value) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quindel');
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          tx.objectStore('records').put(JSON.stringify(value), 'options');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    options,
+  );
+}
+
+const box = (home: ReturnType<typeof visible>, id: string) =>
+  home.locator(`.apt[data-apt="${id}"]`);
+
+test('the agenda of today shows its slot rows and appointments side by side, cancelled ones hidden', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  const today = browserDay();
+  const home = await openAgenda(page);
+
+  await expect(home.locator('.day-title')).toContainText(today.title);
+
+  // Rows: every labelled row starts a slot of the stand-in's ranges; fillers carry no label.
+  const labels = await home.locator('.slot:not(.filler) .slot-time').allInnerTexts();
+  expect(labels.slice(0, 7)).toEqual([
+    '09:00',
+    '09:20',
+    '09:40',
+    '10:00',
+    '10:20',
+    '10:40',
+    '11:00',
+  ]);
+  expect(labels.length).toBe(27);
+  await expect(home.locator('.slot.filler')).toHaveCount(28);
+  const first = await home.locator('.slot').first().boundingBox();
+  expect(first?.height).toBe(40);
+
+  const day = await dayAppointments(standIn, token, today.date);
+  const drawn = day.filter((a) => !a.main.status.cancelled && !a.main.status.deleted);
+  const hidden = day.filter((a) => a.main.status.cancelled || a.main.status.deleted);
+  expect(hidden.length).toBeGreaterThan(0);
+  await expect(home.locator('.apt')).toHaveCount(drawn.length);
+  for (const apt of hidden) await expect(box(home, apt.main.id)).toHaveCount(0);
+  for (const apt of drawn) {
+    const label = apt.patient.name || apt.main.observations;
+    await expect(box(home, apt.main.id).locator('.apt-label')).toHaveText(label);
+    await expect(box(home, apt.main.id).locator('.apt-time')).toHaveText(
+      browserTime(apt.main.startTime),
+    );
+  }
+
+  // apt-2, apt-3 and apt-4 overlap: three columns of one third; apt-1 before them is whole.
+  const [one, two, three, four] = await Promise.all(
+    ['apt-1', 'apt-2', 'apt-3', 'apt-4'].map((id) => box(home, id).boundingBox()),
+  );
+  expect(two!.width).toBeCloseTo(one!.width / 3, 0);
+  expect(three!.x).toBeCloseTo(two!.x + two!.width, 0);
+  expect(four!.x).toBeCloseTo(three!.x + three!.width, 0);
+  expect(two!.y).toBeCloseTo(one!.y + one!.height, 0);
+  // 40 minutes from 09:20 for apt-2: 80 px tall.
+  expect(two!.height).toBe(80);
+  await expect(box(home, 'apt-1').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await expect(box(home, 'apt-8').locator('ion-icon[name="close"]')).toHaveCount(1);
+  await expect(box(home, 'apt-6').locator('ion-icon[name="at"]')).toHaveCount(1);
+  await expect(box(home, 'apt-2')).toHaveCSS('font-weight', '700');
+
+  const asked = (await appRequests(standIn)).filter(
+    (r) =>
+      r.method === 'GET' &&
+      (r.path === `${PRACTICE}/appointments` || r.path === `${PRACTICE}/slots`),
+  );
+  expect(asked.map((r) => [r.path, r.query[0], r.headers['authorization']])).toEqual([
+    [`${PRACTICE}/slots`, ['from', expect.any(String)], token],
+    [`${PRACTICE}/appointments`, ['from', today.date], token],
+  ]);
+  expect(asked[1].query).toEqual([
+    ['from', today.date],
+    ['to', today.date],
+  ]);
+  expect(asked[0].query.map(([k]) => k)).toEqual(['from', 'to', 'big', 'slot_type']);
+});
+
+test('cancelled appointments are drawn struck through when the options show them', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  await openAgenda(page);
+  await storeOptions(page, { displayCancelledApt: true });
+  await page.reload();
+  await settle(page);
+  const home = visible(page, 'page-home');
+  await expect(box(home, 'apt-5')).toBeVisible();
+  await expect(box(home, 'apt-5')).toHaveClass(/cancelled/);
+  await expect(box(home, 'apt-5')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(box(home, 'apt-12')).toBeVisible();
+  await expect(box(home, 'apt-9')).toHaveCount(0);
+});
+
+test('moving between days and through the month calendar loads each day', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  const home = await openAgenda(page);
+  const tomorrow = browserDay(1);
+
+  await home.locator('.next-day').click();
+  await expect(home.locator('.day-title')).toContainText(tomorrow.title);
+  const next = await dayAppointments(standIn, token, tomorrow.date);
+  await expect(home.locator('.apt')).toHaveCount(
+    next.filter((a) => !a.main.status.cancelled && !a.main.status.deleted).length,
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await home.locator('.previous-day').click();
+  await home.locator('.previous-day').click();
+  const yesterday = browserDay(-1);
+  await expect(home.locator('.day-title')).toContainText(yesterday.title);
+
+  // The calendar opens on the shown day's month; a tap on a day moves there and closes it.
+  await home.locator('.day-title').click();
+  const calendar = home.locator('calendar');
+  await expect(calendar).toBeVisible();
+  await expect(home.locator('.day-bar')).toHaveCount(0);
+  await expect(calendar.locator(`[data-date="${yesterday.date}"]`)).toHaveClass(/selected/);
+  await expect(calendar.locator(`[data-date="${browserDay().date}"]`)).toHaveClass(/today/);
+  await calendar.locator(`[data-date="${tomorrow.date}"]`).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(home.locator('.day-title')).toContainText(tomorrow.title);
+  await expect(home.locator('.apt').first()).toBeVisible();
+
+  // The month title only closes it.
+  await home.locator('.day-title').click();
+  await home.locator('calendar .month-title').click();
+  await expect(home.locator('calendar')).toHaveCount(0);
+
+  const days = (await appRequests(standIn))
+    .filter((r) => r.method === 'GET' && r.path === `${PRACTICE}/appointments`)
+    .map((r) => r.query);
+  expect(days.map((q) => q[0][1])).toEqual([
+    browserDay().date,
+    tomorrow.date,
+    browserDay().date,
+    yesterday.date,
+    tomorrow.date,
+  ]);
+  expect(days.every((q) => q[0][1] === q[1][1])).toBe(true);
+});
+
+test('a tap on an appointment opens its screen, a tap on a row the creation form', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  await box(home, 'apt-2').click();
+  await settle(page);
+  await expect(visible(page, 'page-appointment-view')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await visible(page, 'page-appointment-view ion-back-button').click();
+  await settle(page);
+
+  await home.locator('.slot.filler').first().click();
+  await settle(page);
+  await expect(visible(page, 'page-appointment-form')).toBeVisible();
+});
+
+test('@wide the detail pane marks arrived and missed, cancels and restores, and closes', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  const home = await openAgenda(page);
+  const day = await dayAppointments(standIn, token, browserDay().date);
+  const apt = day.find((a) => a.main.id === 'apt-2')!;
+
+  await box(home, 'apt-2').click();
+  const pane = home.locator('.detail-pane');
+  await expect(pane).toBeVisible();
+  await expect(page.locator('page-appointment-view')).toHaveCount(0);
+  await expect(pane.locator('.pane-heading')).toHaveText(
+    `${apt.activity.name} à ${browserTime(apt.main.startTime)}, 40 min.`,
+  );
+  await expect(pane.locator('.caller-name')).toHaveText(apt.patient.name);
+  const grid = await home.locator('.agenda').boundingBox();
+  expect(grid!.width).toBeCloseTo((1024 * 7) / 12, -1);
+
+  const arrived = pane.locator('ion-button.arrived');
+  const missed = pane.locator('ion-button.missed');
+  await arrived.click();
+  await expect(arrived).toHaveClass(/active/);
+  await expect(box(home, 'apt-2').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await missed.click();
+  await expect(missed).toHaveClass(/active/);
+  await arrived.click();
+  await expect(arrived).not.toHaveClass(/active/);
+  await expect(box(home, 'apt-2').locator('ion-icon[name="checkmark"]')).toHaveCount(0);
+
+  // The created and changed lines come and go with the information icon.
+  await pane.locator('.details-icon').click();
+  await expect(pane.locator('.stamp.created')).toContainText('Créé par');
+  await pane.locator('.details-icon').click();
+  await expect(pane.locator('.stamp')).toHaveCount(0);
+
+  const cancel = pane.locator('ion-button.cancel');
+  await cancel.click();
+  await expect(cancel).toHaveClass(/active/);
+  await expect(box(home, 'apt-2')).toHaveCount(0);
+  await expect(pane).toBeVisible();
+  await cancel.click();
+  await expect(cancel).not.toHaveClass(/active/);
+  await expect(box(home, 'apt-2')).toBeVisible();
+
+  const changes = (await appRequests(standIn)).filter((r) => r.method === 'PUT');
+  expect(changes.map((r) => [r.path, r.body, r.headers['authorization']])).toEqual([
+    [`${PRACTICE}/appointments/apt-2/arrived/true`, null, token],
+    [`${PRACTICE}/appointments/apt-2/missed/true`, null, token],
+    [`${PRACTICE}/appointments/apt-2/arrived/false`, null, token],
+    [`${PRACTICE}/appointments/apt-2/canceled/true`, null, token],
+    [`${PRACTICE}/appointments/apt-2/canceled/false`, null, token],
+  ]);
+
+  await pane.locator('ion-button.close').click();
+  await expect(pane).toHaveCount(0);
+});

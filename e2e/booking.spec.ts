@@ -1,0 +1,369 @@
+import type { Page } from '@playwright/test';
+import { EXPIRED_TOKEN_ID } from '../server/fixtures/booking';
+import { at } from '../server/fixtures/dates';
+import { DEMO_PATIENT } from '../server/fixtures/people';
+import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+
+const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
+const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
+const MOBILE = '0611223344';
+
+/**
+ * The browser reports every refused request on the console; a road that expects refusals takes out
+ * exactly those reports, so any other console error still fails the test.
+ */
+function expectRefused(consoleErrors: string[], status: number, times = 1): void {
+  const report = `Failed to load resource: the server responded with a status of ${status}`;
+  const found = consoleErrors.filter((line) => line.startsWith(report));
+  expect(found, `console reports of HTTP ${status}`).toHaveLength(times);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((l) => !l.startsWith(report)),
+  );
+}
+
+/** Signs in as the demo patient and opens the slot choice from Dr Martin's sheet. */
+async function openSlotChoice(page: Page): Promise<void> {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
+  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
+  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
+  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
+  await settle(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
+  await settle(page);
+  await visible(page, 'page-my-professionnals')
+    .locator('ion-item.pro')
+    .filter({ hasText: 'Dr Martin' })
+    .click();
+  await settle(page);
+  await visible(page, 'page-professionnal-sheet').locator('ion-button.book').click();
+  await settle(page);
+  await expect(choice(page).locator('ion-title')).toHaveText('Dr Martin - Prendre rendez-vous');
+}
+
+const PARIS = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Europe/Paris',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+/** "YYYY-MM-DD HH:mm" in the browser's zone. */
+const parisTime = (instant: string | number) => PARIS.format(new Date(instant));
+
+/** Picks the reason, then the first free slot of the grid; answers the slot's instant. */
+async function chooseFirstSlot(
+  page: Page,
+  standIn: StandInControl,
+  reason = 'Consultation, 20 min.',
+): Promise<string> {
+  await choice(page)
+    .locator('ion-item.reason:not(.item-disabled)')
+    .filter({ hasText: reason })
+    .click();
+  const line = choice(page).locator('.slot-line').first();
+  await expect(line).toBeVisible();
+  const cells = line.locator('.cell');
+  const count = await cells.count();
+  for (let day = 0; day < count; day++) {
+    const cell = cells.nth(day);
+    if (!(await cell.evaluate((el) => el.classList.contains('slot')))) continue;
+    // The site offers its first day tomorrow; the cell's column is its day in the window.
+    const date = parisTime(Date.now() + (1 + day) * 86_400_000).slice(0, 10);
+    const wanted = `${date} ${(await cell.innerText()).trim()}`;
+    const from = new Date(Date.now() - 86_400_000).toISOString();
+    const to = new Date(Date.now() + 10 * 86_400_000).toISOString();
+    const free = (await (
+      await fetch(`${standIn.origin}/api/sites/site-1/reasons/reason-1/slots?from=${from}&to=${to}`)
+    ).json()) as { range: { start: string } }[];
+    const slot = free.find((s) => parisTime(s.range.start) === wanted);
+    expect(slot, `free slot at ${wanted}`).toBeDefined();
+    await cell.click();
+    await settle(page);
+    return new Date(slot!.range.start).toISOString();
+  }
+  throw new Error('no free slot on the first line');
+}
+
+async function confirmations(standIn: StandInControl) {
+  return (await standIn.requests()).filter(
+    (r) => r.method === 'POST' && /^patients\/appointments\/tokens\/[^/]+\/confirm$/.test(r.path),
+  );
+}
+
+function newPatient(name: string): Record<string, unknown> {
+  return {
+    organisationId: '',
+    name,
+    active: true,
+    unwanted: false,
+    phoneNumber: '',
+    mobilePhoneNumber: MOBILE,
+    officePhoneNumber: '',
+    faxNumber: '',
+    referringDoctor: '',
+    socialSecurityNumber: '',
+    email: DEMO_PATIENT.email,
+    address: '',
+    zipCode: '',
+    city: '',
+    country: '',
+    notes: '',
+    customFields: {},
+  };
+}
+
+function appointment(slot: string, firstTime: boolean, motif: string): Record<string, unknown> {
+  return {
+    activityId: 'act-consult',
+    reasonId: 'reason-1',
+    patientId: '',
+    startTime: slot,
+    endTime: '',
+    observations: '',
+    cancelled: false,
+    arrived: false,
+    deleted: false,
+    missed: false,
+    firstTime,
+    remindWith: '',
+    bookedByPatient: true,
+    customFields: { 'site-motif': motif },
+    confirmed: false,
+    warning: false,
+    daysBeforeReminder: 2,
+  };
+}
+
+test('a booking for a member added on the spot sends the exact hold and confirmation, then ends on the sheet', async ({
+  page,
+  standIn,
+}) => {
+  await openSlotChoice(page);
+  const slot = await chooseFirstSlot(page, standIn);
+  const holds = await standIn.requestsTo('POST', 'patients/appointments/tokens/confirm');
+  expect(holds.map((r) => r.body)).toEqual([
+    JSON.stringify({
+      activity_id: 'act-consult',
+      reason_id: 'reason-1',
+      slot,
+      login: true,
+      account_id: DEMO_PATIENT.accountId,
+    }),
+  ]);
+  await expect(validation(page).locator('ion-title')).toHaveText(
+    'Dr Martin - Validation du rendez-vous',
+  );
+  await expect(validation(page).locator('.summary.reason')).toHaveText('Consultation, 20 min.');
+  await expect(validation(page).locator('ion-select.member')).toContainText('DUPONT Claire');
+
+  // The new member, family name in capitals.
+  await validation(page).locator('ion-button.add-member').click();
+  await settle(page);
+  const modal = visible(page, 'page-patient-account-add-member');
+  await modal.locator('ion-input.family-name input').fill('martin');
+  await expect(modal.locator('ion-input.family-name input')).toHaveValue('MARTIN');
+  await modal.locator('ion-input.surname input').fill('Zoé');
+  await modal.getByRole('button', { name: 'Ajouter' }).click();
+  await expect(page.locator('page-patient-account-add-member')).toHaveCount(0);
+  const created = await standIn.requestsTo(
+    'POST',
+    `patients/accounts/${DEMO_PATIENT.accountId}/members`,
+  );
+  expect(created.map((r) => r.body)).toEqual([
+    JSON.stringify({ name: 'MARTIN Zoé', account_id: DEMO_PATIENT.accountId, mainMember: false }),
+  ]);
+  await expect(validation(page).locator('ion-select.member')).toContainText('MARTIN Zoé');
+
+  // The required reason field first blocks the confirmation.
+  await validation(page).locator('ion-fab-button.confirm').click();
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Veuillez remplirs les champs obligatoires',
+  );
+  await expect(validation(page).locator('[data-field="site-motif"]')).toHaveClass(/field-error/);
+  expect(await confirmations(standIn)).toEqual([]);
+  await validation(page).locator('[data-field="site-motif"] input').fill('Fièvre');
+  await expect(validation(page).locator('[data-field="site-motif"]')).not.toHaveClass(
+    /field-error/,
+  );
+
+  await validation(page).locator('ion-fab-button.confirm').click();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Rendez-vous créé');
+  const [sent] = await confirmations(standIn);
+  // The new member is the one looked up last at the site, and the hold the one the server gave.
+  const lookups = (await standIn.requests()).filter(
+    (r) =>
+      r.method === 'GET' &&
+      r.path.endsWith('/sites/site-1') &&
+      r.path.startsWith('patients/accounts/members/'),
+  );
+  const memberId = lookups.at(-1)!.path.split('/')[3];
+  expect(memberId).not.toMatch(/^member-[12]$/);
+  expect(sent.path).toMatch(/^patients\/appointments\/tokens\/token-[^/]+\/confirm$/);
+  expect(sent.query).toEqual([
+    ['family_member_id', memberId],
+    ['force', 'false'],
+  ]);
+  expect(sent.body).toBe(
+    JSON.stringify({
+      patient: newPatient('MARTIN Zoé'),
+      appointment: appointment(slot, true, 'Fièvre'),
+    }),
+  );
+  await settle(page);
+  await expect(page.locator('page-professionnal-appointment-validation')).toHaveCount(0);
+  await expect(page.locator('page-professionnal-create-appointment')).toHaveCount(0);
+  await expect(visible(page, 'page-professionnal-sheet ion-title')).toHaveText('Dr Martin');
+});
+
+/** The date of an existing appointment as the duplicate warning writes it ("mardi 04 juin à 09:15"). */
+function warningDate(instant: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('fr-FR', {
+      timeZone: 'Europe/Paris',
+      weekday: 'long',
+      day: '2-digit',
+      month: 'long',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(instant))
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.weekday} ${parts.day} ${parts.month} à ${parts.hour}:${parts.minute}`;
+}
+
+async function pickMember(page: Page, name: string): Promise<void> {
+  await validation(page).locator('ion-select.member').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(validation(page).locator('ion-select.member')).toContainText(name);
+}
+
+test('a second booking for Léo warns of the one he has; "Annuler" sends nothing, "Valider" forces it and writes his record back', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await openSlotChoice(page);
+  const slot = await chooseFirstSlot(page, standIn);
+  await pickMember(page, 'DUPONT Léo');
+  await validation(page).locator('[data-field="site-motif"] input').fill('Rappel');
+  const existing = at(10, '17:20');
+  const message = `Vous avez déjà un rendez-vous à la date du ${warningDate(existing)}, êtes-vous sûr de vouloir créer ce rendez-vous?`;
+
+  await validation(page).locator('ion-fab-button.confirm').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Rendez-vous déjà existant');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'Annuler' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await confirmations(standIn)).toHaveLength(1);
+
+  await validation(page).locator('ion-fab-button.confirm').click();
+  await alert.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Rendez-vous créé');
+  await settle(page);
+  await expect(page.locator('page-professionnal-create-appointment')).toHaveCount(0);
+
+  const sent = await confirmations(standIn);
+  expect(sent.map((r) => r.query)).toEqual([
+    [
+      ['family_member_id', 'member-2'],
+      ['force', 'false'],
+    ],
+    [
+      ['family_member_id', 'member-2'],
+      ['force', 'false'],
+    ],
+    [
+      ['family_member_id', 'member-2'],
+      ['force', 'true'],
+    ],
+  ]);
+  const body = JSON.parse(sent[2].body!);
+  expect(sent[2].body).toBe(sent[0].body);
+  expect(body.patient).toMatchObject({
+    id: 'caller-leo',
+    name: 'DUPONT Léo',
+    mobilePhoneNumber: MOBILE,
+  });
+  expect(body.appointment).toEqual(appointment(slot, false, 'Rappel'));
+  const written = await standIn.requestsTo('PUT', 'patients/caller-leo/sites/site-1');
+  expect(written.map((r) => r.body)).toEqual([JSON.stringify(body.patient)]);
+  expectRefused(consoleErrors, 409, 2);
+});
+
+const HELD_KEY = 'aptConfirmToken';
+
+/** The device's record store, as the app keeps it. */
+function records(page: Page, action: 'put' | 'get', value?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ([action, key, value]) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('quindel');
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('records', 'readwrite').objectStore('records');
+          const request =
+            action === 'put'
+              ? store.put(JSON.stringify(value), key as string)
+              : store.get(key as string);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    [action, HELD_KEY, value] as const,
+  );
+}
+
+test('a hold that ran out tells so, closes the road, and the next slot choice asks for a new one', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await openSlotChoice(page);
+  await records(page, 'put', {
+    id: EXPIRED_TOKEN_ID,
+    activity_id: 'act-consult',
+    reason_id: 'reason-1',
+    slot: at(5, '10:00'),
+    login: true,
+    account_id: DEMO_PATIENT.accountId,
+  });
+  await chooseFirstSlot(page, standIn);
+  expect(await standIn.requestsTo('POST', 'patients/appointments/tokens/confirm')).toEqual([]);
+  await validation(page).locator('[data-field="site-motif"] input').fill('Fièvre');
+  await validation(page).locator('ion-fab-button.confirm').click();
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Session expiré, veuillez ré-essayer',
+  );
+  await settle(page);
+  await expect(page.locator('page-professionnal-appointment-validation')).toHaveCount(0);
+  await expect(page.locator('page-professionnal-create-appointment')).toHaveCount(0);
+  expect((await confirmations(standIn)).map((r) => r.path)).toEqual([
+    `patients/appointments/tokens/${EXPIRED_TOKEN_ID}/confirm`,
+  ]);
+  expect(await records(page, 'get')).toBeUndefined();
+
+  await visible(page, 'page-professionnal-sheet').locator('ion-button.book').click();
+  await settle(page);
+  await chooseFirstSlot(page, standIn);
+  expect(await standIn.requestsTo('POST', 'patients/appointments/tokens/confirm')).toHaveLength(1);
+  await expect(validation(page).locator('ion-title')).toHaveText(
+    'Dr Martin - Validation du rendez-vous',
+  );
+  expectRefused(consoleErrors, 410);
+});

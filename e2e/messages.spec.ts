@@ -1,0 +1,335 @@
+import type { Page } from '@playwright/test';
+import type { Message } from '../src/providers/messages/message';
+import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+
+const MESSAGES = `${DOCTOR_PATH}/messages`;
+
+function tabButton(page: Page, title: string) {
+  return page.locator('ion-tab-button').filter({ hasText: title });
+}
+
+/** The row whose second line ends with this subject (subjects "… 3" and "… 33" both exist). */
+function rowOf(page: Page, subject: string) {
+  const escaped = subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return rows(page).filter({
+    has: page.locator('p.about', { hasText: new RegExp(`${escaped}$`) }),
+  });
+}
+
+/** "DD/MM/YYYY HH:mm" in the browser's time zone. */
+function parisMinute(time: number): string {
+  const parts = new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(time));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}`;
+}
+
+function messagesPage(page: Page) {
+  return visible(page, 'page-messages');
+}
+
+function rows(page: Page) {
+  return messagesPage(page).locator('message-list ion-item');
+}
+
+async function openMessagesTab(page: Page): Promise<void> {
+  await tabButton(page, 'Messages').click();
+  await settle(page);
+}
+
+/** The server's whole list of a filter, newest first, as the app pages through it. */
+async function serverList(standIn: StandInControl, token: string, filter: string) {
+  return standInApi<Message[]>(
+    standIn,
+    `${MESSAGES}?offset=0&limit=${TEST_LIMIT}&filter=${filter}`,
+    {
+      token,
+    },
+  );
+}
+
+const TEST_LIMIT = 1000;
+
+/** The pages the app asked for, in order (the test's own look-ups left out). */
+async function pages(standIn: StandInControl) {
+  return (await standIn.requestsTo('GET', MESSAGES))
+    .map((r) => r.query)
+    .filter(
+      (query) => !query.some(([key, value]) => key === 'limit' && value === String(TEST_LIMIT)),
+    );
+}
+
+test('the three lists load 20 at a time and page on by scrolling to the end', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const unread = await serverList(standIn, token, 'unread');
+  const read = await serverList(standIn, token, 'read');
+  const all = await serverList(standIn, token, 'all');
+
+  await expect(rows(page)).toHaveCount(20);
+  await expect(rows(page).first().locator('h2')).toHaveText(unread[0].authorName);
+  expect(await pages(standIn)).toEqual([
+    [
+      ['offset', '0'],
+      ['limit', '20'],
+      ['filter', 'unread'],
+    ],
+    [
+      ['offset', '0'],
+      ['limit', '20'],
+      ['filter', 'read'],
+    ],
+    [
+      ['offset', '0'],
+      ['limit', '20'],
+      ['filter', 'all'],
+    ],
+  ]);
+
+  const scroll = messagesPage(page).locator('ion-infinite-scroll');
+  await expect(scroll).toHaveCount(1);
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await messagesPage(page)
+    .locator('ion-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await expect(rows(page)).toHaveCount(unread.length);
+  // A page of fewer than 20 ends the scrolling of that filter.
+  await expect(scroll).toHaveCount(0);
+  expect((await pages(standIn)).slice(3)).toEqual([
+    [
+      ['offset', '20'],
+      ['limit', '20'],
+      ['filter', 'unread'],
+    ],
+  ]);
+
+  await messagesPage(page).locator('ion-segment-button.filter-read').click();
+  await settle(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(rows(page).first().locator('h2')).toHaveText(read[0].authorName);
+  await messagesPage(page).locator('ion-segment-button.filter-all').click();
+  await settle(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(rows(page).nth(1).locator('p.about')).toContainText(all[1].subject);
+});
+
+function badge(page: Page) {
+  return tabButton(page, 'Messages').locator('ion-badge');
+}
+
+function view(page: Page) {
+  return visible(page, 'page-message-view');
+}
+
+async function unreadCount(standIn: StandInControl, token: string): Promise<number> {
+  return standInApi<number>(standIn, `${MESSAGES}/length?unread=true`, { token });
+}
+
+test('opening an unread message marks it read and lowers the badge; the view marks it unread again', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  const count = await unreadCount(standIn, token);
+  await openMessagesTab(page);
+  await expect(badge(page)).toHaveText(String(count));
+  const [first] = await serverList(standIn, token, 'unread');
+  await expect(rows(page).first()).toHaveClass(/unread/);
+
+  await rows(page).first().click();
+  await settle(page);
+  await expect(view(page).locator('ion-title')).toHaveText(first.subject);
+  await expect(view(page).locator('.author')).toHaveText(`De : ${first.authorName}`);
+  await expect(badge(page)).toHaveText(String(count - 1));
+  const marks = await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/read`);
+  expect(marks.map((r) => [r.body, r.headers['authorization']])).toEqual([['true', token]]);
+
+  // The view took the server's record: its toggle now marks the message unread.
+  await expect(view(page).locator('.read-toggle')).toHaveAttribute(
+    'title',
+    'Marquer le message comme non-lu',
+  );
+  await view(page).locator('.read-toggle').click();
+  await expect(badge(page)).toHaveText(String(count));
+  expect(
+    (await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/read`)).map((r) => r.body),
+  ).toEqual(['true', 'false']);
+  expect(await unreadCount(standIn, token)).toBe(count);
+
+  await view(page).locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.locator('page-message-view')).toHaveCount(0);
+  // Back in "Non-lus": the server's unread record stands in the list, highlighted and bold.
+  const row = rowOf(page, first.subject);
+  await expect(row).toHaveCount(1);
+  await expect(row).toHaveClass(/unread/);
+  await expect(row).toHaveClass(/selected/);
+});
+
+test('the processing state set on the view shows on the list row, and a tap on it clears it', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  await messagesPage(page).locator('ion-segment-button.filter-read').click();
+  await settle(page);
+  const read = await serverList(standIn, token, 'read');
+  const target = read.find((m) => !m.processState);
+  if (!target) throw new Error('the fixture has a read message without processing state');
+  const index = read.indexOf(target);
+
+  await rows(page).nth(index).click();
+  await settle(page);
+  const card = view(page).locator('message');
+  await card.locator('ion-button.in_progress').click();
+  await expect(card.locator('ion-button.in_progress')).toHaveClass(/active/);
+  await card.locator('ion-button.in_progress').click();
+  await expect(card.locator('ion-button.active')).toHaveCount(0);
+  await card.locator('ion-button.processed').click();
+  await expect(card.locator('ion-button.processed')).toHaveClass(/active/);
+  const sent = await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/process`);
+  expect(sent.map((r) => r.body)).toEqual(['"in_progress"', '""', '"processed"']);
+  // An already read message is opened without a read request.
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/read`)).toEqual([]);
+
+  await view(page).locator('ion-back-button').click();
+  await settle(page);
+  await expect(rows(page).nth(index).locator('label-component .dot')).toHaveClass(/processed/);
+});
+
+test('a reply is appended with the signed prefix, saved whole, then sent to the bound instruction', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const [first] = await serverList(standIn, token, 'unread');
+  await rows(page).first().click();
+  await settle(page);
+  // The server's record once read, which the view now shows and the reply sends back whole.
+  const held = await standInApi<Message>(standIn, `${MESSAGES}/${first.id}`, { token });
+
+  await view(page).locator('ion-button.reply').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-message-reply');
+  await expect(modal.locator('ion-title')).toHaveText(`Réponse : ${first.subject}`);
+  const before = Date.now();
+  await modal.locator('ion-textarea textarea').fill('Rappelé à 10h, RDV pris.');
+  await modal.locator('ion-button.send').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const after = Date.now();
+
+  const [save] = await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}`);
+  const body = JSON.parse(save.body ?? 'null') as Message;
+  const content = body.content;
+  const stamp = content.slice(held.content.length, held.content.length + 19);
+  expect([`\n\n${parisMinute(before)} `, `\n\n${parisMinute(after)} `]).toContain(stamp);
+  const line = `${stamp}Dr Martin : Rappelé à 10h, RDV pris.`;
+  expect(body).toEqual({ ...held, content: held.content + line });
+  expect(save.headers['content-type']).toBe('application/json');
+
+  const bound = await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/binded`);
+  expect(bound.map((r) => [r.query, JSON.parse(r.body ?? 'null')])).toEqual([
+    [[['urgent', 'false']], { ...held, content: held.content + line }],
+  ]);
+  // The view shows the new paragraph in the message card.
+  await expect(view(page).locator('message .content')).toContainText('Dr Martin : Rappelé à 10h');
+});
+
+test('@wide a tapped message opens beside the list with its caller, is marked from the pane and answered', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  const count = await unreadCount(standIn, token);
+  await openMessagesTab(page);
+  const unread = await serverList(standIn, token, 'unread');
+  const target = unread.find((m) => m.patientId && m.processState === 'processed');
+  if (!target) throw new Error('the fixture has an unread processed message with a caller');
+  const pane = messagesPage(page).locator('.detail-pane');
+  await expect(pane).toBeVisible();
+  await expect(pane.locator('ion-card')).toHaveCount(0);
+
+  await rowOf(page, target.subject).click();
+  await expect(page.locator('page-message-view')).toHaveCount(0);
+  await expect(pane.locator('ion-card-title')).toHaveText(target.subject);
+  await expect(pane.locator('.selected-caller h2')).toHaveText(target.patientName ?? '');
+  await expect(badge(page)).toHaveText(String(count - 1));
+  // Read and processed: it leaves "Non-lus", and the pane offers to mark it unread.
+  await expect(rowOf(page, target.subject)).toHaveCount(0);
+  await expect(pane.locator('.mark-unread')).toBeVisible();
+  expect(
+    (
+      await standIn.requestsTo(
+        'GET',
+        `organisations/${target.organisationId}/patients/${target.patientId}`,
+      )
+    ).length,
+  ).toBe(1);
+
+  await pane.locator('.mark-unread').click();
+  await expect(badge(page)).toHaveText(String(count));
+  await expect(pane.locator('.mark-read')).toBeVisible();
+  // Back in "Non-lus" at its place by sending date, and highlighted there.
+  const place = unread.indexOf(target);
+  await expect(rows(page).nth(place)).toHaveClass(/selected/);
+  await expect(rows(page).nth(place).locator('p.about')).toContainText(target.subject);
+  expect(
+    (await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/read`)).map((r) => r.body),
+  ).toEqual(['true', 'false']);
+
+  await messagesPage(page).locator('.reply-fab ion-fab-button').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-message-reply');
+  await expect(modal.locator('.caller-name')).toHaveText(target.patientName ?? '');
+  await modal.locator('ion-textarea textarea').fill('Vu.');
+  await modal.locator('ion-button.send').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(pane.locator('message .content')).toContainText('Dr Martin : Vu.');
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/binded`)).toHaveLength(1);
+});
+
+test('a search within the current filter shows its results and "Annuler" brings the list back', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  await messagesPage(page).locator('.open-search').click();
+  await expect(messagesPage(page).locator('.no-result')).toHaveText('Aucun résultat');
+  await messagesPage(page).locator('ion-searchbar input').fill('ordonnance');
+  const found = await standInApi<Message[]>(
+    standIn,
+    `organisations/${DOCTOR_PATH.split('/')[1]}/professionals/${DOCTOR_PATH.split('/')[3]}/messages/search?filter=unread&searchValue=ordonnance`,
+    { token },
+  );
+  expect(found.length).toBeGreaterThan(0);
+  await expect(rows(page)).toHaveCount(found.length);
+  const searches = (
+    await standIn.requestsTo(
+      'GET',
+      `organisations/${DOCTOR_PATH.split('/')[1]}/professionals/${DOCTOR_PATH.split('/')[3]}/messages/search`,
+    )
+  ).filter((r) => r.headers['authorization'] === token && r.query.at(-1)?.[1] === 'ordonnance');
+  expect(searches.at(0)?.query).toEqual([
+    ['filter', 'unread'],
+    ['searchValue', 'ordonnance'],
+  ]);
+  await expect(messagesPage(page).locator('ion-infinite-scroll')).toHaveCount(0);
+
+  await messagesPage(page).locator('.close-search').click();
+  await expect(messagesPage(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(20);
+});

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, settle, test, visible } from './support/fixtures';
+import { openAsPractitioner } from './support/practice-session';
+
+function preferences(page: Page) {
+  return visible(page, 'page-preferences');
+}
+
+async function openPreferences(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await settle(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres' }).click();
+  await settle(page);
+  await expect(preferences(page).locator('ion-title')).toHaveText('Paramètres');
+}
+
+async function back(page: Page): Promise<void> {
+  await preferences(page).locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.locator('page-preferences')).toHaveCount(0);
+}
+
+test('the display option is saved on the device, and a change left unsaved is lost', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await openPreferences(page);
+  const box = () => preferences(page).locator('ion-checkbox.cancelled');
+  await expect(box()).not.toHaveClass(/checkbox-checked/);
+  expect(await preferences(page).locator('ion-list-header').allInnerTexts()).toEqual([
+    "Options d'affichages",
+    'Recevoir des notifications pour',
+  ]);
+
+  await box().click();
+  await expect(box()).toHaveClass(/checkbox-checked/);
+  await back(page);
+  await openPreferences(page);
+  await expect(box()).not.toHaveClass(/checkbox-checked/);
+
+  await box().click();
+  await preferences(page).locator('.save-options').click();
+  await expect(page.locator('ion-toast.toast-success')).toHaveText(/Paramètres modifiés/);
+  await back(page);
+  await openPreferences(page);
+  await expect(box()).toHaveClass(/checkbox-checked/);
+  // The options live on the device only.
+  expect(
+    (await standIn.requests()).filter((r) => r.method !== 'GET' && r.path !== 'login'),
+  ).toEqual([]);
+});
+
+test('in a browser without push the topics cannot be saved, and nothing is sent', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await openPreferences(page);
+  const topics = preferences(page).locator('ion-checkbox.topic');
+  expect(await topics.allInnerTexts()).toEqual([
+    'Les nouveau rendez-vous du jour',
+    'Les rendez-vous du jour modifié',
+    'Les nouveau messages',
+    'Les messages modifiés',
+  ]);
+  await expect(preferences(page).locator('ion-checkbox.topic.checkbox-checked')).toHaveCount(0);
+
+  await preferences(page).locator('ion-checkbox.messageNew').click();
+  await preferences(page).locator('.save-topics').click();
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(
+    /Sujets de notifications non enregistrés/,
+  );
+  expect((await standIn.requests()).filter((r) => r.path.includes('devices'))).toEqual([]);
+});

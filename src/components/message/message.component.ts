@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
+import type { FormInput } from '../../providers/input/input-form';
+import type { Message, ProcessState } from '../../providers/messages/message';
+import { MessagesService } from '../../providers/messages/messages.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import type { User } from '../../providers/user/user';
+import { InputDisplayComponent } from '../input-display/input-display.component';
+import { isNotNull, messageBody, textWrap } from './message-body';
+import { MessageRevision } from './message-revision';
+
+export type SetProcessState = Exclude<ProcessState, ''>;
+
+/** The states in the order of their buttons, each with its theme colour. */
+export const PROCESS_STATES: readonly { state: SetProcessState; label: string; color: string }[] = [
+  { state: 'unprocessed', label: 'A traiter', color: 'redUnprocessed' },
+  { state: 'in_progress', label: 'En cours', color: 'orangeInProgress' },
+  { state: 'processed', label: 'Traité', color: 'greenProcessed' },
+];
+
+/** One message as a card: its processing state, which a tap sets or clears, then its fields. */
+@Component({
+  selector: 'message',
+  imports: [IonGrid, IonRow, IonCol, IonButton, InputDisplayComponent],
+  templateUrl: './message.component.html',
+  styleUrl: './message.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MessageComponent {
+  private readonly messages = inject(MessagesService);
+  private readonly revision = inject(MessageRevision);
+
+  /** The host's own record: the new state is written into it, so every display of it follows. */
+  readonly message = input<Message>();
+  readonly inputs = input<readonly FormInput[] | null>();
+  readonly organisation = input<Organisation>();
+  readonly user = input<User>();
+
+  protected readonly states = PROCESS_STATES;
+
+  protected readonly processState = computed(() => {
+    this.revision.value();
+    return this.message()?.processState ?? null;
+  });
+
+  protected readonly body = computed(() => {
+    this.revision.value();
+    const message = this.message();
+    if (!message) return [];
+    // Unlike the reply's body, false and zero from the custom fields show here.
+    return messageBody(message, this.inputs() ?? [], (m) => m.content, isNotNull);
+  });
+
+  async changeProcessState(newProcessState: SetProcessState): Promise<void> {
+    const message = this.message();
+    const organisation = this.organisation();
+    const user = this.user();
+    // Before the host has its records there is nobody to send for: the tap does nothing.
+    if (!message || !organisation || !user) return;
+    const value: ProcessState = newProcessState === message.processState ? '' : newProcessState;
+    try {
+      const answer = await this.messages.markProcessState(
+        user.id,
+        organisation.id,
+        message.id,
+        value,
+      );
+      message.processState = answer && 'processState' in answer ? answer.processState : null;
+      this.revision.changed();
+    } catch (failure) {
+      console.log('process state not changed', failure);
+    }
+  }
+
+  isNotNull(value: unknown): boolean {
+    return isNotNull(value);
+  }
+
+  textWrap(text: unknown): string[] {
+    return textWrap(text);
+  }
+}

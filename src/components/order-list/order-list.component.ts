@@ -1,0 +1,98 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
+import { IonItem, IonLabel, IonList, IonNav, IonNote } from '@ionic/angular';
+import { Events } from '../../providers/events/events';
+import { isUnread } from '../../providers/messages/message';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { Order } from '../../providers/orders/order';
+import type { Organisation } from '../../providers/organisation/organisation';
+import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import { LabelComponent } from '../label/label.component';
+
+/** Wider screens show a tapped instruction in the host's detail pane instead of its own screen. */
+export const WIDE_SCREEN = 815;
+
+/** One row per instruction; a tap opens the instruction, with its caller loaded first. */
+@Component({
+  selector: 'orders-list',
+  imports: [IonList, IonItem, IonLabel, IonNote, LabelComponent],
+  templateUrl: './order-list.component.html',
+  styleUrl: './order-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderListComponent {
+  private readonly patients = inject(PatientService);
+  private readonly events = inject(Events);
+  private readonly moment = inject(MomentService);
+  private readonly nav = inject(IonNav, { optional: true });
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  readonly orders = input<readonly Order[] | null>();
+  readonly organisation = input<Organisation | null>();
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the hosts bind "selected-order"
+  readonly selectedOrder = input<Order | undefined>(undefined, { alias: 'selected-order' });
+  /** The screen pushed on phones; the host names it to keep components below pages. */
+  readonly viewPage = input<unknown>();
+
+  /** The host's value each time it changes, else what a wide tap or the host's event set. */
+  protected readonly selected = linkedSignal<Order | undefined>(() => this.selectedOrder());
+
+  constructor() {
+    this.events.subscribe(
+      'orders:change:selected',
+      (order) => this.selected.set(order as Order),
+      inject(DestroyRef),
+    );
+  }
+
+  protected heading(order: Order): string {
+    const name = order.patientName ?? '';
+    const subject = order.subject ?? '';
+    return name && subject ? `${name} - ${subject}` : name + subject;
+  }
+
+  protected date(order: Order): string {
+    return this.moment.displayMoment(order.sendingDate, 'DD/MM/YYYY à HH:mm');
+  }
+
+  protected unread(order: Order): boolean {
+    return isUnread(order);
+  }
+
+  async selectOrder(order: Order): Promise<void> {
+    if (!order.patientId) {
+      await this.displayOrder(order, blankCaller());
+      return;
+    }
+    const orgaId = this.organisation()?.id ?? '';
+    let caller: Caller;
+    try {
+      caller = await this.patients.getPatient(orgaId, order.patientId);
+    } catch (failure) {
+      // A lookup that fails leaves the tap without effect; the list stays as it was.
+      console.log('error on get caller of order', failure);
+      return;
+    }
+    await this.displayOrder(order, caller);
+    this.events.publish('orders:caller:selected', caller);
+  }
+
+  private async displayOrder(order: Order, caller: Caller): Promise<void> {
+    if ((this.window?.innerWidth ?? 0) > WIDE_SCREEN) {
+      this.selected.set(order);
+      this.events.publish('orders:selected', order);
+      return;
+    }
+    const page = this.viewPage();
+    if (!this.nav || !page) return;
+    await this.nav.push(page as never, { order, caller });
+  }
+}

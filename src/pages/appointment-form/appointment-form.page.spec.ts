@@ -1,0 +1,597 @@
+import { type WritableSignal, type Signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import type { TapCallerEvent } from '../../components/callers-list/callers-list.component';
+import type { Activity } from '../../providers/activity/activity';
+import { ApiError } from '../../providers/api/api-error';
+import type { Appointment } from '../../providers/appointments/appointment';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
+import { Events } from '../../providers/events/events';
+import type { FormInput, InputForm } from '../../providers/input/input-form';
+import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import { type PracticeRecords, RecordChain } from '../../providers/session/record-chain';
+import { Tools } from '../../providers/tools/tools.service';
+import { AppointmentFormPage } from './appointment-form.page';
+
+/** The screen's state and operations as the template reaches them. */
+interface FormState {
+  title: Signal<string>;
+  activitySelected: Signal<Activity | undefined>;
+  apt: WritableSignal<Appointment>;
+  caller: WritableSignal<Caller>;
+  startTime: Signal<string>;
+  endTime: Signal<string>;
+  date: Signal<string>;
+  duration: Signal<number>;
+  listAgendaTimes: Signal<string[]>;
+  aptInputs: Signal<FormInput[]>;
+  callerInputs: Signal<FormInput[]>;
+  aptRequired: Signal<number>;
+  callerRequired: Signal<number>;
+  searchValue: Signal<string>;
+  callersList: Signal<Caller[]>;
+  saveStopped: Signal<boolean>;
+  dateMissing: Signal<boolean>;
+  chooseActivity(id: string): void;
+  chooseTime(which: 'startTime' | 'endTime', value: string): void;
+  setDuration(value: string): void;
+  setDate(value: string): void;
+  searchCaller(text: string): void;
+  getCaller(event: TapCallerEvent): void;
+  createNewCaller(): Promise<void>;
+  setField(section: 'caller' | 'apt', input: FormInput, value: string | boolean): void;
+  setCallerName(value: string): void;
+  setFirstTime(checked: boolean): void;
+  isShown(input: FormInput, section: 'caller' | 'apt'): boolean;
+  inError(input: FormInput, section: 'caller' | 'apt'): boolean;
+  createApt(): Promise<void>;
+  editApt(): Promise<void>;
+}
+
+const DAY = '2024-06-12';
+const at = (time: string) => new Date(`${DAY}T${time}:00`).toISOString();
+
+const CONSULT: Activity = { id: 'act-1', name: 'Consultation', slotLength: 20, color: '#f00' };
+const LONG: Activity = { id: 'act-2', name: 'Bilan', slotLength: 45, color: '#0f0' };
+const FILLER = { name: 'Undefined', slotLength: 5 } as Activity;
+
+const field = (id: string, infos: string, more: Partial<FormInput> = {}): FormInput => ({
+  id,
+  name: id,
+  input_type: 'text',
+  level: 'normal',
+  infos_type: infos,
+  ...more,
+});
+
+const REQUIRED_MAIL = field('mail', 'patients', { default_name: 'email', level: 'required' });
+const CALLER_NOTE = field('note', 'patients');
+const REASON = field('motif', 'appointments', { level: 'required' });
+const FORMS: InputForm[] = [
+  {
+    id: 'form-default',
+    name: 'Défaut',
+    activities: [],
+    default: true,
+    inputs: [field('other', 'appointments')],
+  },
+  {
+    id: 'form-consult',
+    name: 'Consultation',
+    activities: ['act-1'],
+    default: false,
+    inputs: [REQUIRED_MAIL, REASON, CALLER_NOTE],
+  },
+];
+
+const RECORDS: PracticeRecords = {
+  organisation: { id: 'org-1' } as PracticeRecords['organisation'],
+  user: { id: 'user-1', email: 'dr@example.fr', information: { name: 'Dr' } },
+};
+
+const expired = () => new ApiError(401, 'Expired session');
+
+interface Fakes {
+  journal: string[];
+  toasts: string[];
+  bodies: unknown[];
+  published: unknown[][];
+  logouts: number;
+  relogins: number;
+  pops: number;
+  patientEdit: (caller: Caller) => Promise<Caller>;
+  patientCreate: (caller: Caller) => Promise<Caller>;
+  search: (pattern: string) => Promise<Caller[]>;
+  aptCreate: () => Promise<unknown>;
+  aptEdit: () => Promise<unknown>;
+}
+
+function fakes(): Fakes {
+  return {
+    journal: [],
+    toasts: [],
+    bodies: [],
+    published: [],
+    logouts: 0,
+    relogins: 0,
+    pops: 0,
+    patientEdit: async (caller) => ({ ...caller, id: caller.id || 'c-new' }),
+    patientCreate: async (caller) => ({ ...caller, id: 'c-quick' }),
+    search: async () => [],
+    aptCreate: async () => ({ main: { id: 'apt-new' } }),
+    aptEdit: async () => ({ main: { id: 'apt-1' } }),
+  };
+}
+
+async function open(params: Record<string, unknown>, f: Fakes = fakes()) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: RecordChain, useValue: { organisationFirst: async () => RECORDS } },
+      {
+        provide: PatientService,
+        useValue: {
+          search: (o: string, pattern: string, offset: number, ...rest: unknown[]) => {
+            f.journal.push(`search ${o} ${pattern} ${offset} ${rest.length}`);
+            return f.search(pattern);
+          },
+          create: (o: string, caller: Caller) => {
+            f.journal.push(`create caller ${o}`);
+            f.bodies.push(caller);
+            return f.patientCreate(caller);
+          },
+          edit: (o: string, caller: Caller) => {
+            f.journal.push(`edit caller ${o} ${caller.id}`);
+            f.bodies.push(structuredClone(caller));
+            return f.patientEdit(caller);
+          },
+        },
+      },
+      {
+        provide: AppointmentsService,
+        useValue: {
+          create: (o: string, u: string, body: unknown) => {
+            f.journal.push(`create apt ${o} ${u}`);
+            f.bodies.push(body);
+            return f.aptCreate();
+          },
+          edit: (o: string, u: string, id: string, body: unknown) => {
+            f.journal.push(`edit apt ${o} ${u} ${id}`);
+            f.bodies.push(body);
+            return f.aptEdit();
+          },
+        },
+      },
+      {
+        provide: AuthenticateProvider,
+        useValue: {
+          autoLoginPro: async () => {
+            f.relogins++;
+            return 'renewed';
+          },
+          logout: () => void f.logouts++,
+        },
+      },
+      {
+        provide: Tools,
+        useValue: {
+          toastError: (text: string) => f.toasts.push(text),
+          displayToast: (text: string) => f.toasts.push(text),
+        },
+      },
+      { provide: IonNav, useValue: { pop: async () => void f.pops++, push: async () => true } },
+    ],
+  });
+  const events = TestBed.inject(Events);
+  for (const topic of ['appointments:add:new', 'appointments:edit'] as const) {
+    events.subscribe(topic, (...args: unknown[]) => void f.published.push([topic, ...args]));
+  }
+  const fixture = TestBed.createComponent(AppointmentFormPage);
+  for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { page: fixture.componentInstance as unknown as FormState, fixture, f };
+}
+
+const createParams = (more: Record<string, unknown> = {}) => ({
+  status: 'create',
+  forms: FORMS,
+  activities: [CONSULT, LONG],
+  activity: CONSULT,
+  agendaStartTime: at('08:00'),
+  agendaEndTime: at('19:00'),
+  startTime: at('09:00'),
+  endTime: at('09:30'),
+  ...more,
+});
+
+function editedAppointment(): Appointment {
+  return {
+    id: 'apt-1',
+    activityId: 'act-1',
+    patientId: 'c-1',
+    startTime: at('10:00'),
+    endTime: at('10:45'),
+    observations: 'Douleurs',
+    firstTime: false,
+    bookedByPatient: true,
+    remindWith: 'mail',
+    daysBeforeReminder: 2,
+    customFields: { motif: 'Contrôle' },
+    status: {
+      cancelled: false,
+      arrived: true,
+      missed: true,
+      deleted: false,
+      confirmed: true,
+      warning: true,
+    },
+    createdAt: '',
+    editedAt: '',
+  };
+}
+
+const savedCaller = (): Caller =>
+  blankCaller({ id: 'c-1', organisationId: 'org-1', name: 'DUPONT Jean', email: 'j@d.fr' });
+
+describe('AppointmentFormPage', () => {
+  describe('opening', () => {
+    it('starts a creation from the tapped row with the form of its activity', async () => {
+      const { page } = await open(createParams());
+      expect(page.title()).toBe('Nouveau');
+      expect([page.date(), page.startTime(), page.endTime(), page.duration()]).toEqual([
+        DAY,
+        '09:00',
+        '09:30',
+        30,
+      ]);
+      expect(page.listAgendaTimes()).toHaveLength(132);
+      expect(page.callerInputs()).toEqual([REQUIRED_MAIL, CALLER_NOTE]);
+      expect(page.aptInputs()).toEqual([REASON]);
+      expect(page.caller()).toEqual(blankCaller());
+      expect(page.apt()).toMatchObject({ remindWith: 'sms', firstTime: false, activityId: '' });
+    });
+
+    it('edits the opener’s own records, not copies', async () => {
+      const apt = editedAppointment();
+      const caller = savedCaller();
+      const { page } = await open({
+        ...createParams(),
+        status: 'edit',
+        startTime: undefined,
+        endTime: undefined,
+        apt,
+        caller,
+      });
+      expect(page.title()).toBe("Édition d'un");
+      expect(page.apt()).toBe(apt);
+      expect(page.caller()).toBe(caller);
+      expect([page.startTime(), page.endTime(), page.duration()]).toEqual(['10:00', '10:45', 45]);
+      page.setCallerName('DUPONT Jeanne');
+      page.setField('apt', REASON, 'Suivi');
+      expect(caller.name).toBe('DUPONT Jeanne');
+      expect(apt.customFields).toEqual({ motif: 'Suivi' });
+    });
+
+    it('opens a filler row with the default form and no activity id', async () => {
+      const { page, f } = await open(
+        createParams({ activity: FILLER, startTime: at('12:00'), endTime: at('12:05') }),
+      );
+      expect(page.activitySelected()?.name).toBe('Undefined');
+      expect(page.aptInputs().map((i) => i.id)).toEqual(['other']);
+      page.caller.set(savedCaller());
+      await page.createApt();
+      expect(JSON.parse(JSON.stringify(f.bodies.at(-1)))).not.toHaveProperty('activityId');
+      expect(f.bodies.at(-1)).toMatchObject({ patientId: 'c-1' });
+    });
+
+    it('opens an appointment crossing midnight with a negative duration', async () => {
+      const { page } = await open(
+        createParams({
+          startTime: at('23:30'),
+          endTime: new Date(`2024-06-13T00:15:00`).toISOString(),
+        }),
+      );
+      expect(page.duration()).toBe(-1395);
+    });
+  });
+
+  describe('times and activity', () => {
+    it('moves the end with the duration and with another activity, whose form then applies', async () => {
+      const { page } = await open(createParams({ activity: LONG }));
+      expect(page.aptInputs().map((i) => i.id)).toEqual(['other']);
+      page.setDuration('15');
+      expect([page.endTime(), page.duration()]).toEqual(['09:15', 15]);
+      page.chooseActivity('act-1');
+      expect([page.endTime(), page.duration()]).toEqual(['09:20', 20]);
+      expect(page.aptInputs()).toEqual([REASON]);
+    });
+
+    it('sends the start plus the duration, whatever "à" shows', async () => {
+      const { page, f } = await open(createParams());
+      page.caller.set(savedCaller());
+      page.setField('apt', REASON, 'Contrôle');
+      page.chooseTime('startTime', '08:45');
+      page.setDuration('25');
+      page.setDate('2024-06-13');
+      await page.createApt();
+      expect(f.bodies.at(-1)).toMatchObject({
+        startTime: new Date('2024-06-13T08:45:00').toISOString(),
+        endTime: new Date('2024-06-13T09:10:00').toISOString(),
+      });
+    });
+
+    it('sends nothing when the date was emptied, and marks it', async () => {
+      const { page, f } = await open(createParams());
+      page.caller.set(savedCaller());
+      page.setDate('');
+      await page.createApt();
+      expect(f.journal).toEqual([]);
+      expect(page.dateMissing()).toBe(true);
+      expect(page.saveStopped()).toBe(true);
+    });
+  });
+
+  describe('caller search and quick creation', () => {
+    it('searches from three characters and keeps the newest answer', async () => {
+      const f = fakes();
+      const answers: Record<string, (list: Caller[]) => void> = {};
+      f.search = (pattern) => new Promise((resolve) => (answers[pattern] = resolve));
+      const { page } = await open(createParams(), f);
+      page.searchCaller('du');
+      expect(f.journal).toEqual([]);
+      page.searchCaller('dup');
+      page.searchCaller('dupo');
+      expect(f.journal).toEqual(['search org-1 dup 0 0', 'search org-1 dupo 0 0']);
+      const newer = [savedCaller()];
+      answers['dupo'](newer);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      answers['dup']([blankCaller({ id: 'old' })]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(page.callersList()).toEqual(newer);
+      page.searchCaller('du');
+      expect(page.callersList()).toEqual(newer);
+    });
+
+    it('repeats a search met by an expired session with the text of that moment', async () => {
+      const f = fakes();
+      let first = true;
+      f.search = async () => {
+        if (first) {
+          first = false;
+          throw expired();
+        }
+        return [savedCaller()];
+      };
+      const { page } = await open(createParams(), f);
+      page.searchCaller('dupont');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(f.relogins).toBe(1);
+      expect(f.journal).toEqual(['search org-1 dupont 0 0', 'search org-1 dupont 0 0']);
+      expect(page.callersList()).toHaveLength(1);
+    });
+
+    it('takes a tapped caller as a new record and hides the results', async () => {
+      const { page } = await open(createParams());
+      page.searchCaller('dupont');
+      const found = savedCaller();
+      found.customFields = { note: 'x' };
+      page.getCaller({ caller: found });
+      expect(page.caller()).not.toBe(found);
+      expect(page.caller()).toMatchObject({ id: 'c-1', customFields: { note: 'x' } });
+      expect([page.searchValue(), page.callersList()]).toEqual(['', []]);
+    });
+
+    it('creates a caller from the search text and ticks the first appointment', async () => {
+      const { page, f } = await open(createParams());
+      page.searchCaller('de la tour anne-sophie');
+      f.journal.length = 0;
+      await page.createNewCaller();
+      expect(f.journal).toEqual(['create caller org-1']);
+      expect(f.bodies[0]).toMatchObject({
+        id: '',
+        organisationId: 'org-1',
+        name: 'DE La Tour Anne-sophie',
+      });
+      expect(page.caller().id).toBe('c-quick');
+      expect(page.apt().firstTime).toBe(true);
+      expect(page.searchValue()).toBe('');
+      expect(f.toasts).toEqual([]);
+    });
+
+    it('keeps everything as it was when the quick creation fails', async () => {
+      const f = fakes();
+      f.patientCreate = async () => {
+        throw new ApiError(400, 'A patient needs a name');
+      };
+      const { page } = await open(createParams(), f);
+      page.searchCaller('dupont');
+      await page.createNewCaller();
+      expect(f.toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
+      expect(page.searchValue()).toBe('dupont');
+      expect(page.caller().id).toBe('');
+      expect(page.apt().firstTime).toBe(false);
+    });
+  });
+
+  describe('fields', () => {
+    it.each([
+      ['a normal caller field with a value', CALLER_NOTE, { note: 'x' }, true],
+      ['a normal caller field emptied', CALLER_NOTE, { note: '' }, false],
+      [
+        'a required caller field emptied',
+        field('r', 'patients', { level: 'required' }),
+        { r: '' },
+        true,
+      ],
+      ['a field without level', field('n', 'patients', { level: null }), { n: 'x' }, false],
+      [
+        'a field of an unknown type',
+        field('u', 'patients', { input_type: 'color' as never }),
+        { u: 'x' },
+        false,
+      ],
+    ])('shows %s: %s', async (_, input, custom, expected) => {
+      const { page } = await open(createParams());
+      page.caller.set(blankCaller({ customFields: custom }));
+      expect(page.isShown(input, 'caller')).toBe(expected);
+    });
+  });
+
+  describe('saving a creation', () => {
+    it('checks the caller, saves it, then creates the appointment, publishes and closes', async () => {
+      const { page, f } = await open(createParams());
+      page.caller.set(
+        blankCaller({ id: 'c-1', name: 'DUPONT Jean', gender: 'M', birthdate: '1980-01-01' }),
+      );
+      await page.createApt();
+      expect(page.callerRequired()).toBe(1);
+      expect(page.inError(REQUIRED_MAIL, 'caller')).toBe(true);
+      expect(f.journal).toEqual([]);
+
+      page.setField('caller', REQUIRED_MAIL, 'j@d.fr');
+      // A custom field never filled does not block; one filled and erased does.
+      page.setField('apt', REASON, '');
+      await page.createApt();
+      expect(page.callerRequired()).toBe(0);
+      expect(page.aptRequired()).toBe(1);
+      expect(f.journal).toEqual(['edit caller org-1 c-1']);
+
+      page.setField('apt', REASON, 'Contrôle');
+      page.setFirstTime(true);
+      await page.createApt();
+      expect(f.journal.slice(1)).toEqual(['edit caller org-1 c-1', 'create apt org-1 user-1']);
+      expect(f.bodies[1]).not.toHaveProperty('gender');
+      expect(f.bodies[1]).not.toHaveProperty('birthdate');
+      expect(JSON.stringify(f.bodies.at(-1))).toBe(
+        JSON.stringify({
+          activityId: 'act-1',
+          patientId: 'c-1',
+          startTime: at('09:00'),
+          endTime: at('09:30'),
+          observations: '',
+          cancelled: false,
+          arrived: false,
+          deleted: false,
+          missed: false,
+          firstTime: true,
+          remindWith: 'sms',
+          bookedByPatient: false,
+          customFields: { motif: 'Contrôle' },
+          confirmed: false,
+          warning: false,
+        }),
+      );
+      expect(f.published).toEqual([['appointments:add:new']]);
+      expect(f.pops).toBe(1);
+      expect(f.toasts).toEqual([]);
+    });
+
+    it('sends the blank caller when none was chosen, and says so when it is refused', async () => {
+      const f = fakes();
+      f.patientEdit = async () => {
+        throw new ApiError(404, 'Not Found');
+      };
+      const { page } = await open(createParams({ forms: [] }), f);
+      await page.createApt();
+      expect(f.journal).toEqual(['edit caller org-1 ']);
+      expect(f.toasts).toEqual([
+        'Choisissez un appelant',
+        'Une erreur est survenue, veuillez ré-essayer',
+      ]);
+      expect(f.pops).toBe(0);
+    });
+
+    it('starts the whole save again after a silent re-login met at the caller step', async () => {
+      const f = fakes();
+      let refusals = 1;
+      f.patientEdit = async (caller) => {
+        if (refusals-- > 0) throw expired();
+        return caller;
+      };
+      const { page } = await open(createParams({ forms: [] }), f);
+      page.caller.set(savedCaller());
+      await page.createApt();
+      expect(f.relogins).toBe(1);
+      expect(f.journal).toEqual([
+        'edit caller org-1 c-1',
+        'edit caller org-1 c-1',
+        'create apt org-1 user-1',
+      ]);
+      expect(f.pops).toBe(1);
+    });
+
+    it.each([
+      ['create', 401, ['Session expirée'], 1],
+      ['create', 500, ['Rendez-vous non créé'], 0],
+      ['edit', 401, ['Rendez-vous non créé', 'Session expirée'], 1],
+      ['edit', 400, ['Rendez-vous non créé'], 0],
+    ] as const)(
+      'a %s refused with status %i shows %j, with no re-login',
+      async (mode, status, toasts, logouts) => {
+        const f = fakes();
+        f.aptCreate = f.aptEdit = async () => {
+          throw new ApiError(status, 'Expired session');
+        };
+        const params =
+          mode === 'create'
+            ? createParams({ forms: [] })
+            : {
+                ...createParams({ forms: [] }),
+                status: 'edit',
+                apt: editedAppointment(),
+                caller: savedCaller(),
+              };
+        const { page } = await open(params, f);
+        page.caller.set(savedCaller());
+        await (mode === 'create' ? page.createApt() : page.editApt());
+        expect(f.toasts).toEqual(toasts);
+        expect(f.logouts).toBe(logouts);
+        expect(f.relogins).toBe(0);
+        expect(f.pops).toBe(0);
+        expect(f.published).toEqual([]);
+      },
+    );
+  });
+
+  describe('saving an edition', () => {
+    it('keeps the appointment’s activity, flags and origin, and publishes the answer', async () => {
+      const apt = editedAppointment();
+      const { page, f } = await open({
+        ...createParams(),
+        status: 'edit',
+        activity: LONG,
+        apt,
+        caller: savedCaller(),
+      });
+      page.chooseTime('endTime', '11:00');
+      await page.editApt();
+      expect(f.journal).toEqual(['edit caller org-1 c-1', 'edit apt org-1 user-1 apt-1']);
+      expect(JSON.stringify(f.bodies.at(-1))).toBe(
+        JSON.stringify({
+          activityId: 'act-1',
+          patientId: 'c-1',
+          startTime: at('10:00'),
+          endTime: at('11:00'),
+          observations: 'Douleurs',
+          cancelled: false,
+          arrived: true,
+          deleted: false,
+          missed: true,
+          firstTime: false,
+          remindWith: 'mail',
+          bookedByPatient: true,
+          customFields: { motif: 'Contrôle' },
+          confirmed: true,
+          warning: true,
+        }),
+      );
+      expect(apt.endTime).toBe(at('11:00'));
+      expect(f.published).toEqual([['appointments:edit', { main: { id: 'apt-1' } }]]);
+      expect(f.pops).toBe(1);
+    });
+  });
+});

@@ -1,0 +1,140 @@
+import { Component, DestroyRef, OnInit, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { create } from 'ionicons/icons';
+import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
+import { CallerComponent } from '../../components/caller/caller.component';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { Events } from '../../providers/events/events';
+import type { InputForm } from '../../providers/input/input-form';
+import { InputService } from '../../providers/input/input.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import type { Caller } from '../../providers/patient/caller';
+import { viewUnwantedBody } from '../../providers/patient/caller-bodies';
+import { PatientService } from '../../providers/patient/patient.service';
+import { ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import type { User } from '../../providers/user/user';
+import { CallerFormPage } from '../caller-form/caller-form.page';
+
+function blankForm(): InputForm {
+  return { id: '', name: '', activities: [], default: false, inputs: [] };
+}
+
+/** One caller of the practice on a narrow screen: its fields, the unwanted flag, its history. */
+@Component({
+  selector: 'page-caller',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonCheckbox,
+    CallerComponent,
+    CallerHistoryComponent,
+  ],
+  templateUrl: './caller.page.html',
+  styleUrl: './caller.page.scss',
+})
+export class CallerPage implements OnInit {
+  private readonly chain = inject(RecordChain);
+  private readonly session = inject(ProSession);
+  private readonly patients = inject(PatientService);
+  private readonly appointments = inject(AppointmentsService);
+  private readonly forms = inject(InputService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(IonNav);
+
+  /** The caller the screen was opened with. */
+  readonly caller = input.required<Caller>();
+  /** The caller shown: the one opened with, then each saved version. */
+  readonly shown = linkedSignal(() => this.caller());
+  readonly callerForm = signal<InputForm>(blankForm());
+  readonly callerApts = signal<FullAppointment[]>([]);
+  readonly organisation = signal<Organisation | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+
+  constructor() {
+    addIcons({ 'md-create': create });
+    this.events.subscribe(
+      'callers:edit',
+      (saved) => this.shown.set(saved as Caller),
+      inject(DestroyRef),
+    );
+  }
+
+  ngOnInit(): void {
+    void this.getOrganisation();
+  }
+
+  /** The practitioner's records, then the history and the caller form side by side. */
+  async getOrganisation(): Promise<void> {
+    const records = await this.chain.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.getUser(records.user);
+    void this.getCallerAppointment();
+    void this.getCallerForm();
+  }
+
+  getUser(user: User): void {
+    this.user.set(user);
+  }
+
+  async getCallerForm(): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    if (!organisation || !user) return;
+    const done = await this.session.run(() => this.forms.getPatientForm(organisation.id, user.id));
+    if (done.ok) this.callerForm.set(done.value ?? blankForm());
+  }
+
+  async getCallerAppointment(): Promise<void> {
+    const organisation = this.organisation();
+    if (!organisation) return;
+    const callerId = this.shown().id;
+    const done = await this.session.run(() =>
+      this.appointments.forCaller(organisation.id, callerId),
+    );
+    if (done.ok) this.callerApts.set(done.value ?? []);
+  }
+
+  async setUnwated(): Promise<void> {
+    const organisation = this.organisation();
+    if (!organisation) return;
+    const before = this.shown();
+    const unwanted = !before.unwanted;
+    this.shown.set({ ...before, unwanted });
+    const body = viewUnwantedBody(before, organisation.id, unwanted);
+    const done = await this.session.run(() => this.patients.edit(organisation.id, body));
+    if (done.ok) {
+      this.shown.set(done.value);
+      this.events.publish('callers:edit', done.value);
+    } else {
+      // The server kept the old flag: the check box shows it again.
+      this.shown.update((caller) => ({ ...caller, unwanted: before.unwanted }));
+    }
+  }
+
+  protected editCaller(): void {
+    void this.nav.push(CallerFormPage, { status: 'edit', caller: this.shown() });
+  }
+}

@@ -1,0 +1,29 @@
+import type { Caller } from '../../providers/patient/caller';
+
+/**
+ * The directory's order: names compared code unit by code unit (capitals before small letters,
+ * accented letters after the plain alphabet), equal names keeping their order.
+ */
+export function byName(callers: readonly Caller[]): Caller[] {
+  return [...callers].sort((a, b) => {
+    const left = a.name ?? '';
+    const right = b.name ?? '';
+    return left < right ? -1 : left > right ? 1 : 0;
+  });
+}
+
+/**
+ * A page added to the list. A caller already listed (created here meanwhile, or moved between
+ * pages on the server) is not listed twice.
+ */
+export function mergePage(list: readonly Caller[], page: readonly Caller[]): Caller[] {
+  const listed = new Set(list.map((caller) => caller.id));
+  const fresh = page.filter((caller) => !listed.has(caller.id) && listed.add(caller.id));
+  return byName([...list, ...fresh]);
+}
+
+/** The saved caller in place of the entry with its id; a list without that id stays as it is. */
+export function replaceById(list: readonly Caller[], saved: Caller): Caller[] {
+  if (!list.some((caller) => caller.id === saved.id)) return [...list];
+  return byName(list.map((caller) => (caller.id === saved.id ? saved : caller)));
+}

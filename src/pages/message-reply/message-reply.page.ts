@@ -1,0 +1,170 @@
+import {
+  AfterViewInit,
+  OnInit,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonContent,
+  IonHeader,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { CallerComponent } from '../../components/caller/caller.component';
+import { InputDisplayComponent } from '../../components/input-display/input-display.component';
+import { messageBody, sendingDateText, textWrap } from '../../components/message/message-body';
+import { MessageRevision } from '../../components/message/message-revision';
+import type { FormInput } from '../../providers/input/input-form';
+import type { Message } from '../../providers/messages/message';
+import { MessagesService } from '../../providers/messages/messages.service';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import type { Caller } from '../../providers/patient/caller';
+import { ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import type { User } from '../../providers/user/user';
+import { replyLine } from './reply-line';
+
+/** The practitioner's answer to a message, appended to its content as a signed paragraph. */
+@Component({
+  selector: 'page-message-reply',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonTextarea,
+    IonButton,
+    CallerComponent,
+    InputDisplayComponent,
+  ],
+  templateUrl: './message-reply.page.html',
+  styleUrl: './message-reply.page.scss',
+})
+export class MessageReplyPage implements OnInit, AfterViewInit {
+  private readonly messages = inject(MessagesService);
+  private readonly moment = inject(MomentService);
+  private readonly session = inject(ProSession);
+  private readonly records = inject(RecordChain);
+  private readonly modals = inject(ModalController);
+  private readonly revision = inject(MessageRevision);
+
+  /** The opener's own record: a saved reply is written into it. */
+  readonly message = input.required<Message>();
+  readonly messageInputs = input<readonly FormInput[] | null>();
+  readonly caller = input<Caller | null>();
+  readonly callerInputs = input<readonly FormInput[] | null>();
+
+  readonly organisation = signal<Organisation | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+  readonly displayCaller = signal(false);
+  readonly newContent = signal('');
+  /** A reply is on its way: a second tap would compose a second reply. */
+  readonly sending = signal(false);
+
+  private readonly textBox = viewChild(IonTextarea);
+
+  protected readonly sendingDate = computed(() =>
+    sendingDateText(this.moment, this.msg.sendingDate),
+  );
+
+  protected readonly body = computed(() => {
+    this.revision.value();
+    // This body leaves out false and zero values, which the message card shows.
+    return messageBody(
+      this.msg,
+      this.messageInputs() ?? [],
+      (m, field) =>
+        m.content || (m.customFields as Record<string, unknown> | undefined)?.[field.id],
+      (value) => Boolean(value),
+    );
+  });
+
+  get msg(): Message {
+    return this.message();
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  ngAfterViewInit(): void {
+    // The modal is still being presented here; the focus waits for it to be in place.
+    setTimeout(() => void this.textBox()?.setFocus(), 150);
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.records.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.user.set(records.user);
+  }
+
+  async reply(): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    if (!organisation || !user || this.sending()) return;
+    const msg = this.msg;
+    // Composed once: a request repeated after a re-login sends this same content and time.
+    const content =
+      (msg.content ?? '') +
+      replyLine(
+        this.moment.displayMoment('', 'DD/MM/YYYY HH:mm'),
+        user.information.name,
+        this.newContent(),
+      );
+    this.sending.set(true);
+    const saved = await this.session.run(() =>
+      this.messages.edit(organisation.id, user.id, { ...msg, content }),
+    );
+    if (!saved.ok) {
+      this.sending.set(false);
+      return;
+    }
+    msg.content = content;
+    this.revision.changed();
+    await this.editBindedOrder();
+  }
+
+  async editBindedOrder(): Promise<void> {
+    const organisation = this.organisation();
+    const user = this.user();
+    if (!organisation || !user) return;
+    const done = await this.session.run(() =>
+      this.messages.editBindedOrder(organisation.id, user.id, this.msg),
+    );
+    this.sending.set(false);
+    if (done.ok) await this.modals.dismiss(this.msg);
+  }
+
+  cancel(): void {
+    void this.modals.dismiss(this.msg);
+  }
+
+  textWrap(text: unknown): string[] {
+    return textWrap(text);
+  }
+
+  protected toggleCaller(): void {
+    this.displayCaller.update((shown) => !shown);
+  }
+
+  protected typed(event: Event): void {
+    this.newContent.set(
+      String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''),
+    );
+  }
+}

@@ -1,0 +1,67 @@
+import type { Message } from '../../providers/messages/message';
+
+/** The page's three lists, one per filter. */
+export interface MessageLists {
+  unread: Message[];
+  read: Message[];
+  all: Message[];
+}
+
+/** A message still to deal with stays in "Non-lus" once read, no longer shown as unread. */
+function stillToDeal(message: Message): boolean {
+  return message.processState === 'unprocessed' || message.processState === 'in_progress';
+}
+
+function indexOf(list: readonly Message[], message: Message): number {
+  return list.findIndex((entry) => entry.id === message.id);
+}
+
+/** The list with the first entry of the message's id replaced by the message, if it has one. */
+export function replaceEntry(list: readonly Message[], message: Message): Message[] {
+  const at = indexOf(list, message);
+  return at < 0 ? [...list] : list.map((entry, i) => (i === at ? message : entry));
+}
+
+/** The list without the first entry of the message's id. */
+export function removeEntry(list: readonly Message[], message: Message): Message[] {
+  const at = indexOf(list, message);
+  return at < 0 ? [...list] : list.filter((_, i) => i !== at);
+}
+
+/**
+ * Latest first: a stable ascending sort by the sending-date texts, then reversed whole, so equal
+ * dates end in the reverse of the order they stood in.
+ */
+export function orderBySendingDate(list: readonly Message[]): Message[] {
+  return [...list]
+    .sort((a, b) => (a.sendingDate < b.sendingDate ? -1 : a.sendingDate > b.sendingDate ? 1 : 0))
+    .reverse();
+}
+
+/**
+ * The lists after the server set the message read or unread. Records are replaced, never edited:
+ * other holders keep the record they had.
+ */
+export function applyReadChange(
+  lists: MessageLists,
+  message: Message,
+  read: boolean,
+): MessageLists {
+  const all = replaceEntry(lists.all, message);
+  if (read) {
+    return {
+      all,
+      unread: stillToDeal(message)
+        ? replaceEntry(lists.unread, message)
+        : removeEntry(lists.unread, message),
+      read: orderBySendingDate([...lists.read, message]),
+    };
+  }
+  return {
+    all,
+    read: removeEntry(lists.read, message),
+    unread: stillToDeal(message)
+      ? replaceEntry(lists.unread, message)
+      : orderBySendingDate([...lists.unread, message]),
+  };
+}

@@ -1,0 +1,186 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { APP_ICONS } from '../../app/icons';
+import { CallerComponent } from '../../components/caller/caller.component';
+import { Events } from '../../providers/events/events';
+import { InputService } from '../../providers/input/input.service';
+import type { InputForm } from '../../providers/input/input-form';
+import { MomentService } from '../../providers/moment/moment.service';
+import { type Order, blankOrder, textLines } from '../../providers/orders/order';
+import { OrdersService } from '../../providers/orders/orders.service';
+import type { Organisation } from '../../providers/organisation/organisation';
+import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import { ProSession } from '../../providers/session/expired-session';
+import { RecordChain } from '../../providers/session/record-chain';
+import { Tools } from '../../providers/tools/tools.service';
+import type { User } from '../../providers/user/user';
+import { OrderFormPage } from '../order-form/order-form.page';
+import { confirmOrderAction, validationQuestion } from './order-confirm';
+
+/** One instruction on its own screen (phones), with its caller, validation and deletion. */
+@Component({
+  selector: 'page-order-view',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    CallerComponent,
+  ],
+  templateUrl: './order-view.page.html',
+  styleUrl: './order-view.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderViewPage {
+  private readonly records = inject(RecordChain);
+  private readonly session = inject(ProSession);
+  private readonly inputs = inject(InputService);
+  private readonly ordersService = inject(OrdersService);
+  private readonly patients = inject(PatientService);
+  private readonly events = inject(Events);
+  private readonly tools = inject(Tools);
+  private readonly alerts = inject(AlertController);
+  private readonly moment = inject(MomentService);
+  private readonly nav = inject(IonNav);
+
+  /** Navigation parameters: the very record tapped in the list, and the caller loaded for it. */
+  readonly order = input<Order>();
+  readonly caller = input<Caller>();
+
+  /** The instruction shown: the parameter, then each saved edit of it. */
+  readonly current = linkedSignal<Order>(() => this.order() ?? blankOrder());
+  readonly currentCaller = linkedSignal<Caller>(() => this.caller() ?? blankCaller());
+  readonly displayCaller = signal(false);
+  readonly callerForm = signal<InputForm | undefined>(undefined);
+  readonly organisation = signal<Organisation | undefined>(undefined);
+  readonly user = signal<User | undefined>(undefined);
+
+  protected readonly loaded = computed(() => !!this.organisation() && !!this.user());
+  protected readonly date = computed(() =>
+    this.moment.displayMoment(this.current().sendingDate, 'DD/MM/YYYY à HH:mm'),
+  );
+  protected readonly lines = computed(() => textLines(this.current().content));
+
+  constructor() {
+    addIcons({ ...pick('md-create', 'md-trash'), 'checkmark-circle': checkmarkCircle });
+    this.events.subscribe(
+      'orders:edit',
+      (saved) => this.followEdit(saved as Order),
+      inject(DestroyRef),
+    );
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const records = await this.records.organisationFirst();
+    if (!records) return;
+    this.organisation.set(records.organisation);
+    this.user.set(records.user);
+    const form = await this.session.run(() =>
+      this.inputs.getPatientForm(records.organisation.id, records.user.id),
+    );
+    if (form.ok) this.callerForm.set(form.value);
+  }
+
+  protected toggleCaller(): void {
+    this.displayCaller.update((shown) => !shown);
+  }
+
+  protected edit(): Promise<boolean> {
+    return this.nav.push(OrderFormPage, {
+      statusForm: 'edit',
+      order: this.current(),
+      caller: this.currentCaller(),
+    });
+  }
+
+  protected confirmModalValidated(): Promise<void> {
+    return confirmOrderAction(this.alerts, validationQuestion(this.current()), () =>
+      this.validateOrder(),
+    );
+  }
+
+  protected confirmModalDeleted(): Promise<void> {
+    return confirmOrderAction(
+      this.alerts,
+      'Êtes-vous sûre de vouloir supprimer cette consigne ?',
+      () => this.deleteOrder(),
+    );
+  }
+
+  async validateOrder(): Promise<void> {
+    const ids = this.ids();
+    if (!ids) return;
+    const validate = this.current().validation !== true;
+    const done = await this.session.run(() =>
+      this.ordersService.validate(ids.orgaId, ids.userId, this.current().id, validate),
+    );
+    if (!done.ok) return;
+    this.tools.displayToast(validate ? 'Consigne validée' : 'Consigne invalidée');
+    await this.nav.pop();
+    this.events.publish('orders:validation:set', validate, done.value);
+  }
+
+  async deleteOrder(): Promise<void> {
+    const ids = this.ids();
+    if (!ids) return;
+    const done = await this.session.run(() =>
+      this.ordersService.delete(ids.orgaId, ids.userId, this.current().id),
+    );
+    if (!done.ok) return;
+    this.events.publish('orders.deleted', this.current());
+    await this.nav.pop();
+  }
+
+  private ids(): { orgaId: string; userId: string } | undefined {
+    const organisation = this.organisation();
+    const user = this.user();
+    return organisation && user ? { orgaId: organisation.id, userId: user.id } : undefined;
+  }
+
+  /** The saved instruction replaces the one shown; a newly linked caller is fetched to show it. */
+  private followEdit(saved: Order): void {
+    this.current.set(saved);
+    const orgaId = this.organisation()?.id;
+    if (!saved.patientId || saved.patientId === this.currentCaller().id || !orgaId) return;
+    this.patients.getPatient(orgaId, saved.patientId).then(
+      (caller) => this.currentCaller.set(caller),
+      (failure: unknown) => console.log('error on get caller of edited order', failure),
+    );
+  }
+}
+
+function pick(...names: string[]): Record<string, string> {
+  return Object.fromEntries(names.map((name) => [name, APP_ICONS[name]]));
+}

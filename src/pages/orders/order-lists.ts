@@ -1,0 +1,37 @@
+import type { Order } from '../../providers/orders/order';
+
+/** The list without that very record; another record with the same `id` stays. */
+export function withoutRecord(list: readonly Order[], order: Order): Order[] {
+  return list.filter((entry) => entry !== order);
+}
+
+/** The first entry with the order's `id` replaced by it; the list as it was when none has it. */
+export function replacedById(list: readonly Order[], order: Order): Order[] {
+  const at = list.findIndex((entry) => entry.id === order.id);
+  if (at < 0) return [...list];
+  const replaced = [...list];
+  replaced[at] = order;
+  return replaced;
+}
+
+/**
+ * A validation toggle: the first entry of the same `id` leaves the source list, and the order
+ * joins the target list, newest first. The target is sorted ascending (stable) and then reversed,
+ * so entries of equal date end in the reverse of their former order.
+ */
+export function movedBetweenLists(
+  source: readonly Order[],
+  target: readonly Order[],
+  order: Order,
+): { source: Order[]; target: Order[] } {
+  const at = source.findIndex((entry) => entry.id === order.id);
+  const left = at < 0 ? [...source] : source.filter((_, index) => index !== at);
+  const joined = [...target, order].sort((a, b) => compareText(a.sendingDate, b.sendingDate));
+  return { source: left, target: joined.reverse() };
+}
+
+function compareText(a: string | undefined, b: string | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}

@@ -1,0 +1,471 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { ApiError } from '../../providers/api/api-error';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { AptConfirmToken } from '../../providers/appointments/apt-confirm-token';
+import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
+import { Events } from '../../providers/events/events';
+import type { FormInput, InputForm } from '../../providers/input/input-form';
+import type { Caller } from '../../providers/patient/caller';
+import { PatientService } from '../../providers/patient/patient.service';
+import type { FamilyMember } from '../../providers/patient-accounts/family-member';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import type { SiteOptions } from '../../providers/professionnals/site-options';
+import { Tools } from '../../providers/tools/tools.service';
+import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
+import { bookingInputs } from './booking-form';
+import { ProfessionnalAppointmentValidationPage } from './professionnal-appointment-validation.page';
+
+const TOKEN: AptConfirmToken = {
+  id: 'token-1',
+  activity_id: 'act-consult',
+  reason_id: 'reason-1',
+  slot: '2027-06-04T07:15:00.000Z',
+  login: true,
+  account_id: 'account-1',
+};
+const OPTIONS: SiteOptions = {
+  site_id: 'site-1',
+  showActivityDuration: true,
+  showUnderlyingActivity: false,
+  aptDaysBeforePresented: 0,
+  aptReminderDays: 2,
+  aptCancelDays: 1,
+};
+const MAIN: FamilyMember = {
+  id: 'member-1',
+  name: 'DUPONT Claire',
+  account_id: 'account-1',
+  mainMember: true,
+};
+const CHILD: FamilyMember = {
+  id: 'member-2',
+  name: 'DUPONT Léo',
+  account_id: 'account-1',
+  mainMember: false,
+};
+
+function field(
+  id: string,
+  infos: string,
+  level: FormInput['level'] | '',
+  more: Partial<FormInput> = {},
+): FormInput {
+  return {
+    id,
+    name: id,
+    input_type: 'text',
+    level: level as FormInput['level'],
+    infos_type: infos,
+    ...more,
+  };
+}
+
+const MOTIF = field('motif', 'appointments', 'required');
+const FORM: InputForm = {
+  id: 'f',
+  name: 'f',
+  activities: ['reason-1'],
+  default: false,
+  inputs: [MOTIF],
+};
+
+const expired = () => new ApiError(401, 'Expired session');
+
+describe('booking form fields', () => {
+  it('offers the patient fields first, then the appointment fields, without device fields or unlevelled ones', () => {
+    const inputs = [
+      field('apt-a', 'appointments', 'normal'),
+      field('pat-mobile', 'patients', 'required', {
+        default_name: 'mobilePhoneNumber',
+        input_type: 'tel',
+      }),
+      field('pat-a', 'patients', 'important'),
+      field('pat-email', 'patients', 'required', { default_name: 'email', input_type: 'email' }),
+      field('apt-null', 'appointments', null),
+      field('apt-absent', 'appointments', undefined),
+      field('apt-empty', 'appointments', ''),
+      field('other', 'messages', 'required'),
+      field('pat-b', 'patients', 'required', { default_name: 'birthdate', input_type: 'date' }),
+    ];
+    const offered = bookingInputs({ ...FORM, inputs });
+    expect(offered.map((i) => i.id)).toEqual(['pat-a', 'pat-b', 'apt-a', 'apt-empty']);
+    expect(bookingInputs(undefined)).toEqual([]);
+    expect(bookingInputs({ ...FORM, inputs: undefined as unknown as FormInput[] })).toEqual([]);
+  });
+});
+
+describe('ProfessionnalAppointmentValidationPage', () => {
+  let strings: MemoryStringStore;
+  let published: string[];
+  let tools: { toastError: ReturnType<typeof vi.fn>; toastSuccess: ReturnType<typeof vi.fn> };
+  let auth: { autoLoginCaller: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
+  let records: Record<string, Caller | undefined>;
+  let lookup: ReturnType<typeof vi.fn>;
+  let editFromSite: ReturnType<typeof vi.fn>;
+  let confirm: ReturnType<typeof vi.fn>;
+  let removeToken: ReturnType<typeof vi.fn>;
+  let alerts: {
+    header: string;
+    message: string;
+    buttons: { text: string; handler?: () => void }[];
+  }[];
+  let modalResult: FamilyMember | undefined;
+  let modalCreate: ReturnType<typeof vi.fn>;
+
+  const leoRecord = (): Caller =>
+    ({
+      id: 'caller-leo',
+      organisationId: 'org-1',
+      name: 'DUPONT Léo',
+      mobilePhoneNumber: '0611',
+      email: 'site@x',
+      customFields: {},
+    }) as Caller;
+
+  beforeEach(() => {
+    strings = new MemoryStringStore();
+    strings.set('numberphone', '0612345678');
+    strings.set('email', 'claire@example.fr');
+    published = [];
+    tools = { toastError: vi.fn(), toastSuccess: vi.fn() };
+    auth = { autoLoginCaller: vi.fn().mockResolvedValue('token'), logout: vi.fn() };
+    records = { 'member-2': leoRecord() };
+    lookup = vi.fn(async (memberId: string) => records[memberId]);
+    editFromSite = vi.fn().mockResolvedValue({});
+    confirm = vi.fn().mockResolvedValue({});
+    removeToken = vi.fn().mockResolvedValue(undefined);
+    alerts = [];
+    modalResult = undefined;
+    modalCreate = vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: modalResult }),
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: StringStore, useValue: strings },
+        { provide: Tools, useValue: tools },
+        { provide: AuthenticateProvider, useValue: auth },
+        {
+          provide: PatientAccountsProvider,
+          useValue: { getAllMembers: vi.fn(async () => [CHILD, MAIN]) },
+        },
+        {
+          provide: PatientService,
+          useValue: { getPatientForMemberAccount: lookup, editPatientFromSite: editFromSite },
+        },
+        {
+          provide: AppointmentsService,
+          useValue: { validationAppointment: confirm, removeAptConfirmToken: removeToken },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (o: (typeof alerts)[number]) => (
+              alerts.push(o),
+              { present: async () => undefined }
+            ),
+          },
+        },
+        { provide: ModalController, useValue: { create: modalCreate } },
+      ],
+    });
+    const events = TestBed.inject(Events);
+    for (const topic of ['create:appointment:succeed', 'pop:all:pages'] as const) {
+      events.subscribe(topic, () => published.push(topic));
+    }
+  });
+
+  async function open(form: InputForm | undefined = FORM) {
+    const fixture = TestBed.createComponent(ProfessionnalAppointmentValidationPage);
+    const set = (key: string, value: unknown) => fixture.componentRef.setInput(key, value);
+    set('proName', 'Dr Martin');
+    set('token', TOKEN);
+    set('slot', TOKEN.slot);
+    set('reason', { id: 'reason-1', name: 'Consultation', slotLength: 20 });
+    set('activityName', 'Consultation');
+    set('siteOptions', OPTIONS);
+    set('form', form);
+    await fixture.whenStable();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a main member unknown at the site books as a new patient with the device’s contact details', async () => {
+    const page = await open();
+    expect(page.selectedMember()).toBe(MAIN);
+    expect(lookup).toHaveBeenCalledWith('member-1', 'site-1');
+    page.setValue(MOTIF, 'Fièvre');
+    await page.appointmentValidation();
+
+    const [body, memberId, tokenId, force] = confirm.mock.calls[0];
+    expect([memberId, tokenId, force]).toEqual(['member-1', 'token-1', false]);
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        patient: {
+          organisationId: '',
+          name: 'DUPONT Claire',
+          active: true,
+          unwanted: false,
+          phoneNumber: '',
+          mobilePhoneNumber: '0612345678',
+          officePhoneNumber: '',
+          faxNumber: '',
+          referringDoctor: '',
+          socialSecurityNumber: '',
+          email: 'claire@example.fr',
+          address: '',
+          zipCode: '',
+          city: '',
+          country: '',
+          notes: '',
+          customFields: {},
+        },
+        appointment: {
+          activityId: 'act-consult',
+          reasonId: 'reason-1',
+          patientId: '',
+          startTime: '2027-06-04T07:15:00.000Z',
+          endTime: '',
+          observations: '',
+          cancelled: false,
+          arrived: false,
+          deleted: false,
+          missed: false,
+          firstTime: true,
+          remindWith: '',
+          bookedByPatient: true,
+          customFields: { motif: 'Fièvre' },
+          confirmed: false,
+          warning: false,
+          daysBeforeReminder: 2,
+        },
+      }),
+    );
+    expect(tools.toastSuccess).toHaveBeenCalledWith('Rendez-vous créé');
+    expect(editFromSite).not.toHaveBeenCalled();
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
+  });
+
+  it('a member with a record sends it whole, then writes it back to the site before the road closes', async () => {
+    const patientField = field('allergies', 'patients', 'normal');
+    const page = await open({ ...FORM, inputs: [patientField, MOTIF] });
+    (page as unknown as { pickMember(m: FamilyMember): void }).pickMember(CHILD);
+    await settle();
+    expect(page.newPatient()).toBe(false);
+    page.setValue(patientField, 'Pollen');
+    page.setValue(MOTIF, 'Vaccin');
+    let release!: () => void;
+    editFromSite.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const confirmation = page.appointmentValidation();
+    await settle();
+
+    const [body, memberId] = confirm.mock.calls[0];
+    expect(memberId).toBe('member-2');
+    expect(body.patient).toEqual({ ...leoRecord(), customFields: { allergies: 'Pollen' } });
+    expect(body.appointment.firstTime).toBe(false);
+    expect(editFromSite).toHaveBeenCalledWith('caller-leo', body.patient, 'site-1');
+    expect(published).toEqual(['create:appointment:succeed']);
+    release();
+    await confirmation;
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
+  });
+
+  it('a record that the site refuses back leaves the booking made and the screen open', async () => {
+    records['member-1'] = leoRecord();
+    editFromSite.mockRejectedValue(new ApiError(500, 'boom'));
+    const page = await open({ ...FORM, inputs: [] });
+    await page.appointmentValidation();
+    await settle();
+    expect(published).toEqual(['create:appointment:succeed']);
+    expect(tools.toastError).toHaveBeenCalledWith('Une erreur est survenue, veuillez ré-essayer');
+  });
+
+  it.each([
+    ['text', ''],
+    ['number', 0],
+    ['checkbox', false],
+    ['toggle', false],
+    ['select', null],
+  ])('a required %s holding %j blocks the confirmation until filled', async (type, empty) => {
+    const input = field('f1', 'appointments', 'required', {
+      input_type: type as FormInput['input_type'],
+    });
+    const page = await open({ ...FORM, inputs: [input] });
+    expect(page.hasError(input)).toBe(false);
+    page.setValue(input, empty as never);
+    await page.appointmentValidation();
+    expect(tools.toastError).toHaveBeenCalledWith('Veuillez remplirs les champs obligatoires');
+    expect(confirm).not.toHaveBeenCalled();
+    expect(page.hasError(input)).toBe(true);
+    page.setValue(input, 'x');
+    expect(page.hasError(input)).toBe(false);
+    page.setValue(input, '');
+    expect(page.hasError(input)).toBe(true);
+  });
+
+  it.each([
+    ['date', '2027-06-04T00:00:00', '2027-06-04', '04/06/2027'],
+    ['time', '2027-06-04T09:05:00', '09:05', '09:05'],
+  ])(
+    'a %s picked writes its text for the server and shows its own',
+    async (type, picked, stored, shown) => {
+      const input = field('when', 'patients', 'normal', {
+        input_type: type as FormInput['input_type'],
+      });
+      const page = await open({ ...FORM, inputs: [input] });
+      const view = page as unknown as {
+        picked(i: FormInput, v: string): void;
+        pickedText(i: FormInput): string;
+      };
+      view.picked(input, picked);
+      expect((page.caller().customFields as Record<string, unknown>)['when']).toBe(stored);
+      expect(view.pickedText(input)).toBe(shown);
+    },
+  );
+
+  it('a required device field is neither shown nor checked', async () => {
+    const mobile = field('m', 'patients', 'required', {
+      default_name: 'mobilePhoneNumber',
+      input_type: 'tel',
+    });
+    const page = await open({ ...FORM, inputs: [mobile] });
+    expect(page.inputs()).toEqual([]);
+    expect(page.countRequiredInput()).toBe(0);
+    await page.appointmentValidation();
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a duplicate shows the existing date; "Valider" sends again with force, and an expired session then keeps it', async () => {
+    confirm
+      .mockRejectedValueOnce(new ApiError(409, 'Duplicate appointment|2027-06-04T07:15:00.000Z|x'))
+      .mockRejectedValueOnce(expired());
+    const page = await open({ ...FORM, inputs: [] });
+    await page.appointmentValidation();
+    const expected = `Vous avez déjà un rendez-vous à la date du ${TestBedMoment('2027-06-04T07:15:00.000Z')}, êtes-vous sûr de vouloir créer ce rendez-vous?`;
+    expect(alerts[0].header).toBe('Rendez-vous déjà existant');
+    expect(alerts[0].message).toBe(expected);
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Annuler', 'Valider']);
+    expect(confirm).toHaveBeenCalledTimes(1);
+
+    alerts[0].buttons[1].handler!();
+    await settle();
+    await settle();
+    expect(auth.autoLoginCaller).toHaveBeenCalledTimes(1);
+    expect(confirm.mock.calls.map((call) => call[3])).toEqual([false, true, true]);
+    expect(JSON.stringify(confirm.mock.calls[2][0])).toBe(JSON.stringify(confirm.mock.calls[0][0]));
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
+  });
+
+  it('a duplicate without an instant names no date', async () => {
+    confirm.mockRejectedValueOnce(new ApiError(409, 'Duplicate appointment'));
+    const page = await open({ ...FORM, inputs: [] });
+    await page.appointmentValidation();
+    expect(alerts[0].message).toBe(
+      'Vous avez déjà un rendez-vous à la date du , êtes-vous sûr de vouloir créer ce rendez-vous?',
+    );
+  });
+
+  it.each([
+    ['removed', true, ['pop:all:pages']],
+    ['not removed', false, []],
+  ])(
+    'an expired token, %s from the device, closes the road only once removed',
+    async (_case, removes, events) => {
+      confirm.mockRejectedValueOnce(new ApiError(410, 'Token expired'));
+      if (!removes) removeToken.mockRejectedValue(new Error('store'));
+      const page = await open({ ...FORM, inputs: [] });
+      await page.appointmentValidation();
+      expect(tools.toastError).toHaveBeenCalledWith('Session expiré, veuillez ré-essayer');
+      expect(removeToken).toHaveBeenCalledTimes(1);
+      expect(published).toEqual(events);
+    },
+  );
+
+  it.each([
+    ['another text', new ApiError(500, 'boom')],
+    ['no text', new Error('network')],
+  ])('a refusal with %s shows the general words and nothing else', async (_case, failure) => {
+    confirm.mockRejectedValueOnce(failure);
+    const page = await open({ ...FORM, inputs: [] });
+    await page.appointmentValidation();
+    expect(tools.toastError).toHaveBeenCalledWith('Une erreur est survenue, veuillez ré-essayer');
+    expect(alerts).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it('a member added through the modal joins the list, is selected and looked up', async () => {
+    const page = await open();
+    const added: FamilyMember = {
+      id: 'member-9',
+      name: 'DUPONT Zoé',
+      account_id: 'account-1',
+      mainMember: false,
+    };
+    modalResult = added;
+    await page.addMember();
+    expect(modalCreate).toHaveBeenCalledWith({
+      component: PatientAccountAddMemberPage,
+      componentProps: { account_id: 'account-1' },
+    });
+    expect(page.members()).toEqual([CHILD, MAIN, added]);
+    expect(page.selectedMember()).toBe(added);
+    expect(page.caller().name).toBe('DUPONT Zoé');
+    expect(page.newPatient()).toBe(true);
+
+    modalResult = undefined;
+    await page.addMember();
+    expect(page.members()).toHaveLength(3);
+    expect(page.selectedMember()).toBe(added);
+  });
+
+  it('after quick choices the last answer decides, and a failed lookup returns to the member in hand', async () => {
+    const page = await open();
+    const answers: Record<string, (value: Caller | undefined) => void> = {};
+    lookup.mockImplementation((id: string) => new Promise((resolve) => (answers[id] = resolve)));
+    const pick = (m: FamilyMember) =>
+      (page as unknown as { pickMember(m: FamilyMember): void }).pickMember(m);
+    pick(CHILD);
+    pick(MAIN);
+    answers['member-1'](undefined);
+    await settle();
+    answers['member-2'](leoRecord());
+    await settle();
+    expect(page.selectedMember()).toBe(CHILD);
+    expect(page.caller()).toEqual(leoRecord());
+
+    lookup.mockRejectedValueOnce(new ApiError(500, 'boom'));
+    pick(MAIN);
+    await settle();
+    expect(page.selectedMember()).toBe(CHILD);
+    expect(page.caller()).toEqual(leoRecord());
+    expect(tools.toastError).toHaveBeenCalledWith('Une erreur est survenue, veuillez ré-essayer');
+  });
+});
+
+/** The date of the duplicate warning as the phone shows it in its own zone. */
+function TestBedMoment(instant: string): string {
+  const d = new Date(instant);
+  const days = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+  const months = [
+    'janvier',
+    'février',
+    'mars',
+    'avril',
+    'mai',
+    'juin',
+    'juillet',
+    'août',
+    'septembre',
+    'octobre',
+    'novembre',
+    'décembre',
+  ];
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${days[d.getDay()]} ${pad(d.getDate())} ${months[d.getMonth()]} à ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
