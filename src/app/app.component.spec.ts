@@ -143,7 +143,8 @@ describe('MyApp', () => {
     steps.length = 0;
     await tap('Paramètres du compte');
     await nextTurn();
-    expect(steps).toEqual(['close', 'push']);
+    // The screen's chunk takes a few turns to load.
+    await vi.waitFor(() => expect(steps).toEqual(['close', 'push']));
     expect(nav.pushed).toEqual([[await loadAccountSettingPage(), undefined]]);
   });
 
