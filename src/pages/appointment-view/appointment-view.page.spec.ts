@@ -182,7 +182,7 @@ describe('AppointmentViewPage', () => {
   ])('heads an appointment with %s by its name and length', async (_, more, heading) => {
     const { element } = await open(appointment(more));
     expect(element.querySelector('.apt-heading')?.textContent?.trim()).toBe(heading);
-    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('lun. 05/01/2026 à 10:00');
+    expect(element.querySelector('.view-title')?.textContent?.trim()).toBe('lun. 05/01/2026 à 10:00');
   });
 
   it('cancels after the confirmation, then tells the agenda and closes', async () => {
@@ -236,6 +236,19 @@ describe('AppointmentViewPage', () => {
     view.page.togglePatient();
     view.fixture.detectChanges();
     expect(view.element.querySelector('caller')).toBeNull();
+  });
+
+  it('draws the records as the form left them when it is shown again', async () => {
+    const apt = appointment();
+    const view = await open(apt);
+    apt.main.endTime = new Date('2026-01-05T10:30:00').toISOString();
+    apt.patient.name = 'DUPONT Jeanne';
+    (view.fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
+    view.fixture.detectChanges();
+    expect(view.element.querySelector('.apt-heading')?.textContent?.trim()).toBe(
+      'Consultation, 30 min.',
+    );
+    expect(view.element.querySelector('.patient-name')?.textContent?.trim()).toBe('DUPONT Jeanne');
   });
 
   it('shows no caller card for a caller without name', async () => {
