@@ -253,7 +253,7 @@ test('moving between days and through the month calendar loads each day', async 
   expect(days.every((q) => q[0][1] === q[1][1])).toBe(true);
 });
 
-test('a tap on an appointment opens its screen, a tap on a row the creation form', async ({
+test('a tap on an appointment opens its screen, whose card marks arrived and missed; a row opens the form', async ({
   page,
   standIn,
 }) => {
@@ -261,10 +261,24 @@ test('a tap on an appointment opens its screen, a tap on a row the creation form
   const home = await openAgenda(page);
   await box(home, 'apt-2').click();
   await settle(page);
-  await expect(visible(page, 'page-appointment-view')).toBeVisible();
+  const view = visible(page, 'page-appointment-view');
+  await expect(view).toBeVisible();
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  // Marked on the view's card, the flags show on the grid when coming back.
+  await view.locator('ion-button.arrived').click();
+  await expect(view.locator('ion-button.arrived')).toHaveClass(/active/);
+  await view.locator('ion-button.missed').click();
+  await expect(view.locator('ion-button.missed')).toHaveClass(/active/);
   await visible(page, 'page-appointment-view ion-back-button').click();
   await settle(page);
+  await expect(box(home, 'apt-2').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await expect(box(home, 'apt-2').locator('ion-icon[name="close"]')).toHaveCount(1);
+  const changes = (await appRequests(standIn)).filter((r) => r.method === 'PUT');
+  expect(changes.map((r) => [r.path, r.body])).toEqual([
+    [`${PRACTICE}/appointments/apt-2/arrived/true`, null],
+    [`${PRACTICE}/appointments/apt-2/missed/true`, null],
+  ]);
 
   await home.locator('.slot.filler').first().click();
   await settle(page);
@@ -326,6 +340,44 @@ test('@wide the detail pane marks arrived and missed, cancels and restores, and 
     [`${PRACTICE}/appointments/apt-2/canceled/false`, null, token],
   ]);
 
+  // The pane keeps its record across a change of day, until it is closed.
+  const heading = await pane.locator('.pane-heading').innerText();
+  await home.locator('.next-day').click();
+  await expect(home.locator('.day-title')).toContainText(browserDay(1).title);
+  await expect(pane.locator('.pane-heading')).toHaveText(heading);
   await pane.locator('ion-button.close').click();
   await expect(pane).toHaveCount(0);
+  await expect(home.locator('.agenda')).toHaveCSS('width', '1024px');
+});
+
+test('a day whose slots cannot be read tells so, closes the loader and leaves the grid blank', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signIn(page, standIn);
+  await standIn.fail(`${PRACTICE}/slots`, 500, 'Internal error');
+  await page.goto('/');
+  await settle(page);
+  const home = visible(page, 'page-home');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.locator('.slot')).toHaveCount(0);
+  await expect(home.locator('.apt')).toHaveCount(0);
+  const asked = (await appRequests(standIn)).filter((r) => r.path === `${PRACTICE}/appointments`);
+  expect(asked).toEqual([]);
+
+  // The browser reports the refused request itself; the app wrote nothing.
+  const report = 'Failed to load resource: the server responded with a status of 500';
+  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((l) => !l.startsWith(report)),
+  );
+
+  await home.locator('.next-day').click();
+  await expect(home.locator('.slot').first()).toBeVisible();
 });

@@ -327,6 +327,14 @@ test('@wide the tapped caller opens beside the list, with its switch and its his
   const detail = await pane.boundingBox();
   expect(list && detail && Math.round(list.width)).toBe(512);
   expect(detail && Math.round(detail.x)).toBe(512);
+  // The pane stays in view while the list scrolls under it.
+  await screen
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 400, 0));
+  await expect
+    .poll(async () => Math.round((await pane.boundingBox())?.y ?? -1))
+    .toBe(Math.round(detail?.y ?? 0));
+  await expect(directoryRows(page).first()).not.toBeInViewport();
 
   await pane.locator('ion-toggle.unwanted').click();
   await expect.poll(() => bodiesOf(standIn, 'PUT', `${PATIENTS}/caller-1`)).toHaveLength(1);

@@ -238,6 +238,19 @@ describe('AppointmentViewPage', () => {
     expect(view.element.querySelector('caller')).toBeNull();
   });
 
+  it('draws the records as the form left them when it is shown again', async () => {
+    const apt = appointment();
+    const view = await open(apt);
+    apt.main.endTime = new Date('2026-01-05T10:30:00').toISOString();
+    apt.patient.name = 'DUPONT Jeanne';
+    (view.fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
+    view.fixture.detectChanges();
+    expect(view.element.querySelector('.apt-heading')?.textContent?.trim()).toBe(
+      'Consultation, 30 min.',
+    );
+    expect(view.element.querySelector('.patient-name')?.textContent?.trim()).toBe('DUPONT Jeanne');
+  });
+
   it('shows no caller card for a caller without name', async () => {
     const view = await open(appointment({ patient: blankCaller() }));
     expect(view.element.querySelector('.patient-card')).toBeNull();

@@ -85,10 +85,14 @@ export class AppointmentViewPage implements OnInit {
    * reading below goes through this counter so the screen redraws when it is shown again.
    */
   private readonly revision = signal(0);
-  private readonly shown = computed(() => {
-    this.revision();
-    return this.apt();
-  });
+  private readonly shown = computed(
+    () => {
+      this.revision();
+      return this.apt();
+    },
+    // The same record after a change in place: readers must still recompute.
+    { equal: () => false },
+  );
 
   protected readonly title = computed(() =>
     this.moment.displayMoment(this.shown().main.startTime, 'ddd DD/MM/YYYY à HH:mm'),

@@ -237,7 +237,7 @@ export class HomePage implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       clearTimeout(this.refreshTimer);
-      this.dismissLoader();
+      void this.dismissLoader();
     });
   }
 
@@ -322,7 +322,7 @@ export class HomePage implements OnInit {
       { beforeErrorToast: () => this.endLoad(load) },
     );
     if (load !== this.dayLoad) return;
-    if (!done.ok) return this.endLoad(load);
+    if (!done.ok) return void this.endLoad(load);
     return this.slotsOrderBy(load, cutSlotRanges(done.value, this.activities()));
   }
 
@@ -349,20 +349,20 @@ export class HomePage implements OnInit {
       load !== undefined ? load !== this.dayLoad : day.yyyymmdd !== this.dates().yyyymmdd;
     if (stale) return;
     if (!done.ok) {
-      if (load !== undefined) this.endLoad(load);
+      if (load !== undefined) void this.endLoad(load);
       return;
     }
     const kept = this.options().displayCancelledApt
       ? done.value
       : done.value.filter((apt) => !apt.main.status.cancelled);
     this.appointments.set(aptOrderBy(kept, this.slots(), day.yyyymmdd));
-    if (load !== undefined) this.endLoad(load);
+    if (load !== undefined) void this.endLoad(load);
   }
 
   // The busy indicator: one at a time, dismissed once per day load.
 
   private showLoader(): void {
-    this.dismissLoader();
+    void this.dismissLoader();
     this.loader = this.loadings
       .create({ message: LOADING_TEXT })
       .then(async (loading) => {
@@ -375,14 +375,16 @@ export class HomePage implements OnInit {
       });
   }
 
-  private endLoad(load: number): void {
-    if (load === this.dayLoad) this.dismissLoader();
+  /** Closes the loader of this load, unless a newer load has replaced it; resolves once closed. */
+  private endLoad(load: number): Promise<void> {
+    return load === this.dayLoad ? this.dismissLoader() : Promise.resolve();
   }
 
-  private dismissLoader(): void {
+  private async dismissLoader(): Promise<void> {
     const shown = this.loader;
     this.loader = undefined;
-    void shown?.then((loading) => loading?.dismiss());
+    const loading = await shown;
+    await loading?.dismiss().catch((failure: unknown) => console.log('loader not closed', failure));
   }
 
   // What the practitioner does on the screen.

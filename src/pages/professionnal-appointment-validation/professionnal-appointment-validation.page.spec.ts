@@ -309,6 +309,26 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     expect(page.hasError(input)).toBe(true);
   });
 
+  it.each([
+    ['date', '2027-06-04T00:00:00', '2027-06-04', '04/06/2027'],
+    ['time', '2027-06-04T09:05:00', '09:05', '09:05'],
+  ])(
+    'a %s picked writes its text for the server and shows its own',
+    async (type, picked, stored, shown) => {
+      const input = field('when', 'patients', 'normal', {
+        input_type: type as FormInput['input_type'],
+      });
+      const page = await open({ ...FORM, inputs: [input] });
+      const view = page as unknown as {
+        picked(i: FormInput, v: string): void;
+        pickedText(i: FormInput): string;
+      };
+      view.picked(input, picked);
+      expect((page.caller().customFields as Record<string, unknown>)['when']).toBe(stored);
+      expect(view.pickedText(input)).toBe(shown);
+    },
+  );
+
   it('a required device field is neither shown nor checked', async () => {
     const mobile = field('m', 'patients', 'required', {
       default_name: 'mobilePhoneNumber',

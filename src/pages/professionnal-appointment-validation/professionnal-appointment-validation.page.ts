@@ -131,7 +131,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
 
   readonly members = signal<FamilyMember[]>([]);
   readonly selectedMember = signal<FamilyMember | undefined>(undefined);
-  readonly caller = signal<SitePatient>(newSitePatient('', '', ''));
+  /** Until the first lookup answers: a new record without a name. */
+  readonly caller = signal<SitePatient>(this.newRecord(''));
   readonly newPatient = signal(false);
   readonly appointment = signal<AppointmentPayload>(undefined as unknown as AppointmentPayload);
   readonly inputs = signal<FormInput[]>([]);
@@ -189,18 +190,20 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     }
     const record = done.value;
     const isNew = !record;
-    this.caller.set(
-      record ??
-        newSitePatient(
-          member.name,
-          this.strings.get('numberphone') ?? '',
-          this.strings.get('email') ?? '',
-        ),
-    );
+    this.caller.set(record ?? this.newRecord(member.name));
     this.newPatient.set(isNew);
     this.appointment.update((apt) => ({ ...apt, firstTime: isNew }));
     this.recordMember = member;
     if (this.selectedMember()?.id !== member.id) this.selectedMember.set(member);
+  }
+
+  /** The device's login e-mail address and mobile number go only into a new record. */
+  private newRecord(name: string): NewSitePatient {
+    return newSitePatient(
+      name,
+      this.strings.get('numberphone') ?? '',
+      this.strings.get('email') ?? '',
+    );
   }
 
   protected pickMember(member: FamilyMember | null | undefined): void {

@@ -210,6 +210,43 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     expect(page.displayCardDesc()).toBe(shown);
   });
 
+  it.each([
+    [65, false],
+    [64, true],
+  ])(
+    'a description drawn %s px high starts whole: %s; a tap on the card toggles it',
+    async (height, whole) => {
+      const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+      const { page, fixture } = await open();
+      page.choiceReason({ ...REASON, description: 'Venez à jeun.' });
+      await fixture.whenStable();
+      await vi.advanceTimersByTimeAsync(30);
+      expect(page.displayFullReasonDesc()).toBe(whole);
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('ion-card.description')!
+        .click();
+      expect(page.displayFullReasonDesc()).toBe(!whole);
+      spy.mockRestore();
+    },
+  );
+
+  it('another reason after "editReason" loads its slots for the same days', async () => {
+    const { page } = await open();
+    page.choiceReason(REASON);
+    page.navDate(3);
+    await vi.advanceTimersByTimeAsync(100);
+    page.editReason();
+    expect([page.displayReasons(), page.displaySlot(), page.selectReason()]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    page.choiceReason({ ...REASON, id: 'reason-2' });
+    await vi.advanceTimersByTimeAsync(0);
+    const last = slots.mock.calls.at(-1)!;
+    expect([last[1], date(last[2] as dayjs.Dayjs)]).toEqual(['reason-2', '2027-03-15 10:30']);
+  });
+
   it('a step empties the grid at once, and loads the new days 100 ms later; a step back disables the back arrow again', async () => {
     const { page } = await open();
     page.choiceReason(REASON);

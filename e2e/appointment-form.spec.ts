@@ -1,0 +1,369 @@
+import type { Locator, Page } from '@playwright/test';
+import { at } from '../server/fixtures/dates';
+import { DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
+import type { LoggedRequest } from '../server/request-log';
+import {
+  expect,
+  settle,
+  storeSession,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
+
+const ORGANISATION = `organisations/${DEMO_ORGANISATION_ID}`;
+const PRACTICE = `${ORGANISATION}/doctors/${DEMO_PRO.userId}`;
+const TZ = 'Europe/Paris';
+
+/** "HH:mm" of an instant as the app shows it. */
+function shownTime(iso: string): string {
+  return new Intl.DateTimeFormat('fr-FR', {
+    timeZone: TZ,
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(iso));
+}
+
+async function signIn(page: Page, standIn: StandInControl): Promise<string> {
+  const response = await fetch(`${standIn.origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-from-test': '1' },
+    body: JSON.stringify({
+      email: DEMO_PRO.email,
+      password: DEMO_PRO.password,
+      host: DEMO_PRO.host,
+    }),
+  });
+  const token = (await response.json()) as string;
+  await storeSession(page, {
+    token,
+    logged: 'true',
+    loginMode: 'pro',
+    email: DEMO_PRO.email,
+    callcenter: DEMO_PRO.host,
+  });
+  return token;
+}
+
+async function fetchCaller(standIn: StandInControl, token: string, id: string) {
+  const response = await fetch(`${standIn.origin}/api/${ORGANISATION}/patients/${id}`, {
+    headers: { authorization: token, 'x-from-test': '1' },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The app's own requests that change something, in the order they were sent. */
+async function changes(standIn: StandInControl): Promise<LoggedRequest[]> {
+  return (await standIn.requests()).filter(
+    (r) => r.method !== 'GET' && !r.headers['x-from-test'] && r.path !== 'login',
+  );
+}
+
+/** The browser reports a refused request on the console; take the one the test caused. */
+function takeRefusal(consoleErrors: string[], status: number): void {
+  const report = `Failed to load resource: the server responded with a status of ${status}`;
+  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !line.startsWith(report)),
+  );
+}
+
+const body = (request: LoggedRequest | undefined) => JSON.parse(request?.body ?? 'null');
+
+/** The caller body of this screen: its editable fields in the order the server receives them. */
+function callerBody(caller: Record<string, unknown>, more: Record<string, unknown> = {}) {
+  const texts = [
+    'phoneNumber',
+    'mobilePhoneNumber',
+    'officePhoneNumber',
+    'faxNumber',
+    'referringDoctor',
+    'address',
+    'city',
+    'country',
+    'zipCode',
+    'email',
+    'notes',
+    'socialSecurityNumber',
+  ];
+  return {
+    id: caller['id'],
+    organisationId: DEMO_ORGANISATION_ID,
+    name: caller['name'],
+    active: true,
+    unwanted: caller['unwanted'] ?? false,
+    ...Object.fromEntries(texts.map((key) => [key, caller[key] ?? ''])),
+    customFields: caller['customFields'] ?? {},
+    ...more,
+  };
+}
+
+async function openAgenda(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await settle(page);
+  const home = visible(page, 'page-home');
+  await expect(home.locator('.apt').first()).toBeVisible();
+  return home;
+}
+
+/** Taps today's free consultation row at 11:40 (server time) and waits for the form. */
+async function openCreation(page: Page): Promise<Locator> {
+  const home = await openAgenda(page);
+  await home
+    .locator('.slot:not(.filler)')
+    .filter({ hasText: new RegExp(`^\\s*${shownTime(at(0, '11:40'))}\\s*$`) })
+    .click();
+  await settle(page);
+  const form = visible(page, 'page-appointment-form');
+  await expect(form.locator('ion-title')).toHaveText('Nouveau rendez-vous');
+  return form;
+}
+
+async function openSection(form: Locator, title: string): Promise<void> {
+  await form.locator('ion-button.section-toggle').filter({ hasText: title }).click();
+}
+
+async function save(page: Page, form: Locator): Promise<void> {
+  await form.locator('ion-button.save-button').click();
+  await page.waitForTimeout(150);
+}
+
+test('creates a caller from the search text, then the appointment on the tapped row', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const form = await openCreation(page);
+
+  await form.locator('ion-searchbar input').fill('martin élodie');
+  await expect
+    .poll(async () => (await standIn.requestsTo('GET', `${ORGANISATION}/patients`)).at(-1)?.query)
+    .toEqual([
+      ['nameSearch', 'martin élodie'],
+      ['offset', '0'],
+    ]);
+  await form.locator('ion-button.new-caller').click();
+  await expect(form.locator('.caller-name input')).toHaveValue('MARTIN Élodie');
+  await expect(form.locator('ion-searchbar input')).toHaveValue('');
+
+  await openSection(form, 'Informations pour le rendez-vous');
+  await expect(form.locator('.first-time ion-checkbox')).toHaveClass(/checkbox-checked/);
+  await form.locator('[data-field="apt-motif"] input').fill('Première visite');
+  await save(page, form);
+  await expect(visible(page, 'page-home')).toBeVisible();
+
+  const sent = await changes(standIn);
+  const createdId = body(sent[1])?.id as string;
+  expect(createdId).toBeTruthy();
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `POST ${ORGANISATION}/patients`,
+    `PUT ${ORGANISATION}/patients/${createdId}`,
+    `POST ${PRACTICE}/appointments`,
+  ]);
+  const quick = callerBody({ id: '', name: 'MARTIN Élodie' });
+  expect(sent[0].body).toBe(JSON.stringify(quick));
+  expect(sent[1].body).toBe(JSON.stringify({ ...quick, id: createdId }));
+  expect(sent[2].body).toBe(
+    JSON.stringify({
+      activityId: 'act-consult',
+      patientId: createdId,
+      startTime: at(0, '11:40'),
+      endTime: at(0, '12:00'),
+      observations: '',
+      cancelled: false,
+      arrived: false,
+      deleted: false,
+      missed: false,
+      firstTime: true,
+      remindWith: 'sms',
+      bookedByPatient: false,
+      customFields: { 'apt-motif': 'Première visite' },
+      confirmed: false,
+      warning: false,
+    }),
+  );
+  await expect(
+    visible(page, 'page-home').locator('.apt').filter({ hasText: 'MARTIN Élodie' }),
+  ).toBeVisible();
+});
+
+test('required fields stop the save: nothing without a caller name, no appointment with an erased field', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const form = await openCreation(page);
+  const banner = form.locator('.required-banner');
+
+  await save(page, form);
+  await expect(banner).toHaveText(/Merci de saisir les informations obligatoires\./);
+  await expect(form.locator('[data-field="pat-name"]')).toHaveClass(/in-error/);
+  expect(await changes(standIn)).toEqual([]);
+
+  await form.locator('ion-searchbar input').fill('dupont');
+  await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
+  await expect(form.locator('.caller-name input')).toHaveValue('DUPONT Claire');
+  await openSection(form, 'Informations pour le rendez-vous');
+  const motif = form.locator('[data-field="apt-motif"] input');
+  await motif.fill('x');
+  await motif.fill('');
+  await save(page, form);
+  await expect(form.locator('ion-button.section-toggle.in-error')).toHaveText(
+    /Informations pour le rendez-vous/,
+  );
+  await expect(banner).toBeVisible();
+  expect((await changes(standIn)).map((r) => `${r.method} ${r.path}`)).toEqual([
+    `PUT ${ORGANISATION}/patients/caller-1`,
+  ]);
+
+  await motif.fill('Renouvellement');
+  await save(page, form);
+  await expect(visible(page, 'page-home')).toBeVisible();
+  const sent = await changes(standIn);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `PUT ${ORGANISATION}/patients/caller-1`,
+    `PUT ${ORGANISATION}/patients/caller-1`,
+    `POST ${PRACTICE}/appointments`,
+  ]);
+  expect(body(sent[2])).toMatchObject({ patientId: 'caller-1', firstTime: false });
+});
+
+test('an appointment refused with status 401 says "Session expirée" and leads to the login screen', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signIn(page, standIn);
+  const form = await openCreation(page);
+  await form.locator('ion-searchbar input').fill('dupont');
+  await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
+  await standIn.fail(`${PRACTICE}/appointments`, 401, 'Expired session', { method: 'POST' });
+  await save(page, form);
+
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(/Session expirée/);
+  await expect(visible(page, 'page-login')).toBeVisible();
+  takeRefusal(consoleErrors, 401);
+  const sent = await changes(standIn);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `PUT ${ORGANISATION}/patients/caller-1`,
+    `POST ${PRACTICE}/appointments`,
+  ]);
+  // No silent re-login: the session is closed.
+  expect(
+    (await standIn.requestsTo('POST', 'login')).filter((r) => !r.headers['x-from-test']),
+  ).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});
+
+test('edits an appointment from its view: the view shows the new length, then cancels it', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  const caller = await fetchCaller(standIn, token, 'caller-7');
+  const home = await openAgenda(page);
+  await home.locator('.apt[data-apt="apt-8"]').click();
+  await settle(page);
+  const view = visible(page, 'page-appointment-view');
+  await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 20 min\./);
+
+  await view.locator('ion-button.edit-button').click();
+  await settle(page);
+  const form = visible(page, 'page-appointment-form');
+  await expect(form.locator('ion-title')).toHaveText("Édition d'un rendez-vous");
+  await expect(form.locator('.caller-name input')).toHaveValue(String(caller['name']));
+  await openSection(form, 'Informations horaire');
+  await form.locator('.duration-input input').fill('30');
+  await save(page, form);
+  await settle(page);
+
+  await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
+  let sent = await changes(standIn);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `PUT ${ORGANISATION}/patients/caller-7`,
+    `PUT ${PRACTICE}/appointments/apt-8`,
+  ]);
+  expect(sent[0].body).toBe(JSON.stringify(callerBody(caller)));
+  expect(body(sent[1])).toEqual({
+    activityId: 'act-consult',
+    patientId: 'caller-7',
+    startTime: at(0, '11:00'),
+    endTime: at(0, '11:30'),
+    observations: '',
+    cancelled: false,
+    arrived: false,
+    deleted: false,
+    missed: true,
+    firstTime: false,
+    remindWith: 'sms',
+    bookedByPatient: false,
+    customFields: {},
+    confirmed: false,
+    warning: false,
+  });
+
+  await view.locator('ion-button.cancel-button').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Souhaitez-vous vraiment annuler ce rendez-vous ?');
+  await alert.locator('button').filter({ hasText: 'Oui' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Rendez-vous annulé');
+  await settle(page);
+  await expect(visible(page, 'page-home')).toBeVisible();
+  sent = await changes(standIn);
+  expect(sent.slice(2).map((r) => [r.method, r.path, r.body])).toEqual([
+    ['PUT', `${PRACTICE}/appointments/apt-8/canceled/true`, null],
+  ]);
+});
+
+test('the view restores a cancelled appointment after its question, and "Non" sends nothing', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  await openAgenda(page);
+  // Cancelled appointments are on the grid only when the display options show them.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quindel');
+        open.onupgradeneeded = () => open.result.createObjectStore('records');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('records', 'readwrite');
+          tx.objectStore('records').put(JSON.stringify({ displayCancelledApt: true }), 'options');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.reload();
+  await settle(page);
+  const home = visible(page, 'page-home');
+  await home.locator('.apt[data-apt="apt-5"]').click();
+  await settle(page);
+  const view = visible(page, 'page-appointment-view');
+  await expect(view.locator('.cancelled-badge')).toHaveText('Annulé');
+  await expect(view.locator('ion-button.cancel-button diagonnal')).toHaveCount(1);
+  const alert = page.locator('ion-alert');
+
+  await view.locator('ion-button.cancel-button').click();
+  await expect(alert).toContainText('Souhaitez-vous vraiment restaurer ce rendez-vous ?');
+  await alert.locator('button').filter({ hasText: 'Non' }).click();
+  await settle(page);
+  expect(await changes(standIn)).toEqual([]);
+  await expect(view.locator('.cancelled-badge')).toBeVisible();
+
+  await view.locator('ion-button.cancel-button').click();
+  await alert.locator('button').filter({ hasText: 'Oui' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Rendez-vous restauré');
+  await settle(page);
+  await expect(visible(page, 'page-home')).toBeVisible();
+  expect((await changes(standIn)).map((r) => [r.method, r.path, r.body])).toEqual([
+    ['PUT', `${PRACTICE}/appointments/apt-5/canceled/false`, null],
+  ]);
+});
