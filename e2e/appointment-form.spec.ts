@@ -149,6 +149,17 @@ test('creates a caller from the search text, then the appointment on the tapped 
   await expect(form.locator('.caller-name input')).toHaveValue('MARTIN Élodie');
   await expect(form.locator('ion-searchbar input')).toHaveValue('');
 
+  await openSection(form, 'Informations horaire');
+  await expect(form.locator('.duration-input input')).toHaveValue('20');
+  await form.locator('ion-select.start-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet
+    .locator('button')
+    .filter({ hasText: shownTime(at(0, '11:45')) })
+    .click();
+  await settle(page);
+  await expect(form.locator('.duration-input input')).toHaveValue('15');
+
   await openSection(form, 'Informations pour le rendez-vous');
   await expect(form.locator('.first-time ion-checkbox')).toHaveClass(/checkbox-checked/);
   await form.locator('[data-field="apt-motif"] input').fill('Première visite');
@@ -170,7 +181,7 @@ test('creates a caller from the search text, then the appointment on the tapped 
     JSON.stringify({
       activityId: 'act-consult',
       patientId: createdId,
-      startTime: at(0, '11:40'),
+      startTime: at(0, '11:45'),
       endTime: at(0, '12:00'),
       observations: '',
       cancelled: false,
@@ -366,4 +377,36 @@ test('the view restores a cancelled appointment after its question, and "Non" se
   expect((await changes(standIn)).map((r) => [r.method, r.path, r.body])).toEqual([
     ['PUT', `${PRACTICE}/appointments/apt-5/canceled/false`, null],
   ]);
+});
+
+test('on a wide screen the form opened from the detail pane shows its three sections side by side @wide', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  await home.locator('.apt[data-apt="apt-8"]').click();
+  await home.locator('.detail-pane ion-button.edit').click();
+  await settle(page);
+  const form = visible(page, 'page-appointment-form');
+  await expect(form.locator('h3.section-heading')).toHaveText([
+    'Informations horaire',
+    'Informations appelant',
+    'Informations pour le rendez-vous',
+  ]);
+  await expect(form.locator('ion-button.section-toggle')).toHaveCount(0);
+  await form.locator('[data-field="apt-observations"] textarea').fill('Apporter les analyses');
+  await save(page, form);
+  await expect(visible(page, 'page-home')).toBeVisible();
+  const sent = await changes(standIn);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `PUT ${ORGANISATION}/patients/caller-7`,
+    `PUT ${PRACTICE}/appointments/apt-8`,
+  ]);
+  expect(body(sent[1])).toMatchObject({
+    observations: 'Apporter les analyses',
+    startTime: at(0, '11:00'),
+    endTime: at(0, '11:20'),
+    missed: true,
+  });
 });

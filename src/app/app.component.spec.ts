@@ -142,8 +142,8 @@ describe('MyApp', () => {
     await start();
     steps.length = 0;
     await tap('Paramètres du compte');
-    await nextTurn();
-    expect(steps).toEqual(['close', 'push']);
+    // The screen's code arrives by a lazy import, which may take more than one turn under load.
+    await vi.waitFor(() => expect(steps).toEqual(['close', 'push']));
     expect(nav.pushed).toEqual([[await loadAccountSettingPage(), undefined]]);
   });
 

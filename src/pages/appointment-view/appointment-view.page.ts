@@ -12,7 +12,6 @@ import {
   IonHeader,
   IonIcon,
   IonNav,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -46,7 +45,6 @@ import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
     IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonBadge,
     IonCard,
