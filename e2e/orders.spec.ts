@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Order } from '../src/providers/orders/order';
+import { DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
 const ORDERS = `${DOCTOR_PATH}/orders`;
+
+const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 
 function ordersPage(page: Page) {
   return visible(page, 'page-orders');
@@ -13,7 +17,7 @@ function rows(page: Page) {
   return ordersPage(page).locator('orders-list ion-item');
 }
 
-export function rowOf(page: Page, heading: string) {
+function rowOf(page: Page, heading: string) {
   return rows(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
 }
 
@@ -33,7 +37,7 @@ function parisMinute(time: number): string {
 }
 
 /** The signature a save made between these two instants carries, whichever minute it fell in. */
-export function signatures(from: number, to: number): string[] {
+function signatures(from: number, to: number): string[] {
   return [...new Set([parisMinute(from), parisMinute(to)])].map((m) => `${m} Dr Martin : `);
 }
 
@@ -49,9 +53,7 @@ async function openOrders(page: Page, standIn: StandInControl): Promise<string> 
 
 /** What the app sent since then; the test's own calls to the stand-in are left out. */
 async function requestsSince(standIn: StandInControl, before: number) {
-  return (await standIn.requests())
-    .slice(before)
-    .filter((r) => r.headers['user-agent'] !== 'node');
+  return (await standIn.requests()).slice(before).filter((r) => r.headers['user-agent'] !== 'node');
 }
 
 function serverOrders(standIn: StandInControl, token: string, path: string) {
@@ -79,25 +81,419 @@ test('the unvalidated instructions come 20 at a time, the validated ones at once
     (r) => r.method === 'GET' && r.path === ORDERS,
   );
   expect(pages.map((r) => [r.query, r.headers['authorization']])).toEqual([
-    [[['offset', '0'], ['limit', '20']], token],
-    [[['offset', '20'], ['limit', '20']], token],
+    [
+      [
+        ['offset', '0'],
+        ['limit', '20'],
+      ],
+      token,
+    ],
+    [
+      [
+        ['offset', '20'],
+        ['limit', '20'],
+      ],
+      token,
+    ],
   ]);
   const all = [
     ...(await serverOrders(standIn, token, `${ORDERS}?offset=0&limit=20`)),
     ...(await serverOrders(standIn, token, `${ORDERS}?offset=20&limit=20`)),
   ];
   const headings = await rows(page).getByRole('heading').allInnerTexts();
-  expect(headings).toEqual(
-    all.map((o) => (o.patientName ? `${o.patientName} - ${o.subject}` : o.subject)),
-  );
+  expect(headings).toEqual(all.map(heading));
 
   await ordersPage(page).locator('ion-segment-button[value="validated"]').click();
   await expect(rows(page)).toHaveCount(6);
   const validated = await serverOrders(standIn, token, `${ORDERS}/validated`);
-  expect(await rows(page).getByRole('heading').allInnerTexts()).toEqual(
-    validated.map((o) => (o.patientName ? `${o.patientName} - ${o.subject}` : o.subject)),
-  );
+  expect(await rows(page).getByRole('heading').allInnerTexts()).toEqual(validated.map(heading));
   expect(
     (await requestsSince(standIn, before)).filter((r) => r.path === `${ORDERS}/validated`),
   ).toHaveLength(1);
+});
+
+function heading(o: Order): string {
+  return o.patientName ? `${o.patientName} - ${o.subject}` : o.subject;
+}
+
+function viewPage(page: Page) {
+  return visible(page, 'page-order-view');
+}
+
+function formPage(page: Page) {
+  return visible(page, 'page-order-form');
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Confirmer');
+  await expect(alert.locator('.alert-message')).toHaveText(question);
+  await alert.getByRole('button', { name: 'Oui' }).click();
+  await settle(page);
+}
+
+async function segment(page: Page, value: 'unvalidated' | 'validated'): Promise<void> {
+  await ordersPage(page).locator(`ion-segment-button[value="${value}"]`).click();
+  await settle(page);
+}
+
+test('a search starts at the third character in the segment shown and a segment tap ends it', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await expect(rows(page)).toHaveCount(20);
+  const before = (await standIn.requests()).length;
+
+  await ordersPage(page).locator('.search-button').click();
+  await expect(ordersPage(page).getByText('Aucun résultat')).toBeVisible();
+  const bar = ordersPage(page).locator('ion-searchbar.orders-search input');
+  await bar.pressSequentially('Ra');
+  await page.waitForTimeout(150);
+  expect(await requestsSince(standIn, before)).toEqual([]);
+  await bar.pressSequentially('p');
+  await expect(rows(page)).not.toHaveCount(0);
+  for (const text of await rows(page).getByRole('heading').allInnerTexts()) {
+    expect(text).toContain('Rappeler le patient');
+  }
+
+  await segment(page, 'validated');
+  await expect(ordersPage(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(6);
+  await ordersPage(page).locator('.search-button').click();
+  await ordersPage(page).locator('ion-searchbar.orders-search input').pressSequentially('Rap');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).getByRole('heading')).toHaveText('Rappeler le patient 29');
+
+  const searches = (await requestsSince(standIn, before)).filter((r) => r.method === 'GET');
+  expect(searches.map((r) => [r.path, r.query])).toEqual([
+    [
+      `organisations/${DEMO_ORGANISATION_ID}/professionals/user-1/orders/search`,
+      [
+        ['searchValue', 'Rap'],
+        ['validate', 'false'],
+      ],
+    ],
+    [
+      `organisations/${DEMO_ORGANISATION_ID}/professionals/user-1/orders/search`,
+      [
+        ['searchValue', 'Rap'],
+        ['validate', 'true'],
+      ],
+    ],
+  ]);
+});
+
+test('on a phone an instruction opens on its own screen, where it is validated, unvalidated and deleted', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await expect(rows(page)).toHaveCount(20);
+  const before = (await standIn.requests()).length;
+
+  await rowOf(page, 'DUPONT Claire - Rappeler le patient 1').click();
+  await settle(page);
+  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
+  await expect(viewPage(page).locator('.caller-line')).toHaveText(
+    'Appelant concerné : DUPONT Claire',
+  );
+  await expect(viewPage(page).locator('caller')).toHaveCount(0);
+  await viewPage(page).locator('.caller-name').click();
+  await expect(viewPage(page).locator('caller')).toContainText('Portable');
+  await expect(viewPage(page).locator('.content')).toHaveText(
+    '01/12/2026 09:00 Dr Martin : consigne n°1',
+  );
+
+  await viewPage(page).locator('.validate').click();
+  await confirm(page, 'Êtes-vous sûre de vouloir valider cette consigne ?');
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+  await expect(page.locator('page-order-view')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(19);
+  await expect(rowOf(page, 'DUPONT Claire - Rappeler le patient 1')).toHaveCount(0);
+
+  await segment(page, 'validated');
+  await expect(rows(page)).toHaveCount(7);
+  await expect(rows(page).first().getByRole('heading')).toHaveText(
+    'DUPONT Claire - Rappeler le patient 1',
+  );
+  await rows(page).first().click();
+  await settle(page);
+  await viewPage(page).locator('.validate').click();
+  await confirm(page, 'Êtes-vous sûre de vouloir retirer la validation de cette consigne ?');
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne invalidée/);
+  await expect(rows(page)).toHaveCount(6);
+
+  await segment(page, 'unvalidated');
+  await expect(rows(page).first().getByRole('heading')).toHaveText(
+    'DUPONT Claire - Rappeler le patient 1',
+  );
+  await rowOf(page, 'Préparer l’ordonnance 2').click();
+  await settle(page);
+  await expect(viewPage(page).locator('.caller-line')).toHaveCount(0);
+  await viewPage(page).locator('.delete').click();
+  await confirm(page, 'Êtes-vous sûre de vouloir supprimer cette consigne ?');
+  await expect(page.locator('page-order-view')).toHaveCount(0);
+  await expect(rowOf(page, 'Préparer l’ordonnance 2')).toHaveCount(0);
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+    ['PUT', `${ORDERS}/ord-1/validation`, 'true'],
+    ['PUT', `${ORDERS}/ord-1/validation`, 'false'],
+    ['DELETE', `${ORDERS}/ord-2`, null],
+  ]);
+  const lookups = (await requestsSince(standIn, before)).filter((r) => r.path.startsWith(PATIENTS));
+  // The instruction without a caller opened without a lookup.
+  expect(lookups.map((r) => r.path)).toEqual([`${PATIENTS}/caller-1`, `${PATIENTS}/caller-1`]);
+});
+
+test('a new instruction linked to a caller saves the caller first, then the signed instruction with its id', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
+  await settle(page);
+  const form = formPage(page);
+  await expect(form.locator('ion-title')).toHaveText('Nouvelle consigne');
+  await expect(form.locator('ion-menu-button')).toBeVisible();
+  const before = (await standIn.requests()).length;
+
+  await form.locator('ion-checkbox.caller-link').click();
+  await form.locator('.caller-fold').click();
+  await form.locator('ion-searchbar.caller-search input').pressSequentially('dupont');
+  const results = form.locator('callers-list ion-item');
+  await expect(results.first()).toContainText('DUPONT Claire');
+  await results.first().click();
+  await expect(form.locator('callers-list')).toHaveCount(0);
+  await expect(form.locator('ion-input.caller-name input')).toHaveValue('DUPONT Claire');
+
+  await form.locator('ion-input.subject input').fill('Résultats de laboratoire');
+  await form.locator('ion-textarea.content textarea').fill('Rappeler la patiente\ndemain matin');
+  const from = Date.now();
+  await form.locator('.save').click();
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne créée/);
+  const to = Date.now();
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path, r.query])).toEqual([
+    ['PUT', `${PATIENTS}/caller-1`, []],
+    ['POST', ORDERS, [['charged', 'false']]],
+  ]);
+  const kept = await standInApi<Record<string, unknown>>(standIn, `${PATIENTS}/caller-1`, {
+    token,
+  });
+  const callerBody = JSON.parse(sent[0].body ?? '{}');
+  expect(Object.keys(callerBody)).toEqual([
+    'id',
+    'gender',
+    'birthdate',
+    'organisationId',
+    'name',
+    'active',
+    'unwanted',
+    'phoneNumber',
+    'mobilePhoneNumber',
+    'officePhoneNumber',
+    'faxNumber',
+    'referringDoctor',
+    'address',
+    'city',
+    'country',
+    'zipCode',
+    'email',
+    'notes',
+    'socialSecurityNumber',
+    'customFields',
+    'createdAt',
+  ]);
+  expect(callerBody).toMatchObject({
+    id: 'caller-1',
+    name: 'DUPONT Claire',
+    active: true,
+    createdAt: kept['createdAt'],
+  });
+  const body = JSON.parse(sent[1].body ?? '{}');
+  expect(
+    signatures(from, to).map((sig) => ({
+      subject: 'Résultats de laboratoire',
+      content: `${sig}Rappeler la patiente\ndemain matin`,
+      patientId: 'caller-1',
+    })),
+  ).toContainEqual(body);
+
+  // Emptied for the next instruction, the box still ticked.
+  await expect(form.locator('ion-input.subject input')).toHaveValue('');
+  await expect(form.locator('ion-textarea.content textarea')).toHaveValue('');
+  await expect(form.locator('ion-input.caller-name input')).toHaveValue('');
+  await expect(form.locator('ion-checkbox.caller-link')).toHaveClass(/checkbox-checked/);
+
+  // The lists show it first among the unvalidated instructions.
+  await page.locator('ion-menu-button:visible').first().click();
+  await settle(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
+  await settle(page);
+  await expect(rows(page).first().getByRole('heading')).toHaveText(
+    'DUPONT Claire - Résultats de laboratoire',
+  );
+});
+
+test('an edit starts from the signed content and sends the instruction back with its own flags', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await rowOf(page, 'LEROY Paul - Envoyer le courrier 3').click();
+  await settle(page);
+  const opened = Date.now();
+  await viewPage(page).locator('.edit').click();
+  await settle(page);
+  const form = formPage(page);
+  await expect(form.locator('ion-title')).toHaveText('Édition de consigne');
+  await expect(form.locator('ion-menu-button')).toHaveCount(0);
+  await expect(form.locator('ion-input.subject input')).toHaveValue('Envoyer le courrier 3');
+  const content = form.locator('ion-textarea.content textarea');
+  const start = await content.inputValue();
+  expect(
+    signatures(opened, Date.now()).map(
+      (sig) => `01/12/2026 09:00 Dr Martin : consigne n°3\n\n${sig}`,
+    ),
+  ).toContain(start);
+  await expect(form.locator('ion-checkbox.caller-link')).toHaveClass(/checkbox-checked/);
+  await form.locator('.caller-fold').click();
+  await expect(form.locator('ion-input.caller-name input')).toHaveValue('LEROY Paul');
+
+  const before = (await standIn.requests()).length;
+  await content.press('End');
+  await content.pressSequentially('courrier envoyé');
+  await form.locator('.save').click();
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne modifiée/);
+  await settle(page);
+  await expect(page.locator('page-order-form')).toHaveCount(1);
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path, r.query])).toEqual([
+    ['PUT', `${PATIENTS}/caller-2`, []],
+    ['PUT', `${ORDERS}/ord-3`, [['charged', 'false']]],
+  ]);
+  expect(JSON.parse(sent[1].body ?? '{}')).toEqual({
+    subject: 'Envoyer le courrier 3',
+    content: `${start}courrier envoyé`,
+    processState: 'processed',
+    important: false,
+    internal: false,
+    patientId: 'caller-2',
+  });
+  await expect(viewPage(page).locator('.content')).toContainText('courrier envoyé');
+  await viewPage(page).locator('ion-back-button').click();
+  await settle(page);
+  await expect(rowOf(page, 'LEROY Paul - Envoyer le courrier 3')).toHaveCount(1);
+});
+
+/** A practitioner signed in through the login screen, so that a silent re-login can happen. */
+async function loginAsPractitioner(page: Page): Promise<void> {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await login.getByText('Professionnel').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill(DEMO_PRO.host);
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
+  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
+  await login.getByRole('button', { name: 'Valider', exact: true }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await settle(page);
+}
+
+test('a creation refused for an expired session is sent again after the silent re-login with one signature', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await loginAsPractitioner(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
+  await settle(page);
+  const form = formPage(page);
+  await form.locator('ion-input.subject input').fill('Sans appelant');
+  await form.locator('ion-textarea.content textarea').fill('Fermer le cabinet');
+  await standIn.expireTokens();
+  const before = (await standIn.requests()).length;
+  await form.locator('.save').click();
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne créée/);
+
+  const sent = await requestsSince(standIn, before);
+  const posts = sent.filter((r) => r.method === 'POST' && r.path === ORDERS);
+  expect(posts).toHaveLength(2);
+  expect(posts[1].body).toBe(posts[0].body);
+  expect(posts[1].headers['authorization']).not.toBe(posts[0].headers['authorization']);
+  const body = JSON.parse(posts[1].body ?? '{}');
+  expect(Object.keys(body)).toEqual(['subject', 'content']);
+  expect(body.content).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d Dr Martin : Fermer le cabinet$/);
+  expect(sent.filter((r) => r.path === 'login')).toHaveLength(1);
+  // The browser reports the refused creation on the console; nothing else may be there.
+  const refused = 'Failed to load resource: the server responded with a status of 401';
+  expect(consoleErrors.filter((line) => line.startsWith(refused))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((l) => !l.startsWith(refused)),
+  );
+});
+
+test('@wide an instruction opens beside the list, is validated there and the pane closes', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await expect(rows(page)).toHaveCount(20);
+  const before = (await standIn.requests()).length;
+  const row = rowOf(page, 'DUPONT Claire - Rappeler le patient 1');
+  await row.click();
+  const pane = ordersPage(page).locator('.detail-pane');
+  await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 1');
+  await expect(pane.locator('.content')).toHaveText('01/12/2026 09:00 Dr Martin : consigne n°1');
+  await expect(pane.locator('.caller-name')).toHaveText('DUPONT Claire');
+  await expect(pane.locator('caller')).toContainText('Portable');
+  await expect(page.locator('page-order-view')).toHaveCount(0);
+  const listBox = await ordersPage(page).locator('.list-column').boundingBox();
+  const paneBox = await pane.boundingBox();
+  expect(paneBox!.x).toBeGreaterThanOrEqual(listBox!.x + listBox!.width - 1);
+
+  await pane.locator('.validate').click();
+  await confirm(page, 'Êtes-vous sûre de vouloir valider cette consigne ?');
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+  await expect(pane.locator('.validate')).toHaveAttribute('aria-pressed', 'true');
+  await expect(rows(page)).toHaveCount(19);
+
+  await segment(page, 'validated');
+  await expect(pane.locator('.order-card')).toHaveCount(0);
+  await rows(page).first().click();
+  await expect(rows(page).first()).toHaveClass(/selected/);
+  await pane.locator('.quit').click();
+  await expect(pane.locator('.order-card')).toHaveCount(0);
+  await expect(rows(page).first()).not.toHaveClass(/selected/);
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+    ['PUT', `${ORDERS}/ord-1/validation`, 'true'],
+  ]);
+});
+
+test('@wide the instruction form shows the caller and the instruction side by side', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
+  await settle(page);
+  const form = formPage(page);
+  await form.locator('ion-checkbox.caller-link').click();
+  await expect(form.locator('.caller-fold')).toHaveCount(0);
+  await expect(form.getByRole('heading', { name: 'Informations appelant' })).toBeVisible();
+  const caller = await form.locator('.caller-section').boundingBox();
+  const order = await form.locator('.order-section').boundingBox();
+  expect(order!.x).toBeGreaterThanOrEqual(caller!.x + caller!.width - 1);
+  expect(Math.abs(order!.y - caller!.y)).toBeLessThan(2);
+  await expect(form.locator('ion-input.subject')).toBeVisible();
 });
