@@ -126,6 +126,13 @@ test('a professional added from the search joins the sorted list, and the tab is
   await search(page).locator('.result').first().click();
   await settle(page);
   await expect(sheet(page).locator('ion-title')).toHaveText('Cabinet Kiné Bastille');
+  // Its emptied sections stay hidden, its consultations take the wording of a non-medical site,
+  // and a site without online reasons offers no booking.
+  await expect(sheet(page).locator('.section ion-label')).toHaveText([
+    'Contact et accès',
+    'Spécialités proposées',
+  ]);
+  await expect(sheet(page).locator('.book')).toHaveCount(0);
 
   await sheet(page).locator('.add-pro').click();
   await expect(page.locator('ion-toast:not(.toast-error)')).toContainText(
