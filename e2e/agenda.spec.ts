@@ -11,7 +11,10 @@ import {
 } from './support/fixtures';
 
 const PRACTICE = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
-const TZ = 'Europe/Paris';
+// The stand-in writes its days and times in its own zone; the browser shares it, so that "today"
+// is the same day for both at any hour.
+const TZ = Intl.DateTimeFormat().resolvedOptions().timeZone;
+test.use({ timezoneId: TZ });
 
 interface DayAppointment {
   main: {
@@ -127,13 +130,13 @@ test('the agenda of today shows its slot rows and appointments side by side, can
   // Rows: every labelled row starts a slot of the stand-in's ranges; fillers carry no label.
   const labels = await home.locator('.slot:not(.filler) .slot-time').allInnerTexts();
   expect(labels.slice(0, 7)).toEqual([
+    '08:00',
+    '08:20',
+    '08:40',
     '09:00',
     '09:20',
     '09:40',
     '10:00',
-    '10:20',
-    '10:40',
-    '11:00',
   ]);
   expect(labels.length).toBe(27);
   await expect(home.locator('.slot.filler')).toHaveCount(28);

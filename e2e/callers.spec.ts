@@ -364,3 +364,36 @@ test('@wide the tapped caller opens beside the list, with its switch and its his
   await pane.locator('ion-button.close-detail').click();
   await expect(pane).toHaveCount(0);
 });
+
+test('a refused creation keeps the form open with the written name, and a new tap saves', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await openDirectory(page, standIn);
+  await standIn.fail(PATIENTS, 500, 'Internal error', { method: 'POST' });
+  await visible(page, 'page-callers').locator('ion-fab-button.add-caller').click();
+  await settle(page);
+  const form = visible(page, 'page-caller-form');
+  await form.locator('.field-name input').fill('zola émile');
+  await form.locator('ion-button.save').click();
+
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await expect(form.locator('.field-name input')).toHaveValue('ZOLA Émile');
+  await form.locator('ion-button.save').click();
+  await settle(page);
+  await expect(page.locator('page-caller-form')).toHaveCount(0);
+  const sent = (await bodiesOf(standIn, 'POST', PATIENTS)).map((body) => body.name);
+  expect(sent).toEqual(['ZOLA Émile', 'ZOLA Émile']);
+  await expect(directoryRows(page).filter({ hasText: 'ZOLA Émile' })).toHaveCount(1);
+  // The browser itself reports the refused request; the app adds nothing.
+  const refused = 'Failed to load resource: the server responded with a status of 500';
+  expect(consoleErrors.filter((line) => line.startsWith(refused))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((l) => !l.startsWith(refused)),
+  );
+});

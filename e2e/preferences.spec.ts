@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, test, visible } from './support/fixtures';
+import { nativeShell } from './support/native-shell';
 import { openAsPractitioner } from './support/practice-session';
 
 function preferences(page: Page) {
@@ -72,4 +73,39 @@ test('in a browser without push the topics cannot be saved, and nothing is sent'
     /Sujets de notifications non enregistrés/,
   );
   expect((await standIn.requests()).filter((r) => r.path.includes('devices'))).toEqual([]);
+});
+
+test('on a phone registered for push the ticked topics are saved on its device record', async ({
+  page,
+  standIn,
+}) => {
+  await nativeShell(page, { uuid: 'e2e-phone-7', model: 'Pixel 8', registration: 'reg-7' });
+  await openAsPractitioner(page, standIn);
+  // The tab set registered this phone at start.
+  await expect
+    .poll(async () => (await standIn.requestsTo('POST', 'users/user-1/devices')).length)
+    .toBe(1);
+  await openPreferences(page);
+  await expect(preferences(page).locator('ion-checkbox.topic.checkbox-checked')).toHaveCount(0);
+
+  await preferences(page).locator('ion-checkbox.messageNew').click();
+  await preferences(page).locator('ion-checkbox.appointmentEdit').click();
+  await preferences(page).locator('.save-topics').click();
+  await expect(page.locator('ion-toast.toast-success')).toHaveText(
+    /Sujets de notifications enregistrés/,
+  );
+  const saves = await standIn.requestsTo('PUT', 'users/user-1/devices/e2e-phone-7');
+  expect(saves.map((r) => [r.body, r.headers['content-type']])).toEqual([
+    ['["messageNew","appointmentEdit"]', 'application/json'],
+  ]);
+
+  // The next opening starts from the saved list.
+  await back(page);
+  await openPreferences(page);
+  await expect(preferences(page).locator('ion-checkbox.messageNew')).toHaveClass(
+    /checkbox-checked/,
+  );
+  await expect(preferences(page).locator('ion-checkbox.appointmentEdit')).toHaveClass(
+    /checkbox-checked/,
+  );
 });

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { expect } from 'vitest';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { FakeAuthenticate } from '../../app/testing/fake-authenticate';
 import { StringStore } from '../../platform/string-store';

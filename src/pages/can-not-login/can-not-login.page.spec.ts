@@ -14,14 +14,23 @@ describe('CanNotLoginPage', () => {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ useSetInputAPI: true }), { provide: ModalController, useValue: { create } }],
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        { provide: ModalController, useValue: { create } },
+      ],
     });
     const fixture = TestBed.createComponent(CanNotLoginPage);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe("Je n'arrive pas à me connecter");
-    expect(el.querySelector('ion-content p')?.textContent?.trim()).toBe('Veuillez choisir le motif :');
-    const item = [...el.querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent?.trim() === entry);
+    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(
+      "Je n'arrive pas à me connecter",
+    );
+    expect(el.querySelector('ion-content p')?.textContent?.trim()).toBe(
+      'Veuillez choisir le motif :',
+    );
+    const item = [...el.querySelectorAll<HTMLElement>('ion-item')].find(
+      (i) => i.textContent?.trim() === entry,
+    );
     item!.click();
     await fixture.whenStable();
     expect(create).toHaveBeenCalledExactlyOnceWith({ component: modal });

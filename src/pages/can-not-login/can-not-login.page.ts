@@ -18,7 +18,17 @@ import { ReSendActivationCodePage } from '../re-send-activation-code/re-send-act
 /** The three causes a signed-out patient can pick from; each opens its own modal. */
 @Component({
   selector: 'page-can-not-login',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './can-not-login.page.html',
 })
 export class CanNotLoginPage {

@@ -18,7 +18,10 @@ describe('supportName', () => {
 
 describe('ContactTechSupportPage', () => {
   let sendToSupport: ReturnType<typeof vi.fn>;
-  let tools: { displayToast: ReturnType<typeof vi.fn>; displayAlertModal: ReturnType<typeof vi.fn> };
+  let tools: {
+    displayToast: ReturnType<typeof vi.fn>;
+    displayAlertModal: ReturnType<typeof vi.fn>;
+  };
   let dismiss: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
@@ -39,11 +42,17 @@ describe('ContactTechSupportPage', () => {
     const fixture = TestBed.createComponent(ContactTechSupportPage);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const marked = () => [...el.querySelectorAll('ion-item.hasError')].map((item) => item.className.split(' ')[0]);
+    const marked = () =>
+      [...el.querySelectorAll('ion-item.hasError')].map((item) => item.className.split(' ')[0]);
     return { fixture, page: fixture.componentInstance, el, marked };
   }
 
-  function fill(page: ContactTechSupportPage, values: Partial<Record<'familyName' | 'firstName' | 'phoneNumber' | 'email' | 'message', string>>) {
+  function fill(
+    page: ContactTechSupportPage,
+    values: Partial<
+      Record<'familyName' | 'firstName' | 'phoneNumber' | 'email' | 'message', string>
+    >,
+  ) {
     for (const [key, value] of Object.entries(values)) page[key as 'email'].set(value);
   }
 
@@ -52,7 +61,9 @@ describe('ContactTechSupportPage', () => {
     expect(el.querySelector('.error-card')).toBeNull();
     await page.sendMessage();
     await fixture.whenStable();
-    expect(el.querySelector('.error-card')?.textContent?.trim()).toBe('Veuillez remplir les champs obligatoires.');
+    expect(el.querySelector('.error-card')?.textContent?.trim()).toBe(
+      'Veuillez remplir les champs obligatoires.',
+    );
     expect(marked()).toEqual(['family-name', 'first-name', 'phone-number', 'contact-email']);
     fill(page, { phoneNumber: '0612345678' });
     await fixture.whenStable();
@@ -67,7 +78,16 @@ describe('ContactTechSupportPage', () => {
     [{ familyName: ' ', firstName: ' ', phoneNumber: ' ', email: ' ' }, true],
     [{ familyName: 'DUPONT', firstName: 'claire', phoneNumber: '06', email: '' }, false],
     [{ familyName: '', firstName: 'claire', phoneNumber: '06', email: 'c@x.fr' }, false],
-    [{ familyName: 'DUPONT', firstName: 'claire', phoneNumber: '06', email: 'c@x.fr', message: '' }, true],
+    [
+      {
+        familyName: 'DUPONT',
+        firstName: 'claire',
+        phoneNumber: '06',
+        email: 'c@x.fr',
+        message: '',
+      },
+      true,
+    ],
   ])('validForm of %j is %s', async (values, valid) => {
     const { page } = await render();
     fill(page, values);
@@ -79,9 +99,20 @@ describe('ContactTechSupportPage', () => {
     ['Je ne retrouve plus mon adresse', 'Je ne retrouve plus mon adresse'],
   ])('message %j goes as %j with the built name, then toasts and closes', async (message, sent) => {
     const { page } = await render();
-    fill(page, { familyName: 'DUPONT', firstName: 'marie claire', phoneNumber: '0612345678', email: 'c@x.fr', message });
+    fill(page, {
+      familyName: 'DUPONT',
+      firstName: 'marie claire',
+      phoneNumber: '0612345678',
+      email: 'c@x.fr',
+      message,
+    });
     await page.sendMessage();
-    expect(sendToSupport).toHaveBeenCalledExactlyOnceWith('DUPONT Marie Claire', '0612345678', 'c@x.fr', sent);
+    expect(sendToSupport).toHaveBeenCalledExactlyOnceWith(
+      'DUPONT Marie Claire',
+      '0612345678',
+      'c@x.fr',
+      sent,
+    );
     expect(tools.displayToast).toHaveBeenCalledExactlyOnceWith('Message envoyé');
     expect(dismiss).toHaveBeenCalledOnce();
   });
@@ -91,7 +122,9 @@ describe('ContactTechSupportPage', () => {
     sendToSupport.mockRejectedValue(new Error('copy refused'));
     fill(page, { familyName: 'DUPONT', firstName: 'claire', phoneNumber: '06', email: 'c@x.fr' });
     await page.sendMessage();
-    expect(tools.displayAlertModal).toHaveBeenCalledExactlyOnceWith('Message non envoyé. Veuillez réessayer');
+    expect(tools.displayAlertModal).toHaveBeenCalledExactlyOnceWith(
+      'Message non envoyé. Veuillez réessayer',
+    );
     expect(dismiss).not.toHaveBeenCalled();
     expect(page.firstName()).toBe('claire');
     expect(page.busy()).toBe(false);

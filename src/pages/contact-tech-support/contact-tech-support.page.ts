@@ -71,7 +71,9 @@ export class ContactTechSupportPage {
   /** The family name is kept in capitals as it is typed, the field showing it so at once. */
   protected typeFamilyName(event: Event): void {
     const field = event.target as HTMLIonInputElement | null;
-    const upper = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '').toLocaleUpperCase();
+    const upper = String(
+      (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '',
+    ).toLocaleUpperCase();
     this.familyName.set(upper);
     if (field && field.value !== upper) field.value = upper;
   }
@@ -91,7 +93,10 @@ export class ContactTechSupportPage {
 
   protected hasMissing(): boolean {
     return (
-      this.familynameIsEmpty() || this.firstNameIsEmpty() || this.phoneNumberIsEmpty() || this.emailIsEmpty()
+      this.familynameIsEmpty() ||
+      this.firstNameIsEmpty() ||
+      this.phoneNumberIsEmpty() ||
+      this.emailIsEmpty()
     );
   }
 

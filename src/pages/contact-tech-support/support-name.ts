@@ -4,6 +4,9 @@
  * a hyphen stay as typed.
  */
 export function supportName(familyName: string, firstName: string): string {
-  const first = firstName.replace(/(^|\s)([a-z])/g, (_, before: string, letter: string) => before + letter.toUpperCase());
+  const first = firstName.replace(
+    /(^|\s)([a-z])/g,
+    (_, before: string, letter: string) => before + letter.toUpperCase(),
+  );
   return `${familyName} ${first}`;
 }

@@ -37,26 +37,34 @@ describe('ForgotPasswordPage', () => {
     return TestBed.runInInjectionContext(() => new ForgotPasswordPage());
   }
 
-  it.each(['claire.dupont@example.fr', ''])('sends %j as typed, then closes the modal once "Ok" closed the alert', async (email) => {
-    const page = create();
-    page.email.set(email);
-    const done = page.sendEmail();
-    await vi.waitFor(() => expect(alerts.length).toBe(1));
-    expect(forgotPassword).toHaveBeenCalledExactlyOnceWith(email);
-    expect(alerts[0].options).toEqual({ message: RESET_SENT, buttons: ['Ok'] });
-    expect(dismiss).not.toHaveBeenCalled();
-    alerts[0].closed();
-    await done;
-    expect(dismiss).toHaveBeenCalledOnce();
-  });
+  it.each(['claire.dupont@example.fr', ''])(
+    'sends %j as typed, then closes the modal once "Ok" closed the alert',
+    async (email) => {
+      const page = create();
+      page.email.set(email);
+      const done = page.sendEmail();
+      await vi.waitFor(() => expect(alerts.length).toBe(1));
+      expect(forgotPassword).toHaveBeenCalledExactlyOnceWith(email);
+      expect(alerts[0].options).toEqual({ message: RESET_SENT, buttons: ['Ok'] });
+      expect(dismiss).not.toHaveBeenCalled();
+      alerts[0].closed();
+      await done;
+      expect(dismiss).toHaveBeenCalledOnce();
+    },
+  );
 
   it.each([
-    ['No account for email', 'Aucun compte existant pour cette adresse email. Veuillez la vérifier et réessayer'],
+    [
+      'No account for email',
+      'Aucun compte existant pour cette adresse email. Veuillez la vérifier et réessayer',
+    ],
     ['Internal Server Error', 'Une erreur est survenue, veuillez réessayer.'],
     [undefined, 'Une erreur est survenue, veuillez réessayer.'],
   ])('refused with %j: alert "Erreur" with %j, the modal stays open', async (text, words) => {
     const page = create();
-    forgotPassword.mockRejectedValue(text === undefined ? new TypeError('Failed to fetch') : new ApiError(404, text));
+    forgotPassword.mockRejectedValue(
+      text === undefined ? new TypeError('Failed to fetch') : new ApiError(404, text),
+    );
     page.email.set('nobody@example.fr');
     await page.sendEmail();
     expect(displayAlertModal).toHaveBeenCalledExactlyOnceWith(words, 'Erreur');

@@ -32,7 +32,18 @@ export function resetRefusalWords(failure: unknown): string {
 /** Asks the server to mail a password-reset link; the address is the server's to judge. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
   templateUrl: './forgot-password.page.html',
 })
 export class ForgotPasswordPage {

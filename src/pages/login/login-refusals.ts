@@ -10,7 +10,9 @@ const PATIENT_REFUSALS: Record<string, string> = {
 /** Words for a refused patient sign-in, chosen by the server's error text. */
 export function patientRefusalWords(failure: unknown): string {
   const text = errorText(failure);
-  return (text !== undefined && PATIENT_REFUSALS[text]) || 'Connexion impossible. Veuillez ré-essayer.';
+  return (
+    (text !== undefined && PATIENT_REFUSALS[text]) || 'Connexion impossible. Veuillez ré-essayer.'
+  );
 }
 
 /**

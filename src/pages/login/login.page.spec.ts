@@ -60,7 +60,10 @@ describe('LoginPage', () => {
   beforeEach(() => {
     strings = new MemoryStringStore();
     overlays = new Overlays();
-    auth = { doLoginPro: vi.fn().mockResolvedValue('token'), doLoginCaller: vi.fn().mockResolvedValue('token') };
+    auth = {
+      doLoginPro: vi.fn().mockResolvedValue('token'),
+      doLoginCaller: vi.fn().mockResolvedValue('token'),
+    };
     storedUser = vi.fn().mockRejectedValue(new Error('no user stored'));
     toastError = vi.fn((text: string) => overlays.steps.push(`toast ${text}`));
     pushRoot = vi.fn().mockResolvedValue(true);
@@ -94,9 +97,12 @@ describe('LoginPage', () => {
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+    const text = (selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
     const button = (label: string) =>
-      [...el.querySelectorAll<HTMLElement>('button, ion-button')].find((b) => b.textContent?.trim() === label);
+      [...el.querySelectorAll<HTMLElement>('button, ion-button')].find(
+        (b) => b.textContent?.trim() === label,
+      );
     return { fixture, page: fixture.componentInstance, el, text, button };
   }
 
@@ -119,14 +125,19 @@ describe('LoginPage', () => {
     });
 
     it('a patient sign-in that never reached the server shows the general words', () => {
-      expect(patientRefusalWords(new TypeError('Failed to fetch'))).toBe('Connexion impossible. Veuillez ré-essayer.');
+      expect(patientRefusalWords(new TypeError('Failed to fetch'))).toBe(
+        'Connexion impossible. Veuillez ré-essayer.',
+      );
     });
 
     it.each([
       [new ApiError(401, 'Unauthorized'), 'Identifiant ou mot de passe incorrect'],
       [new ApiError(401, 'anything at all'), 'Identifiant ou mot de passe incorrect'],
       [new ApiError(401, ''), 'Identifiant ou mot de passe incorrect'],
-      [new ApiError(500, 'Incorrect password or mail'), 'Une erreur est survenue, veuillez ré-essayer'],
+      [
+        new ApiError(500, 'Incorrect password or mail'),
+        'Une erreur est survenue, veuillez ré-essayer',
+      ],
       [new ApiError(0, ''), 'Une erreur est survenue, veuillez ré-essayer'],
       [new TypeError('Failed to fetch'), 'Une erreur est survenue, veuillez ré-essayer'],
     ])('practitioner refused with %s shows %j', (failure, words) => {
@@ -154,21 +165,32 @@ describe('LoginPage', () => {
       const page = create();
       type(page, 'dr.martin@quindel.fr', 'demo1234');
       await page.doLoginPro();
-      expect(auth.doLoginPro.mock.calls[0][0]).toEqual({ email: 'dr.martin@quindel.fr', password: 'demo1234', host: null });
+      expect(auth.doLoginPro.mock.calls[0][0]).toEqual({
+        email: 'dr.martin@quindel.fr',
+        password: 'demo1234',
+        host: null,
+      });
     });
 
     it.each([
       [new ApiError(401, 'Unauthorized'), 'Identifiant ou mot de passe incorrect'],
       [new ApiError(503, 'Service Unavailable'), 'Une erreur est survenue, veuillez ré-essayer'],
-    ])('refused with %s: closes the loader, then toasts %j, keeping what was typed', async (failure, words) => {
-      auth.doLoginPro.mockRejectedValue(failure);
-      const page = create();
-      type(page, 'dr.martin@quindel.fr', 'wrong');
-      await page.doLoginPro();
-      expect(overlays.steps).toEqual(['loader Connexion en cours...', 'loader closed', `toast ${words}`]);
-      expect(page.user()).toMatchObject({ email: 'dr.martin@quindel.fr', password: 'wrong' });
-      expect(page.busy()).toBe(false);
-    });
+    ])(
+      'refused with %s: closes the loader, then toasts %j, keeping what was typed',
+      async (failure, words) => {
+        auth.doLoginPro.mockRejectedValue(failure);
+        const page = create();
+        type(page, 'dr.martin@quindel.fr', 'wrong');
+        await page.doLoginPro();
+        expect(overlays.steps).toEqual([
+          'loader Connexion en cours...',
+          'loader closed',
+          `toast ${words}`,
+        ]);
+        expect(page.user()).toMatchObject({ email: 'dr.martin@quindel.fr', password: 'wrong' });
+        expect(page.busy()).toBe(false);
+      },
+    );
   });
 
   describe('patient login', () => {
@@ -187,14 +209,21 @@ describe('LoginPage', () => {
 
     it.each([
       ['Incorrect password or mail', 'Identifiant ou mot de passe incorrect'],
-      ['Account is unvalidated', 'Compte non validé. Veuillez valider votre téléphone portable ou votre adresse email'],
+      [
+        'Account is unvalidated',
+        'Compte non validé. Veuillez valider votre téléphone portable ou votre adresse email',
+      ],
       ['Something else', 'Connexion impossible. Veuillez ré-essayer.'],
     ])('refused with %j: closes the loader, then toasts %j', async (text, words) => {
       auth.doLoginCaller.mockRejectedValue(new ApiError(401, text));
       const page = create();
       type(page, 'claire.dupont@example.fr', 'wrong');
       await page.doLoginCaller();
-      expect(overlays.steps).toEqual(['loader Connexion en cours', 'loader closed', `toast ${words}`]);
+      expect(overlays.steps).toEqual([
+        'loader Connexion en cours',
+        'loader closed',
+        `toast ${words}`,
+      ]);
     });
 
     it('sends the e-mail as null when nothing was stored or typed', async () => {
@@ -205,21 +234,24 @@ describe('LoginPage', () => {
     });
   });
 
-  it.each(['doLoginPro', 'doLoginCaller'] as const)('%s while a login runs sends nothing more', async (operation) => {
-    let finish!: (token: string) => void;
-    const pending = new Promise<string>((resolve) => (finish = resolve));
-    auth.doLoginPro.mockReturnValue(pending);
-    auth.doLoginCaller.mockReturnValue(pending);
-    const page = create();
-    const first = page[operation]();
-    await page[operation]();
-    await page.doLoginPro();
-    await page.doLoginCaller();
-    finish('token');
-    await first;
-    expect(auth.doLoginPro.mock.calls.length + auth.doLoginCaller.mock.calls.length).toBe(1);
-    expect(page.busy()).toBe(false);
-  });
+  it.each(['doLoginPro', 'doLoginCaller'] as const)(
+    '%s while a login runs sends nothing more',
+    async (operation) => {
+      let finish!: (token: string) => void;
+      const pending = new Promise<string>((resolve) => (finish = resolve));
+      auth.doLoginPro.mockReturnValue(pending);
+      auth.doLoginCaller.mockReturnValue(pending);
+      const page = create();
+      const first = page[operation]();
+      await page[operation]();
+      await page.doLoginPro();
+      await page.doLoginCaller();
+      finish('token');
+      await first;
+      expect(auth.doLoginPro.mock.calls.length + auth.doLoginCaller.mock.calls.length).toBe(1);
+      expect(page.busy()).toBe(false);
+    },
+  );
 
   describe('pre-fill', () => {
     it('takes the last login address, then the stored user record', async () => {
@@ -303,16 +335,19 @@ describe('LoginPage', () => {
       ['Demo.Quindel.FR', 'demo.quindel.fr'],
       ['  demo.quindel.fr \t', 'demo.quindel.fr'],
       ['https://Demo.Quindel.fr/x', 'https://demo.quindel.fr/x'],
-    ])('"Ok" with %j keeps %j in the store, the heading and the next login', async (typed, kept) => {
-      strings.set('callcenter', 'old.quindel.fr');
-      const page = create();
-      await page.callcenterPrompt();
-      expect(overlays.tap('Ok', { callcenter: typed })).toBe(true);
-      expect(strings.get('callcenter')).toBe(kept);
-      expect(page.callcenter()).toBe(kept);
-      await page.doLoginPro();
-      expect(auth.doLoginPro.mock.calls[0][0].host).toBe(kept);
-    });
+    ])(
+      '"Ok" with %j keeps %j in the store, the heading and the next login',
+      async (typed, kept) => {
+        strings.set('callcenter', 'old.quindel.fr');
+        const page = create();
+        await page.callcenterPrompt();
+        expect(overlays.tap('Ok', { callcenter: typed })).toBe(true);
+        expect(strings.get('callcenter')).toBe(kept);
+        expect(page.callcenter()).toBe(kept);
+        await page.doLoginPro();
+        expect(auth.doLoginPro.mock.calls[0][0].host).toBe(kept);
+      },
+    );
 
     it.each(['', '   ', undefined])('"Ok" with %j keeps the previous address', async (typed) => {
       strings.set('callcenter', 'old.quindel.fr');

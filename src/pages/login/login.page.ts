@@ -18,7 +18,10 @@ import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { AppNav } from '../../platform/app-nav';
 import { StringStore } from '../../platform/string-store';
-import { AuthenticateProvider, type LoginMode } from '../../providers/authenticate/authenticate.provider';
+import {
+  AuthenticateProvider,
+  type LoginMode,
+} from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
@@ -125,7 +128,10 @@ export class LoginPage implements OnInit {
       inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
       buttons: [
         { text: 'Annuler', role: 'cancel' },
-        { text: 'Ok', handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter) },
+        {
+          text: 'Ok',
+          handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
+        },
       ],
     });
     await alert.present();
@@ -140,20 +146,28 @@ export class LoginPage implements OnInit {
   }
 
   async doLoginPro(): Promise<void> {
-    await this.login('Connexion en cours...', async () => {
-      this.patchUser({ host: this.callcenter() ?? null });
-      const { email, password, host } = this.user();
-      const credentials = { email, password, host: host ?? null } as Credentials;
-      await this.authenticate.doLoginPro(credentials);
-    }, proRefusalWords);
+    await this.login(
+      'Connexion en cours...',
+      async () => {
+        this.patchUser({ host: this.callcenter() ?? null });
+        const { email, password, host } = this.user();
+        const credentials = { email, password, host: host ?? null } as Credentials;
+        await this.authenticate.doLoginPro(credentials);
+      },
+      proRefusalWords,
+    );
   }
 
   async doLoginCaller(): Promise<void> {
-    await this.login('Connexion en cours', async () => {
-      const { email, password } = this.user();
-      this.user.set({ email, password });
-      await this.authenticate.doLoginCaller({ email, password } as PatientCredentials);
-    }, patientRefusalWords);
+    await this.login(
+      'Connexion en cours',
+      async () => {
+        const { email, password } = this.user();
+        this.user.set({ email, password });
+        await this.authenticate.doLoginCaller({ email, password } as PatientCredentials);
+      },
+      patientRefusalWords,
+    );
   }
 
   /** The root component changes the screen once the login state changes; nothing to do here then. */

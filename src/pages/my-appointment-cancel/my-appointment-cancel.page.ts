@@ -1,14 +1,110 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonRow,
+  IonTextarea,
+  ModalController,
+} from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { onlineCancellationPayload } from '../../providers/appointments/appointment-payload';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { CallerSession } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
+import {
+  LONG_START_PATTERN,
+  type LoadingProfessionnal,
+} from '../my-appointment-sheet/appointment-sheet';
 
-/** Cancellation of one of the patient's appointments. */
+export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
+export const CANCELLED_WORDS = 'Rendez-vous annulé';
+
+/**
+ * Confirms the cancellation of an online appointment with the patient's reason. Hands back the
+ * appointment record, marked cancelled, once the server has cancelled it; nothing on "Annuler".
+ */
 @Component({
   selector: 'page-my-appointment-cancel',
-  imports: [HeaderComponent, IonContent],
-  template: `
-    <header-component titleValue="Annuler un rendez-vous" [displayMenuButton]="false" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [HeaderComponent, IonContent, IonTextarea, IonButton, IonGrid, IonRow, IonCol],
+  templateUrl: './my-appointment-cancel.page.html',
+  styleUrl: './my-appointment-cancel.page.scss',
 })
-export class MyAppointmentCancelPage {}
+export class MyAppointmentCancelPage implements OnInit {
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly appointments = inject(AppointmentsService);
+  private readonly session = inject(CallerSession);
+  private readonly tools = inject(Tools);
+  private readonly modals = inject(ModalController);
+  protected readonly moment = inject(MomentService);
+  protected readonly longStart = LONG_START_PATTERN;
+
+  readonly apt = input.required<FullAppointment>();
+  readonly pro = input<LoadingProfessionnal>({});
+
+  protected readonly account = signal<PatientAccount | undefined>(undefined);
+  protected readonly cancelledReason = signal('');
+  private accountLoad?: Promise<PatientAccount | undefined>;
+  private sending = false;
+
+  ngOnInit(): void {
+    void this.getAccount();
+  }
+
+  getAccount(): Promise<PatientAccount | undefined> {
+    this.accountLoad = (async () => {
+      const done = await this.session.run(() => this.accounts.getAccount());
+      if (done.ok) this.account.set(done.value);
+      return this.account();
+    })();
+    return this.accountLoad;
+  }
+
+  protected setReason(value: string | null | undefined): void {
+    this.cancelledReason.set(value ?? '');
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.cancel();
+  }
+
+  async cancel(): Promise<void> {
+    if (this.cancelledReason() === '') {
+      this.tools.toastError(MISSING_REASON_WORDS);
+      return;
+    }
+    // A second tap while the cancellation is on its way would send it twice.
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      // A tap before the account has arrived waits for it; a failed load was already reported.
+      const account = this.account() ?? (await this.accountLoad) ?? (await this.getAccount());
+      if (!account) return;
+      const apt = this.apt();
+      let sent = '';
+      // Built at each attempt: a repetition after a re-login sends the reason as the box holds it then.
+      const done = await this.session.run(() => {
+        const body = onlineCancellationPayload(apt, this.cancelledReason());
+        sent = body.observations;
+        return this.appointments.cancelOnlineAppointment(account.id, apt.main.id, body);
+      });
+      if (!done.ok) return;
+      this.tools.toastSuccess(CANCELLED_WORDS);
+      apt.main.status.cancelled = true;
+      apt.main.observations = sent;
+      await this.modals.dismiss(apt);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  protected close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

@@ -1,14 +1,93 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNav,
+  ModalController,
+} from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { Events } from '../../providers/events/events';
+import { MomentService } from '../../providers/moment/moment.service';
+import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
+import type { SiteOptions } from '../../providers/professionnals/site-options';
+import { CallerSession } from '../../providers/session/expired-session';
+import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
+import {
+  LONG_START_PATTERN,
+  type LoadingProfessionnal,
+  cancellable,
+  capitalizeWords,
+} from './appointment-sheet';
 
-/** One of the patient's appointments. */
+/** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
   selector: 'page-my-appointment-sheet',
-  imports: [HeaderComponent, IonContent],
-  template: `
-    <header-component titleValue="Détails du rendez-vous" [displayMenuButton]="false" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [HeaderComponent, IonContent, IonButton, IonList, IonListHeader, IonItem, IonLabel],
+  templateUrl: './my-appointment-sheet.page.html',
+  styleUrl: './my-appointment-sheet.page.scss',
 })
-export class MyAppointmentSheetPage {}
+export class MyAppointmentSheetPage implements OnInit {
+  private readonly pros = inject(ProfessionnalsProvider);
+  private readonly session = inject(CallerSession);
+  private readonly modals = inject(ModalController);
+  private readonly events = inject(Events);
+  private readonly nav = inject(IonNav);
+  protected readonly moment = inject(MomentService);
+
+  /** The very record of the list's entry. */
+  readonly apt = input.required<FullAppointment>();
+
+  protected readonly record = signal<FullAppointment | undefined>(undefined);
+  protected readonly pro = signal<LoadingProfessionnal>({});
+  protected readonly proOpt = signal<SiteOptions | undefined>(undefined);
+
+  ngOnInit(): void {
+    this.record.set(this.apt());
+    void this.getPro();
+  }
+
+  /** The site is known only through the reason of an online booking; without one nothing loads. */
+  async getPro(): Promise<void> {
+    const siteId = this.record()?.reason?.siteId;
+    if (!siteId) return;
+    const done = await this.session.run(() => this.pros.getProfessionnalForId(siteId));
+    if (!done.ok) return;
+    this.pro.set(done.value);
+    await this.getProOptions();
+  }
+
+  async getProOptions(): Promise<void> {
+    const siteId = this.pro().site?.id;
+    if (!siteId) return;
+    const done = await this.session.run(() => this.pros.getSiteOption(siteId));
+    if (done.ok) this.proOpt.set(done.value);
+  }
+
+  /** Read at each redraw, so the window follows the clock. */
+  canWillBeCancelled(): boolean {
+    const apt = this.record();
+    return !!apt?.reason && cancellable(this.moment, apt.main.startTime, this.proOpt());
+  }
+
+  async cancelApt(): Promise<void> {
+    const modal = await this.modals.create({
+      component: MyAppointmentCancelPage,
+      componentProps: { pro: this.pro(), apt: this.record() },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FullAppointment>();
+    if (!data) return;
+    this.record.set(data);
+    this.events.publish('apt:online:cancelled', data.main.id);
+    await this.nav.pop();
+  }
+
+  protected start(apt: FullAppointment): string {
+    return capitalizeWords(this.moment.displayMoment(apt.main.startTime, LONG_START_PATTERN));
+  }
+}

@@ -1,14 +1,72 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { Events } from '../../providers/events/events';
+import { MomentService } from '../../providers/moment/moment.service';
+import { CallerSession } from '../../providers/session/expired-session';
+import { MyAppointmentSheetPage } from '../my-appointment-sheet/my-appointment-sheet.page';
 
-/** The signed-in patient's future appointments. */
+/**
+ * Ascending by start, compared as text: the server writes every start in one form and zone, so the
+ * texts sort in time order. The sort is stable, so equal starts keep the server's order.
+ */
+export function byStartTime(list: readonly FullAppointment[]): FullAppointment[] {
+  return [...list].sort((a, b) => {
+    const [x, y] = [a.main.startTime, b.main.startTime];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** The signed-in patient's future appointments, root of the tab "Mes rendez-vous". */
 @Component({
   selector: 'page-my-appointments',
-  imports: [HeaderComponent, IonContent],
-  template: `
-    <header-component titleValue="Mes rendez-vous" [displayMenuButton]="true" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './my-appointments.page.html',
+  styleUrl: './my-appointments.page.scss',
 })
-export class MyAppointmentsPage {}
+export class MyAppointmentsPage {
+  private readonly appointments = inject(AppointmentsService);
+  private readonly session = inject(CallerSession);
+  private readonly nav = inject(IonNav);
+  protected readonly moment = inject(MomentService);
+
+  protected readonly futureAppointments = signal<FullAppointment[]>([]);
+  protected readonly aptSheetPage = MyAppointmentSheetPage;
+
+  constructor() {
+    void this.getFutureAppointment(0);
+    const events = inject(Events);
+    const destroyRef = inject(DestroyRef);
+    events.subscribe(
+      'create:appointment:succeed',
+      () => {
+        this.futureAppointments.set([]);
+        void this.getFutureAppointment(0);
+      },
+      destroyRef,
+    );
+    events.subscribe('apt:online:cancelled', (aptId) => this.drop(aptId), destroyRef);
+  }
+
+  /** Only the first page is ever asked for. */
+  async getFutureAppointment(offset: number): Promise<void> {
+    const done = await this.session.run(() =>
+      this.appointments.getCallerAppointments(true, offset),
+    );
+    if (done.ok) this.futureAppointments.set(byStartTime(done.value));
+  }
+
+  protected open(apt: FullAppointment): Promise<boolean> {
+    return this.nav.push(this.aptSheetPage, { apt });
+  }
+
+  /** The server already cancelled it: no reload. */
+  private drop(aptId: string): void {
+    this.futureAppointments.update((list) => {
+      const at = list.findIndex((apt) => apt.main.id === aptId);
+      return at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+    });
+  }
+}

@@ -1,14 +1,189 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personAdd } from 'ionicons/icons';
+import { APP_ICONS } from '../../app/icons';
+import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import type { FamilyMember } from '../../providers/patient-accounts/family-member';
+import {
+  type PatientAccount,
+  emailValidated,
+  phoneValidated,
+} from '../../providers/patient-accounts/patient-account';
+import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { CallerSession } from '../../providers/session/expired-session';
+import { Tools } from '../../providers/tools/tools.service';
+import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
+import { AccountActivation } from './account-activation';
 
-/** The patient account and its family members. */
+export const BLANK_ACCOUNT: PatientAccount = { id: '', email: '', mobilePhone: '', status: '' };
+export const MEMBER_EDITED_WORDS = 'Membre modifié';
+export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
+
+/** A member without a name, shown until the members have loaded. */
+type ShownMember = Pick<FamilyMember, 'name'> & Partial<FamilyMember>;
+
+/** The profile: the account with its validation warnings, and the members it books for. */
 @Component({
   selector: 'page-my-members',
-  imports: [HeaderComponent, IonContent],
-  template: `
-    <header-component titleValue="Mon profil" [displayMenuButton]="true" />
-    <ion-content class="ion-padding" />
-  `,
+  imports: [
+    HeaderComponent,
+    AccountWarningsComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
+  providers: [AccountActivation],
+  templateUrl: './my-members.page.html',
+  styleUrl: './my-members.page.scss',
 })
-export class MyMembersPage {}
+export class MyMembersPage implements OnInit {
+  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly session = inject(CallerSession);
+  private readonly tools = inject(Tools);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  protected readonly activation = inject(AccountActivation);
+
+  protected readonly account = signal<PatientAccount>({ ...BLANK_ACCOUNT });
+  protected readonly mainMember = signal<ShownMember>({ name: '' });
+  protected readonly members = signal<FamilyMember[]>([]);
+  protected readonly phoneValidated = phoneValidated;
+  protected readonly emailValidated = emailValidated;
+
+  constructor() {
+    addIcons({
+      'ios-warning': APP_ICONS['ios-warning'],
+      'md-create': APP_ICONS['md-create'],
+      'md-trash': APP_ICONS['md-trash'],
+      close: APP_ICONS['close'],
+      'person-add': personAdd,
+    });
+    this.activation.attach({ account: this.account, reload: () => this.getAccount() });
+  }
+
+  ngOnInit(): void {
+    void this.getAccount();
+  }
+
+  async getAccount(): Promise<void> {
+    const done = await this.session.run(() => this.accounts.getAccount());
+    if (!done.ok) return;
+    this.account.set(done.value);
+    await this.getMembers();
+  }
+
+  async getMembers(): Promise<void> {
+    const accountId = this.account().id;
+    const done = await this.session.run(() => this.accounts.getAllMembers(accountId));
+    if (!done.ok) return;
+    const main = done.value.find((member) => member.mainMember === true);
+    this.mainMember.set(main ?? { name: '' });
+    this.members.set(done.value.filter((member) => member !== main));
+  }
+
+  async addMember(): Promise<void> {
+    const modal = await this.modals.create({
+      component: PatientAccountAddMemberPage,
+      componentProps: { account_id: this.account().id },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<FamilyMember>();
+    if (data) this.members.update((list) => [...list, data]);
+  }
+
+  async displayOptions(member: FamilyMember): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Options pour ' + member.name,
+      buttons: [
+        { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
+        {
+          text: 'Supprimer',
+          icon: 'md-trash',
+          role: 'destructive',
+          handler: () => void this.confirmRemove(member),
+        },
+        { text: 'Annuler', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async editMemberForm(member: FamilyMember): Promise<void> {
+    const prompt = await this.alerts.create({
+      header: 'Modifier ' + member.name,
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value: member.name,
+          label: 'Nom',
+          attributes: { 'aria-label': 'Nom' },
+        },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Modifier',
+          handler: (data: { name?: string }) => {
+            // The list shows the new name at once, and keeps it should the server refuse it.
+            member.name = data?.name ?? '';
+            this.members.update((list) => [...list]);
+            void this.editMember(member);
+          },
+        },
+      ],
+    });
+    await prompt.present();
+  }
+
+  async editMember(member: FamilyMember): Promise<void> {
+    const accountId = this.account().id;
+    const done = await this.session.run(() =>
+      this.accounts.editMember(accountId, member.id, member),
+    );
+    if (!done.ok) return;
+    this.members.update((list) => list.map((one) => (one.id === member.id ? member : one)));
+    this.tools.toastSuccess(MEMBER_EDITED_WORDS);
+  }
+
+  async confirmRemove(member: FamilyMember): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Supprimer un membre',
+      message:
+        'Souhaitez vous vraiment supprimer ' + member.name + ' de la liste des membres du compte ?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Confirmer', handler: () => void this.removeMember(member) },
+      ],
+    });
+    await alert.present();
+  }
+
+  async removeMember(member: FamilyMember): Promise<void> {
+    const accountId = this.account().id;
+    const done = await this.session.run(() => this.accounts.removeMember(accountId, member.id));
+    if (!done.ok) return;
+    this.members.update((list) => list.filter((one) => one.id !== member.id));
+    this.tools.toastSuccess(MEMBER_REMOVED_WORDS);
+  }
+}

@@ -13,8 +13,14 @@ interface Prompt {
 }
 
 describe('ReSendActivationCodePage', () => {
-  let accounts: { resendSMSActivationAccount: ReturnType<typeof vi.fn>; activeAccount: ReturnType<typeof vi.fn> };
-  let tools: { displayToast: ReturnType<typeof vi.fn>; displayAlertModal: ReturnType<typeof vi.fn> };
+  let accounts: {
+    resendSMSActivationAccount: ReturnType<typeof vi.fn>;
+    activeAccount: ReturnType<typeof vi.fn>;
+  };
+  let tools: {
+    displayToast: ReturnType<typeof vi.fn>;
+    displayAlertModal: ReturnType<typeof vi.fn>;
+  };
   let dismiss: ReturnType<typeof vi.fn>;
   let prompts: Prompt[];
 
@@ -54,7 +60,10 @@ describe('ReSendActivationCodePage', () => {
   it('asks for a new code with the typed values, then prompts for it with "Ok" alone', async () => {
     const page = create();
     await page.sendActivationCode();
-    expect(accounts.resendSMSActivationAccount).toHaveBeenCalledExactlyOnceWith('claire.dupont@example.fr', '0612345678');
+    expect(accounts.resendSMSActivationAccount).toHaveBeenCalledExactlyOnceWith(
+      'claire.dupont@example.fr',
+      '0612345678',
+    );
     expect(prompts).toEqual([
       {
         header: 'Activation de compte',
@@ -77,7 +86,11 @@ describe('ReSendActivationCodePage', () => {
     await page.sendActivationCode();
     expect(tapOk(' 0042 ')).toBe(true);
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
-    expect(accounts.activeAccount).toHaveBeenCalledExactlyOnceWith(' 0042 ', 'claire.dupont@example.fr', 'sms');
+    expect(accounts.activeAccount).toHaveBeenCalledExactlyOnceWith(
+      ' 0042 ',
+      'claire.dupont@example.fr',
+      'sms',
+    );
     expect(tools.displayToast).toHaveBeenCalledExactlyOnceWith('Compte activé');
   });
 
@@ -87,7 +100,9 @@ describe('ReSendActivationCodePage', () => {
     await page.sendActivationCode();
     tapOk('9999');
     await vi.waitFor(() => expect(tools.displayToast).toHaveBeenCalled());
-    expect(tools.displayToast).toHaveBeenCalledExactlyOnceWith('Compte non activé. Veuillez ré-éssayer');
+    expect(tools.displayToast).toHaveBeenCalledExactlyOnceWith(
+      'Compte non activé. Veuillez ré-éssayer',
+    );
     expect(dismiss).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(page.busy()).toBe(false));
     await page.sendActivationCode();
@@ -96,7 +111,9 @@ describe('ReSendActivationCodePage', () => {
 
   it('a refused request for a code says so and opens no prompt', async () => {
     const page = create();
-    accounts.resendSMSActivationAccount.mockRejectedValue(new ApiError(404, 'No account for email'));
+    accounts.resendSMSActivationAccount.mockRejectedValue(
+      new ApiError(404, 'No account for email'),
+    );
     await page.sendActivationCode();
     expect(tools.displayAlertModal).toHaveBeenCalledExactlyOnceWith(CODE_NOT_SENT, 'Erreur');
     expect(prompts).toEqual([]);
@@ -107,7 +124,9 @@ describe('ReSendActivationCodePage', () => {
   it('a second tap while the code is requested sends no second SMS', async () => {
     const page = create();
     let answer!: () => void;
-    accounts.resendSMSActivationAccount.mockReturnValue(new Promise<void>((resolve) => (answer = resolve)));
+    accounts.resendSMSActivationAccount.mockReturnValue(
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
     const first = page.sendActivationCode();
     await page.sendActivationCode();
     answer();

@@ -19,14 +19,25 @@ import { PatientAccountsProvider } from '../../providers/patient-accounts/patien
 import { Tools } from '../../providers/tools/tools.service';
 
 export const CODE_SENT =
-  'Nous venons de vous envoyer un nouveau code d\'activation de votre compte par SMS. Veuillez le saisir ci-dessous.';
+  "Nous venons de vous envoyer un nouveau code d'activation de votre compte par SMS. Veuillez le saisir ci-dessous.";
 export const CODE_NOT_SENT =
   "Le code d'activation n'a pas pu être envoyé. Veuillez vérifier votre adresse email et votre numéro de portable, puis réessayer.";
 
 /** Sends a new SMS activation code, then activates the account with the code typed. */
 @Component({
   selector: 'page-re-send-activation-code',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
   templateUrl: './re-send-activation-code.page.html',
 })
 export class ReSendActivationCodePage {

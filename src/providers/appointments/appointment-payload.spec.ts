@@ -183,4 +183,36 @@ describe('appointment payloads', () => {
       daysBeforeReminder: 2,
     });
   });
+
+  it('an online cancellation lists its keys in the order the patient API reads them', () => {
+    expect(Object.keys(onlineCancellationPayload(online(''), 'x'))).toEqual([
+      'activityId',
+      'reasonId',
+      'patientId',
+      'startTime',
+      'endTime',
+      'observations',
+      'cancelled',
+      'arrived',
+      'deleted',
+      'firstTime',
+      'daysBeforeReminder',
+      'remindWith',
+      'bookedByPatient',
+      'missed',
+      'confirmed',
+      'warning',
+      'customFields',
+    ]);
+  });
+
+  it.each([
+    [undefined, '  ', '  '],
+    [null, 'Retard', 'Retard'],
+    ['Note', '', 'Note\n\n'],
+  ])('observations %j with the reason %j send %j', (observations, reason, sent) => {
+    const apt = online('');
+    (apt.main as { observations: unknown }).observations = observations;
+    expect(onlineCancellationPayload(apt, reason).observations).toBe(sent);
+  });
 });

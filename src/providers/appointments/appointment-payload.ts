@@ -126,7 +126,10 @@ export function bookingPayload(booking: {
   };
 }
 
-/** A patient's cancellation of an online appointment: the appointment as received, cancelled. */
+/**
+ * A patient's cancellation of an online appointment: the appointment as received, cancelled. The
+ * patient API reads this body in its own key order, which differs from the practice bodies.
+ */
 export function onlineCancellationPayload(
   apt: FullAppointment,
   cancellationReason: string,
@@ -145,14 +148,14 @@ export function onlineCancellationPayload(
     cancelled: true,
     arrived: main.status.arrived,
     deleted: main.status.deleted,
-    missed: main.status.missed,
     firstTime: main.firstTime,
+    daysBeforeReminder: main.daysBeforeReminder,
     remindWith: main.remindWith,
     bookedByPatient: main.bookedByPatient,
-    customFields: mapOf(main.customFields),
+    missed: main.status.missed,
     confirmed: main.status.confirmed,
     warning: main.status.warning,
-    daysBeforeReminder: main.daysBeforeReminder,
+    customFields: mapOf(main.customFields),
   };
 }
 

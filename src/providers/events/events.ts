@@ -26,6 +26,8 @@ export interface AppTopics {
   'apt:display:detail': [];
   'appointments:edit': [answer: unknown];
   'appointment:cancel': [];
+  /** A patient's online appointment that the server has just cancelled, by its `main` id. */
+  'apt:online:cancelled': [aptId: string];
   'orders:add': [order: unknown];
   'orders:edit': [order: unknown];
   /** Written with a dot, unlike the other instruction topics. */

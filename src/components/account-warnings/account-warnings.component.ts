@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from '../../app/icons';
+import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
+
+/** The cards that ask the patient to validate the mobile number and the e-mail address. */
+@Component({
+  selector: 'account-warnings',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: [
+    `
+      .warning-card {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        margin: 8px;
+        padding: 10px 12px;
+        border-radius: 4px;
+        color: #feb300;
+        background: #fef4d6;
+      }
+      .warning-card a {
+        color: inherit;
+        cursor: pointer;
+        text-decoration: underline;
+      }
+    `,
+  ],
+  template: `
+    @if (!phoneOk()) {
+      <div class="warning-card phone-warning">
+        <ion-icon name="ios-warning" aria-hidden="true" />
+        <a
+          role="button"
+          tabindex="0"
+          (click)="validatePhone.emit()"
+          (keydown.enter)="validatePhone.emit()"
+          >Validez votre numéro de téléphone maintenant pour une meilleure sécurité</a
+        >
+      </div>
+    }
+    @if (!emailOk()) {
+      <div class="warning-card email-warning">
+        <ion-icon name="ios-warning" aria-hidden="true" />
+        <a
+          role="button"
+          tabindex="0"
+          (click)="validateEmail.emit()"
+          (keydown.enter)="validateEmail.emit()"
+          >Validez votre email maintenant pour une meilleure sécurité</a
+        >
+      </div>
+    }
+  `,
+})
+export class AccountWarningsComponent {
+  /** The account's `status`. */
+  readonly status = input('');
+  readonly validatePhone = output<void>();
+  readonly validateEmail = output<void>();
+
+  protected readonly phoneOk = computed(() => phoneValidated(this.status()));
+  protected readonly emailOk = computed(() => emailValidated(this.status()));
+
+  constructor() {
+    addIcons({ 'ios-warning': APP_ICONS['ios-warning'] });
+  }
+}

@@ -1,0 +1,348 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import {
+  CONTENT,
+  DOCTOR,
+  MESSAGES,
+  type MessageTesting,
+  answer,
+  form,
+  message,
+  provideMessageTesting,
+  refuse,
+  signIn,
+} from '../../components/message/message-testing';
+import { Events } from '../../providers/events/events';
+import type { Message, MessageFilter } from '../../providers/messages/message';
+import { TEST_API } from '../../providers/session/session-testing';
+import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { MessagesPage } from './messages.page';
+
+const page = (filter: MessageFilter, offset = 0) =>
+  `${MESSAGES}?offset=${offset}&limit=20&filter=${filter}`;
+const SEARCH = `${TEST_API}/organisations/orga-1/professionals/user-1/messages/search`;
+const MESSAGE_FORMS = `${DOCTOR}/full/forms/messages`;
+const CALLER_FORM = `${DOCTOR}/patients/forms/inputs`;
+
+/** n messages of a filter, newest first, with ids telling filter and position. */
+function batch(prefix: string, n: number, from = 0): Message[] {
+  return Array.from({ length: n }, (_, i) =>
+    message({
+      id: `${prefix}-${from + i}`,
+      subject: `${prefix} ${from + i}`,
+      sendingDate: `2026-11-${String(28 - ((from + i) % 28)).padStart(2, '0')}T09:00:00.000Z`,
+      readingDate: prefix === 'r' ? '2026-12-01T00:00:00.000Z' : null,
+    }),
+  );
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('MessagesPage', () => {
+  let http: HttpTestingController;
+  let testing: MessageTesting;
+  let published: [string, unknown[]][];
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  async function create(options: { width?: number; load?: boolean } = {}) {
+    const setup = provideMessageTesting();
+    testing = setup.testing;
+    TestBed.configureTestingModule({ providers: setup.providers });
+    signIn();
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(TestBed.inject(Platform), 'width').mockReturnValue(options.width ?? 390);
+    const events = TestBed.inject(Events);
+    published = [];
+    for (const topic of ['message:count', 'message:noChangeSelected'] as const)
+      events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
+    const fixture = TestBed.createComponent(MessagesPage);
+    await fixture.whenStable();
+    await flush();
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await fixture.whenStable();
+      return el;
+    };
+    const rows = async () =>
+      [...(await render()).querySelectorAll('.list-column message-list ion-item')].map((row) =>
+        row.querySelector('.about')?.textContent?.trim(),
+      );
+    const p = fixture.componentInstance;
+    if (options.load !== false) {
+      answer(http, 'GET', page('unread'), batch('u', 20));
+      answer(http, 'GET', page('read'), batch('r', 19));
+      answer(http, 'GET', page('all'), batch('a', 20));
+      answer(http, 'GET', MESSAGE_FORMS, [
+        form({ id: 'f-default', default: true, inputs: [CONTENT] }),
+      ]);
+      answer(http, 'GET', CALLER_FORM, form({ id: 'f-callers', inputs: [] }));
+      await flush();
+    }
+    return { fixture, el, render, rows, page: p, events };
+  }
+
+  const completable = () => ({
+    completed: 0,
+    complete() {
+      this.completed++;
+    },
+  });
+
+  it('loads the three lists, then the forms, in this order and without waiting', async () => {
+    await create({ load: false });
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([
+      page('unread'),
+      page('read'),
+      page('all'),
+      MESSAGE_FORMS,
+      CALLER_FORM,
+    ]);
+  });
+
+  it('stops with the record chain: no list is asked for', async () => {
+    const setup = provideMessageTesting();
+    setup.testing.records.value = undefined;
+    TestBed.configureTestingModule({ providers: setup.providers });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(MessagesPage);
+    await fixture.whenStable();
+    await flush();
+    http.expectNone(() => true);
+  });
+
+  it('shows the current filter; the scroll exists only after a full page of 20', async () => {
+    const { el, render, rows, page: p } = await create();
+    expect(await rows()).toHaveLength(20);
+    expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+    p.message_filter.set('read');
+    expect(await rows()).toHaveLength(19);
+    expect((await render()).querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it('the scroll asks for the next page after 500 ms, ends at once, and appends the answer', async () => {
+    const { rows, render, page: p } = await create();
+    const scroll = completable();
+    const scrolled = p.doInfiniteUnreadMessages(scroll);
+    await vi.advanceTimersByTimeAsync(499);
+    http.expectNone(page('unread', 20));
+    await vi.advanceTimersByTimeAsync(1);
+    await scrolled;
+    expect(scroll.completed).toBe(1);
+    expect(p.offset_unread()).toBe(20);
+    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
+    await flush();
+    expect((await rows()).slice(18)).toEqual([
+      'DUPONT Claire - u 18',
+      'DUPONT Claire - u 19',
+      'DUPONT Claire - u 20',
+      'DUPONT Claire - u 21',
+      'DUPONT Claire - u 22',
+    ]);
+    expect(p.nb_add_unread()).toBe(3);
+    expect((await render()).querySelector('ion-infinite-scroll')).toBeNull();
+  });
+
+  it('a failed page keeps the list and its count; the advanced offset stays', async () => {
+    const { page: p } = await create();
+    void p.doInfiniteAllMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    refuse(http, 'GET', page('all', 20), 'Server error');
+    await flush();
+    expect(p.messages_all()).toHaveLength(20);
+    expect(p.nb_add_all()).toBe(20);
+    expect(testing.toasts).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
+    void p.doInfiniteAllMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    answer(http, 'GET', page('all', 40), []);
+    await flush();
+    expect(p.nb_add_all()).toBe(0);
+  });
+
+  it('an expired page request re-logs in and asks at the offset of that moment', async () => {
+    const { page: p } = await create();
+    void p.doInfiniteUnreadMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    void p.doInfiniteUnreadMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    refuse(http, 'GET', page('unread', 20), 'Expired session');
+    answer(http, 'GET', page('unread', 40), batch('u', 2, 40));
+    await flush();
+    expect(testing.auth.autoLogins).toBe(1);
+    answer(http, 'GET', page('unread', 40), batch('u', 2, 40));
+    await flush();
+    expect(p.messages_unread()).toHaveLength(24);
+  });
+
+  it('a pull empties the list after 2 s and reloads it; a page asked for before lands nowhere', async () => {
+    const { page: p } = await create();
+    void p.doInfiniteReadMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    const refresher = completable();
+    const refreshed = p.refreshReadMessages(refresher);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(p.messages_read()).toHaveLength(19);
+    await vi.advanceTimersByTimeAsync(1);
+    await refreshed;
+    expect(refresher.completed).toBe(1);
+    expect(p.messages_read()).toEqual([]);
+    expect([p.offset_read(), p.nb_add_read()]).toEqual([0, 0]);
+    answer(http, 'GET', page('read', 20), batch('r', 5, 20));
+    answer(http, 'GET', page('read', 0), batch('r', 2));
+    await flush();
+    expect(p.messages_read().map((m) => m.id)).toEqual(['r-0', 'r-1']);
+    // The other lists are left alone.
+    expect(p.messages_all()).toHaveLength(20);
+  });
+
+  it('a message marked read elsewhere moves between the lists, is selected, and the badge hears -1 first', async () => {
+    const { page: p, events } = await create();
+    const listed = p.messages_unread()[3];
+    const server = {
+      ...listed,
+      readingDate: '2026-12-02T00:00:00.000Z',
+      processState: 'processed' as const,
+    };
+    events.publish('message:setRead', server, true);
+    expect(p.messages_unread().map((m) => m.id)).not.toContain(listed.id);
+    expect(p.messages_read()).toContain(server);
+    expect(p.selected_message()).toBe(server);
+    expect(published).toEqual([
+      ['message:count', [-1]],
+      ['message:noChangeSelected', [server]],
+    ]);
+    events.publish('message:setRead', { ...server, readingDate: null }, false);
+    expect(published.at(-2)).toEqual(['message:count', [1]]);
+  });
+
+  it('"messages:add" appends to "Tous" and "Non-lus" as it comes, twice if already there', async () => {
+    const { page: p, events } = await create();
+    const known = p.messages_unread()[0];
+    events.publish('messages:add', known);
+    expect(p.messages_unread().at(-1)).toBe(known);
+    expect(p.messages_all().at(-1)).toBe(known);
+    expect(p.messages_read()).toHaveLength(19);
+    expect(published).toEqual([]);
+  });
+
+  it('the wide pane shows the selection and its caller; its button marks the message read', async () => {
+    const { page: p, render, events } = await create({ width: 1024 });
+    const selected = p.messages_unread()[0];
+    events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
+    events.publish('messages:caller:selected', {
+      id: 'caller-1',
+      name: 'DUPONT Claire',
+      customFields: {},
+    });
+    const el = await render();
+    expect(el.querySelector('.detail-pane ion-card-title')?.textContent).toBe(selected.subject);
+    expect(el.querySelector('.selected-caller h2')?.textContent).toBe('DUPONT Claire');
+    expect(el.querySelector('.mark-read')?.getAttribute('title')).toBe(
+      'Marquer le message comme lu',
+    );
+    (el.querySelector('.mark-read') as HTMLElement).click();
+    await flush();
+    const server = { ...selected, readingDate: 'now' };
+    answer(http, 'PUT', `${MESSAGES}/${selected.id}/read`, server, 'true');
+    await flush();
+    expect(p.selected_message()).toEqual(server);
+    expect((await render()).querySelector('.mark-unread')?.getAttribute('title')).toBe(
+      'Marquer le message comme non-lu',
+    );
+    // Still to deal with: it stays in "Non-lus" as the server's record, and joins "Lus".
+    expect(p.messages_unread()[0]).toEqual(server);
+    expect(published[0]).toEqual(['message:count', [-1]]);
+  });
+
+  it('a failed mark changes nothing and publishes nothing', async () => {
+    const { page: p } = await create();
+    const listed = p.messages_unread()[0];
+    void p.markAsRead(listed, true);
+    await flush();
+    refuse(http, 'PUT', `${MESSAGES}/${listed.id}/read`, 'Conflict');
+    await flush();
+    expect(p.messages_unread()[0]).toBe(listed);
+    expect(published).toEqual([]);
+  });
+
+  it('the reply gets the selection, its form and caller; no result takes the card, not the caller', async () => {
+    const { page: p, render, events } = await create({ width: 1024 });
+    const selected = p.messages_unread()[0];
+    const caller = { id: 'caller-1', name: 'DUPONT Claire', customFields: {} };
+    events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
+    events.publish('messages:caller:selected', caller);
+    void p.reply();
+    await flush();
+    expect(testing.modals.opened).toEqual([
+      {
+        component: MessageReplyPage,
+        componentProps: { message: selected, messageInputs: [CONTENT], caller, callerInputs: [] },
+      },
+    ]);
+    testing.modals.close(undefined);
+    await flush();
+    expect(p.selected_message()).toBeUndefined();
+    const el = await render();
+    expect(el.querySelector('.detail-pane ion-card')).toBeNull();
+    expect(el.querySelector('.reply-fab')).toBeNull();
+    expect(el.querySelector('.selected-caller')).not.toBeNull();
+  });
+
+  it('a search asks within the current filter with the text; "Aucun résultat" until matches come', async () => {
+    const { page: p, render, rows } = await create();
+    p.message_filter.set('read');
+    p.initSearch();
+    expect((await render()).querySelector('.no-result')?.textContent).toBe('Aucun résultat');
+    p.searchValue.set('rappel & co');
+    void p.searchMessages();
+    await flush();
+    answer(http, 'GET', `${SEARCH}?filter=read&searchValue=rappel%20%26%20co`, batch('r', 2));
+    await flush();
+    expect(await rows()).toEqual(['DUPONT Claire - r 0', 'DUPONT Claire - r 1']);
+    expect((await render()).querySelector('ion-infinite-scroll, ion-refresher')).toBeNull();
+    p.cancelSearch();
+    expect(p.s_messages_read()).toEqual([]);
+    expect(await rows()).toHaveLength(19);
+  });
+
+  it('answers go to the filter searched in, and an older answer never replaces a newer one', async () => {
+    const { page: p } = await create();
+    p.initSearch();
+    p.searchValue.set('d');
+    void p.searchMessages();
+    p.searchValue.set('du');
+    void p.searchMessages();
+    await flush();
+    const [older, newer] = http.match((r) => r.url.startsWith(SEARCH));
+    expect([older.request.urlWithParams, newer.request.urlWithParams]).toEqual([
+      `${SEARCH}?filter=unread&searchValue=d`,
+      `${SEARCH}?filter=unread&searchValue=du`,
+    ]);
+    newer.flush(JSON.stringify(batch('u', 1)));
+    await flush();
+    // The filter changes before the older answer comes: it still belongs to "Non-lus".
+    p.message_filter.set('all');
+    older.flush(JSON.stringify(batch('u', 3)));
+    await flush();
+    expect(p.s_messages_unread()).toHaveLength(1);
+    expect(p.s_messages_all()).toEqual([]);
+  });
+
+  it('any tap on a filter button, the selected one included, closes the search', async () => {
+    const { page: p, render } = await create();
+    p.initSearch();
+    p.searchValue.set('x');
+    const el = await render();
+    expect(el.querySelector('ion-searchbar')).not.toBeNull();
+    (el.querySelector('ion-segment-button.filter-unread') as HTMLElement).click();
+    expect(p.search()).toBe(false);
+    expect(p.searchValue()).toBe('');
+    expect((await render()).querySelector('ion-searchbar')).toBeNull();
+    expect(p.message_filter()).toBe('unread');
+  });
+});

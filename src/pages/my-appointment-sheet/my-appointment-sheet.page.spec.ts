@@ -1,0 +1,190 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayjs } from '../../platform/dates';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
+import { Events } from '../../providers/events/events';
+import { MomentService } from '../../providers/moment/moment.service';
+import type { SiteOptions } from '../../providers/professionnals/site-options';
+import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
+import { Tools } from '../../providers/tools/tools.service';
+import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
+import { cancellable, capitalizeWords } from './appointment-sheet';
+import { MyAppointmentSheetPage } from './my-appointment-sheet.page';
+
+const NOW = new Date('2027-03-10T12:00:00');
+
+function record(startTime: string, withReason = true): FullAppointment {
+  return {
+    main: { id: 'apt-7', startTime, status: {} } as FullAppointment['main'],
+    patient: { id: 'caller-1', name: 'DUPONT Léo' } as FullAppointment['patient'],
+    activity: { id: 'act-1', name: '', slotLength: 20, color: '' },
+    ...(withReason ? { reason: { id: 'reason-1', name: 'Consultation', siteId: 'site-1' } } : {}),
+    doctor: { id: 'user-1' },
+    details: {},
+  };
+}
+
+const PRO = {
+  site: { id: 'site-1b', path_name: '/dr', organisation_type: 'doctors', agenda_id: 'ag' },
+  office: { doctor_name: 'Dr Martin' },
+  contact: {
+    address: '3 rue Haute',
+    zip_code: '75001',
+    city: 'Paris',
+    address_note: '<p>2e étage<script>x()</script></p>',
+  },
+};
+
+describe('the cancellation window', () => {
+  const moment = new MomentService();
+  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const at = (hours: number) => dayjs(NOW).add(hours, 'hour').toISOString();
+  it.each([
+    ['2 days 1 hour away, window 2', at(49), 2, true],
+    ['1 day 23 hours away, window 2', at(47), 2, false],
+    ['3 hours away, window 0', at(3), 0, true],
+    ['23 hours away, window 1', at(23), 1, false],
+    ['10 days away, window 1', at(240), 1, true],
+    ['5 hours past counts 0 days, window 1', at(-5), 1, false],
+  ])('%s: %s', (_name, start, days, expected) => {
+    expect(cancellable(moment, start, { aptCancelDays: days } as SiteOptions)).toBe(expected);
+  });
+
+  it.each([[undefined], [{} as SiteOptions]])('options %j never allow it', (options) => {
+    expect(cancellable(moment, at(1000), options)).toBe(false);
+  });
+});
+
+it.each([
+  ['mardi 02 janvier 2018 à 09:00', 'Mardi 02 Janvier 2018 À 09:00'],
+  ['édouard', 'Édouard'],
+])('capitalizes %s', (text, expected) => expect(capitalizeWords(text)).toBe(expected));
+
+describe('MyAppointmentSheetPage', () => {
+  let http: HttpTestingController;
+  let pop: ReturnType<typeof vi.fn>;
+  let dismissed: { data?: FullAppointment };
+  let create: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    pop = vi.fn().mockResolvedValue(true);
+    dismissed = {};
+    create = vi.fn().mockImplementation(async () => ({
+      present: vi.fn().mockResolvedValue(undefined),
+      onDidDismiss: vi.fn().mockImplementation(async () => dismissed),
+    }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...provideServiceTesting(),
+        { provide: IonNav, useValue: { pop } },
+        { provide: ModalController, useValue: { create } },
+        { provide: Tools, useValue: { toastError: vi.fn(), toastSuccess: vi.fn() } },
+        {
+          provide: AuthenticateProvider,
+          useValue: { autoLoginCaller: vi.fn().mockResolvedValue('t'), logout: vi.fn() },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  async function open(apt: FullAppointment) {
+    const fixture = TestBed.createComponent(MyAppointmentSheetPage);
+    fixture.componentRef.setInput('apt', apt);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const button = async () => {
+      await fixture.whenStable();
+      return el.querySelector('ion-button.cancel-apt');
+    };
+    return { fixture, el, button, page: fixture.componentInstance };
+  }
+
+  async function load(options: Partial<SiteOptions>): Promise<void> {
+    const pro = http.expectOne(`${TEST_API}/callers/accounts/appointments/sites/site-1`);
+    expect(pro.request.method).toBe('GET');
+    pro.flush(PRO);
+    await settle();
+    const opt = http.expectOne(`${TEST_API}/doctors/sites/options/site-1b`);
+    expect(opt.request.headers.has('Authorization')).toBe(false);
+    opt.flush({ site_id: 'site-1b', ...options });
+    await settle();
+  }
+
+  it('shows blanks and no button until the sheet and the options arrive, then both', async () => {
+    const start = dayjs().add(5, 'day').toISOString();
+    const { el, button } = await open(record(start));
+    expect(el.querySelector('.with p')!.textContent).toBe('');
+    expect(await button()).toBeNull();
+    await load({ aptCancelDays: 1 });
+    expect(await button()).not.toBeNull();
+    expect(el.querySelector('.for p')!.textContent).toBe('DUPONT Léo');
+    expect(el.querySelector('.with p')!.textContent).toBe('Dr Martin');
+    expect(el.querySelector('.reason p')!.textContent).toBe('Consultation');
+    expect(el.querySelector('.address')!.textContent).toContain('75001 Paris');
+    expect(el.querySelector('.when p')!.textContent).toMatch(/^[A-Z][a-zé]+ \d\d [A-Z]/);
+    const note = el.querySelector('.information .rich-text')!;
+    expect(note.innerHTML).toContain('2e étage');
+    expect(note.innerHTML).not.toContain('script');
+  });
+
+  it('options without a window show no button', async () => {
+    const { button } = await open(record(dayjs().add(5, 'day').toISOString()));
+    await load({});
+    expect(await button()).toBeNull();
+  });
+
+  it('an appointment without a reason loads nothing and offers no cancellation', async () => {
+    const { el, button } = await open(record(dayjs().add(5, 'day').toISOString(), false));
+    http.expectNone(() => true);
+    expect(await button()).toBeNull();
+    expect(el.querySelector('.for p')!.textContent).toBe('DUPONT Léo');
+  });
+
+  it('a cancellation that comes back publishes the id and pops the sheet', async () => {
+    const apt = record(dayjs().add(5, 'day').toISOString());
+    const { page } = await open(apt);
+    await load({ aptCancelDays: 1 });
+    const heard: string[] = [];
+    TestBed.inject(Events).subscribe('apt:online:cancelled', (id) => heard.push(id));
+    dismissed = { data: apt };
+    await page.cancelApt();
+    expect(create).toHaveBeenCalledWith({
+      component: MyAppointmentCancelPage,
+      componentProps: { pro: PRO, apt },
+    });
+    expect(create.mock.calls[0][0].componentProps.apt).toBe(apt);
+    expect(heard).toEqual(['apt-7']);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Annuler" in the modal leaves the sheet and publishes nothing', async () => {
+    const { page } = await open(record(dayjs().add(5, 'day').toISOString()));
+    await load({ aptCancelDays: 1 });
+    const heard: string[] = [];
+    TestBed.inject(Events).subscribe('apt:online:cancelled', (id) => heard.push(id));
+    await page.cancelApt();
+    expect(heard).toEqual([]);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('a failed sheet keeps blanks and never asks for the options', async () => {
+    const { el, button } = await open(record(dayjs().add(5, 'day').toISOString()));
+    http
+      .expectOne(`${TEST_API}/callers/accounts/appointments/sites/site-1`)
+      .flush('Internal error', { status: 500, statusText: 'Error' });
+    await settle();
+    http.expectNone(() => true);
+    expect(await button()).toBeNull();
+    expect(el.querySelector('.with p')!.textContent).toBe('');
+    expect(TestBed.inject(Tools).toastError).toHaveBeenCalledWith(
+      'Une erreur est survenue, veuillez ré-essayer',
+    );
+  });
+});

@@ -1,0 +1,49 @@
+import { vi } from 'vitest';
+
+/** What a screen handed to one alert or action sheet, with a way to tap its buttons. */
+export interface Opened {
+  options: {
+    header?: string;
+    message?: string;
+    inputs?: {
+      name: string;
+      type?: string;
+      value?: string;
+      label?: string;
+      placeholder?: string;
+    }[];
+    buttons: {
+      text: string;
+      role?: string;
+      icon?: string;
+      handler?: (data?: unknown) => unknown;
+    }[];
+  };
+  dismiss: ReturnType<typeof vi.fn>;
+  /** Taps the button with that text, with these input values; answers what the handler returned. */
+  tap(text: string, data?: unknown): unknown;
+}
+
+/** A fake of AlertController or ActionSheetController that records what was opened. */
+export function fakeOverlays() {
+  const opened: Opened[] = [];
+  const controller = {
+    create: vi.fn(async (options: Opened['options']) => {
+      const dismiss = vi.fn().mockResolvedValue(true);
+      const entry: Opened = {
+        options,
+        dismiss,
+        tap: (text, data) => {
+          const button = options.buttons.find((b) => b.text === text);
+          if (!button) throw new Error(`no button "${text}"`);
+          return button.handler?.(data);
+        },
+      };
+      opened.push(entry);
+      return { present: vi.fn().mockResolvedValue(undefined), dismiss };
+    }),
+  };
+  return { controller, opened, last: () => opened[opened.length - 1] };
+}
+
+export const SITE_QUERY = 'hostname=rdv.quindel.fr&pathname=%2Fquindel';

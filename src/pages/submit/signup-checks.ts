@@ -1,0 +1,99 @@
+/** What the sign-up form marks in error; kept between submissions as the last checks left them. */
+export interface SignupChecks {
+  displayError: boolean;
+  familynameIsEmpty: boolean;
+  surnameIsEmpty: boolean;
+  mobilePhoneIsEmpty: boolean;
+  emailIsEmpty: boolean;
+  confirmEmailIsEmpty: boolean;
+  confirmEmailIsValid: boolean;
+  passwordIsEmpty: boolean;
+  passwordIsNotValid: boolean;
+  passwordIsShort: boolean;
+  passwordNotUpper: boolean;
+  passwordNotNumber: boolean;
+}
+
+export const INITIAL_CHECKS: SignupChecks = {
+  displayError: false,
+  familynameIsEmpty: false,
+  surnameIsEmpty: false,
+  mobilePhoneIsEmpty: false,
+  emailIsEmpty: false,
+  confirmEmailIsEmpty: false,
+  confirmEmailIsValid: true,
+  passwordIsEmpty: false,
+  passwordIsNotValid: false,
+  passwordIsShort: false,
+  passwordNotUpper: false,
+  passwordNotNumber: false,
+};
+
+export interface SignupFields {
+  familyname: string;
+  surname: string;
+  mobilePhone: string;
+  email: string;
+  confirmEmail: string;
+  password: string;
+}
+
+/** Long passwords need nothing more; shorter ones need a capital and a digit, and 8 characters. */
+export const LONG_PASSWORD = 20;
+export const SHORT_PASSWORD = 8;
+
+/** The field check: every field filled (blanks count), and the address typed twice the same. */
+export function fieldChecks(
+  fields: SignupFields,
+): Pick<
+  SignupChecks,
+  | 'familynameIsEmpty'
+  | 'surnameIsEmpty'
+  | 'mobilePhoneIsEmpty'
+  | 'emailIsEmpty'
+  | 'confirmEmailIsEmpty'
+  | 'confirmEmailIsValid'
+  | 'passwordIsEmpty'
+> {
+  return {
+    familynameIsEmpty: fields.familyname === '',
+    surnameIsEmpty: fields.surname === '',
+    mobilePhoneIsEmpty: fields.mobilePhone === '',
+    emailIsEmpty: fields.email === '',
+    confirmEmailIsEmpty: fields.confirmEmail === '',
+    confirmEmailIsValid: !(
+      fields.email !== '' &&
+      fields.confirmEmail !== '' &&
+      fields.email !== fields.confirmEmail
+    ),
+    passwordIsEmpty: fields.password === '',
+  };
+}
+
+export function fieldsPass(checks: ReturnType<typeof fieldChecks>): boolean {
+  return (
+    !checks.familynameIsEmpty &&
+    !checks.surnameIsEmpty &&
+    !checks.mobilePhoneIsEmpty &&
+    !checks.emailIsEmpty &&
+    !checks.confirmEmailIsEmpty &&
+    !checks.passwordIsEmpty &&
+    checks.confirmEmailIsValid
+  );
+}
+
+/** The password flags of a password shorter than the long length; lengths in UTF-16 code units. */
+export function passwordChecks(
+  password: string,
+): Pick<SignupChecks, 'passwordIsShort' | 'passwordNotUpper' | 'passwordNotNumber'> {
+  return {
+    passwordIsShort: password.length < SHORT_PASSWORD,
+    passwordNotUpper: !/[A-Z]/.test(password),
+    passwordNotNumber: !/[0-9]/.test(password),
+  };
+}
+
+/** The family name (already in capitals), a blank, and each first-name word with a capital a-z initial. */
+export function composeName(familyname: string, surname: string): string {
+  return `${familyname} ${surname.replace(/(^|\s)([a-z])/g, (_all, space: string, letter: string) => space + letter.toUpperCase())}`;
+}
