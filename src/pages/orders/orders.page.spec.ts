@@ -1,0 +1,303 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { Events } from '../../providers/events/events';
+import { InputService } from '../../providers/input/input.service';
+import type { Order } from '../../providers/orders/order';
+import { OrdersService } from '../../providers/orders/orders.service';
+import { PatientService } from '../../providers/patient/patient.service';
+import { OrderFormPage } from '../order-form/order-form.page';
+import { OrdersPage } from './orders.page';
+import { EXPIRED, Journal, REFUSED, caller, order, screenFakes, settle } from './orders-testing';
+
+type Mock = ReturnType<typeof vi.fn>;
+
+const page20 = (from: number) =>
+  Array.from({ length: 20 }, (_, i) => order({ id: `ord-${from + i}` }));
+
+describe('OrdersPage', () => {
+  let journal: Journal;
+  let service: Record<'getUnvalidated' | 'getValidated' | 'search' | 'validate' | 'delete', Mock>;
+  let events: Events;
+  let published: unknown[][];
+
+  beforeEach(() => {
+    journal = new Journal();
+    service = {
+      getUnvalidated: vi.fn(async () => [order({ id: 'u1' }), order({ id: 'u2' })]),
+      getValidated: vi.fn(async () => [order({ id: 'v1', validation: true })]),
+      search: vi.fn(async () => [order({ id: 's1' })]),
+      validate: vi.fn(async (_o: string, _u: string, id: string, validate: boolean) =>
+        order({ id, validation: validate, sendingDate: '2026-12-10T09:00:00.000Z' }),
+      ),
+      delete: vi.fn(async () => ({})),
+    };
+    published = [];
+  });
+
+  async function open(): Promise<OrdersPage> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        ...screenFakes(journal),
+        { provide: OrdersService, useValue: service },
+        { provide: InputService, useValue: { getPatientForm: async () => ({ inputs: [] }) } },
+        { provide: PatientService, useValue: { getPatient: vi.fn(async () => caller()) } },
+      ],
+    });
+    events = TestBed.inject(Events);
+    for (const topic of ['orders:change:selected', 'orders:validation:set', 'orders.deleted']) {
+      events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
+    }
+    const page = TestBed.createComponent(OrdersPage).componentInstance;
+    await settle();
+    return page;
+  }
+
+  const ids = (list: readonly Order[]) => list.map((o) => o.id);
+
+  it('loads the first page of unvalidated instructions and all validated ones', async () => {
+    const page = await open();
+    expect(service.getUnvalidated).toHaveBeenCalledWith('org-1', 'user-1', 0);
+    expect(service.getValidated).toHaveBeenCalledWith('org-1', 'user-1');
+    expect(ids(page.ordersUnvalidated())).toEqual(['u1', 'u2']);
+    expect(ids(page.ordersValidated())).toEqual(['v1']);
+  });
+
+  it.each([
+    [[20], true],
+    [[19], false],
+    [[20, 0], false],
+    [[20, 20], true],
+  ])('pages of %j leave the next page offered: %s', async (sizes, offered) => {
+    for (const [i, size] of sizes.entries()) {
+      service.getUnvalidated.mockResolvedValueOnce(page20(i * 20).slice(0, size));
+    }
+    const page = await open();
+    for (let i = 1; i < sizes.length; i++) {
+      page.offsetUnvalidated.update((offset) => offset + 20);
+      await page.getUnvalidatedOrders();
+    }
+    expect(page['moreUnvalidated']()).toBe(offered);
+    expect(page.ordersUnvalidated()).toHaveLength(sizes.reduce((a, b) => a + b, 0));
+  });
+
+  it('reaching the end asks the next page after 500 ms and completes the control at once', async () => {
+    service.getUnvalidated.mockResolvedValueOnce(page20(0));
+    const page = await open();
+    vi.useFakeTimers();
+    const complete = vi.fn();
+    page['doInfiniteUnvalidatedOrder']({ target: { complete } } as unknown as Event);
+    vi.advanceTimersByTime(499);
+    expect(service.getUnvalidated).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    expect(service.getUnvalidated).toHaveBeenLastCalledWith('org-1', 'user-1', 20);
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('a page that fails is asked again on the next reach instead of being skipped', async () => {
+    service.getUnvalidated.mockResolvedValueOnce(page20(0)).mockRejectedValueOnce(REFUSED());
+    const page = await open();
+    page.offsetUnvalidated.set(20);
+    await page.getUnvalidatedOrders();
+    expect(journal.steps).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
+    expect(page.offsetUnvalidated()).toBe(0);
+    expect(page['moreUnvalidated']()).toBe(true);
+  });
+
+  it('after a re-login a page is asked again at the same offset', async () => {
+    service.getUnvalidated.mockRejectedValueOnce(EXPIRED());
+    await open();
+    expect(service.getUnvalidated.mock.calls).toEqual([
+      ['org-1', 'user-1', 0],
+      ['org-1', 'user-1', 0],
+    ]);
+  });
+
+  describe('events', () => {
+    it('"orders:add" puts the new instruction first among the unvalidated, whatever is shown', async () => {
+      const page = await open();
+      page.orders_status.set('validated');
+      page.initSearch();
+      const created = order({ id: 'new' });
+      events.publish('orders:add', created);
+      expect(page.ordersUnvalidated()[0]).toBe(created);
+      expect(page.searchOrdersUnvalidated()).toEqual([]);
+    });
+
+    it('"orders:edit" replaces the instruction of that id in either list and selects it', async () => {
+      const page = await open();
+      const saved = order({ id: 'v1', subject: 'saved', validation: true });
+      events.publish('orders:edit', saved);
+      expect(page.selected_order()).toBe(saved);
+      expect(page.ordersValidated()).toEqual([saved]);
+      expect(ids(page.ordersUnvalidated())).toEqual(['u1', 'u2']);
+    });
+
+    it('"orders:selected" and "orders:caller:selected" fill the pane', async () => {
+      const page = await open();
+      const tapped = page.ordersUnvalidated()[0];
+      const found = caller();
+      events.publish('orders:selected', tapped);
+      events.publish('orders:caller:selected', found);
+      expect(page.displayOrder()).toBe(true);
+      expect(page.selected_order()).toBe(tapped);
+      expect(page.caller()).toBe(found);
+    });
+
+    it('"orders.deleted" removes that very record, closes the pane and clears the selections', async () => {
+      const page = await open();
+      const shown = page.ordersUnvalidated()[0];
+      events.publish('orders:selected', shown);
+      const twin = order({ id: 'u2' });
+      events.publish('orders.deleted', twin);
+      expect(ids(page.ordersUnvalidated())).toEqual(['u1', 'u2']);
+      events.publish('orders.deleted', shown);
+      expect(ids(page.ordersUnvalidated())).toEqual(['u2']);
+      expect(page.displayOrder()).toBe(false);
+      const blank = page.selected_order();
+      expect(blank).toMatchObject({ id: '', subject: '' });
+      expect(published.filter(([topic]) => topic === 'orders:change:selected').at(-1)?.[1]).toBe(
+        blank,
+      );
+    });
+
+    it.each([
+      [true, 'u1', ['u2'], ['u1', 'v1']],
+      [false, 'v1', ['u1', 'v1', 'u2'], []],
+    ])(
+      '"orders:validation:set" %s moves %s by date between the lists',
+      async (validate, id, unvalidated, validated) => {
+        service.getUnvalidated.mockResolvedValueOnce([
+          order({ id: 'u1', sendingDate: '2026-12-03' }),
+          order({ id: 'u2', sendingDate: '2026-12-01' }),
+        ]);
+        service.getValidated.mockResolvedValueOnce([
+          order({ id: 'v1', sendingDate: '2026-12-02' }),
+        ]);
+        const page = await open();
+        const date = id === 'u1' ? '2026-12-03' : '2026-12-02';
+        const answer = order({ id, sendingDate: date, validation: validate });
+        events.publish('orders:validation:set', validate, answer);
+        expect(ids(page.ordersUnvalidated())).toEqual(unvalidated);
+        expect(ids(page.ordersValidated())).toEqual(validated);
+        expect([...page.ordersUnvalidated(), ...page.ordersValidated()]).toContain(answer);
+        expect(page.selected_order()).toBe(answer);
+      },
+    );
+  });
+
+  describe('search', () => {
+    it.each([
+      ['unvalidated', false],
+      ['validated', true],
+    ] as const)(
+      'in the %s segment asks with validate %s from the third character',
+      async (segment, validate) => {
+        const page = await open();
+        page['chooseSegment'](segment);
+        page.initSearch();
+        await page['typeSearch']('Ra');
+        expect(service.search).not.toHaveBeenCalled();
+        await page['typeSearch']('Rap');
+        expect(service.search).toHaveBeenCalledWith('org-1', 'user-1', 'Rap', validate);
+        const results = validate ? page.searchOrdersValidated() : page.searchOrdersUnvalidated();
+        expect(ids(results)).toEqual(['s1']);
+      },
+    );
+
+    it('drops an older answer arriving after a newer one', async () => {
+      let release!: (value: Order[]) => void;
+      service.search
+        .mockReturnValueOnce(new Promise<Order[]>((done) => (release = done)))
+        .mockResolvedValueOnce([order({ id: 'newer' })]);
+      const page = await open();
+      page.initSearch();
+      const first = page['typeSearch']('Rap');
+      await page['typeSearch']('Rapp');
+      release([order({ id: 'older' })]);
+      await first;
+      expect(ids(page.searchOrdersUnvalidated())).toEqual(['newer']);
+    });
+
+    it('ends with a segment tap, which empties the results and closes the pane', async () => {
+      const page = await open();
+      page.initSearch();
+      await page['typeSearch']('Rap');
+      events.publish('orders:selected', page.searchOrdersUnvalidated()[0]);
+      page['chooseSegment']('unvalidated');
+      expect(page.search()).toBe(false);
+      expect(page.searchValue()).toBe('');
+      expect(page.searchOrdersUnvalidated()).toEqual([]);
+      expect(page.displayOrder()).toBe(false);
+    });
+  });
+
+  describe('the detail pane', () => {
+    it.each([
+      [undefined, true, 'Êtes-vous sûre de vouloir valider cette consigne ?', 'Consigne validée'],
+      [false, true, 'Êtes-vous sûre de vouloir valider cette consigne ?', 'Consigne validée'],
+      [
+        true,
+        false,
+        'Êtes-vous sûre de vouloir retirer la validation de cette consigne ?',
+        'Validation retiré',
+      ],
+    ])('validation %s: asks, sends %s and toasts', async (validation, sent, question, toast) => {
+      const page = await open();
+      const shown = order({ id: 'u1', validation: validation as boolean });
+      events.publish('orders:selected', shown);
+      await page['confirmModalValidated']();
+      expect(journal.alerts.at(-1)).toMatchObject({ header: 'Confirmer', message: question });
+      journal.tap('Non');
+      expect(service.validate).not.toHaveBeenCalled();
+      journal.tap('Oui');
+      await settle();
+      expect(service.validate).toHaveBeenCalledWith('org-1', 'user-1', 'u1', sent);
+      expect(journal.steps).toContain(`toast ${toast}`);
+      expect(published.find(([topic]) => topic === 'orders:validation:set')?.slice(1)).toEqual([
+        sent,
+        await service.validate.mock.results[0].value,
+      ]);
+      expect(page.displayOrder()).toBe(true);
+    });
+
+    it('a deletion publishes the selected record itself, without a toast', async () => {
+      const page = await open();
+      const shown = page.ordersUnvalidated()[0];
+      events.publish('orders:selected', shown);
+      await page.deleteOrder();
+      expect(service.delete).toHaveBeenCalledWith('org-1', 'user-1', 'u1');
+      expect(published.find(([topic]) => topic === 'orders.deleted')?.[1]).toBe(shown);
+      expect(journal.steps.filter((s) => s.startsWith('toast'))).toEqual([]);
+      expect(ids(page.ordersUnvalidated())).toEqual(['u2']);
+    });
+
+    it('a refused deletion keeps the list and the pane', async () => {
+      service.delete.mockRejectedValueOnce(REFUSED());
+      const page = await open();
+      events.publish('orders:selected', page.ordersUnvalidated()[0]);
+      await page.deleteOrder();
+      expect(ids(page.ordersUnvalidated())).toEqual(['u1', 'u2']);
+      expect(page.displayOrder()).toBe(true);
+      expect(journal.steps).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
+    });
+
+    it('"Modifier" opens the form for an edit with the instruction and its caller', async () => {
+      const page = await open();
+      const shown = page.ordersUnvalidated()[0];
+      const found = caller();
+      events.publish('orders:selected', shown);
+      events.publish('orders:caller:selected', found);
+      await page['editOrder']();
+      const push = TestBed.inject(IonNav).push as unknown as Mock;
+      expect(push).toHaveBeenCalledWith(OrderFormPage, {
+        statusForm: 'edit',
+        order: shown,
+        caller: found,
+      });
+      await page['createOrder']();
+      expect(push).toHaveBeenLastCalledWith(OrderFormPage, { statusForm: 'createPush' });
+    });
+  });
+});
