@@ -312,3 +312,36 @@ test('a sheet opens its sections, its news and its contact with the map', async 
     visible(page, 'page-professionnal-create-appointment ion-title').first(),
   ).toContainText('Dr Martin - Prendre rendez-vous');
 });
+
+test('a search met by an expired session signs in again and searches the bar anew', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
+  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
+  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
+  await expect(page.locator('page-tabs-caller')).toBeVisible();
+  await settle(page);
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
+  await settle(page);
+  await openSearch(page);
+
+  await standIn.expireTokens();
+  const logins = (await standIn.requestsTo('POST', 'patients/accounts/loginapp')).length;
+  await searchFor(page, standIn, 'Kiné', 2);
+  const [refused, repeated] = await standIn.requestsTo('GET', 'callers/accounts/sites/search');
+  expect(refused.query).toEqual([['name', 'Kiné']]);
+  expect(repeated.query).toEqual([['name', 'Kiné']]);
+  expect(repeated.headers['authorization']).not.toBe(refused.headers['authorization']);
+  const relogins = await standIn.requestsTo('POST', 'patients/accounts/loginapp');
+  expect(relogins.slice(logins).map((r) => r.body)).toEqual([
+    JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
+  ]);
+  await expect(search(page).locator('.result .name')).toHaveText(['Cabinet Kiné Bastille , 75012']);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  takeRefusals(consoleErrors, 401);
+});

@@ -333,6 +333,18 @@ describe('MessagesPage', () => {
     expect(p.s_messages_all()).toEqual([]);
   });
 
+  it('a list shown anew after a filter switch has no highlighted row', async () => {
+    const { page: p, render, events } = await create();
+    events.publish('message:noChangeSelected', p.messages_unread()[1]);
+    const highlighted = async () =>
+      (await render()).querySelectorAll('.list-column ion-item.selected').length;
+    expect(await highlighted()).toBe(1);
+    p.message_filter.set('all');
+    expect(await highlighted()).toBe(0);
+    p.message_filter.set('unread');
+    expect(await highlighted()).toBe(0);
+  });
+
   it('any tap on a filter button, the selected one included, closes the search', async () => {
     const { page: p, render } = await create();
     p.initSearch();

@@ -157,6 +157,9 @@ export class MessagesPage implements OnInit {
 
   protected readonly shownList = computed(() => this.lists()[this.message_filter()]);
   protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
+  protected readonly listKey = computed(
+    () => `${this.search() ? 'results' : 'list'}-${this.message_filter()}`,
+  );
   protected readonly anyResult = computed(() =>
     Object.values(this.results()).some((list) => list.length > 0),
   );
