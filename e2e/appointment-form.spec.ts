@@ -242,7 +242,7 @@ test('required fields stop the save: nothing without a caller name, no appointme
   expect(body(sent[2])).toMatchObject({ patientId: 'caller-1', firstTime: false });
 });
 
-test('an appointment refused with status 401 says "Session expirée" and leads to the login screen', async ({
+test('an appointment refused with status 401 says "Session expirée" and leads to the login screen, from which a new login opens the practice tabs', async ({
   page,
   standIn,
   consoleErrors,
@@ -267,6 +267,17 @@ test('an appointment refused with status 401 says "Session expirée" and leads t
     (await standIn.requestsTo('POST', 'login')).filter((r) => !r.headers['x-from-test']),
   ).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+
+  // A new login opens the practice tabs again.
+  const login = visible(page, 'page-login');
+  await login.getByText('Professionnel').click();
+  await expect(login.locator('.pro-form h2')).toHaveText(`Connexion - ${DEMO_PRO.host}`);
+  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
+  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
+  await login.getByRole('button', { name: 'Valider', exact: true }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await settle(page);
+  await expect(visible(page, 'page-home')).toBeVisible();
 });
 
 test('edits an appointment from its view: the view shows the new length, then cancels it', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Message } from '../src/providers/messages/message';
 import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import { nativeShell, openNotification } from './support/native-shell';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
 const MESSAGES = `${DOCTOR_PATH}/messages`;
@@ -332,4 +333,37 @@ test('a search within the current filter shows its results and "Annuler" brings 
   await messagesPage(page).locator('.close-search').click();
   await expect(messagesPage(page).locator('ion-searchbar')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(20);
+});
+
+test('a message notification opens the view over the tabs, unread, and the list gains the message', async ({
+  page,
+  standIn,
+}) => {
+  await nativeShell(page);
+  const token = await openAsPractitioner(page, standIn);
+  const count = await unreadCount(standIn, token);
+  await openMessagesTab(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(badge(page)).toHaveText(String(count));
+  // An unread message beyond the first page: no list holds it yet.
+  const unread = await serverList(standIn, token, 'unread');
+  const target = unread[22];
+
+  await openNotification(page, 'messageNew', target.id);
+  await settle(page);
+  await expect(view(page).locator('ion-title')).toHaveText(target.subject);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(view(page).locator('.read-toggle')).toHaveAttribute(
+    'title',
+    'Marquer le message comme lu',
+  );
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${target.id}/read`)).toEqual([]);
+
+  await view(page).locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.locator('page-message-view')).toHaveCount(0);
+  await expect(badge(page)).toHaveText(String(count + 1));
+  await expect(rows(page)).toHaveCount(21);
+  await expect(rows(page).last().locator('p.about')).toContainText(target.subject);
+  await expect(rows(page).last()).toHaveClass(/unread/);
 });

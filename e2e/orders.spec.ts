@@ -497,3 +497,85 @@ test('@wide the instruction form shows the caller and the instruction side by si
   expect(Math.abs(order!.y - caller!.y)).toBeLessThan(2);
   await expect(form.locator('ion-input.subject')).toBeVisible();
 });
+
+test('a caller made from the search text is saved before the instruction, after the empty required field stopped the first save', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
+  await settle(page);
+  const form = formPage(page);
+  await form.locator('ion-checkbox.caller-link').click();
+  await form.locator('.caller-fold').click();
+  await expect(form.locator('[data-field="pat-name"]')).toBeVisible();
+  const before = (await standIn.requests()).length;
+
+  await form.locator('.save').click();
+  await expect(form.locator('[data-field="pat-name"]')).toHaveClass(/in-error/);
+  await expect(form.locator('[data-field="pat-mobile"]')).not.toHaveClass(/in-error/);
+  expect((await requestsSince(standIn, before)).filter((r) => r.method !== 'GET')).toEqual([]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  await form.locator('ion-searchbar.caller-search input').pressSequentially('martin paul');
+  await form.locator('.new-caller').click();
+  await expect(form.locator('ion-input.caller-name input')).toHaveValue('MARTIN Paul');
+  await expect(form.locator('[data-field="pat-name"]')).not.toHaveClass(/in-error/);
+  await form.locator('ion-input.subject input').fill('Nouveau patient');
+  await form.locator('.save').click();
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne créée/);
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path.replace(/caller-[\w-]+$/, '{id}')])).toEqual([
+    ['POST', PATIENTS],
+    ['PUT', `${PATIENTS}/{id}`],
+    ['POST', ORDERS],
+  ]);
+  const created = JSON.parse(sent[0].body ?? '{}');
+  expect(created).toMatchObject({
+    id: '',
+    organisationId: DEMO_ORGANISATION_ID,
+    name: 'MARTIN Paul',
+  });
+  expect(created).not.toHaveProperty('gender');
+  const savedId = sent[1].path.split('/').pop();
+  expect(savedId).not.toBe('');
+  expect(JSON.parse(sent[2].body ?? '{}')).toMatchObject({
+    subject: 'Nouveau patient',
+    patientId: savedId,
+  });
+});
+
+test('@wide the pane edits and deletes the selected instruction', async ({ page, standIn }) => {
+  await openOrders(page, standIn);
+  await rowOf(page, 'Préparer l’ordonnance 2').click();
+  const pane = ordersPage(page).locator('.detail-pane');
+  await expect(pane.locator('.subject')).toHaveText('Préparer l’ordonnance 2');
+  await expect(pane.locator('.caller-name')).toHaveCount(0);
+  const before = (await standIn.requests()).length;
+
+  await pane.locator('.edit').click();
+  await settle(page);
+  const form = formPage(page);
+  await expect(form.locator('ion-title')).toHaveText('Édition de consigne');
+  await expect(form.locator('ion-checkbox.caller-link')).not.toHaveClass(/checkbox-checked/);
+  await form.locator('ion-input.subject input').fill('Ordonnance prête');
+  await form.locator('.save').click();
+  await settle(page);
+  // Only the form at the root of its tab is left.
+  await expect(page.locator('page-order-form')).toHaveCount(1);
+  await expect(pane.locator('.subject')).toHaveText('Ordonnance prête');
+  await expect(rowOf(page, 'Ordonnance prête')).toHaveCount(1);
+
+  await pane.locator('.delete').click();
+  await confirm(page, 'Êtes-vous sûre de vouloir supprimer cette consigne ?');
+  await expect(pane.locator('.order-card')).toHaveCount(0);
+  await expect(rowOf(page, 'Ordonnance prête')).toHaveCount(0);
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path])).toEqual([
+    ['PUT', `${ORDERS}/ord-2`],
+    ['DELETE', `${ORDERS}/ord-2`],
+  ]);
+  expect(JSON.parse(sent[0].body ?? '{}')).not.toHaveProperty('patientId');
+});

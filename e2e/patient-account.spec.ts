@@ -423,6 +423,23 @@ test('a sign-up activated with its SMS code returns to the login screen signed o
   const form = visible(page, 'page-submit');
   await expect(form.locator('ion-title')).toHaveText("M'inscrire");
 
+  for (const field of [
+    'familyname',
+    'surname',
+    'mobile-phone',
+    'email',
+    'confirm-email',
+    'password',
+  ]) {
+    const refused = await form.locator(`.${field} input`).evaluate((input) =>
+      ['paste', 'copy', 'cut'].map((type) => {
+        const event = new Event(type, { bubbles: true, cancelable: true, composed: true });
+        input.dispatchEvent(event);
+        return event.defaultPrevented;
+      }),
+    );
+    expect(refused, field).toEqual([true, true, true]);
+  }
   await form.locator('.familyname input').fill('martin');
   await expect(form.locator('.familyname input')).toHaveValue('MARTIN');
   await form.locator('.surname input').fill('julie anne');
@@ -473,4 +490,39 @@ test('a sign-up activated with its SMS code returns to the login screen signed o
   expect(
     await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('logged')]),
   ).toEqual([null, null]);
+});
+
+test('an account change answered "No account for id" logs in again, reloads and sends the change again', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
+  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
+  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
+  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
+  await settle(page);
+  const settings = await openSettings(page);
+  const path = `patients/accounts/${DEMO_PATIENT.accountId}/password`;
+  await standIn.fail(path, 404, `No account for id : ${DEMO_PATIENT.accountId}`, { method: 'PUT' });
+  const before = (await standIn.requests()).length;
+
+  await settings.locator('.password-link').click();
+  const pwd = page.locator('ion-alert');
+  await pwd.locator('input').nth(0).fill('Nouveau1');
+  await pwd.locator('input').nth(1).fill('Nouveau1');
+  await pwd.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Mot de passe modifié');
+
+  const after = (await standIn.requests()).slice(before).map((r) => `${r.method} ${r.path}`);
+  expect(after.filter((r) => r === `PUT ${path}`)).toHaveLength(2);
+  expect(after.indexOf('POST patients/accounts/loginapp')).toBeGreaterThan(
+    after.indexOf(`PUT ${path}`),
+  );
+  expect(after).toContain('GET patients/accounts/informations');
+  await expect(visible(page, 'page-account-setting')).toBeVisible();
+  expectRefused(consoleErrors, 404);
 });

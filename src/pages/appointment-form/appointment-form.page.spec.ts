@@ -490,6 +490,22 @@ describe('AppointmentFormPage', () => {
       expect(f.toasts).toEqual([]);
     });
 
+    it('sends nothing more for taps made while a save runs', async () => {
+      const f = fakes();
+      let answer!: () => void;
+      f.aptCreate = () => new Promise((resolve) => (answer = () => resolve({ main: { id: 'n' } })));
+      const { page } = await open(createParams({ forms: [] }), f);
+      page.caller.set(savedCaller());
+      const first = page.createApt();
+      await page.createApt();
+      await vi.waitFor(() => expect(f.journal).toContain('create apt org-1 user-1'));
+      await page.createApt();
+      answer();
+      await first;
+      expect(f.journal).toEqual(['edit caller org-1 c-1', 'create apt org-1 user-1']);
+      expect(f.pops).toBe(1);
+    });
+
     it('sends the blank caller when none was chosen, and says so when it is refused', async () => {
       const f = fakes();
       f.patientEdit = async () => {

@@ -416,6 +416,8 @@ export class AppointmentFormPage implements OnInit {
     this.aptRequired.set(emptyRequired(this.apt(), this.aptInputsRequired()));
   }
 
+  protected readonly saving = signal(false);
+
   protected save(): void {
     if (this.formStatus() === 'create') void this.createApt();
     else if (this.formStatus() === 'edit') void this.editApt();
@@ -429,7 +431,18 @@ export class AppointmentFormPage implements OnInit {
     await this.saveApt('edit');
   }
 
+  /** One save at a time: a second tap while the requests run would make the appointment twice. */
   private async saveApt(mode: 'create' | 'edit'): Promise<void> {
+    if (this.saving()) return;
+    this.saving.set(true);
+    try {
+      await this.runSave(mode);
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  private async runSave(mode: 'create' | 'edit'): Promise<void> {
     const organisation = this.organisation();
     const user = this.user();
     // Every request needs the organisation, the appointment request the user too.

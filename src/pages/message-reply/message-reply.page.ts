@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   OnInit,
   Component,
+  DestroyRef,
   computed,
   inject,
   input,
@@ -61,6 +62,7 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   private readonly records = inject(RecordChain);
   private readonly modals = inject(ModalController);
   private readonly revision = inject(MessageRevision);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The opener's own record: a saved reply is written into it. */
   readonly message = input.required<Message>();
@@ -103,7 +105,8 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The modal is still being presented here; the focus waits for it to be in place.
-    setTimeout(() => void this.textBox()?.setFocus(), 150);
+    const focus = setTimeout(() => void this.textBox()?.setFocus(), 150);
+    this.destroyRef.onDestroy(() => clearTimeout(focus));
   }
 
   private async load(): Promise<void> {

@@ -220,14 +220,34 @@ describe('MessagesPage', () => {
     expect(published.at(-2)).toEqual(['message:count', [1]]);
   });
 
-  it('"messages:add" appends to "Tous" and "Non-lus" as it comes, twice if already there', async () => {
+  it('"messages:add" appends a new message to "Tous" and "Non-lus" as it comes', async () => {
     const { page: p, events } = await create();
-    const known = p.messages_unread()[0];
-    events.publish('messages:add', known);
-    expect(p.messages_unread().at(-1)).toBe(known);
-    expect(p.messages_all().at(-1)).toBe(known);
+    const unreadBefore = p.messages_unread().length;
+    const allBefore = p.messages_all().length;
+    const fresh = { ...p.messages_unread()[0], id: 'pushed-new', subject: 'Nouveau' };
+    events.publish('messages:add', fresh);
+    expect(p.messages_unread()).toHaveLength(unreadBefore + 1);
+    expect(p.messages_unread().at(-1)).toBe(fresh);
+    expect(p.messages_all().at(-1)).toBe(fresh);
+    expect(p.messages_all()).toHaveLength(allBefore + 1);
     expect(p.messages_read()).toHaveLength(19);
     expect(published).toEqual([]);
+  });
+
+  it('"messages:add" of a message already listed replaces its entry instead of adding a copy', async () => {
+    const { page: p, events } = await create();
+    const unreadBefore = p.messages_unread().length;
+    const allBefore = p.messages_all().length;
+    const editedUnread = { ...p.messages_unread()[0], subject: 'Sujet modifié' };
+    events.publish('messages:add', editedUnread);
+    expect(p.messages_unread()).toHaveLength(unreadBefore);
+    expect(p.messages_unread()[0]).toBe(editedUnread);
+
+    const editedOfAll = { ...p.messages_all()[3], subject: 'Autre sujet' };
+    events.publish('messages:add', editedOfAll);
+    expect(p.messages_all().filter((m) => m.id === editedOfAll.id)).toEqual([editedOfAll]);
+    expect(p.messages_all()[3]).toBe(editedOfAll);
+    expect(p.messages_all()).toHaveLength(allBefore + 1); // only the unread edit was new to it
   });
 
   it('the wide pane shows the selection and its caller; its button marks the message read', async () => {
@@ -331,6 +351,18 @@ describe('MessagesPage', () => {
     await flush();
     expect(p.s_messages_unread()).toHaveLength(1);
     expect(p.s_messages_all()).toEqual([]);
+  });
+
+  it('a list shown anew after a filter switch has no highlighted row', async () => {
+    const { page: p, render, events } = await create();
+    events.publish('message:noChangeSelected', p.messages_unread()[1]);
+    const highlighted = async () =>
+      (await render()).querySelectorAll('.list-column ion-item.selected').length;
+    expect(await highlighted()).toBe(1);
+    p.message_filter.set('all');
+    expect(await highlighted()).toBe(0);
+    p.message_filter.set('unread');
+    expect(await highlighted()).toBe(0);
   });
 
   it('any tap on a filter button, the selected one included, closes the search', async () => {

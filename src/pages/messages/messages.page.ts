@@ -157,6 +157,9 @@ export class MessagesPage implements OnInit {
 
   protected readonly shownList = computed(() => this.lists()[this.message_filter()]);
   protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
+  protected readonly listKey = computed(
+    () => `${this.search() ? 'results' : 'list'}-${this.message_filter()}`,
+  );
   protected readonly anyResult = computed(() =>
     Object.values(this.results()).some((list) => list.length > 0),
   );
@@ -196,8 +199,8 @@ export class MessagesPage implements OnInit {
       (message) =>
         this.lists.update((lists) => ({
           ...lists,
-          all: [...lists.all, message as Message],
-          unread: [...lists.unread, message as Message],
+          all: withMessage(lists.all, message as Message),
+          unread: withMessage(lists.unread, message as Message),
         })),
       destroyRef,
     );
@@ -405,4 +408,14 @@ export class MessagesPage implements OnInit {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * A notification about a message already listed (an edit) replaces its entry; a new one goes to
+ * the end as it comes, unsorted.
+ */
+function withMessage(list: readonly Message[], message: Message): Message[] {
+  const at = list.findIndex((m) => m.id === message.id);
+  if (at < 0) return [...list, message];
+  return list.map((m, i) => (i === at ? message : m));
 }

@@ -95,6 +95,34 @@ describe('OrdersPage', () => {
     expect(complete).toHaveBeenCalled();
   });
 
+  it.each([
+    ['unvalidated', 'getUnvalidated'],
+    ['validated', 'getValidated'],
+  ] as const)(
+    'pulling the %s list down reloads it from the start after 2000 ms',
+    async (segment, call) => {
+      service.getUnvalidated.mockResolvedValueOnce(page20(0));
+      const page = await open();
+      page.offsetUnvalidated.set(20);
+      page['chooseSegment'](segment);
+      vi.useFakeTimers();
+      const complete = vi.fn();
+      page['refresh']({ target: { complete } } as unknown as Event);
+      vi.advanceTimersByTime(1999);
+      expect(complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      vi.useRealTimers();
+      // Emptied at once, and the control completed without waiting for the answer.
+      const list = segment === 'unvalidated' ? page.ordersUnvalidated() : page.ordersValidated();
+      expect(list).toEqual([]);
+      expect(complete).toHaveBeenCalled();
+      await settle();
+      expect(service[call]).toHaveBeenCalledTimes(2);
+      if (segment === 'unvalidated')
+        expect(service.getUnvalidated).toHaveBeenLastCalledWith('org-1', 'user-1', 0);
+    },
+  );
+
   it('a page that fails is asked again on the next reach instead of being skipped', async () => {
     service.getUnvalidated.mockResolvedValueOnce(page20(0)).mockRejectedValueOnce(REFUSED());
     const page = await open();

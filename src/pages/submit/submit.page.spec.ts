@@ -115,6 +115,16 @@ describe('SubmitPage', () => {
     await done;
   });
 
+  it('sends one sign-up for taps made while it runs', async () => {
+    const { page } = await open({ password: 'Abcdefg1', surname: 'jean' });
+    const done = page.submit();
+    await page.submit();
+    const request = http.expectOne(SIGNUP);
+    request.flush({});
+    await done;
+    http.expectNone(SIGNUP);
+  });
+
   it.each([
     [
       'Abcdef1',

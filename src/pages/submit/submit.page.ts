@@ -115,7 +115,11 @@ export class SubmitPage {
     return fieldsPass(fields);
   }
 
+  /** True while the sign-up request runs: a second tap would send a second sign-up. */
+  protected readonly sending = signal(false);
+
   async submit(): Promise<void> {
+    if (this.sending()) return;
     if (!this.inputIsValid()) {
       this.tools.displayToast(SIGNUP_WORDS.incomplete);
       this.checks.update((checks) => ({ ...checks, displayError: true }));
@@ -139,12 +143,15 @@ export class SubmitPage {
       email: this.email(),
       password,
     };
+    this.sending.set(true);
     try {
       await this.accounts.signup(this.newAccount);
     } catch (failure) {
+      this.sending.set(false);
       await this.errorSignup(errorText(failure));
       return;
     }
+    this.sending.set(false);
     await this.confirmWithSMS();
   }
 
