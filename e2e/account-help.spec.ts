@@ -162,3 +162,49 @@ test('an account not yet activated: refused sign-in, a new code by SMS, activati
   await expect(page.locator('page-tabs-caller')).toBeVisible();
   takeRefusals(consoleErrors, 401);
 });
+
+// The go key submits the form once; a second sending would mail the patient twice.
+const goKeyRoads = [
+  {
+    entry: "J'ai oublié mon mot de passe",
+    fields: { 'ion-input.email': 'claire.dupont@example.fr' },
+    path: 'patients/resetpassword',
+    requests: 1,
+    answer: 'ion-alert',
+  },
+  {
+    entry: "Me renvoyer un nouveau code d'activation",
+    fields: { 'ion-input.email': 'paul.bernard@example.fr', 'ion-input.phone': '0699887766' },
+    path: 'patients/accounts/resendactive',
+    requests: 1,
+    answer: 'ion-alert',
+  },
+  {
+    entry: 'Je ne me souviens plus de mon adresse email',
+    fields: {
+      '.family-name': 'DUPONT',
+      '.first-name': 'claire',
+      '.phone-number': '0612345678',
+      '.contact-email': 'claire.dupont@example.fr',
+    },
+    path: 'sends/emails/supports',
+    requests: 2,
+    answer: 'ion-toast',
+  },
+];
+
+for (const road of goKeyRoads) {
+  test(`the go key in "${road.entry}" sends the request once`, async ({ page, standIn }) => {
+    await openHelp(page, road.entry);
+    const modal = page.locator('ion-modal');
+    const fields = Object.entries(road.fields);
+    for (const [field, value] of fields) await modal.locator(`${field} input`).fill(value);
+    await modal.locator(`${fields[fields.length - 1][0]} input`).press('Enter');
+
+    await expect(page.locator(road.answer)).toHaveCount(1);
+    // Long enough for a second sending to show.
+    await page.waitForTimeout(500);
+    await expect(page.locator(road.answer)).toHaveCount(1);
+    expect(await standIn.requestsTo('POST', road.path)).toHaveLength(road.requests);
+  });
+}

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
 import { ApiError } from '../../providers/api/api-error';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { Tools } from '../../providers/tools/tools.service';
@@ -11,13 +11,14 @@ describe('ForgotPasswordPage', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let alerts: { options: unknown; closed: () => void }[];
 
-  function create(): ForgotPasswordPage {
+  function configure(): void {
     forgotPassword = vi.fn().mockResolvedValue(undefined);
     displayAlertModal = vi.fn();
     dismiss = vi.fn().mockResolvedValue(true);
     alerts = [];
     TestBed.configureTestingModule({
       providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
         { provide: PatientAccountsProvider, useValue: { forgotPassword } },
         { provide: Tools, useValue: { displayAlertModal } },
         { provide: ModalController, useValue: { dismiss } },
@@ -34,6 +35,10 @@ describe('ForgotPasswordPage', () => {
         },
       ],
     });
+  }
+
+  function create(): ForgotPasswordPage {
+    configure();
     return TestBed.runInInjectionContext(() => new ForgotPasswordPage());
   }
 
@@ -84,5 +89,21 @@ describe('ForgotPasswordPage', () => {
     alerts[0].closed();
     await first;
     expect(forgotPassword).toHaveBeenCalledOnce();
+  });
+
+  it('one press of the go key sends one request, also when the answer comes before the key is up', async () => {
+    configure();
+    const fixture = TestBed.createComponent(ForgotPasswordPage);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    // The key goes down: the browser submits the form; the answer is in before the key comes up.
+    el.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.waitFor(() => expect(alerts.length).toBe(1));
+    el.querySelector('ion-input')!.dispatchEvent(
+      new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }),
+    );
+    await fixture.whenStable();
+    expect(forgotPassword).toHaveBeenCalledOnce();
+    expect(alerts.length).toBe(1);
   });
 });

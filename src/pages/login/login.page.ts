@@ -191,11 +191,6 @@ export class LoginPage implements OnInit {
     }
   }
 
-  /** The keyboard's go key submits the form that is shown. */
-  protected submitCurrent(): void {
-    void (this.loginMode() === 'pro' ? this.doLoginPro() : this.doLoginCaller());
-  }
-
   protected openCanNotLogin(): void {
     void this.appNav.pushRoot(CanNotLoginPage);
   }
