@@ -102,6 +102,37 @@ describe('ApiClient', () => {
     http.expectOne(`${BASE}/organisations/o%2F1%3Fx/doctors/u%201`).flush('{}');
   });
 
+  // URL parsers resolve these segments, percent-encoded or not, so no encoding can keep them in
+  // place: "organisations/o/doctors/u/appointments/../full" would address another resource.
+  it.each(['..', '.'])('fails without a request for the path segment %j', async (segment) => {
+    strings.set('token', 'tok');
+    const answer = client.get([
+      'organisations',
+      'o',
+      'doctors',
+      'u',
+      'appointments',
+      segment,
+      'full',
+    ]);
+    await expect(answer).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
+  it.each([undefined, null, 7])(
+    'fails without a request for the path segment %j',
+    async (segment) => {
+      const answer = client.get(['organisations', segment as unknown as string, 'patients']);
+      await expect(answer).rejects.toThrow();
+      http.expectNone(() => true);
+    },
+  );
+
+  it('keeps dots inside an identifier', () => {
+    void client.get(['sites', '..a', 'reasons', 'v1.2']);
+    http.expectOne(`${BASE}/sites/..a/reasons/v1.2`).flush('[]');
+  });
+
   it('gives undefined for an empty answer body', async () => {
     const answer = client.delete('x');
     http.expectOne(`${BASE}/x`).flush('');

@@ -54,8 +54,7 @@ export class ApiClient {
 
   /** The full address of a request, as sent. */
   address(path: ApiPath, query?: Query): string {
-    const relative =
-      typeof path === 'string' ? path : path.map((s) => encodeURIComponent(s)).join('/');
+    const relative = typeof path === 'string' ? path : path.map(pathSegment).join('/');
     return this.api.urlBuilder(relative) + queryText(query);
   }
 
@@ -89,6 +88,18 @@ export class ApiClient {
       throw failure;
     }
   }
+}
+
+/**
+ * One identifier as one path segment. "." and ".." are resolved by every URL parser, encoded or
+ * not, and a value that is not a text has no segment of its own: either would address another
+ * resource, so the request is refused instead.
+ */
+function pathSegment(segment: string): string {
+  if (typeof segment !== 'string' || segment === '.' || segment === '..') {
+    throw new Error(`Not a path segment: ${JSON.stringify(segment) ?? String(segment)}`);
+  }
+  return encodeURIComponent(segment);
 }
 
 function queryText(query: Query | undefined): string {

@@ -153,6 +153,13 @@ describe('MessagesService', () => {
       .flush('{}');
   });
 
+  it('a message id that would move the path rejects without a request', async () => {
+    await expect(
+      service.editBindedOrder('orga-1', 'user-1', { ...message, id: '..' }),
+    ).rejects.toThrow();
+    http.expectNone(() => true);
+  });
+
   it('fails with the request error unchanged', async () => {
     const answer = service.getById('orga-1', 'user-1', 'msg-7');
     http

@@ -51,8 +51,9 @@ export class MessagesService {
 
   /** Has the server carry the message's follow-up into the instruction bound to it. */
   editBindedOrder(orgaId: string, userId: string, message: Message): Promise<unknown> {
-    const path = segments(messages(orgaId, userId, message.id, 'binded'));
-    return this.api.put(`${path}?urgent=false`, message);
+    return this.api.put(messages(orgaId, userId, message.id, 'binded'), message, {
+      query: [['urgent', 'false']],
+    });
   }
 
   /** Searches under "professionals", unlike every other message path. */
@@ -77,9 +78,4 @@ export class MessagesService {
 
 function messages(orgaId: string, userId: string, ...rest: string[]): string[] {
   return ['organisations', orgaId, 'doctors', userId, 'messages', ...rest];
-}
-
-/** Same encoding as the client's segment paths, for the one path that carries its own query. */
-function segments(path: string[]): string {
-  return path.map((s) => encodeURIComponent(s)).join('/');
 }
