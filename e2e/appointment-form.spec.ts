@@ -221,11 +221,15 @@ test('required fields stop the save: nothing without a caller name, no appointme
   const motif = form.locator('[data-field="apt-motif"] input');
   await motif.fill('x');
   await motif.fill('');
+  // Saved from the foot of the form: the banner must still be in view.
+  await form
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
   await save(page, form);
   await expect(form.locator('ion-button.section-toggle.in-error')).toHaveText(
     /Informations pour le rendez-vous/,
   );
-  await expect(banner).toBeVisible();
+  await expect(banner).toBeInViewport();
   expect((await changes(standIn)).map((r) => `${r.method} ${r.path}`)).toEqual([
     `PUT ${ORGANISATION}/patients/caller-1`,
   ]);
@@ -420,4 +424,29 @@ test('on a wide screen the form opened from the detail pane shows its three sect
     endTime: at(0, '11:20'),
     missed: true,
   });
+});
+
+test('@wide back from an edit started in the detail pane, the pane shows the appointment as saved', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  await home.locator('.apt[data-apt="apt-8"]').click();
+  const pane = home.locator('.detail-pane');
+  const start = shownTime(at(0, '11:00'));
+  await expect(pane.locator('.pane-heading')).toHaveText(`Consultation à ${start}, 20 min.`);
+
+  await pane.locator('ion-button.edit').click();
+  await settle(page);
+  const form = visible(page, 'page-appointment-form');
+  await form.locator('.duration-input input').fill('30');
+  await form.locator('[data-field="apt-observations"] textarea').fill('Apporter les analyses');
+  await save(page, form);
+  await settle(page);
+
+  await expect(visible(page, 'page-home')).toBeVisible();
+  await expect(pane.locator('.pane-heading')).toHaveText(`Consultation à ${start}, 30 min.`);
+  await expect(pane.locator('appointment')).toContainText('Apporter les analyses');
+  await expect(home.locator('.apt[data-apt="apt-8"]')).toHaveCSS('height', '60px');
 });

@@ -367,3 +367,35 @@ test('a hold that ran out tells so, closes the road, and the next slot choice as
   );
   expectRefused(consoleErrors, 410);
 });
+
+test('double taps on a slot and on the check mark hold the slot once and confirm it once', async ({
+  page,
+  standIn,
+}) => {
+  await openSlotChoice(page);
+  await choice(page)
+    .locator('ion-item.reason:not(.item-disabled)')
+    .filter({ hasText: 'Consultation, 20 min.' })
+    .click();
+  const cell = choice(page).locator('.slot-line').first().locator('button.slot').first();
+  await expect(cell).toBeVisible();
+  // Slow answers leave time for the second tap to land while the first is on its way.
+  await standIn.delay(600, 'patients/appointments/tokens/confirm');
+  await cell.dblclick();
+  await settle(page);
+  await expect(validation(page).locator('ion-title')).toHaveText(
+    'Dr Martin - Validation du rendez-vous',
+  );
+  await expect(page.locator('page-professionnal-appointment-validation')).toHaveCount(1);
+  expect(await standIn.requestsTo('POST', 'patients/appointments/tokens/confirm')).toHaveLength(1);
+
+  await expect(validation(page).locator('ion-select.member')).toContainText('DUPONT Claire');
+  await validation(page).locator('[data-field="site-motif"] input').fill('Contrôle');
+  await standIn.delay(600);
+  await validation(page).locator('ion-fab-button.confirm').dblclick();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Rendez-vous créé');
+  await settle(page);
+  await expect(page.locator('page-professionnal-appointment-validation')).toHaveCount(0);
+  await expect(visible(page, 'page-professionnal-sheet ion-title')).toHaveText('Dr Martin');
+  expect(await confirmations(standIn)).toHaveLength(1);
+});

@@ -184,6 +184,36 @@ test('a search starts at the third character in the segment shown and a segment 
   ]);
 });
 
+test('clearing the search text keeps the search open with its results, and "Annuler" leaves it', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await expect(rows(page)).toHaveCount(20);
+  await ordersPage(page).locator('.search-button').click();
+  const searchbar = ordersPage(page).locator('ion-searchbar.orders-search');
+  await searchbar.locator('input').pressSequentially('Rap');
+  await expect(rows(page)).not.toHaveCount(0);
+  const found = await rows(page).getByRole('heading').allInnerTexts();
+  const before = (await standIn.requests()).length;
+
+  await searchbar.locator('.searchbar-clear-button').click();
+  await settle(page);
+  await expect(searchbar.locator('input')).toHaveValue('');
+  await expect(ordersPage(page).locator('.cancel-search')).toBeVisible();
+  expect(await rows(page).getByRole('heading').allInnerTexts()).toEqual(found);
+  expect(await requestsSince(standIn, before)).toEqual([]);
+
+  // A new text searches again within the same search.
+  await searchbar.locator('input').pressSequentially('Env');
+  await expect(rows(page).first().getByRole('heading')).toContainText('Envoyer le courrier');
+
+  await ordersPage(page).locator('.cancel-search').click();
+  await settle(page);
+  await expect(ordersPage(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(20);
+});
+
 test('on a phone an instruction opens on its own screen, where it is validated, unvalidated and deleted', async ({
   page,
   standIn,

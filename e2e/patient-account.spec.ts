@@ -526,3 +526,74 @@ test('an account change answered "No account for id" logs in again, reloads and 
   await expect(visible(page, 'page-account-setting')).toBeVisible();
   expectRefused(consoleErrors, 404);
 });
+
+test('a refused SMS code on the sign-up asks for the code again, and the right one activates', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await page.goto('/');
+  await settle(page);
+  await visible(page, 'page-login').getByRole('button', { name: "M'inscrire" }).click();
+  await settle(page);
+  const form = visible(page, 'page-submit');
+  await form.locator('.familyname input').fill('durand');
+  await form.locator('.surname input').fill('paul');
+  await form.locator('.mobile-phone input').fill('0600000000');
+  await form.locator('.email input').fill('paul.durand@example.fr');
+  await form.locator('.confirm-email input').fill('paul.durand@example.fr');
+  await form.locator('.password input').fill('Abcdefg1');
+  await form.getByRole('button', { name: 'Valider' }).click();
+
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Inscription terminée');
+  await prompt.locator('input').fill('000000');
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Compte non activé. Veuillez ré-éssayer' }),
+  ).toHaveCount(1);
+  await expect(prompt.locator('.alert-title')).toHaveText('Inscription terminée');
+  await expect(prompt.locator('input')).toHaveValue('');
+  expectRefused(consoleErrors, 400);
+
+  await prompt.locator('input').fill(ACTIVATION_CODE);
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Compte activé' })).toHaveCount(1);
+  await expect(page.locator('page-submit')).toHaveCount(0);
+  await settle(page);
+  await expect(visible(page, 'page-login')).toBeVisible();
+  expect(
+    (await standIn.requestsTo('PUT', 'patients/accounts/actives')).map((r) => r.query[0]),
+  ).toEqual([
+    ['registerToken', '000000'],
+    ['registerToken', ACTIVATION_CODE],
+  ]);
+  expect(await standIn.requestsTo('POST', 'patients/accounts/signup')).toHaveLength(1);
+});
+
+test('a rename the server refuses puts the kept name back in the profile', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signIn(page, standIn);
+  await page.goto('/');
+  await settle(page);
+  await openTab(page, 'Mon profil');
+  const profile = visible(page, 'page-my-members');
+  await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
+  const path = `patients/accounts/${DEMO_PATIENT.accountId}/members/member-2`;
+  await standIn.fail(path, 500, 'Internal error', { method: 'PUT' });
+
+  await profile.locator('ion-item.member').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Modifier' }).click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('DUPONT Léon');
+  await prompt.getByRole('button', { name: 'Modifier' }).click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Une erreur est survenue, veuillez ré-essayer' }),
+  ).toHaveCount(1);
+  await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
+  expect(await standIn.requestsTo('PUT', path)).toHaveLength(1);
+  expectRefused(consoleErrors, 500);
+});

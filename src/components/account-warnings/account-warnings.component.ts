@@ -21,6 +21,11 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
         color: #feb300;
         background: #fef4d6;
       }
+      .warning-card ion-icon {
+        /* A long link would otherwise squeeze the icon to a sliver. */
+        flex-shrink: 0;
+        font-size: 20px;
+      }
       .warning-card a {
         color: inherit;
         cursor: pointer;

@@ -622,6 +622,56 @@ describe('HomePage', () => {
     }
   });
 
+  it('a load under way when the grid is pulled leaves it blank until the reload', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let release!: (ranges: SlotRange[]) => void;
+      const slow = () => new Promise<SlotRange[]>((r) => (release = r));
+      const ranges = async (): Promise<SlotRange[]> => [
+        { activityId: 'act-c', range: { start: at('08:00'), end: at('08:40') } },
+      ];
+      const setup = create({ slots: [ranges, slow] });
+      await vi.advanceTimersByTimeAsync(50);
+      const { page, journal } = await setup;
+      page.changeDay(1);
+      await vi.advanceTimersByTimeAsync(50);
+      page.refreshAgenda({ complete: vi.fn() });
+      journal.length = 0;
+      release([{ activityId: 'act-c', range: { start: at('08:00'), end: at('08:40') } }]);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(page.slots()).toEqual([]);
+      expect(page.appointments()).toEqual([]);
+      expect(journal.filter((j) => j.startsWith('appointments'))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(page.slots().filter((s) => s.activity.id === 'act-c').length).toBe(2);
+      expect(journal).toContain(`appointments org-1 user-1 ${dayText(1)}`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows again in the pane what the form changed in the record, once back on the agenda', async () => {
+    const { page, el, fixture } = await create({ width: 1024 });
+    const selected = page.appointments()[0];
+    page.displayAptDetail(selected);
+    await fixture.whenStable();
+    const pane = () => el.querySelector('.detail-pane') as HTMLElement;
+    expect(pane().querySelector('.pane-heading')?.textContent?.trim()).toBe(
+      'Consultation à 08:00, 20 min.',
+    );
+    // The form edits the very records the pane shows.
+    selected.main.endTime = at('08:40');
+    selected.main.customFields = { d1: 'Apporter les analyses' };
+    selected.patient.customFields = { d2: 'Allergie aux pollens' };
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(pane().querySelector('.pane-heading')?.textContent?.trim()).toBe(
+      'Consultation à 08:00, 40 min.',
+    );
+    expect(pane().querySelector('appointment')?.textContent).toContain('Apporter les analyses');
+    expect(pane().querySelector('caller')?.textContent).toContain('Allergie aux pollens');
+  });
+
   it('publishes the detail event from the information icon', async () => {
     const { page, events } = await create();
     const heard: number[] = [];

@@ -213,6 +213,9 @@ export class HomePage implements OnInit {
     const apt = this.selectApt();
     return {
       apt,
+      // Fresh objects over the same records, so the card and the fields redraw what changed in place.
+      card: { ...apt },
+      patient: apt.patient ? { ...apt.patient } : apt.patient,
       heading: `${aptTitle(apt)} à ${apt.main.startTime ? timeOfDay(apt.main.startTime) : ''}, ${lengthApt(apt.main) || 0} min.`,
       cancelled: apt.main.status.cancelled === true,
       callerName: apt.patient?.name ?? '',
@@ -387,9 +390,20 @@ export class HomePage implements OnInit {
     await loading?.dismiss().catch((failure: unknown) => console.log('loader not closed', failure));
   }
 
+  /**
+   * Back from the appointment form: in edit mode it changed the pane's record in place, so the
+   * pane reads it again.
+   */
+  ionViewWillEnter(): void {
+    this.revision.update((n) => n + 1);
+  }
+
   // What the practitioner does on the screen.
 
   refreshAgenda(refresher: { complete(): unknown }): void {
+    // The load under way belongs to the emptied grid: its answers must not fill it again.
+    this.dayLoad++;
+    void this.dismissLoader();
     this.slots.set([]);
     this.activities.set([]);
     this.appointments.set([]);

@@ -197,15 +197,35 @@ describe('MyMembersPage', () => {
     expect((await view()).rows[0]).toBe(sent);
   });
 
-  it('a refused rename keeps the new name showing, with the general toast', async () => {
+  it('a refused rename shows the general toast and puts the kept name back', async () => {
     const { page, view } = await open();
-    await page.editMemberForm(page.members()[0]);
+    const member = page.members()[0];
+    await page.editMemberForm(member);
     alerts.last().tap('Modifier', { name: 'Nouveau' });
+    expect((await view()).rows[0]).toBe('Nouveau');
     http
       .expectOne(`${TEST_API}/patients/accounts/account-1/members/m2`)
       .flush('Internal error', { status: 500, statusText: 'Error' });
     await settle();
     expect(tools.toastError).toHaveBeenCalledWith(GENERAL);
+    expect(tools.toastSuccess).not.toHaveBeenCalled();
+    expect(member.name).toBe('DUPONT Léo');
+    expect((await view()).rows[0]).toBe('DUPONT Léo');
+  });
+
+  it('a rename whose session expired is sent again after the re-login and keeps the new name', async () => {
+    const { page, view } = await open();
+    await page.editMemberForm(page.members()[0]);
+    alerts.last().tap('Modifier', { name: 'Nouveau' });
+    const path = `${TEST_API}/patients/accounts/account-1/members/m2`;
+    http.expectOne(path).flush('Expired session', { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    const again = http.expectOne(path);
+    expect(again.request.body).toBe(JSON.stringify({ ...LEO, name: 'Nouveau' }));
+    again.flush({ ...LEO, name: 'Nouveau' });
+    await settle();
+    expect(auth.autoLoginCaller).toHaveBeenCalledTimes(1);
+    expect(tools.toastSuccess).toHaveBeenCalledWith('Membre modifié');
     expect((await view()).rows[0]).toBe('Nouveau');
   });
 

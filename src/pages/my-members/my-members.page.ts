@@ -137,6 +137,8 @@ export class MyMembersPage implements OnInit {
           type: 'text',
           value: member.name,
           label: 'Nom',
+          // Text inputs of an alert show no label: the placeholder names the emptied field.
+          placeholder: 'Nom',
           attributes: { 'aria-label': 'Nom' },
         },
       ],
@@ -145,10 +147,16 @@ export class MyMembersPage implements OnInit {
         {
           text: 'Modifier',
           handler: (data: { name?: string }) => {
-            // The list shows the new name at once, and keeps it should the server refuse it.
-            member.name = data?.name ?? '';
+            // The list shows the new name at once; a refusal puts the kept name back.
+            const kept = member.name;
+            const typed = data?.name ?? '';
+            member.name = typed;
             this.members.update((list) => [...list]);
-            void this.editMember(member);
+            void this.editMember(member).then((saved) => {
+              if (saved || member.name !== typed) return;
+              member.name = kept;
+              this.members.update((list) => [...list]);
+            });
           },
         },
       ],
@@ -156,14 +164,16 @@ export class MyMembersPage implements OnInit {
     await prompt.present();
   }
 
-  async editMember(member: FamilyMember): Promise<void> {
+  /** True once the server has taken the new name. */
+  async editMember(member: FamilyMember): Promise<boolean> {
     const accountId = this.account().id;
     const done = await this.session.run(() =>
       this.accounts.editMember(accountId, member.id, member),
     );
-    if (!done.ok) return;
+    if (!done.ok) return false;
     this.members.update((list) => list.map((one) => (one.id === member.id ? member : one)));
     this.tools.toastSuccess(MEMBER_EDITED_WORDS);
+    return true;
   }
 
   async confirmRemove(member: FamilyMember): Promise<void> {

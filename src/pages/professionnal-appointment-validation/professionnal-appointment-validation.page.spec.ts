@@ -276,6 +276,24 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
   });
 
+  it('taps while a confirmation is on its way send nothing more, until it has ended', async () => {
+    let answer!: (value: unknown) => void;
+    confirm.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    confirm.mockRejectedValueOnce(new ApiError(500, 'boom'));
+    const page = await open({ ...FORM, inputs: [] });
+    const first = page.appointmentValidation();
+    await settle();
+    await page.appointmentValidation();
+    await page.appointmentValidation(true);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    answer({});
+    await first;
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
+    // Over: the screen would be gone, but a tap now is a confirmation of its own again.
+    await page.appointmentValidation();
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('a record that the site refuses back leaves the booking made and the screen open', async () => {
     records['member-1'] = leoRecord();
     editFromSite.mockRejectedValue(new ApiError(500, 'boom'));

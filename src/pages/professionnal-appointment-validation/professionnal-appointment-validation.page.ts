@@ -137,6 +137,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   readonly countRequiredInput = computed(() => this.inputs().filter(isRequired).length);
   readonly formIsValid = signal(true);
 
+  /** A confirmation on its way, with what follows it. */
+  private confirming = false;
   /** The member whose record is in hand: a failed lookup returns the selection to it. */
   private recordMember?: FamilyMember;
   /** The field whose day or time picker is open. */
@@ -295,11 +297,26 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   // Confirmation.
 
   async appointmentValidation(force = false): Promise<void> {
+    // One confirmation at a time: a double tap would confirm the same hold twice.
+    if (this.confirming) return;
     this.validForm();
     if (!this.formIsValid()) {
       this.tools.toastError(REQUIRED_FIELDS_WORDS);
       return;
     }
+    this.confirming = true;
+    let duplicate: { detail?: string } | undefined;
+    try {
+      duplicate = await this.confirm(force);
+    } finally {
+      this.confirming = false;
+    }
+    // Released first: "Valider" of the warning confirms again.
+    if (duplicate) await this.warnDuplicate(duplicate.detail);
+  }
+
+  /** The confirmation and what follows it; a duplicate answer is handed back to warn of. */
+  private async confirm(force: boolean): Promise<{ detail?: string } | undefined> {
     const tokenId = this.token().id;
     // A repetition after a re-login sends the records as they are then, with the same force.
     const done = await this.session.run(
@@ -312,12 +329,16 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
         ),
       { quiet: true },
     );
-    if (done.ok) return this.booked();
-    if (done.expired) return;
+    if (done.ok) {
+      await this.booked();
+      return undefined;
+    }
+    if (done.expired) return undefined;
     const refusal = bookingRefusal(done.error);
-    if (refusal?.reason === DUPLICATE_APPOINTMENT) return this.warnDuplicate(refusal.detail);
-    if (refusal?.reason === TOKEN_EXPIRED) return this.tokenExpired();
-    this.tools.toastError(GENERAL_ERROR_WORDS);
+    if (refusal?.reason === DUPLICATE_APPOINTMENT) return { detail: refusal.detail };
+    if (refusal?.reason === TOKEN_EXPIRED) await this.tokenExpired();
+    else this.tools.toastError(GENERAL_ERROR_WORDS);
+    return undefined;
   }
 
   private async booked(): Promise<void> {

@@ -332,6 +332,20 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     ]);
   });
 
+  it('a second tap while a slot choice is on its way holds nothing more and pushes once', async () => {
+    const { page } = await open();
+    page.choiceReason(REASON);
+    const first = page.choiceSlot(CELL);
+    const second = page.choiceSlot({ ...CELL, activityId: 'act-2' });
+    await Promise.all([first, second]);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0].activity_id).toBe('act-consult');
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    // Once that choice is over (the patient came back), a tap chooses again.
+    await page.choiceSlot(CELL);
+    expect(nav.push).toHaveBeenCalledTimes(2);
+  });
+
   it('a token request met by an expired session asks again for the same cell after the re-login', async () => {
     failures['post'] = [expired];
     const { page } = await open();

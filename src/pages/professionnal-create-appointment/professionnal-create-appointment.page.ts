@@ -132,6 +132,8 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     () => this.slots().length > (this.displayCardDesc() ? 10 : 13),
   );
 
+  /** A slot choice on its way: a second tap would hold a second slot and push a second screen. */
+  private choosing = false;
   private readonly description = viewChild<ElementRef<HTMLElement>>('description');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -253,7 +255,20 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   async choiceSlot(cell: CellChoice): Promise<void> {
     const reason = this.selectReason();
     const account = this.account();
-    if (!reason || !account) return;
+    if (!reason || !account || this.choosing) return;
+    this.choosing = true;
+    try {
+      await this.chooseSlot(cell, reason, account);
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  private async chooseSlot(
+    cell: CellChoice,
+    reason: Reason,
+    account: PatientAccount,
+  ): Promise<void> {
     const newToken: NewAptConfirmToken = {
       activity_id: cell.activityId,
       reason_id: reason.id,

@@ -226,8 +226,8 @@ describe('SubmitPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused code leaves the screen as typed, without a prompt', async () => {
-    const { page } = await open();
+  it('a refused code is told and the code is asked for again, for the same address', async () => {
+    const { page, fixture } = await open();
     const done = page.submit();
     http.expectOne(SIGNUP).flush({});
     await done;
@@ -238,7 +238,18 @@ describe('SubmitPage', () => {
     await settle();
     expect(tools.displayToast).toHaveBeenCalledWith('Compte non activé. Veuillez ré-éssayer');
     expect(pop).not.toHaveBeenCalled();
-    expect(alerts.opened.length).toBe(1);
+    expect(alerts.opened.length).toBe(2);
+    expect(alerts.last().options).toMatchObject({
+      header: 'Inscription terminée',
+      inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
+    });
+    const inputs = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input');
+    expect(inputs.length).toBe(6);
+    alerts.last().tap('Ok', { smsCode: '482915' });
+    http.expectOne(ACTIVE('482915')).flush(JSON.stringify('phone_validated'));
+    await settle();
+    expect(tools.displayToast).toHaveBeenCalledWith('Compte activé');
+    http.expectNone(SIGNUP);
   });
 
   it.each([

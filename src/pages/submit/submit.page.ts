@@ -211,7 +211,9 @@ export class SubmitPage {
     try {
       await this.accounts.activeAccount(code, email, 'sms');
     } catch {
+      // The account exists now, so a new sign-up would only be refused: ask for the code again.
       this.tools.displayToast(SIGNUP_WORDS.notActivated);
+      await this.confirmWithSMS();
       return;
     }
     this.tools.displayToast(SIGNUP_WORDS.activated);
