@@ -277,6 +277,42 @@ test('on a phone an instruction opens on its own screen, where it is validated, 
   expect(lookups.map((r) => r.path)).toEqual([`${PATIENTS}/caller-1`, `${PATIENTS}/caller-1`]);
 });
 
+test('on a phone the view keeps its caller when the form goes back unsaved, and shows the file as saved after an edit', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await rowOf(page, 'DUPONT Claire - Rappeler le patient 1').click();
+  await settle(page);
+  const callerCard = viewPage(page).locator('caller');
+  const mobile = async (typed: string) => {
+    await viewPage(page).locator('.edit').click();
+    await settle(page);
+    await formPage(page).locator('.caller-fold').click();
+    const entry = formPage(page).locator('[data-field="pat-mobile"] input');
+    await expect(entry).toHaveValue('0601112131');
+    await entry.fill(typed);
+  };
+
+  await mobile('0700000000');
+  await formPage(page).locator('ion-back-button').click();
+  await settle(page);
+  await viewPage(page).locator('.caller-name').click();
+  await expect(callerCard).toContainText('Portable : 0601112131');
+  await viewPage(page).locator('.caller-name').click();
+
+  const before = (await standIn.requests()).length;
+  await mobile('0611111111');
+  await formPage(page).locator('.save').click();
+  await settle(page);
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne modifiée/);
+  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
+  await viewPage(page).locator('.caller-name').click();
+  await expect(callerCard).toContainText('Portable : 0611111111');
+  const saves = (await requestsSince(standIn, before)).filter((r) => r.method === 'PUT');
+  expect(saves.map((r) => r.path)).toEqual([`${PATIENTS}/caller-1`, `${ORDERS}/ord-1`]);
+});
+
 test('a new instruction linked to a caller saves the caller first, then the signed instruction with its id', async ({
   page,
   standIn,
