@@ -221,11 +221,15 @@ test('required fields stop the save: nothing without a caller name, no appointme
   const motif = form.locator('[data-field="apt-motif"] input');
   await motif.fill('x');
   await motif.fill('');
+  // Saved from the foot of the form: the banner must still be in view.
+  await form
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
   await save(page, form);
   await expect(form.locator('ion-button.section-toggle.in-error')).toHaveText(
     /Informations pour le rendez-vous/,
   );
-  await expect(banner).toBeVisible();
+  await expect(banner).toBeInViewport();
   expect((await changes(standIn)).map((r) => `${r.method} ${r.path}`)).toEqual([
     `PUT ${ORGANISATION}/patients/caller-1`,
   ]);

@@ -8,6 +8,7 @@ import {
   test,
   visible,
   type StandInControl,
+  dropRefusalReports,
 } from './support/fixtures';
 
 async function api(
@@ -247,6 +248,7 @@ test('a practitioner marked signed in without a token and without kept credentia
 test('a practice tab set started without a token renews the session with the kept login and shows its tabs', async ({
   page,
   standIn,
+  consoleErrors,
 }) => {
   await page.goto('/');
   await settle(page);
@@ -284,6 +286,9 @@ test('a practice tab set started without a token renews the session with the kep
   ]);
   const count = after.filter((r) => r.path.endsWith('/messages/length'));
   expect(count.map((r) => r.headers['authorization'])).toEqual([renewed]);
+  // The agenda of the first tab set may ask before the renewal and meet "Expired session", which
+  // it renews through the same shared re-login; the browser reports that refusal in the console.
+  dropRefusalReports(consoleErrors, 401);
 });
 
 test('@wide the practice tab set and its menu at tablet width', async ({ page, standIn }) => {

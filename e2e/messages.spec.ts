@@ -194,6 +194,12 @@ test('the processing state set on the view shows on the list row, and a tap on i
   await rows(page).nth(index).click();
   await settle(page);
   const card = view(page).locator('message');
+  // A third of a phone's width holds each label on one line: the three buttons stand one height.
+  const heights = await card
+    .locator('ion-button.state')
+    .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+  expect(heights).toEqual([heights[0], heights[0], heights[0]]);
+  expect(heights[0]).toBeLessThan(44);
   await card.locator('ion-button.in_progress').click();
   await expect(card.locator('ion-button.in_progress')).toHaveClass(/active/);
   await card.locator('ion-button.in_progress').click();
@@ -310,6 +316,10 @@ test('a search within the current filter shows its results and "Annuler" brings 
   await openMessagesTab(page);
   await messagesPage(page).locator('.open-search').click();
   await expect(messagesPage(page).locator('.no-result')).toHaveText('Aucun résultat');
+  await expect(messagesPage(page).locator('ion-searchbar input')).toHaveAttribute(
+    'placeholder',
+    'Rechercher',
+  );
   await messagesPage(page).locator('ion-searchbar input').fill('ordonnance');
   const found = await standInApi<Message[]>(
     standIn,

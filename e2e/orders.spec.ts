@@ -277,6 +277,81 @@ test('on a phone an instruction opens on its own screen, where it is validated, 
   expect(lookups.map((r) => r.path)).toEqual([`${PATIENTS}/caller-1`, `${PATIENTS}/caller-1`]);
 });
 
+test('on a phone the view keeps its caller when the form goes back unsaved, and shows the file as saved after an edit', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  await rowOf(page, 'DUPONT Claire - Rappeler le patient 1').click();
+  await settle(page);
+  const callerCard = viewPage(page).locator('caller');
+  const mobile = async (typed: string) => {
+    await viewPage(page).locator('.edit').click();
+    await settle(page);
+    await formPage(page).locator('.caller-fold').click();
+    const entry = formPage(page).locator('[data-field="pat-mobile"] input');
+    await expect(entry).toHaveValue('0601112131');
+    await entry.fill(typed);
+  };
+
+  await mobile('0700000000');
+  await formPage(page).locator('ion-back-button').click();
+  await settle(page);
+  await viewPage(page).locator('.caller-name').click();
+  await expect(callerCard).toContainText('Portable : 0601112131');
+  await viewPage(page).locator('.caller-name').click();
+
+  const before = (await standIn.requests()).length;
+  await mobile('0611111111');
+  await formPage(page).locator('.save').click();
+  await settle(page);
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne modifiée/);
+  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
+  await viewPage(page).locator('.caller-name').click();
+  await expect(callerCard).toContainText('Portable : 0611111111');
+  const saves = (await requestsSince(standIn, before)).filter((r) => r.method === 'PUT');
+  expect(saves.map((r) => r.path)).toEqual([`${PATIENTS}/caller-1`, `${ORDERS}/ord-1`]);
+});
+
+test('a failed quick creation keeps the typed caller, and a save without a file asks to choose a caller', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
+  await settle(page);
+  const form = formPage(page);
+  await form.locator('ion-checkbox.caller-link').click();
+  await form.locator('.caller-fold').click();
+  await form.locator('ion-searchbar.caller-search input').pressSequentially('martin paul');
+  await standIn.fail(PATIENTS, 500, 'Database down', { method: 'POST' });
+  const before = (await standIn.requests()).length;
+
+  await form.locator('.new-caller').click();
+  await expect(page.locator('ion-toast').last()).toHaveText(
+    /Une erreur est survenue, veuillez ré-essayer/,
+  );
+  await expect(form.locator('ion-input.caller-name input')).toHaveValue('MARTIN Paul');
+  await expect(form.locator('ion-searchbar.caller-search input')).toHaveValue('martin paul');
+
+  await form.locator('ion-input.subject input').fill('Rappeler');
+  await form.locator('.save').click();
+  await expect(page.locator('ion-toast').last()).toHaveText(/Choisissez un appelant/);
+  await settle(page);
+  await expect(form.locator('ion-input.subject input')).toHaveValue('Rappeler');
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path])).toEqual([['POST', PATIENTS]]);
+  // The browser itself reports the refused request; the app adds nothing.
+  const refused = 'Failed to load resource: the server responded with a status of 500';
+  expect(consoleErrors.filter((line) => line.startsWith(refused))).toHaveLength(1);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !line.startsWith(refused)),
+  );
+});
+
 test('a new instruction linked to a caller saves the caller first, then the signed instruction with its id', async ({
   page,
   standIn,

@@ -16,7 +16,12 @@ export class StandInControl {
     await this.post('expire-tokens');
   }
   /** The next request(s) to `path` (below the API prefix) fail with this status and text. */
-  async fail(path: string, status: number, body: string, options: { method?: string; times?: number } = {}): Promise<void> {
+  async fail(
+    path: string,
+    status: number,
+    body: string,
+    options: { method?: string; times?: number } = {},
+  ): Promise<void> {
     await this.post('fail', { path, status, body, ...options });
   }
   async delay(ms: number, path?: string): Promise<void> {
@@ -53,7 +58,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   standInOrigin: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
     async ({}, use) => {
-      const app = await buildStandIn({ staticDir: STATIC_DIR, testControl: true, appSettings: { animated: false } });
+      const app = await buildStandIn({
+        staticDir: STATIC_DIR,
+        testControl: true,
+        appSettings: { animated: false },
+      });
       const address = await app.listen({ port: 0, host: '127.0.0.1' });
       await use(address);
       await app.close();
@@ -105,4 +114,18 @@ export async function storeSession(page: Page, values: Record<string, string>): 
     sessionStorage.setItem('quindel-e2e-seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, values);
+}
+
+/**
+ * Takes out the browser's own reports of refused requests with this status, however many there
+ * were, for roads where how many screens meet the refusal depends on timing; any other console
+ * error still fails the test.
+ */
+export function dropRefusalReports(consoleErrors: string[], status: number): void {
+  const report = `Failed to load resource: the server responded with a status of ${status}`;
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !line.startsWith(report)),
+  );
 }

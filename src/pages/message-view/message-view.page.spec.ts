@@ -135,6 +135,21 @@ describe('MessageViewPage', () => {
     expect(published).toHaveLength(1);
   });
 
+  it('a second tap on the toggle while the first is on its way sends nothing more', async () => {
+    const record = message({ patientId: undefined });
+    const { el, toggle } = await create(record);
+    (el.querySelector('.read-toggle') as HTMLElement).click();
+    await toggle();
+    const server = { ...record, readingDate: 'now' };
+    answer(http, 'PUT', `${MESSAGES}/msg-1/read`, server, 'true');
+    await flushSteps();
+    expect(published).toEqual([['message:setRead', [server, true]]]);
+    await toggle();
+    answer(http, 'PUT', `${MESSAGES}/msg-1/read`, record, 'false');
+    await flushSteps();
+    expect(published).toHaveLength(2);
+  });
+
   it('takes the record the list marked read after opening it, so the toggle marks it unread', async () => {
     const record = message({ patientId: undefined });
     const { events, page } = await create(record);

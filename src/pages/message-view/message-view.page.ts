@@ -74,6 +74,8 @@ export class MessageViewPage implements OnInit {
   readonly user = signal<User | undefined>(undefined);
   readonly patient = signal<Caller | undefined>(undefined);
   readonly displayPatient = signal(false);
+  /** A read switch is on its way: a second tap would count the message twice in the badge. */
+  private marking = false;
 
   protected readonly unread = computed(() => isUnread(this.shown()));
   protected readonly sendingDate = computed(() =>
@@ -121,17 +123,22 @@ export class MessageViewPage implements OnInit {
   async set_reading(): Promise<void> {
     const organisation = this.organisation();
     const user = this.user();
-    if (!organisation || !user) return;
-    const done = await this.session.run(() => {
-      const message = this.shown();
-      const read = isUnread(message);
-      return this.messages
-        .markAsRead(organisation.id, user.id, message.id, read)
-        .then((answer) => ({ answer, read }));
-    });
-    if (!done.ok) return;
-    this.shown.set(done.value.answer);
-    this.events.publish('message:setRead', done.value.answer, done.value.read);
+    if (!organisation || !user || this.marking) return;
+    this.marking = true;
+    try {
+      const done = await this.session.run(() => {
+        const message = this.shown();
+        const read = isUnread(message);
+        return this.messages
+          .markAsRead(organisation.id, user.id, message.id, read)
+          .then((answer) => ({ answer, read }));
+      });
+      if (!done.ok) return;
+      this.shown.set(done.value.answer);
+      this.events.publish('message:setRead', done.value.answer, done.value.read);
+    } finally {
+      this.marking = false;
+    }
   }
 
   async reply(): Promise<void> {

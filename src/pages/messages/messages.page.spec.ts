@@ -200,6 +200,22 @@ describe('MessagesPage', () => {
     expect(p.messages_all()).toHaveLength(20);
   });
 
+  it('a scroll whose pause spans the emptying of its list asks for no page after the old end', async () => {
+    const { page: p } = await create();
+    const refreshed = p.refreshUnreadMessages(completable());
+    await vi.advanceTimersByTimeAsync(1800);
+    const scroll = completable();
+    const scrolled = p.doInfiniteUnreadMessages(scroll);
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([refreshed, scrolled]);
+    expect(scroll.completed).toBe(1);
+    http.expectNone(page('unread', 20));
+    answer(http, 'GET', page('unread', 0), batch('u', 20));
+    await flush();
+    expect(p.messages_unread().map((m) => m.id)).toEqual(batch('u', 20).map((m) => m.id));
+    expect(p.offset_unread()).toBe(0);
+  });
+
   it('a message marked read elsewhere moves between the lists, is selected, and the badge hears -1 first', async () => {
     const { page: p, events } = await create();
     const listed = p.messages_unread()[3];
@@ -277,6 +293,34 @@ describe('MessagesPage', () => {
     // Still to deal with: it stays in "Non-lus" as the server's record, and joins "Lus".
     expect(p.messages_unread()[0]).toEqual(server);
     expect(published[0]).toEqual(['message:count', [-1]]);
+  });
+
+  it('a second tap on the pane switch while the first is on its way sends nothing more', async () => {
+    const { page: p, render, events } = await create({ width: 1024 });
+    const selected = p.messages_unread()[0];
+    events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
+    const button = (await render()).querySelector('.mark-read') as HTMLElement;
+    button.click();
+    button.click();
+    await flush();
+    answer(
+      http,
+      'PUT',
+      `${MESSAGES}/${selected.id}/read`,
+      { ...selected, readingDate: 'now' },
+      'true',
+    );
+    await flush();
+    expect(published.filter(([topic]) => topic === 'message:count')).toEqual([
+      ['message:count', [-1]],
+    ]);
+    expect(p.messages_read().filter((m) => m.id === selected.id)).toHaveLength(1);
+    // Once answered, the switch works again.
+    (await render()).querySelector<HTMLElement>('.mark-unread')?.click();
+    await flush();
+    answer(http, 'PUT', `${MESSAGES}/${selected.id}/read`, selected, 'false');
+    await flush();
+    expect(published.filter(([topic]) => topic === 'message:count')).toHaveLength(2);
   });
 
   it('a failed mark changes nothing and publishes nothing', async () => {

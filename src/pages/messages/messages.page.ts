@@ -154,6 +154,7 @@ export class MessagesPage implements OnInit {
   /** Searches of a filter in the order made, so that a slower older answer never wins. */
   private readonly searchesMade = perFilter(() => 0);
   private readonly searchesShown = perFilter(() => 0);
+  private marking = false;
 
   protected readonly shownList = computed(() => this.lists()[this.message_filter()]);
   protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
@@ -295,7 +296,13 @@ export class MessagesPage implements OnInit {
   }
 
   private async nextPage(filter: MessageFilter, scroll: Completable): Promise<void> {
+    const generation = this.generations[filter];
     await delay(SCROLL_DELAY_MS);
+    // A pull emptied the list meanwhile: the page after the old end would land out of order.
+    if (generation !== this.generations[filter]) {
+      scroll.complete();
+      return;
+    }
     this.offsets.update((offsets) => ({ ...offsets, [filter]: offsets[filter] + PAGE_SIZE }));
     void this.getPage(filter);
     scroll.complete();
@@ -313,11 +320,17 @@ export class MessagesPage implements OnInit {
 
   async markAsRead(message: Message, read: boolean): Promise<void> {
     const ids = this.ids();
-    if (!ids) return;
-    const done = await this.session.run(() =>
-      this.messagesService.markAsRead(ids.orga, ids.user, message.id, read),
-    );
-    if (done.ok) this.events.publish('message:setRead', done.value, read);
+    // A second tap while the pane's switch is on its way would count the message twice.
+    if (!ids || this.marking) return;
+    this.marking = true;
+    try {
+      const done = await this.session.run(() =>
+        this.messagesService.markAsRead(ids.orga, ids.user, message.id, read),
+      );
+      if (done.ok) this.events.publish('message:setRead', done.value, read);
+    } finally {
+      this.marking = false;
+    }
   }
 
   /** Wherever a message was marked, the lists follow and the tab set learns the new count. */

@@ -149,6 +149,20 @@ describe('OrderViewPage', () => {
     expect(element.querySelectorAll('.content br')).toHaveLength(2);
   });
 
+  it.each([
+    ['kept the same caller', 'caller-1', 1],
+    ['linked no caller', undefined, 0],
+  ])('after an edit that %s, shows the caller file as saved', async (_case, patientId, asked) => {
+    getPatient.mockImplementation(async (_o: string, id: string) =>
+      caller({ id, mobilePhoneNumber: '0699999999' }),
+    );
+    const { page, events } = await open(order({ patientId: 'caller-1' }), caller());
+    events.publish('orders:edit', order({ patientId }));
+    await settle();
+    expect(getPatient).toHaveBeenCalledTimes(asked);
+    expect(page.currentCaller().mobilePhoneNumber).toBe(asked ? '0699999999' : '');
+  });
+
   it('the pencil opens the form for an edit with the record and caller shown', async () => {
     const shown = order();
     const given = caller();

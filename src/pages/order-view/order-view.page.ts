@@ -169,11 +169,14 @@ export class OrderViewPage {
     return organisation && user ? { orgaId: organisation.id, userId: user.id } : undefined;
   }
 
-  /** The saved instruction replaces the one shown; a newly linked caller is fetched to show it. */
+  /**
+   * The saved instruction replaces the one shown. Its caller is fetched again: the form may have
+   * linked another one, or saved changes to the same file just before the instruction.
+   */
   private followEdit(saved: Order): void {
     this.current.set(saved);
     const orgaId = this.organisation()?.id;
-    if (!saved.patientId || saved.patientId === this.currentCaller().id || !orgaId) return;
+    if (!saved.patientId || !orgaId) return;
     this.patients.getPatient(orgaId, saved.patientId).then(
       (caller) => this.currentCaller.set(caller),
       (failure: unknown) => console.log('error on get caller of edited order', failure),

@@ -162,6 +162,14 @@ describe('OrdersPage', () => {
       expect(ids(page.ordersUnvalidated())).toEqual(['u1', 'u2']);
     });
 
+    it('"orders:edit" of an instruction with a caller shows that caller\'s file as saved', async () => {
+      const page = await open();
+      events.publish('orders:caller:selected', caller({ mobilePhoneNumber: '0600000000' }));
+      events.publish('orders:edit', order({ id: 'u1', patientId: 'caller-1' }));
+      await settle();
+      expect(page.caller().mobilePhoneNumber).toBe('');
+    });
+
     it('"orders:selected" and "orders:caller:selected" fill the pane', async () => {
       const page = await open();
       const tapped = page.ordersUnvalidated()[0];

@@ -352,8 +352,8 @@ export class OrdersPage {
     this.ordersUnvalidated.update((list) => replacedById(list, order));
     this.ordersValidated.update((list) => replacedById(list, order));
     const orgaId = this.organisation()?.id;
-    if (!order.patientId || order.patientId === this.caller().id || !orgaId) return;
-    // Linked to another caller by the edit: the pane shows that caller's file.
+    if (!order.patientId || !orgaId) return;
+    // The form saved the caller's file just before, maybe another caller's: the pane shows it.
     this.patients.getPatient(orgaId, order.patientId).then(
       (caller) => this.caller.set(caller),
       (failure: unknown) => console.log('error on get caller of edited order', failure),

@@ -1,6 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { dayjs } from '../../platform/dates';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
@@ -16,6 +15,7 @@ import { SlotService } from '../slot/slot.service';
 import { agendaDayText } from './agenda-day';
 import { creationPayload } from './appointment-payload';
 import { AppointmentsService } from './appointments.service';
+import { type LoggedRequest, StandInProcess } from '../../testing/stand-in-process';
 
 // The stand-in's demo practice and patient that these tests lean on.
 const ORG = 'org-1';
@@ -24,46 +24,24 @@ const PRACTICE = `organisations/${ORG}/doctors/${USER}`;
 const PRO = { email: 'dr.martin@quindel.fr', password: 'demo1234', host: 'demo.quindel.fr' };
 const PATIENT = { email: 'claire.dupont@example.fr', password: 'demo1234' };
 
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-  body: string | null;
-}
+type Logged = LoggedRequest;
 
 // The services over real HTTP against the stand-in, run in its own process.
 describe('agenda services against the stand-in', () => {
-  let server: ChildProcess;
+  let standIn: StandInProcess;
   let origin: string;
 
-  const control = (what: string, method = 'POST') =>
-    fetch(`${origin}/__control/${what}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? '{}' : undefined,
-    });
-  const logged = async (): Promise<Logged[]> => (await control('requests', 'GET')).json();
+  const control = (what: string, method = 'POST') => standIn.control(what, method);
+  const logged = (): Promise<Logged[]> => standIn.requests();
   const loggedTo = async (method: string, path: string) =>
     (await logged()).filter((r) => r.method === method && r.path === path);
 
   beforeAll(async () => {
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    origin = await new Promise<string>((resolve, reject) => {
-      server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-      server.stdout?.on('data', (chunk: Buffer) => {
-        const found = /listening on (\S+)/.exec(String(chunk));
-        if (found) resolve(found[1]);
-      });
-    });
+    standIn = await StandInProcess.start();
+    origin = standIn.origin;
   }, 30_000);
 
-  afterAll(() => {
-    server?.kill('SIGTERM');
-  });
+  afterAll(() => standIn?.stop());
 
   beforeEach(async () => {
     await control('reset');

@@ -1,6 +1,5 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { DeviceInfo, FakeDeviceInfo } from '../../platform/device';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { FakePushNotifications, PushNotifications } from '../../platform/push-notifications';
@@ -17,13 +16,9 @@ import { dayjs } from '../../platform/dates';
 import { agendaDayText } from '../appointments/agenda-day';
 import { isUnread } from './message';
 import { MessagesService } from './messages.service';
+import { type LoggedRequest, StandInProcess } from '../../testing/stand-in-process';
 
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: string | null;
-}
+type Logged = LoggedRequest;
 
 const ORG = 'org-1';
 const USER = 'user-1';
@@ -31,34 +26,18 @@ const drMartin = { id: USER, email: 'dr.martin@quindel.fr', information: { name:
 
 // Messages, instructions and the push registration over real HTTP against the stand-in process.
 describe('messages, instructions and devices against the stand-in', () => {
-  let server: ChildProcess;
+  let standIn: StandInProcess;
   let origin: string;
 
-  const control = (what: string, method = 'POST') =>
-    fetch(`${origin}/__control/${what}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: method === 'POST' ? '{}' : undefined,
-    });
-  const logged = async (): Promise<Logged[]> => (await control('requests', 'GET')).json();
+  const control = (what: string, method = 'POST') => standIn.control(what, method);
+  const logged = (): Promise<Logged[]> => standIn.requests();
 
   beforeAll(async () => {
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    origin = await new Promise<string>((resolve, reject) => {
-      server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-      server.stdout!.on('data', (chunk: Buffer) => {
-        const address = /listening on (http:\/\/\S+)/.exec(String(chunk));
-        if (address) resolve(address[1]);
-      });
-    });
-  }, 20_000);
+    standIn = await StandInProcess.start();
+    origin = standIn.origin;
+  }, 30_000);
 
-  afterAll(() => {
-    server?.kill();
-  });
+  afterAll(() => standIn?.stop());
 
   beforeEach(async () => {
     await control('reset');

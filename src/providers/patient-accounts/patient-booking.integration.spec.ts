@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { dayjs } from '../../platform/dates';
 import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
@@ -17,6 +16,7 @@ import { blankCaller } from '../patient/caller';
 import { ProfessionnalsProvider } from '../professionnals/professionnals.provider';
 import { SlotService } from '../slot/slot.service';
 import { PatientAccountsProvider } from './patient-accounts.provider';
+import { type LoggedRequest, StandInProcess } from '../../testing/stand-in-process';
 
 // The stand-in's demo data that these tests lean on.
 const DEMO = {
@@ -38,13 +38,7 @@ const NEW_ACCOUNT = {
   password: 'Booking2027x',
 };
 
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-  body: string | null;
-}
+type Logged = LoggedRequest;
 
 /** A slot some days ahead, as the slot screen sends it: UTC with milliseconds. */
 function slotIn(days: number, hourUtc: number): string {
@@ -72,26 +66,15 @@ function confirmation(name: string, reasonId: string, slot: string): BookingConf
 
 // The stand-in server in its own process, answering real HTTP on a free port.
 describe('patient services over HTTP against the stand-in', () => {
-  let server: ChildProcess;
+  let standIn: StandInProcess;
   let origin: string;
 
   beforeAll(async () => {
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    origin = await new Promise<string>((resolve, reject) => {
-      server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-      server.stdout?.on('data', (chunk: Buffer) => {
-        const found = /listening on (\S+)/.exec(String(chunk));
-        if (found) resolve(found[1]);
-      });
-    });
+    standIn = await StandInProcess.start();
+    origin = standIn.origin;
   }, 30_000);
 
-  afterAll(() => {
-    server?.kill('SIGTERM');
-  });
+  afterAll(() => standIn?.stop());
 
   beforeEach(async () => {
     await control('reset');
@@ -113,17 +96,11 @@ describe('patient services over HTTP against the stand-in', () => {
   });
 
   async function control(what: string): Promise<void> {
-    const answer = await fetch(`${origin}/__control/${what}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    expect(answer.ok).toBe(true);
+    expect((await standIn.control(what)).ok).toBe(true);
   }
 
   async function requestsTo(method: string, path: string): Promise<Logged[]> {
-    const all: Logged[] = await (await fetch(`${origin}/__control/requests`)).json();
-    return all.filter((r) => r.method === method && r.path === path);
+    return (await standIn.requests()).filter((r) => r.method === method && r.path === path);
   }
 
   const accounts = () => TestBed.inject(PatientAccountsProvider);

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { type ChildProcess, spawn } from 'node:child_process';
 import { firstValueFrom } from 'rxjs';
 import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
@@ -13,6 +12,7 @@ import { Tools } from '../tools/tools.service';
 import { Credentials, PatientCredentials } from './credentials';
 import { CallerSession } from './expired-session';
 import { RecordChain } from './record-chain';
+import { type LoggedRequest, StandInProcess } from '../../testing/stand-in-process';
 
 // The stand-in server in its own process, answering real HTTP on a free port.
 const PRO: Credentials = {
@@ -22,36 +22,19 @@ const PRO: Credentials = {
 };
 const PATIENT: PatientCredentials = { email: 'claire.dupont@example.fr', password: 'demo1234' };
 
-interface Logged {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-  body: string | null;
-}
+type Logged = LoggedRequest;
 
 describe('services over HTTP against the stand-in', () => {
-  let server: ChildProcess;
+  let standIn: StandInProcess;
   let origin: string;
   let toasts: string[];
 
   beforeAll(async () => {
-    server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    origin = await new Promise<string>((resolve, reject) => {
-      server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
-      server.stdout?.on('data', (chunk: Buffer) => {
-        const found = /listening on (\S+)/.exec(String(chunk));
-        if (found) resolve(found[1]);
-      });
-    });
+    standIn = await StandInProcess.start();
+    origin = standIn.origin;
   }, 30_000);
 
-  afterAll(() => {
-    server?.kill('SIGTERM');
-  });
+  afterAll(() => standIn?.stop());
 
   beforeEach(async () => {
     await control('reset');
@@ -75,17 +58,10 @@ describe('services over HTTP against the stand-in', () => {
   });
 
   async function control(what: string): Promise<void> {
-    const answer = await fetch(`${origin}/__control/${what}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: '{}',
-    });
-    expect(answer.ok).toBe(true);
+    expect((await standIn.control(what)).ok).toBe(true);
   }
 
-  async function requests(): Promise<Logged[]> {
-    return (await fetch(`${origin}/__control/requests`)).json();
-  }
+  const requests = (): Promise<Logged[]> => standIn.requests();
 
   const strings = () => ({ ...localStorage });
   const kept = (key: string) =>

@@ -1,0 +1,53 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+
+/** One request as the stand-in logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/**
+ * The stand-in server in its own process, answering real HTTP on a free loopback port with its
+ * test controls on; the integration specs run the app's services against it.
+ */
+export class StandInProcess {
+  private constructor(
+    private readonly server: ChildProcess,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<StandInProcess> {
+    const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const origin = await new Promise<string>((resolve, reject) => {
+      server.once('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+      server.stdout?.on('data', (chunk: Buffer) => {
+        const found = /listening on (http:\/\/\S+)/.exec(String(chunk));
+        if (found) resolve(found[1]);
+      });
+    });
+    return new StandInProcess(server, origin);
+  }
+
+  /** A test control: POST with an empty record, or GET and DELETE without a body. */
+  control(what: string, method = 'POST'): Promise<Response> {
+    return fetch(`${this.origin}/__control/${what}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.control('requests', 'GET')).json();
+  }
+
+  stop(): void {
+    this.server.kill('SIGTERM');
+  }
+}
