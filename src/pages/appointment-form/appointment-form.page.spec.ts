@@ -490,6 +490,37 @@ describe('AppointmentFormPage', () => {
       expect(f.toasts).toEqual([]);
     });
 
+    it('never waits for a required field the screen cannot show or fill in', async () => {
+      const unfillable: InputForm = {
+        id: 'form-odd',
+        name: 'Odd',
+        activities: ['act-1'],
+        default: false,
+        inputs: [
+          field('lab', 'patients', {
+            input_type: 'label',
+            level: 'required',
+            default_name: 'phoneNumber',
+          }),
+          field('sig', 'patients', {
+            input_type: 'signature' as never,
+            level: 'required',
+            default_name: 'city',
+          }),
+          field('tog', 'appointments', {
+            input_type: 'toggle',
+            level: 'required',
+            default_name: 'observations',
+          }),
+        ],
+      };
+      const { page, f } = await open(createParams({ forms: [unfillable] }));
+      page.caller.set(blankCaller({ id: 'c-1', name: 'DUPONT Jean' }));
+      await page.createApt();
+      expect([page.callerRequired(), page.aptRequired()]).toEqual([0, 0]);
+      expect(f.journal).toEqual(['edit caller org-1 c-1', 'create apt org-1 user-1']);
+    });
+
     it('sends nothing more for taps made while a save runs', async () => {
       const f = fakes();
       let answer!: () => void;

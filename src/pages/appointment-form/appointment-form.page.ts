@@ -94,6 +94,21 @@ const SHOWN_TYPES = new Set([
   'label',
 ]);
 
+/**
+ * Required fields the check counts: those the screen shows as a box that can hold the empty text.
+ * Labels, check boxes, toggles and unknown types could never be filled in, so they never block.
+ */
+const COUNTED_TYPES = new Set([
+  'text',
+  'number',
+  'date',
+  'time',
+  'tel',
+  'email',
+  'textarea',
+  'select',
+]);
+
 type Section = 'slot' | 'caller' | 'apt';
 
 /** Creates an appointment from a row of the day agenda, or edits one, with its caller. */
@@ -252,7 +267,8 @@ export class AppointmentFormPage implements OnInit {
 
   protected getInputs(): void {
     const groups = groupByInfosType(this.getForm()?.inputs ?? []);
-    const required = (inputs: FormInput[]) => inputs.filter((i) => i.level === 'required');
+    const required = (inputs: FormInput[]) =>
+      inputs.filter((i) => i.level === 'required' && COUNTED_TYPES.has(i.input_type));
     this.aptInputs.set(groups.appointments);
     this.callerInputs.set(groups.patients);
     this.aptInputsRequired.set(required(groups.appointments));
