@@ -156,6 +156,21 @@ describe('MessageReplyPage', () => {
     expect(http.match(() => true)).toHaveLength(1);
   });
 
+  it('"Annuler" while a reply is on its way closes once: the finished reply closes nothing more', async () => {
+    const record = message({ content: 'A' });
+    const { send, page } = await create(record);
+    const sending = send('ok');
+    await flushSteps();
+    page.cancel();
+    expect(testing.modals.dismissed).toEqual([record]);
+    const expected = JSON.stringify({ ...record, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
+    answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, expected);
+    await flushSteps();
+    answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, expected);
+    await sending;
+    expect(testing.modals.dismissed).toHaveLength(1);
+  });
+
   it('nothing is sent before the user is known', async () => {
     const record = message();
     const setup = provideMessageTesting();

@@ -76,6 +76,8 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   readonly newContent = signal('');
   /** A reply is on its way: a second tap would compose a second reply. */
   readonly sending = signal(false);
+  /** "Annuler" closed the modal: a reply still on its way must not close another overlay. */
+  private closed = false;
 
   private readonly textBox = viewChild(IonTextarea);
 
@@ -150,11 +152,16 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
       this.messages.editBindedOrder(organisation.id, user.id, this.msg),
     );
     this.sending.set(false);
-    if (done.ok) await this.modals.dismiss(this.msg);
+    if (done.ok && !this.closed) await this.close();
   }
 
   cancel(): void {
-    void this.modals.dismiss(this.msg);
+    void this.close();
+  }
+
+  private close(): Promise<boolean> {
+    this.closed = true;
+    return this.modals.dismiss(this.msg);
   }
 
   textWrap(text: unknown): string[] {
