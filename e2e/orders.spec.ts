@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Order } from '../src/providers/orders/order';
+import { seededContent } from '../server/fixtures/orders';
 import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
@@ -231,9 +232,7 @@ test('on a phone an instruction opens on its own screen, where it is validated, 
   await expect(viewPage(page).locator('caller')).toHaveCount(0);
   await viewPage(page).locator('.caller-name').click();
   await expect(viewPage(page).locator('caller')).toContainText('Portable');
-  await expect(viewPage(page).locator('.content')).toHaveText(
-    '01/12/2026 09:00 Dr Martin : consigne n°1',
-  );
+  await expect(viewPage(page).locator('.content')).toHaveText(seededContent(1));
 
   await viewPage(page).locator('.validate').click();
   await confirm(page, 'Êtes-vous sûre de vouloir valider cette consigne ?');
@@ -459,11 +458,9 @@ test('an edit starts from the signed content and sends the instruction back with
   await expect(form.locator('ion-input.subject input')).toHaveValue('Envoyer le courrier 3');
   const content = form.locator('ion-textarea.content textarea');
   const start = await content.inputValue();
-  expect(
-    signatures(opened, Date.now()).map(
-      (sig) => `01/12/2026 09:00 Dr Martin : consigne n°3\n\n${sig}`,
-    ),
-  ).toContain(start);
+  expect(signatures(opened, Date.now()).map((sig) => `${seededContent(3)}\n\n${sig}`)).toContain(
+    start,
+  );
   await expect(form.locator('ion-checkbox.caller-link')).toHaveClass(/checkbox-checked/);
   await form.locator('.caller-fold').click();
   await expect(form.locator('ion-input.caller-name input')).toHaveValue('LEROY Paul');
@@ -557,7 +554,7 @@ test('@wide an instruction opens beside the list, is validated there and the pan
   await row.click();
   const pane = ordersPage(page).locator('.detail-pane');
   await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 1');
-  await expect(pane.locator('.content')).toHaveText('01/12/2026 09:00 Dr Martin : consigne n°1');
+  await expect(pane.locator('.content')).toHaveText(seededContent(1));
   await expect(pane.locator('.caller-name')).toHaveText('DUPONT Claire');
   await expect(pane.locator('caller')).toContainText('Portable');
   await expect(page.locator('page-order-view')).toHaveCount(0);
