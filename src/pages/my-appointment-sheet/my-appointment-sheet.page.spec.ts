@@ -174,6 +174,28 @@ describe('MyAppointmentSheetPage', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
+  it('a second tap while the modal is open opens no other; after it closes a tap opens it again', async () => {
+    const { page } = await open(record(dayjs().add(5, 'day').toISOString()));
+    await load({ aptCancelDays: 1 });
+    let close!: (result: { data?: FullAppointment }) => void;
+    create.mockImplementation(async () => ({
+      present: vi.fn().mockResolvedValue(undefined),
+      onDidDismiss: () => new Promise((resolve) => (close = resolve)),
+    }));
+    const first = page.cancelApt();
+    await settle();
+    await page.cancelApt();
+    expect(create).toHaveBeenCalledTimes(1);
+    close({});
+    await first;
+    const second = page.cancelApt();
+    await settle();
+    expect(create).toHaveBeenCalledTimes(2);
+    close({});
+    await second;
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   it('a failed sheet keeps blanks and never asks for the options', async () => {
     const { el, button } = await open(record(dayjs().add(5, 'day').toISOString()));
     http

@@ -74,13 +74,23 @@ export class MyAppointmentSheetPage implements OnInit {
     return !!apt?.reason && cancellable(this.moment, apt.main.startTime, this.proOpt());
   }
 
+  /** A second tap while the modal is open would stack another one over it. */
+  private cancelling = false;
+
   async cancelApt(): Promise<void> {
-    const modal = await this.modals.create({
-      component: MyAppointmentCancelPage,
-      componentProps: { pro: this.pro(), apt: this.record() },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<FullAppointment>();
+    if (this.cancelling) return;
+    this.cancelling = true;
+    let data: FullAppointment | undefined;
+    try {
+      const modal = await this.modals.create({
+        component: MyAppointmentCancelPage,
+        componentProps: { pro: this.pro(), apt: this.record() },
+      });
+      await modal.present();
+      ({ data } = await modal.onDidDismiss<FullAppointment>());
+    } finally {
+      this.cancelling = false;
+    }
     if (!data) return;
     this.record.set(data);
     this.events.publish('apt:online:cancelled', data.main.id);

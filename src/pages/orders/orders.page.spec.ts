@@ -123,6 +123,27 @@ describe('OrdersPage', () => {
     },
   );
 
+  it.each([
+    ['unvalidated', 'getUnvalidated', (p: OrdersPage) => p.refreshUnvalidatedOrders()],
+    ['validated', 'getValidated', (p: OrdersPage) => p.refreshValidatedOrder()],
+  ] as const)(
+    'a %s answer asked before a refresh is dropped, so no instruction lands twice',
+    async (segment, call, refresh) => {
+      const page = await open();
+      let answerLate!: (orders: Order[]) => void;
+      service[call].mockImplementationOnce(() => new Promise((done) => (answerLate = done)));
+      if (segment === 'unvalidated') void page.getUnvalidatedOrders();
+      else void page.getValidatedOrders();
+      service[call].mockResolvedValueOnce([order({ id: 'fresh' })]);
+      refresh(page);
+      await settle();
+      answerLate([order({ id: 'stale' })]);
+      await settle();
+      const list = segment === 'unvalidated' ? page.ordersUnvalidated() : page.ordersValidated();
+      expect(ids(list)).toEqual(['fresh']);
+    },
+  );
+
   it('a page that fails is asked again on the next reach instead of being skipped', async () => {
     service.getUnvalidated.mockResolvedValueOnce(page20(0)).mockRejectedValueOnce(REFUSED());
     const page = await open();

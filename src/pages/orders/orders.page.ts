@@ -137,6 +137,9 @@ export class OrdersPage {
   protected readonly selectedLines = computed(() => textLines(this.selected_order().content));
   /** Only the newest search may fill the results: an older answer arriving late is dropped. */
   private searchRun = 0;
+  /** Bumped by each refresh: answers asked for before it belong to the list it emptied. */
+  private unvalidatedRun = 0;
+  private validatedRun = 0;
 
   constructor() {
     addIcons({ search, close, add, create, trash, 'checkmark-circle': checkmarkCircle });
@@ -188,9 +191,11 @@ export class OrdersPage {
     const ids = this.ids();
     if (!ids) return;
     const offset = this.offsetUnvalidated();
+    const run = this.unvalidatedRun;
     const done = await this.session.run(() =>
       this.ordersService.getUnvalidated(ids.orgaId, ids.userId, this.offsetUnvalidated()),
     );
+    if (run !== this.unvalidatedRun) return;
     if (!done.ok) {
       // Asking again on the next reach fetches the page that failed instead of skipping it.
       if (offset > 0 && this.offsetUnvalidated() === offset) {
@@ -205,10 +210,13 @@ export class OrdersPage {
   async getValidatedOrders(): Promise<void> {
     const ids = this.ids();
     if (!ids) return;
+    const run = this.validatedRun;
     const done = await this.session.run(() =>
       this.ordersService.getValidated(ids.orgaId, ids.userId),
     );
-    if (done.ok) this.ordersValidated.update((list) => [...list, ...done.value]);
+    if (done.ok && run === this.validatedRun) {
+      this.ordersValidated.update((list) => [...list, ...done.value]);
+    }
   }
 
   protected doInfiniteUnvalidatedOrder(event: Event): void {
@@ -231,6 +239,7 @@ export class OrdersPage {
   }
 
   refreshUnvalidatedOrders(): void {
+    this.unvalidatedRun++;
     this.offsetUnvalidated.set(0);
     this.addUnvalidated.set(0);
     this.ordersUnvalidated.set([]);
@@ -238,6 +247,7 @@ export class OrdersPage {
   }
 
   refreshValidatedOrder(): void {
+    this.validatedRun++;
     this.ordersValidated.set([]);
     void this.getValidatedOrders();
   }
