@@ -80,7 +80,14 @@ test('the three lists load 20 at a time and page on by scrolling to the end', as
 
   await expect(rows(page)).toHaveCount(20);
   await expect(rows(page).first().locator('h2')).toHaveText(unread[0].authorName);
-  expect(await pages(standIn)).toEqual([
+  // The three first pages travel side by side and reach the stand-in in any order (the order in
+  // which they are sent is the unit tests' matter): each once, with its exact query.
+  const filterOf = (query: [string, string][]) => query.find(([key]) => key === 'filter')?.[1];
+  const rank = ['unread', 'read', 'all'];
+  const firstPages = (await pages(standIn))
+    .slice(0, 3)
+    .sort((a, b) => rank.indexOf(filterOf(a) ?? '') - rank.indexOf(filterOf(b) ?? ''));
+  expect(firstPages).toEqual([
     [
       ['offset', '0'],
       ['limit', '20'],
