@@ -312,6 +312,33 @@ test('on a phone the view keeps its caller when the form goes back unsaved, and 
   expect(saves.map((r) => r.path)).toEqual([`${PATIENTS}/caller-1`, `${ORDERS}/ord-1`]);
 });
 
+test('the caller results hide with an emptied search bar and come back with the next character', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
+  await settle(page);
+  const form = formPage(page);
+  await form.locator('ion-checkbox.caller-link').click();
+  await form.locator('.caller-fold').click();
+  const searchbar = form.locator('ion-searchbar.caller-search');
+  await searchbar.locator('input').pressSequentially('dupont');
+  const results = form.locator('callers-list ion-item');
+  await expect(results.first()).toContainText('DUPONT');
+  const listed = await results.allInnerTexts();
+  const before = (await standIn.requests()).length;
+
+  await searchbar.locator('.searchbar-clear-button').click();
+  await settle(page);
+  await expect(form.locator('callers-list')).toHaveCount(0);
+  await searchbar.locator('input').pressSequentially('l');
+  await expect(results).toHaveCount(listed.length);
+  expect(await results.allInnerTexts()).toEqual(listed);
+  // Two characters or fewer ask nothing.
+  expect(await requestsSince(standIn, before)).toEqual([]);
+});
+
 test('a failed quick creation keeps the typed caller, and a save without a file asks to choose a caller', async ({
   page,
   standIn,
