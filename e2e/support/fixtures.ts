@@ -95,10 +95,15 @@ export { expect };
 /** Waits for a screen transition to finish: no running animation and no page still invisible. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(120);
+  // Spinners loop for ever while a request runs: only animations that end count as a transition.
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
       !document.querySelector('.ion-page-invisible'),
+    undefined,
+    { timeout: 10_000 },
   );
 }
 
