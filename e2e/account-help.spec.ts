@@ -1,25 +1,23 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, visible } from './support/fixtures';
+import { expect, settle, test, visible, takeRefusalReports } from './support/fixtures';
 
 async function openHelp(page: Page, entry: string): Promise<void> {
   await page.goto('/');
   await settle(page);
-  await visible(page, 'page-login').getByRole('button', { name: "Je n'arrive pas à me connecter" }).click();
+  await visible(page, 'page-login')
+    .getByRole('button', { name: "Je n'arrive pas à me connecter" })
+    .click();
   await settle(page);
   await visible(page, 'page-can-not-login').getByText(entry).click();
   await settle(page);
 }
 
-/** Takes out the browser's reports of the refusals a road expects; any other console error still fails. */
-function takeRefusals(consoleErrors: string[], status: number, times = 1): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
-  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(times);
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !line.startsWith(report)));
-}
-
 const parsed = (body: string | null) => (body === null ? null : JSON.parse(body));
 
-test('a forgotten password: the reset request reaches the server, then the modal closes on "Ok"', async ({ page, standIn }) => {
+test('a forgotten password: the reset request reaches the server, then the modal closes on "Ok"', async ({
+  page,
+  standIn,
+}) => {
   await openHelp(page, "J'ai oublié mon mot de passe");
   const modal = page.locator('ion-modal page-forgot-password');
   await expect(modal.locator('ion-title')).toHaveText("J'ai oublié mon mot de passe");
@@ -45,14 +43,19 @@ test('a forgotten password: the reset request reaches the server, then the modal
   expect(sent[0].headers['authorization']).toBeUndefined();
 });
 
-test('a support message: nothing goes while fields are missing, then the mail and its copy go', async ({ page, standIn }) => {
+test('a support message: nothing goes while fields are missing, then the mail and its copy go', async ({
+  page,
+  standIn,
+}) => {
   await openHelp(page, 'Je ne me souviens plus de mon adresse email');
   const modal = page.locator('ion-modal page-contact-tech-support');
   await expect(modal.locator('ion-title')).toHaveText('Contacter le support technique');
   const send = modal.getByRole('button', { name: 'Envoyer', exact: true });
 
   await send.click();
-  await expect(modal.locator('.error-card')).toHaveText('Veuillez remplir les champs obligatoires.');
+  await expect(modal.locator('.error-card')).toHaveText(
+    'Veuillez remplir les champs obligatoires.',
+  );
   await expect(modal.locator('ion-item.hasError')).toHaveCount(4);
 
   await modal.locator('.family-name input').pressSequentially('dupont');
@@ -101,7 +104,7 @@ test('a reset for an address the server does not know says so and keeps the moda
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toHaveCount(0);
   await expect(modal.locator('ion-input input')).toHaveValue('personne@example.fr');
-  takeRefusals(consoleErrors, 404);
+  takeRefusalReports(consoleErrors, 404);
 });
 
 test('an account not yet activated: refused sign-in, a new code by SMS, activation, then sign-in', async ({
@@ -121,7 +124,9 @@ test('an account not yet activated: refused sign-in, a new code by SMS, activati
 
   await login.getByRole('button', { name: "Je n'arrive pas à me connecter" }).click();
   await settle(page);
-  await visible(page, 'page-can-not-login').getByText("Me renvoyer un nouveau code d'activation").click();
+  await visible(page, 'page-can-not-login')
+    .getByText("Me renvoyer un nouveau code d'activation")
+    .click();
   await settle(page);
   const modal = page.locator('ion-modal page-re-send-activation-code');
   await modal.locator('ion-input.email input').fill('paul.bernard@example.fr');
@@ -160,7 +165,7 @@ test('an account not yet activated: refused sign-in, a new code by SMS, activati
   await settle(page);
   await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
   await expect(page.locator('page-tabs-caller')).toBeVisible();
-  takeRefusals(consoleErrors, 401);
+  takeRefusalReports(consoleErrors, 401);
 });
 
 // The go key submits the form once; a second sending would mail the patient twice.

@@ -8,6 +8,7 @@ import {
   test,
   visible,
   type StandInControl,
+  takeRefusalReports,
 } from './support/fixtures';
 
 const PRACTICE = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
@@ -373,13 +374,7 @@ test('a day whose slots cannot be read tells so, closes the loader and leaves th
   expect(asked).toEqual([]);
 
   // The browser reports the refused request itself; the app wrote nothing.
-  const report = 'Failed to load resource: the server responded with a status of 500';
-  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(1);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((l) => !l.startsWith(report)),
-  );
+  takeRefusalReports(consoleErrors, 500);
 
   await home.locator('.next-day').click();
   await expect(home.locator('.slot').first()).toBeVisible();

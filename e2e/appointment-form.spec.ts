@@ -10,6 +10,7 @@ import {
   test,
   visible,
   type StandInControl,
+  takeRefusalReports,
 } from './support/fixtures';
 
 const ORGANISATION = `organisations/${DEMO_ORGANISATION_ID}`;
@@ -57,17 +58,6 @@ async function fetchCaller(standIn: StandInControl, token: string, id: string) {
 async function changes(standIn: StandInControl): Promise<LoggedRequest[]> {
   return (await standIn.requests()).filter(
     (r) => r.method !== 'GET' && !r.headers['x-from-test'] && r.path !== 'login',
-  );
-}
-
-/** The browser reports a refused request on the console; take the one the test caused. */
-function takeRefusal(consoleErrors: string[], status: number): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
-  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(1);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !line.startsWith(report)),
   );
 }
 
@@ -260,7 +250,7 @@ test('an appointment refused with status 401 says "Session expirée" and leads t
 
   await expect(page.locator('ion-toast.toast-error')).toHaveText(/Session expirée/);
   await expect(visible(page, 'page-login')).toBeVisible();
-  takeRefusal(consoleErrors, 401);
+  takeRefusalReports(consoleErrors, 401);
   const sent = await changes(standIn);
   expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
     `PUT ${ORGANISATION}/patients/caller-1`,

@@ -2,26 +2,18 @@ import type { Page } from '@playwright/test';
 import { EXPIRED_TOKEN_ID } from '../server/fixtures/booking';
 import { at } from '../server/fixtures/dates';
 import { DEMO_PATIENT } from '../server/fixtures/people';
-import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import {
+  expect,
+  settle,
+  test,
+  visible,
+  type StandInControl,
+  takeRefusalReports,
+} from './support/fixtures';
 
 const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
 const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
 const MOBILE = '0611223344';
-
-/**
- * The browser reports every refused request on the console; a road that expects refusals takes out
- * exactly those reports, so any other console error still fails the test.
- */
-function expectRefused(consoleErrors: string[], status: number, times = 1): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
-  const found = consoleErrors.filter((line) => line.startsWith(report));
-  expect(found, `console reports of HTTP ${status}`).toHaveLength(times);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((l) => !l.startsWith(report)),
-  );
-}
 
 /** Signs in as the demo patient and opens the slot choice from Dr Martin's sheet. */
 async function openSlotChoice(page: Page): Promise<void> {
@@ -299,7 +291,7 @@ test('a second booking for Léo warns of the one he has; "Annuler" sends nothing
   expect(body.appointment).toEqual(appointment(slot, false, 'Rappel'));
   const written = await standIn.requestsTo('PUT', 'patients/caller-leo/sites/site-1');
   expect(written.map((r) => r.body)).toEqual([JSON.stringify(body.patient)]);
-  expectRefused(consoleErrors, 409, 2);
+  takeRefusalReports(consoleErrors, 409, 2);
 });
 
 const HELD_KEY = 'aptConfirmToken';
@@ -365,7 +357,7 @@ test('a hold that ran out tells so, closes the road, and the next slot choice as
   await expect(validation(page).locator('ion-title')).toHaveText(
     'Dr Martin - Validation du rendez-vous',
   );
-  expectRefused(consoleErrors, 410);
+  takeRefusalReports(consoleErrors, 410);
 });
 
 test('double taps on a slot and on the check mark hold the slot once and confirm it once', async ({

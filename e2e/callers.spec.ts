@@ -9,6 +9,7 @@ import {
   test,
   visible,
   type StandInControl,
+  takeRefusalReports,
 } from './support/fixtures';
 
 const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
@@ -389,11 +390,5 @@ test('a refused creation keeps the form open with the written name, and a new ta
   expect(sent).toEqual(['ZOLA Émile', 'ZOLA Émile']);
   await expect(directoryRows(page).filter({ hasText: 'ZOLA Émile' })).toHaveCount(1);
   // The browser itself reports the refused request; the app adds nothing.
-  const refused = 'Failed to load resource: the server responded with a status of 500';
-  expect(consoleErrors.filter((line) => line.startsWith(refused))).toHaveLength(1);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((l) => !l.startsWith(refused)),
-  );
+  takeRefusalReports(consoleErrors, 500);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, visible } from './support/fixtures';
+import { expect, settle, test, visible, takeRefusalReports } from './support/fixtures';
 
 const login = (page: Page) => visible(page, 'page-login');
 
@@ -16,42 +16,45 @@ async function answerPrompt(page: Page, address: string): Promise<void> {
   await expect(prompt).toHaveCount(0);
 }
 
-/**
- * The browser reports every refused request on the console; a road that expects refusals takes out
- * exactly those reports, so any other console error still fails the test.
- */
-function expectRefused(consoleErrors: string[], status: number, times = 1): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
-  const found = consoleErrors.filter((line) => line.startsWith(report));
-  expect(found, `console reports of HTTP ${status}`).toHaveLength(times);
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !line.startsWith(report)));
-}
-
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await settle(page);
 });
 
-test('a patient with a wrong password sees its words, and only e-mail and password went', async ({ page, standIn, consoleErrors }) => {
+test('a patient with a wrong password sees its words, and only e-mail and password went', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
   await typeCredentials(page, 'claire.dupont@example.fr', 'wrong');
   await login(page).getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('ion-toast.toast-error')).toContainText('Identifiant ou mot de passe incorrect');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Identifiant ou mot de passe incorrect',
+  );
   const sent = await standIn.requestsTo('POST', 'patients/accounts/loginapp');
-  expect(sent.map((r) => r.body)).toEqual(['{"email":"claire.dupont@example.fr","password":"wrong"}']);
+  expect(sent.map((r) => r.body)).toEqual([
+    '{"email":"claire.dupont@example.fr","password":"wrong"}',
+  ]);
   expect(sent[0].headers['authorization']).toBeUndefined();
   await expect(login(page).locator('ion-input.password input')).toHaveValue('wrong');
-  expectRefused(consoleErrors, 401);
+  takeRefusalReports(consoleErrors, 401);
 });
 
 test('the keyboard go key submits the patient form', async ({ page, standIn, consoleErrors }) => {
   await typeCredentials(page, 'claire.dupont@example.fr', 'wrong');
   await login(page).locator('ion-input.password input').press('Enter');
-  await expect(page.locator('ion-toast.toast-error')).toContainText('Identifiant ou mot de passe incorrect');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Identifiant ou mot de passe incorrect',
+  );
   expect(await standIn.requestsTo('POST', 'patients/accounts/loginapp')).toHaveLength(1);
-  expectRefused(consoleErrors, 401);
+  takeRefusalReports(consoleErrors, 401);
 });
 
-test('a practitioner gives the call centre in the prompt, and a wrong password shows its words', async ({ page, standIn, consoleErrors }) => {
+test('a practitioner gives the call centre in the prompt, and a wrong password shows its words', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
   await login(page).getByText('Professionnel').click();
   await answerPrompt(page, 'Demo.Quindel.FR');
   await expect(login(page).locator('.pro-form h2')).toHaveText('Connexion - demo.quindel.fr');
@@ -59,13 +62,21 @@ test('a practitioner gives the call centre in the prompt, and a wrong password s
 
   await typeCredentials(page, 'dr.martin@quindel.fr', 'wrong');
   await login(page).getByRole('button', { name: 'Valider', exact: true }).click();
-  await expect(page.locator('ion-toast.toast-error')).toContainText('Identifiant ou mot de passe incorrect');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Identifiant ou mot de passe incorrect',
+  );
   const sent = await standIn.requestsTo('POST', 'login');
-  expect(sent.map((r) => r.body)).toEqual(['{"email":"dr.martin@quindel.fr","password":"wrong","host":"demo.quindel.fr"}']);
-  expectRefused(consoleErrors, 401);
+  expect(sent.map((r) => r.body)).toEqual([
+    '{"email":"dr.martin@quindel.fr","password":"wrong","host":"demo.quindel.fr"}',
+  ]);
+  takeRefusalReports(consoleErrors, 401);
 });
 
-test('a practitioner login that meets a server error still tells so', async ({ page, standIn, consoleErrors }) => {
+test('a practitioner login that meets a server error still tells so', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
   await page.evaluate(() => localStorage.setItem('callcenter', 'demo.quindel.fr'));
   await page.reload();
   await settle(page);
@@ -75,11 +86,15 @@ test('a practitioner login that meets a server error still tells so', async ({ p
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await typeCredentials(page, 'dr.martin@quindel.fr', 'demo1234');
   await login(page).getByRole('button', { name: 'Valider', exact: true }).click();
-  await expect(page.locator('ion-toast.toast-error')).toContainText('Une erreur est survenue, veuillez ré-essayer');
-  expectRefused(consoleErrors, 500);
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  takeRefusalReports(consoleErrors, 500);
 });
 
-test('the terms of use open from the login screen and close back to it as it was', async ({ page }) => {
+test('the terms of use open from the login screen and close back to it as it was', async ({
+  page,
+}) => {
   const headerBox = await login(page).locator('header-component ion-toolbar').boundingBox();
   const segmentBox = await login(page).locator('ion-segment').boundingBox();
   expect(headerBox!.y).toBeLessThan(segmentBox!.y);
@@ -93,11 +108,16 @@ test('the terms of use open from the login screen and close back to it as it was
   await terms.locator('ion-back-button').click();
   await settle(page);
   await expect(page.locator('page-cgu')).toHaveCount(0);
-  await expect(login(page).locator('ion-input.email input')).toHaveValue('claire.dupont@example.fr');
+  await expect(login(page).locator('ion-input.email input')).toHaveValue(
+    'claire.dupont@example.fr',
+  );
   await expect(login(page).locator('ion-input.password input')).toHaveValue('secret');
 });
 
-test('a patient signs in from the login screen and lands on the patient tab set', async ({ page, standIn }) => {
+test('a patient signs in from the login screen and lands on the patient tab set', async ({
+  page,
+  standIn,
+}) => {
   await typeCredentials(page, 'claire.dupont@example.fr', 'demo1234');
   await login(page).getByRole('button', { name: 'Me connecter', exact: true }).click();
   await expect(page.locator('page-tabs-caller')).toBeVisible();
@@ -105,7 +125,9 @@ test('a patient signs in from the login screen and lands on the patient tab set'
   await expect(page.locator('page-login')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const sent = await standIn.requestsTo('POST', 'patients/accounts/loginapp');
-  expect(sent.map((r) => r.body)).toEqual(['{"email":"claire.dupont@example.fr","password":"demo1234"}']);
+  expect(sent.map((r) => r.body)).toEqual([
+    '{"email":"claire.dupont@example.fr","password":"demo1234"}',
+  ]);
   expect(await page.evaluate(() => localStorage.getItem('loginMode'))).toBe('caller');
 });
 
@@ -121,7 +143,9 @@ test('a practitioner signs in through the prompt, and after logging out finds th
   await settle(page);
   await expect(page.locator('page-login')).toHaveCount(0);
   const sent = await standIn.requestsTo('POST', 'login');
-  expect(sent.map((r) => r.body)).toEqual(['{"email":"dr.martin@quindel.fr","password":"demo1234","host":"demo.quindel.fr"}']);
+  expect(sent.map((r) => r.body)).toEqual([
+    '{"email":"dr.martin@quindel.fr","password":"demo1234","host":"demo.quindel.fr"}',
+  ]);
 
   await page.locator('ion-menu-button:visible').first().click();
   await settle(page);

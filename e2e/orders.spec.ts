@@ -3,7 +3,14 @@ import type { Order } from '../src/providers/orders/order';
 import { seededContent } from '../server/fixtures/orders';
 import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
-import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import {
+  expect,
+  settle,
+  test,
+  visible,
+  type StandInControl,
+  takeRefusalReports,
+} from './support/fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
 const ORDERS = `${DOCTOR_PATH}/orders`;
@@ -369,13 +376,7 @@ test('a failed quick creation keeps the typed caller, and a save without a file 
   const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
   expect(sent.map((r) => [r.method, r.path])).toEqual([['POST', PATIENTS]]);
   // The browser itself reports the refused request; the app adds nothing.
-  const refused = 'Failed to load resource: the server responded with a status of 500';
-  expect(consoleErrors.filter((line) => line.startsWith(refused))).toHaveLength(1);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !line.startsWith(refused)),
-  );
+  takeRefusalReports(consoleErrors, 500);
 });
 
 test('a new instruction linked to a caller saves the caller first, then the signed instruction with its id', async ({
@@ -561,13 +562,7 @@ test('a creation refused for an expired session is sent again after the silent r
   expect(body.content).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d Dr Martin : Fermer le cabinet$/);
   expect(sent.filter((r) => r.path === 'login')).toHaveLength(1);
   // The browser reports the refused creation on the console; nothing else may be there.
-  const refused = 'Failed to load resource: the server responded with a status of 401';
-  expect(consoleErrors.filter((line) => line.startsWith(refused))).toHaveLength(1);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((l) => !l.startsWith(refused)),
-  );
+  takeRefusalReports(consoleErrors, 401);
 });
 
 test('@wide an instruction opens beside the list, is validated there and the pane closes', async ({

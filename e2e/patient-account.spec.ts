@@ -8,6 +8,7 @@ import {
   test,
   visible,
   type StandInControl,
+  takeRefusalReports,
 } from './support/fixtures';
 
 const SITE_QUERY: [string, string][] = [
@@ -89,17 +90,6 @@ function shortStart(instant: string): string {
     PARIS.formatToParts(new Date(instant)).map((p) => [p.type, p.value]),
   );
   return `${parts['day']}/${parts['month']}/${parts['year']} à ${parts['hour']}:${parts['minute']}`;
-}
-
-/** Takes out the browser's reports of the refusals a road expects; any other console error still fails. */
-function expectRefused(consoleErrors: string[], status: number, times = 1): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
-  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(times);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((l) => !l.startsWith(report)),
-  );
 }
 
 async function openTab(page: Page, title: string): Promise<void> {
@@ -236,7 +226,7 @@ test('a cancellation the server refuses keeps the modal open with the reason typ
   );
   await expect(modal.locator('ion-textarea textarea')).toHaveValue('Retard');
   await expect(visible(page, 'page-my-appointment-sheet')).toBeVisible();
-  expectRefused(consoleErrors, 400);
+  takeRefusalReports(consoleErrors, 400);
 });
 
 test('the profile shows the account and its members; a member is renamed and another added', async ({
@@ -524,7 +514,7 @@ test('an account change answered "No account for id" logs in again, reloads and 
   );
   expect(after).toContain('GET patients/accounts/informations');
   await expect(visible(page, 'page-account-setting')).toBeVisible();
-  expectRefused(consoleErrors, 404);
+  takeRefusalReports(consoleErrors, 404);
 });
 
 test('a refused SMS code on the sign-up asks for the code again, and the right one activates', async ({
@@ -554,7 +544,7 @@ test('a refused SMS code on the sign-up asks for the code again, and the right o
   ).toHaveCount(1);
   await expect(prompt.locator('.alert-title')).toHaveText('Inscription terminée');
   await expect(prompt.locator('input')).toHaveValue('');
-  expectRefused(consoleErrors, 400);
+  takeRefusalReports(consoleErrors, 400);
 
   await prompt.locator('input').fill(ACTIVATION_CODE);
   await prompt.getByRole('button', { name: 'Ok' }).click();
@@ -595,5 +585,5 @@ test('a rename the server refuses puts the kept name back in the profile', async
   ).toHaveCount(1);
   await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
   expect(await standIn.requestsTo('PUT', path)).toHaveLength(1);
-  expectRefused(consoleErrors, 500);
+  takeRefusalReports(consoleErrors, 500);
 });

@@ -7,6 +7,7 @@ import {
   test,
   visible,
   type StandInControl,
+  takeRefusalReports,
 } from './support/fixtures';
 
 /** A real patient session, as a login in an earlier run would have left it. */
@@ -36,17 +37,6 @@ async function openMyProfessionnals(page: Page, standIn: StandInControl): Promis
   await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
   await settle(page);
   await expect(myPros(page).locator('.pro').first()).toBeVisible();
-}
-
-/** The browser reports each refused request once; the test expects exactly these. */
-function takeRefusals(consoleErrors: string[], status: number, times = 1): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
-  expect(consoleErrors.filter((line) => line.startsWith(report))).toHaveLength(times);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !line.startsWith(report)),
-  );
 }
 
 const myPros = (page: Page) => visible(page, 'page-my-professionnals');
@@ -170,7 +160,7 @@ test('a site that refuses new members says so, and the sheet stays with its add 
     "Ce professionnel n'accepte pas les nouveaux membre",
   );
   expect(await standIn.requestsTo('POST', 'callers/accounts/sites/site-3')).toHaveLength(1);
-  takeRefusals(consoleErrors, 403);
+  takeRefusalReports(consoleErrors, 403);
   await expect(sheet(page).locator('ion-title')).toHaveText('Dr Lefèvre');
   await expect(sheet(page).locator('.add-pro')).toBeVisible();
   await sheet(page).locator('ion-back-button').click();
@@ -343,5 +333,5 @@ test('a search met by an expired session signs in again and searches the bar ane
   ]);
   await expect(search(page).locator('.result .name')).toHaveText(['Cabinet Kiné Bastille , 75012']);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  takeRefusals(consoleErrors, 401);
+  takeRefusalReports(consoleErrors, 401);
 });

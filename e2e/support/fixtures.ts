@@ -121,13 +121,26 @@ export async function storeSession(page: Page, values: Record<string, string>): 
   }, values);
 }
 
+const refusalReport = (status: number) =>
+  `Failed to load resource: the server responded with a status of ${status}`;
+
 /**
- * Takes out the browser's own reports of refused requests with this status, however many there
- * were, for roads where how many screens meet the refusal depends on timing; any other console
- * error still fails the test.
+ * The browser reports every refused request on its console. Takes out the reports of the
+ * refusals a road expects, exactly `times` of them, so that any other console error still fails.
+ */
+export function takeRefusalReports(consoleErrors: string[], status: number, times = 1): void {
+  const report = refusalReport(status);
+  const found = consoleErrors.filter((line) => line.startsWith(report));
+  expect(found, `console reports of HTTP ${status}`).toHaveLength(times);
+  dropRefusalReports(consoleErrors, status);
+}
+
+/**
+ * Takes out the reports of refused requests with this status, however many there were, for roads
+ * where how many screens meet the refusal depends on timing.
  */
 export function dropRefusalReports(consoleErrors: string[], status: number): void {
-  const report = `Failed to load resource: the server responded with a status of ${status}`;
+  const report = refusalReport(status);
   consoleErrors.splice(
     0,
     consoleErrors.length,

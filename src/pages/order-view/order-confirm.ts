@@ -8,6 +8,9 @@ export function validationQuestion(order: Order): string {
     : 'Êtes-vous sûre de vouloir valider cette consigne ?';
 }
 
+/** The question asked before an instruction is deleted. */
+export const DELETE_QUESTION = 'Êtes-vous sûre de vouloir supprimer cette consigne ?';
+
 /** "Confirmer" with "Non" (nothing happens) and "Oui" (the action runs). */
 export async function confirmOrderAction(
   alerts: AlertController,

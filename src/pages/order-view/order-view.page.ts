@@ -40,7 +40,7 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import { OrderFormPage } from '../order-form/order-form.page';
-import { confirmOrderAction, validationQuestion } from './order-confirm';
+import { confirmOrderAction, validationQuestion, DELETE_QUESTION } from './order-confirm';
 
 /** One instruction on its own screen (phones), with its caller, validation and deletion. */
 @Component({
@@ -132,11 +132,7 @@ export class OrderViewPage {
   }
 
   protected confirmModalDeleted(): Promise<void> {
-    return confirmOrderAction(
-      this.alerts,
-      'Êtes-vous sûre de vouloir supprimer cette consigne ?',
-      () => this.deleteOrder(),
-    );
+    return confirmOrderAction(this.alerts, DELETE_QUESTION, () => this.deleteOrder());
   }
 
   async validateOrder(): Promise<void> {

@@ -48,7 +48,11 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import { OrderFormPage } from '../order-form/order-form.page';
-import { confirmOrderAction, validationQuestion } from '../order-view/order-confirm';
+import {
+  confirmOrderAction,
+  validationQuestion,
+  DELETE_QUESTION,
+} from '../order-view/order-confirm';
 import { OrderViewPage } from '../order-view/order-view.page';
 import { movedBetweenLists, replacedById, withoutRecord } from './order-lists';
 
@@ -318,11 +322,7 @@ export class OrdersPage {
   }
 
   protected confirmModalDeleted(): Promise<void> {
-    return confirmOrderAction(
-      this.alerts,
-      'Êtes-vous sûre de vouloir supprimer cette consigne ?',
-      () => this.deleteOrder(),
-    );
+    return confirmOrderAction(this.alerts, DELETE_QUESTION, () => this.deleteOrder());
   }
 
   async validateOrder(): Promise<void> {
