@@ -15,9 +15,7 @@ import { warning } from 'ionicons/icons';
 import { MomentService } from '../../providers/moment/moment.service';
 import { Caller } from '../../providers/patient/caller';
 import { displayDate } from '../input-display/field-dates';
-
-/** Screens wider than this show the list beside a detail pane, so the tapped row stays marked. */
-const WIDE_SCREEN = 815;
+import { isWideScreen } from '../../platform/wide-screen';
 
 export interface TapCallerEvent {
   caller: Caller;
@@ -49,7 +47,7 @@ export class CallersListComponent {
   });
 
   private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+  protected readonly wide = computed(() => isWideScreen(this.width()));
 
   protected readonly rows = computed(() =>
     (this.callers() ?? []).map((caller) => ({

@@ -14,7 +14,8 @@ import type { User } from '../../providers/user/user';
 import { LabelComponent } from '../label/label.component';
 import { sendingDateText } from '../message/message-body';
 import { MessageRevision } from '../message/message-revision';
-import { MESSAGE_VIEW_SCREEN, WIDE_SCREEN_MIN } from './message-view-screen';
+import { MESSAGE_VIEW_SCREEN } from './message-view-screen';
+import { isWideScreen } from '../../platform/wide-screen';
 
 /** Messages as tappable rows; a tap opens the message beside the list or on its own screen. */
 @Component({
@@ -69,7 +70,7 @@ export class MessageListComponent {
   selectedMessage(message: Message): void {
     const form = chooseMessageForm(this.messageForm() ?? [], message);
     this.messageFormSelected = form;
-    if (this.platform.width() > WIDE_SCREEN_MIN) {
+    if (isWideScreen(this.platform.width())) {
       // Without a caller there is nothing to load; the host keeps the caller card it shows.
       if (message.patientId) void this.getPatient(message.patientId);
       this.selected_message.set(message);

@@ -16,9 +16,7 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { LabelComponent } from '../label/label.component';
-
-/** Wider screens show a tapped instruction in the host's detail pane instead of its own screen. */
-export const WIDE_SCREEN = 815;
+import { isWideScreen } from '../../platform/wide-screen';
 
 /** One row per instruction; a tap opens the instruction, with its caller loaded first. */
 @Component({
@@ -86,7 +84,7 @@ export class OrderListComponent {
   }
 
   private async displayOrder(order: Order, caller: Caller): Promise<void> {
-    if ((this.window?.innerWidth ?? 0) > WIDE_SCREEN) {
+    if (isWideScreen(this.window?.innerWidth ?? 0)) {
       this.selected.set(order);
       this.events.publish('orders:selected', order);
       return;

@@ -70,9 +70,8 @@ import {
   minutesBetween,
   plusMinutes,
 } from './appointment-times';
+import { isWideScreen } from '../../platform/wide-screen';
 
-/** Screens wider than this show the three sections side by side, always open. */
-const WIDE_SCREEN = 815;
 const MIN_SEARCH = 3;
 
 export const SAVE_STOPPED_WORDS = 'Merci de saisir les informations obligatoires.';
@@ -208,7 +207,7 @@ export class AppointmentFormPage implements OnInit {
   protected readonly aptDetail = signal(false);
 
   private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+  protected readonly wide = computed(() => isWideScreen(this.width()));
 
   protected readonly saveStopped = computed(
     () => this.callerRequired() > 0 || this.aptRequired() > 0 || this.dateMissing(),

@@ -41,9 +41,8 @@ import type { User } from '../../providers/user/user';
 import { CallerFormPage } from '../caller-form/caller-form.page';
 import { CallerPage } from '../caller/caller.page';
 import { byName, mergePage, replaceById } from './callers-merge';
+import { isWideScreen } from '../../platform/wide-screen';
 
-/** Screens wider than this show the tapped caller beside the list instead of on its own screen. */
-export const WIDE_SCREEN = 815;
 export const PAGE_SIZE = 20;
 /** Wait once the end of the list is reached before the next page is asked for. */
 export const NEXT_PAGE_DELAY_MS = 500;
@@ -115,7 +114,7 @@ export class CallersPage implements OnInit {
   );
 
   private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+  protected readonly wide = computed(() => isWideScreen(this.width()));
 
   /** Only the answer to the latest search text is shown, whatever order the answers come in. */
   private searchSequence = 0;
@@ -214,7 +213,7 @@ export class CallersPage implements OnInit {
 
   selectCaller(event: TapCallerEvent): void {
     const caller = event.caller;
-    if ((this.window?.innerWidth ?? 0) > WIDE_SCREEN) {
+    if (isWideScreen(this.window?.innerWidth ?? 0)) {
       this.displayCallerDetail.set(true);
       this.selected_caller.set(caller);
       this.sc_appointments.set([]);

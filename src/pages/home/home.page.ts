@@ -53,9 +53,8 @@ import {
   timeOfDay,
 } from './agenda-slots';
 import { aptOrderBy, topApt } from './appointment-layout';
+import { isWideScreen } from '../../platform/wide-screen';
 
-/** Screens wider than this show an appointment beside the grid instead of on its own screen. */
-export const DETAIL_PANE_MIN_WIDTH = 815;
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
 
@@ -456,7 +455,7 @@ export class HomePage implements OnInit {
     const inputs = groupByInfosType(form?.inputs ?? []);
     this.inputs.set(inputs);
     this.selectApt.set(apt);
-    if (this.platform.width() > DETAIL_PANE_MIN_WIDTH) {
+    if (isWideScreen(this.platform.width())) {
       this.displayApt.set(true);
       return;
     }

@@ -53,11 +53,9 @@ import {
   typedValue,
 } from './order-caller';
 import { signature } from './signature';
+import { isWideScreen } from '../../platform/wide-screen';
 
 export type OrderFormMode = 'create' | 'createPush' | 'edit';
-
-/** Forms on wider screens show their sections side by side, unfolded. */
-const WIDE_SCREEN = 815;
 
 /** What a save sends besides the subject and the content. */
 type OrderDraft = Pick<
@@ -142,7 +140,7 @@ export class OrderFormPage {
   private searchRun = 0;
 
   private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => this.width() > WIDE_SCREEN);
+  protected readonly wide = computed(() => isWideScreen(this.width()));
   protected readonly title = computed(() =>
     this.mode() === 'edit' ? 'Édition de consigne' : 'Nouvelle consigne',
   );
