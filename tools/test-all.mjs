@@ -1,9 +1,11 @@
 // `npm test`: lint, unit tests, the build and the browser tests, closing with one line that adds
-// up the unit and browser tests as "N passed, N failed". A step that fails without counting its
-// tests (lint, build, a spec that does not compile) counts as one failure.
+// up the tests as "N passed, N failed". A step that fails without counting its tests (lint, build,
+// a spec that does not compile, no browser to drive) counts as one failure. On a machine without
+// chromium, Debian's package is installed first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 const root = join(import.meta.dirname, '..');
 const tmp = join(root, 'tmp');
@@ -29,13 +31,34 @@ function run(title, command, args, summaryFile) {
   return ok;
 }
 
-run('lint', 'npx', ['ng', 'lint']);
+run('lint', 'npm', ['run', 'lint']);
+run(
+  'set-up script tests',
+  process.execPath,
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=./tools/node-test-summary.mjs',
+    '--test-reporter-destination=/dev/null',
+    'tools/ensure-chromium.test.mjs',
+  ],
+  join(tmp, 'tools-summary.json'),
+);
 run('unit tests', 'npx', ['ng', 'test', '--watch=false'], join(tmp, 'unit-summary.json'));
 const built = run('build', 'npx', ['ng', 'build']);
-if (built) {
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(error.message);
+  failed += 1;
+}
+if (built && chromium) {
+  process.env.CHROMIUM_PATH = chromium;
   run('browser tests', 'npx', ['playwright', 'test'], join(tmp, 'e2e-summary.json'));
 } else {
-  console.log('browser tests skipped: the build failed');
+  console.log(`browser tests skipped: ${built ? 'no chromium' : 'the build failed'}`);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

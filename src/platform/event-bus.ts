@@ -19,7 +19,11 @@ export interface Subscription {
 export class EventBus<T extends TopicMap> {
   private readonly handlers = new Map<keyof T, Set<Handler<never[]>>>();
 
-  subscribe<K extends keyof T>(topic: K, handler: Handler<T[K]>, destroyRef?: DestroyRef): Subscription {
+  subscribe<K extends keyof T>(
+    topic: K,
+    handler: Handler<T[K]>,
+    destroyRef?: DestroyRef,
+  ): Subscription {
     const set = this.handlers.get(topic) ?? new Set();
     this.handlers.set(topic, set);
     const entry = handler as unknown as Handler<never[]>;

@@ -44,7 +44,9 @@ export class BrowserPushNotifications extends PushNotifications {
     return 'denied';
   }
   init(_options: PushInitOptions): Observable<string> {
-    return new Observable((sub) => sub.error(new Error('Push notifications are not available here')));
+    return new Observable((sub) =>
+      sub.error(new Error('Push notifications are not available here')),
+    );
   }
   async unregister(): Promise<void> {
     /* nothing registered */
@@ -63,7 +65,10 @@ export class CapacitorPushNotifications extends PushNotifications {
     super();
     void CapacitorPush.addListener('pushNotificationActionPerformed', (action) => {
       const data = (action.notification.data ?? {}) as Record<string, unknown>;
-      this.openedSubject.next({ topic: String(data['topic'] ?? ''), objectId: String(data['objectId'] ?? '') });
+      this.openedSubject.next({
+        topic: String(data['topic'] ?? ''),
+        objectId: String(data['objectId'] ?? ''),
+      });
     });
     void CapacitorPush.addListener('registration', (token) => {
       for (const listener of [...this.listeners]) listener.next(token.value);

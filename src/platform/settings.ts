@@ -37,7 +37,11 @@ export async function loadSettings(url = 'config.json'): Promise<AppSettings> {
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok) return DEFAULT_SETTINGS;
     const read = (await response.json()) as Partial<AppSettings>;
-    return { ...DEFAULT_SETTINGS, ...read, apiBaseUrl: (read.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl).replace(/\/+$/, '') };
+    return {
+      ...DEFAULT_SETTINGS,
+      ...read,
+      apiBaseUrl: (read.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl).replace(/\/+$/, ''),
+    };
   } catch {
     return DEFAULT_SETTINGS;
   }

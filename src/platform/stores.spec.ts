@@ -17,7 +17,11 @@ describe.each([
   it('gives back the JSON record written, and rejects once it is removed', async () => {
     const store = make();
     await store.set('user', { id: 'u1', information: { name: 'Dr Martin' }, flags: [true, 0, ''] });
-    expect(await store.get('user')).toEqual({ id: 'u1', information: { name: 'Dr Martin' }, flags: [true, 0, ''] });
+    expect(await store.get('user')).toEqual({
+      id: 'u1',
+      information: { name: 'Dr Martin' },
+      flags: [true, 0, ''],
+    });
     await store.remove('user');
     await expect(store.get('user')).rejects.toBeInstanceOf(MissingKeyError);
   });
@@ -30,7 +34,11 @@ describe.each([
 describe('sealed store', () => {
   it('never holds the password as plain text', async () => {
     const store = new WebCryptoProtectedStore();
-    await store.set('credentials', { email: 'dr@example.fr', password: 'S3cret-pass', host: 'cc.example.fr' });
+    await store.set('credentials', {
+      email: 'dr@example.fr',
+      password: 'S3cret-pass',
+      host: 'cc.example.fr',
+    });
     const raw = await entries(createStore('quindel-protected', 'sealed'));
     const dump = raw
       .map(([, value]) => {
@@ -45,7 +53,10 @@ describe('sealed store', () => {
 
   it('reads back what another instance sealed, with the same kept key', async () => {
     await new WebCryptoProtectedStore().set('patient-creds', { email: 'a@b.fr', password: 'pw' });
-    expect(await new WebCryptoProtectedStore().get('patient-creds')).toEqual({ email: 'a@b.fr', password: 'pw' });
+    expect(await new WebCryptoProtectedStore().get('patient-creds')).toEqual({
+      email: 'a@b.fr',
+      password: 'pw',
+    });
   });
 });
 

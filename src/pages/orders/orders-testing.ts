@@ -41,7 +41,10 @@ export class Journal {
   readonly alerts: { header?: string; message?: string; buttons: AlertButton[] }[] = [];
   /** Taps a button of the last alert. */
   tap(text: string): void {
-    this.alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler?.();
+    this.alerts
+      .at(-1)!
+      .buttons.find((b) => b.text === text)!
+      .handler?.();
   }
 }
 
