@@ -1,8 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildStandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/request-log';
+import { attachAudit, auditNow } from './a11y';
 
+const A11Y_REPORT = join(__dirname, '..', '..', 'tmp', 'a11y-report.jsonl');
 const STATIC_DIR = join(__dirname, '..', '..', 'dist', 'quindel', 'browser');
 
 /** The stand-in of one worker, and what a test may ask of it. */
@@ -51,6 +54,7 @@ interface WorkerFixtures {
 interface TestFixtures {
   standIn: StandInControl;
   consoleErrors: string[];
+  accessibility: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -88,6 +92,32 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  // Every screen state that a test settles on, and its last one, is checked for accessibility.
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const audit = await attachAudit(page);
+      await use();
+      await audit.scan();
+      if (process.env['QUINDEL_A11Y'] === 'report') {
+        // Survey mode: every violation found is listed in one file instead of failing the test.
+        appendFileSync(
+          A11Y_REPORT,
+          audit.violations
+            .map((v) =>
+              JSON.stringify({
+                test: testInfo.titlePath.join(' › '),
+                project: testInfo.project.name,
+                v,
+              }),
+            )
+            .join('\n') + (audit.violations.length ? '\n' : ''),
+        );
+        return;
+      }
+      expect(audit.violations, 'accessibility violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -105,6 +135,7 @@ export async function settle(page: Page): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
+  await auditNow(page);
 }
 
 /** The visible one of a screen that may be in the DOM more than once. */
