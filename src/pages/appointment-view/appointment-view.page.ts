@@ -28,6 +28,7 @@ import type { InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { GroupedInputs } from '../../providers/notification/appointment-detail';
 import type { Organisation } from '../../providers/organisation/organisation';
+import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
@@ -92,7 +93,8 @@ export class AppointmentViewPage implements OnInit {
     const minutes = this.moment.getDiffMoment(apt.main.endTime, apt.main.startTime, 'minute');
     return `${aptName(apt)}, ${minutes ?? ''} min.`;
   });
-  protected readonly patient = computed(() => this.shown().patient);
+  /** Absent from a record some loader built without it. */
+  protected readonly patient = computed<Caller | undefined>(() => this.shown().patient);
   protected readonly appointment = this.shown;
 
   constructor() {
