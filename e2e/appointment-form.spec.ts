@@ -119,6 +119,13 @@ async function openSection(form: Locator, title: string): Promise<void> {
   await form.locator('ion-button.section-toggle').filter({ hasText: title }).click();
 }
 
+/** The form opened in edit mode from an appointment's view. */
+async function openEdit(page: Page, view: Locator): Promise<Locator> {
+  await view.locator('ion-button.edit-button').click();
+  await settle(page);
+  return visible(page, 'page-appointment-form');
+}
+
 async function save(page: Page, form: Locator): Promise<void> {
   await form.locator('ion-button.save-button').click();
   await page.waitForTimeout(150);
@@ -289,9 +296,7 @@ test('edits an appointment from its view: the view shows the new length, then ca
   const view = visible(page, 'page-appointment-view');
   await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 20 min\./);
 
-  await view.locator('ion-button.edit-button').click();
-  await settle(page);
-  const form = visible(page, 'page-appointment-form');
+  const form = await openEdit(page, view);
   await expect(form.locator('ion-title')).toHaveText("Édition d'un rendez-vous");
   await expect(form.locator('.caller-name input')).toHaveValue(String(caller['name']));
   await openSection(form, 'Informations horaire');
@@ -467,9 +472,7 @@ test.describe('in the time zone of the stand-in', () => {
     await signIn(page, standIn);
     const view = await openView(page, 'apt-21', 2);
     await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
-    await view.locator('ion-button.edit-button').click();
-    await settle(page);
-    const form = visible(page, 'page-appointment-form');
+    const form = await openEdit(page, view);
     await openSection(form, 'Informations horaire');
     await expect(form.locator('.duration-input input')).toHaveValue('30');
     await openSection(form, 'Informations pour le rendez-vous');
@@ -498,9 +501,7 @@ test('Back from an edit with typed changes shows the appointment and its caller 
   const token = await signIn(page, standIn);
   const caller = await fetchCaller(standIn, token, 'caller-7');
   const view = await openView(page, 'apt-8');
-  await view.locator('ion-button.edit-button').click();
-  await settle(page);
-  const form = visible(page, 'page-appointment-form');
+  const form = await openEdit(page, view);
   await form.locator('.caller-name input').fill('DUPONT Renommé');
   await openSection(form, 'Informations horaire');
   await form.locator('.duration-input input').fill('45');
@@ -521,9 +522,8 @@ test('Back from an edit with typed changes shows the appointment and its caller 
   // The edit opened again starts from the appointment as saved.
   await box.click();
   await settle(page);
-  await view.locator('ion-button.edit-button').click();
-  await settle(page);
-  await expect(form.locator('.caller-name input')).toHaveValue(String(caller['name']));
+  const again = await openEdit(page, view);
+  await expect(again.locator('.caller-name input')).toHaveValue(String(caller['name']));
   expect(await changes(standIn)).toEqual([]);
 });
 

@@ -49,14 +49,22 @@ export class FieldControlComponent {
     return value === undefined || value === null ? '' : String(value);
   });
   protected readonly checked = computed(() => this.value() === true || this.value() === 'true');
-  protected readonly date = computed(() => dateValue(this.value()));
-  protected readonly time = computed(() => timeValue(this.value()));
+  /** What a one-line field shows: a date or a time in the form its input takes. */
+  protected readonly line = computed(() => {
+    const type = this.field().input_type;
+    if (type === 'date') return dateValue(this.value());
+    if (type === 'time') return timeValue(this.value());
+    return this.text();
+  });
 
   protected changed(value: CustomFieldValue | null | undefined): void {
     this.valueChange.emit(value ?? '');
   }
 
-  protected typedNumber(typed: string | null | undefined): void {
-    this.valueChange.emit(numberValue(typed));
+  /** A number field keeps a number; the other one-line fields keep the text typed. */
+  protected typed(value: string | null | undefined): void {
+    this.valueChange.emit(
+      this.field().input_type === 'number' ? numberValue(value) : (value ?? ''),
+    );
   }
 }

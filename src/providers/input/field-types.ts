@@ -1,20 +1,5 @@
 import type { InputType } from './input-form';
 
-/** The input types the edit forms draw a control for; a field of any other type shows nothing. */
-export const CONTROL_TYPES: ReadonlySet<string> = new Set<InputType>([
-  'text',
-  'number',
-  'date',
-  'time',
-  'tel',
-  'email',
-  'textarea',
-  'select',
-  'label',
-  'checkbox',
-  'toggle',
-]);
-
 /**
  * The types whose control holds a text that can be left empty: the only required fields a save
  * counts and marks. Labels hold no value, check boxes and toggles are always true or false, and a
@@ -29,4 +14,10 @@ export const TEXT_TYPES: ReadonlySet<string> = new Set<InputType>([
   'email',
   'textarea',
   'select',
+]);
+
+/** The input types the edit forms draw a control for; a field of any other type shows nothing. */
+export const CONTROL_TYPES: ReadonlySet<string> = new Set<string>([
+  ...TEXT_TYPES,
+  ...(['label', 'checkbox', 'toggle'] satisfies InputType[]),
 ]);

@@ -21,54 +21,66 @@ const held: Caller = blankCaller({
   customFields: { 'f-1': 'allergie', 'f-2': true },
 });
 
-/** The file in the order the server receives it, with what each body sets itself. */
-const expected = (caller: Caller, fields: Partial<Caller>) => ({
-  id: caller.id,
+/** What the server receives for the held file, in its order; each body sets its own flags. */
+const HELD_BODY = {
+  id: 'c-1',
   organisationId: 'org-9',
-  gender: caller.gender,
-  birthdate: caller.birthdate,
-  name: caller.name,
+  gender: 'male',
+  birthdate: '1985-05-12',
+  name: 'DUPONT Jean',
   active: true,
-  unwanted: caller.unwanted,
-  phoneNumber: caller.phoneNumber,
-  mobilePhoneNumber: caller.mobilePhoneNumber,
-  officePhoneNumber: caller.officePhoneNumber,
-  faxNumber: caller.faxNumber,
-  referringDoctor: caller.referringDoctor,
-  address: caller.address,
-  city: caller.city,
-  country: caller.country,
-  zipCode: caller.zipCode,
-  email: caller.email,
-  notes: caller.notes,
-  socialSecurityNumber: caller.socialSecurityNumber,
-  customFields: caller.customFields,
-  ...fields,
-});
+  unwanted: true,
+  phoneNumber: '',
+  mobilePhoneNumber: '0612345678',
+  officePhoneNumber: '',
+  faxNumber: '',
+  referringDoctor: '',
+  address: '',
+  city: '',
+  country: '',
+  zipCode: '',
+  email: 'jean@example.fr',
+  notes: '',
+  socialSecurityNumber: '',
+  customFields: { 'f-1': 'allergie', 'f-2': true },
+};
+
+/** The same fields for a file made of a name alone. */
+const NAME_ONLY = {
+  ...HELD_BODY,
+  id: '',
+  gender: '',
+  birthdate: '',
+  name: 'MARTIN Élodie',
+  unwanted: false,
+  mobilePhoneNumber: '',
+  email: '',
+  customFields: {},
+};
 
 describe('caller bodies', () => {
   it.each<[string, Caller, Record<string, unknown>]>([
-    ['the appointment form', appointmentCallerBody(held, 'org-9'), expected(held, {})],
+    ['the appointment form', appointmentCallerBody(held, 'org-9'), HELD_BODY],
     [
       "the directory's unwanted switch",
       directoryUnwantedBody(held, 'org-9', false),
-      expected(held, { unwanted: false }),
+      { ...HELD_BODY, unwanted: false },
     ],
     [
       "the caller view's unwanted box",
       viewUnwantedBody(held, 'org-9', false),
-      { ...expected(held, { unwanted: false }), createdAt: held.createdAt },
+      { ...HELD_BODY, unwanted: false, createdAt: '2020-01-01T00:00:00.000Z' },
     ],
-    ['an edit of the caller form', formBody(held, 'org-9', 'edit'), expected(held, {})],
+    ['an edit of the caller form', formBody(held, 'org-9', 'edit'), HELD_BODY],
     [
       'a creation of the caller form',
       formBody(held, 'org-9', 'create'),
-      expected(held, { id: '', unwanted: false }),
+      { ...HELD_BODY, id: '', unwanted: false },
     ],
     [
       'a quick creation of the appointment form',
       quickCallerBody('org-9', 'MARTIN Élodie'),
-      expected(blankCaller({ name: 'MARTIN Élodie' }), { id: '', unwanted: false }),
+      NAME_ONLY,
     ],
   ])('%s sends the file in order, gender and birth date included', (_, body, sent) => {
     expect(JSON.stringify(body)).toBe(JSON.stringify(sent));
