@@ -17,6 +17,8 @@ export interface StandInOptions {
   testControl?: boolean;
   /** Overrides of the app's config.json (browser tests turn animations off). */
   appSettings?: Record<string, unknown>;
+  /** How long an issued token lasts. */
+  tokenLifetimeMs?: number;
   logger?: boolean;
 }
 
@@ -46,7 +48,7 @@ export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<FastifyInstance & { standIn: StandIn }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_000_000 });
-  const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions() };
+  const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions(options.tokenLifetimeMs) };
   const log: LoggedRequest[] = [];
   const failures: FailRule[] = [];
   let delay: DelayRule | undefined;
