@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { contentSecurityPolicy } from '../src/platform/content-security';
 import type { StandIn } from './context';
 import { Db } from './db';
 import { HttpFailure } from './errors';
@@ -165,15 +166,24 @@ export async function buildStandIn(
     );
   }
 
+  // The settings the app reads: the built config.json, with this stand-in's overrides.
+  const servedSettings = (): Record<string, unknown> => {
+    const file = options.staticDir ? join(options.staticDir, 'config.json') : '';
+    const base = file && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+    return { ...base, ...options.appSettings };
+  };
+
   if (options.appSettings) {
-    app.get('/config.json', async () => {
-      const file = options.staticDir ? join(options.staticDir, 'config.json') : '';
-      const base = file && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-      return { ...base, ...options.appSettings };
-    });
+    app.get('/config.json', async () => servedSettings());
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
+    // The app's pages come with the same policy as their meta tag, built from the settings served.
+    const policy = contentSecurityPolicy(servedSettings());
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith(API_PREFIX + '/') && !request.url.startsWith('/__control/'))
+        reply.header('Content-Security-Policy', policy);
+    });
     app.register(fastifyStatic, { root: options.staticDir });
     app.setNotFoundHandler((request, reply) => {
       if (request.url.startsWith(API_PREFIX + '/') || request.method !== 'GET') {
