@@ -25,12 +25,24 @@ export interface StandInOptions {
 
 export const API_PREFIX = '/api';
 
+/** An answer given in place of the route's, to the next request(s) to the path. */
 interface FailRule {
   method?: string;
   path: string;
   status: number;
   body: string;
+  /** Content type of the body: plain text as the service's errors, or JSON for a bad answer. */
+  type: string;
   times: number;
+}
+
+/** A rule's path names the request's path; a "*" segment stands for any one identifier. */
+function samePath(rule: string, path: string): boolean {
+  const wanted = rule.split('/');
+  const sent = path.split('/');
+  return (
+    wanted.length === sent.length && wanted.every((part, i) => part === '*' || part === sent[i])
+  );
 }
 
 interface DelayRule {
@@ -108,17 +120,18 @@ export async function buildStandIn(
           await new Promise((resolve) => setTimeout(resolve, delay!.ms));
         }
       });
-      api.addHook('preHandler', async (request) => {
+      api.addHook('preHandler', async (request, reply) => {
         if (request.logged) request.logged.body = request.rawBody ?? null;
         const at = failures.findIndex(
           (rule) =>
-            rule.path === apiPath(request) && (!rule.method || rule.method === request.method),
+            samePath(rule.path, apiPath(request)) &&
+            (!rule.method || rule.method === request.method),
         );
         if (at >= 0) {
           const rule = failures[at];
           rule.times -= 1;
           if (rule.times <= 0) failures.splice(at, 1);
-          throw new HttpFailure(rule.status, rule.body);
+          return reply.status(rule.status).type(rule.type).send(rule.body);
         }
       });
       for (const register of routeModules) register(api, ctx);
@@ -148,6 +161,7 @@ export async function buildStandIn(
             path: body.path,
             status: body.status ?? 500,
             body: body.body ?? 'Internal error',
+            type: body.type ?? 'text/plain; charset=utf-8',
             times: body.times ?? 1,
           });
           return { ok: true };

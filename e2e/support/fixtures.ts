@@ -18,12 +18,15 @@ export class StandInControl {
   async expireTokens(): Promise<void> {
     await this.post('expire-tokens');
   }
-  /** The next request(s) to `path` (below the API prefix) fail with this status and text. */
+  /**
+   * The next request(s) to `path` (below the API prefix) are answered with this status and text
+   * instead of the route's answer; `type` gives a content type other than plain text.
+   */
   async fail(
     path: string,
     status: number,
     body: string,
-    options: { method?: string; times?: number } = {},
+    options: { method?: string; times?: number; type?: string } = {},
   ): Promise<void> {
     await this.post('fail', { path, status, body, ...options });
   }
