@@ -41,6 +41,15 @@ const leastMember = { id: 'm1', name: 'DUPONT Léo' };
 const leastAccount = { id: 'acc-1', email: 'claire@example.fr' };
 const token = { id: 't1', activity_id: 'a', reason_id: 'r', slot: '2026-01-05T08:00:00.000Z' };
 
+const holdSlot = () =>
+  inject(AppointmentsService).postAptConfirmToken({
+    activity_id: 'a',
+    reason_id: 'r',
+    slot: 's',
+    login: true,
+    account_id: 'acc',
+  });
+
 interface Case {
   name: string;
   call: Call;
@@ -144,14 +153,7 @@ const cases: Case[] = [
   },
   {
     name: 'AppointmentsService.postAptConfirmToken',
-    call: () =>
-      inject(AppointmentsService).postAptConfirmToken({
-        activity_id: 'a',
-        reason_id: 'r',
-        slot: 's',
-        login: true,
-        account_id: 'acc',
-      }),
+    call: () => holdSlot(),
     least: token,
     wrong: one({ ...token, id: undefined }),
   },
@@ -394,19 +396,7 @@ describe('answers are checked where they enter the app', () => {
       () => inject(OrganisationService).getOrganisation('o1'),
       null,
     ],
-    [
-      'the booking hold',
-      'aptConfirmToken',
-      () =>
-        inject(AppointmentsService).postAptConfirmToken({
-          activity_id: 'a',
-          reason_id: 'r',
-          slot: 's',
-          login: true,
-          account_id: 'acc',
-        }),
-      { id: 't1' },
-    ],
+    ['the booking hold', 'aptConfirmToken', () => holdSlot(), { id: 't1' }],
   ])('a wrong answer for %s keeps nothing on the device', async (_what, key, call, answer) => {
     const done = call();
     http.expectOne(() => true).flush(JSON.stringify(answer));
