@@ -11,7 +11,6 @@ import {
   IonRefresherContent,
   IonRow,
   IonToolbar,
-  LoadingController,
   MenuController,
   Platform,
 } from '@ionic/angular';
@@ -39,6 +38,7 @@ import type { GroupedInputs } from '../../providers/notification/appointment-det
 import { DEFAULT_OPTIONS, type Options } from '../../providers/preferences/options';
 import { PreferencesProvider } from '../../providers/preferences/preferences.provider';
 import { ProSession } from '../../providers/session/expired-session';
+import { type Loader, Loaders } from '../../providers/tools/loaders';
 import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
 import { AppointmentViewPage } from '../appointment-view/appointment-view.page';
 import { type AgendaBasics, type AgendaDates, AgendaDayService } from './agenda-day.service';
@@ -114,7 +114,7 @@ export class HomePage implements OnInit {
   private readonly dayApts = inject(DayAppointments);
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
-  private readonly loadings = inject(LoadingController);
+  private readonly loaders = inject(Loaders);
   private readonly platform = inject(Platform);
   private readonly nav = inject(IonNav);
   private readonly destroyRef = inject(DestroyRef);
@@ -139,7 +139,7 @@ export class HomePage implements OnInit {
   private optionsRead: Promise<unknown> = Promise.resolve();
   /** Each day load has its number; answers of a load that a newer one replaced are dropped. */
   private dayLoad = 0;
-  private loader?: Promise<HTMLIonLoadingElement | undefined>;
+  private loader?: Loader;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -255,15 +255,18 @@ export class HomePage implements OnInit {
     if (!basics || this.destroyed) return;
     const load = ++this.dayLoad;
     this.showLoader();
-    this.slots.set([]);
-    const laidOut = await this.agendaDay.day(basics, this.dates(), () => this.storedOptions(), {
-      replaced: () => this.destroyed || load !== this.dayLoad,
-      failed: () => this.endLoad(load),
-      rows: (rows) => this.slots.set(rows),
-    });
-    if (this.destroyed || load !== this.dayLoad) return;
-    if (laidOut) this.dayApts.setDay(laidOut);
-    await this.endLoad(load);
+    // However the load ends, a thrown error included, its loader does not stay up.
+    try {
+      this.slots.set([]);
+      const laidOut = await this.agendaDay.day(basics, this.dates(), () => this.storedOptions(), {
+        replaced: () => this.destroyed || load !== this.dayLoad,
+        failed: () => this.endLoad(load),
+        rows: (rows) => this.slots.set(rows),
+      });
+      if (laidOut && !this.destroyed && load === this.dayLoad) this.dayApts.setDay(laidOut);
+    } finally {
+      await this.endLoad(load);
+    }
   }
 
   /** A reload asked by an event: the shown day's appointments over the current rows. */
@@ -290,16 +293,7 @@ export class HomePage implements OnInit {
 
   private showLoader(): void {
     void this.dismissLoader();
-    this.loader = this.loadings
-      .create({ message: LOADING_TEXT })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((failure: unknown) => {
-        console.log('loader not shown', failure);
-        return undefined;
-      });
+    this.loader = this.loaders.show(LOADING_TEXT);
   }
 
   /** Closes the loader of this load, unless a newer load has replaced it; resolves once closed. */
@@ -310,8 +304,7 @@ export class HomePage implements OnInit {
   private async dismissLoader(): Promise<void> {
     const shown = this.loader;
     this.loader = undefined;
-    const loading = await shown;
-    await loading?.dismiss().catch((failure: unknown) => console.log('loader not closed', failure));
+    await shown?.close();
   }
 
   // What the practitioner does on the screen.
