@@ -283,7 +283,9 @@ describe('CallersPage', () => {
     expect(nav.push).not.toHaveBeenCalled();
     expect(screen.displayCallerDetail()).toBe(true);
     expect(screen.selected_caller()).toBe(caller);
-    const history = [{ main: { id: 'apt-1' } }] as unknown as FullAppointment[];
+    const history = [
+      { main: { id: 'apt-1', startTime: '2026-01-05T09:00:00Z' } },
+    ] as unknown as FullAppointment[];
     expectGet(`${PATIENTS}/c7/appointments`).flush(history);
     await settle();
     expect(screen.sc_appointments()).toEqual(history);
@@ -296,9 +298,13 @@ describe('CallersPage', () => {
     screen.selectCaller({ caller: a });
     screen.selectCaller({ caller: b });
     await settle();
-    expectGet(`${PATIENTS}/b/appointments`).flush([{ main: { id: 'of-b' } }]);
+    expectGet(`${PATIENTS}/b/appointments`).flush([
+      { main: { id: 'of-b', startTime: '2026-01-05T09:00:00Z' } },
+    ]);
     await settle();
-    expectGet(`${PATIENTS}/a/appointments`).flush([{ main: { id: 'of-a' } }]);
+    expectGet(`${PATIENTS}/a/appointments`).flush([
+      { main: { id: 'of-a', startTime: '2026-01-05T10:00:00Z' } },
+    ]);
     await settle();
     expect(screen.sc_appointments().map((apt) => apt.main.id)).toEqual(['of-b']);
   });
@@ -317,6 +323,8 @@ describe('CallersPage', () => {
     JSON.stringify({
       id: caller.id,
       organisationId: 'orga-1',
+      gender: caller.gender,
+      birthdate: caller.birthdate,
       name: caller.name,
       active: true,
       unwanted,
@@ -336,7 +344,7 @@ describe('CallersPage', () => {
     });
 
   it.each([false, true])(
-    'the unwanted switch of a caller whose flag is %s sends the other flag, active, and no identity',
+    'the unwanted switch of a caller whose flag is %s sends the other flag, active, gender and birth date included',
     async (flag) => {
       const caller = fullCaller({ unwanted: flag, active: false });
       const screen = await paneOn(caller);
