@@ -147,7 +147,9 @@ describe('MessageListComponent', () => {
       await tap(0);
       answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { id: 'msg-1', readingDate: 'now' }, 'true');
       await flushSteps();
-      expect(published).toEqual([['message:setRead', [{ id: 'msg-1', readingDate: 'now' }, true]]]);
+      expect(published).toEqual([
+        ['message:setRead', [{ id: 'msg-1', readingDate: 'now' }, true, true]],
+      ]);
     },
   );
 

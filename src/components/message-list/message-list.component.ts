@@ -5,7 +5,7 @@ import { chooseMessageForm } from '../../providers/input/form-choice';
 import type { InputForm } from '../../providers/input/input-form';
 import type { MessageDetail } from '../../providers/notification/message-detail';
 import { type Message, isUnread } from '../../providers/messages/message';
-import { MessagesService } from '../../providers/messages/messages.service';
+import { MessageReading } from '../../providers/messages/message-reading';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
@@ -25,7 +25,7 @@ import { isWideScreen } from '../../platform/wide-screen';
   styleUrl: './message-list.component.scss',
 })
 export class MessageListComponent {
-  private readonly messagesService = inject(MessagesService);
+  private readonly reading = inject(MessageReading);
   private readonly patients = inject(PatientService);
   private readonly moment = inject(MomentService);
   private readonly events = inject(Events);
@@ -104,16 +104,6 @@ export class MessageListComponent {
     const user = this.user();
     // A message that arrived before the host's records has no ids to be marked with yet.
     if (!organisation || !user) return;
-    try {
-      const answer = await this.messagesService.markAsRead(
-        organisation.id,
-        user.id,
-        message.id,
-        read,
-      );
-      this.events.publish('message:setRead', answer, read);
-    } catch (failure) {
-      console.log('message not marked', failure);
-    }
+    await this.reading.setRead(organisation.id, user.id, message, read);
   }
 }

@@ -125,18 +125,19 @@ describe('MessagesPage', () => {
     expect((await render()).querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('the scroll asks for the next page after 500 ms, ends at once, and appends the answer', async () => {
+  it('the scroll asks for the next page after 500 ms, appends it and ends when it has answered', async () => {
     const { rows, render, page: p } = await create();
     const scroll = completable();
     const scrolled = p.doInfiniteUnreadMessages(scroll);
     await vi.advanceTimersByTimeAsync(499);
     http.expectNone(page('unread', 20));
     await vi.advanceTimersByTimeAsync(1);
+    // Busy until the page answers: the control cannot fire a second page meanwhile.
+    expect(scroll.completed).toBe(0);
+    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
     await scrolled;
     expect(scroll.completed).toBe(1);
     expect(p.offset_unread()).toBe(20);
-    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
-    await flush();
     expect((await rows()).slice(18)).toEqual([
       'DUPONT Claire - u 18',
       'DUPONT Claire - u 19',
@@ -148,35 +149,49 @@ describe('MessagesPage', () => {
     expect((await render()).querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('a failed page keeps the list and its count; the advanced offset stays', async () => {
+  it('a failed page keeps the list, its count and its offset: the next reach asks for it again', async () => {
     const { page: p } = await create();
-    void p.doInfiniteAllMessages(completable());
+    const first = p.doInfiniteAllMessages(completable());
     await vi.advanceTimersByTimeAsync(500);
     refuse(http, 'GET', page('all', 20), 'Server error');
-    await flush();
+    await first;
     expect(p.messages_all()).toHaveLength(20);
-    expect(p.nb_add_all()).toBe(20);
+    expect([p.offset_all(), p.nb_add_all()]).toEqual([0, 20]);
     expect(testing.toasts).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
     void p.doInfiniteAllMessages(completable());
     await vi.advanceTimersByTimeAsync(500);
-    answer(http, 'GET', page('all', 40), []);
+    answer(http, 'GET', page('all', 20), batch('a', 20, 20));
     await flush();
-    expect(p.nb_add_all()).toBe(0);
+    expect(p.messages_all()).toHaveLength(40);
+    expect(p.offset_all()).toBe(20);
   });
 
-  it('an expired page request re-logs in and asks at the offset of that moment', async () => {
+  it('a page met by an expired session is asked again at its offset after the re-login', async () => {
     const { page: p } = await create();
     void p.doInfiniteUnreadMessages(completable());
     await vi.advanceTimersByTimeAsync(500);
-    void p.doInfiniteUnreadMessages(completable());
-    await vi.advanceTimersByTimeAsync(500);
     refuse(http, 'GET', page('unread', 20), 'Expired session');
-    answer(http, 'GET', page('unread', 40), batch('u', 2, 40));
     await flush();
     expect(testing.auth.autoLogins).toBe(1);
-    answer(http, 'GET', page('unread', 40), batch('u', 2, 40));
+    answer(http, 'GET', page('unread', 20), batch('u', 2, 20));
     await flush();
-    expect(p.messages_unread()).toHaveLength(24);
+    expect(p.messages_unread()).toHaveLength(22);
+  });
+
+  it('a page skips the messages the list already holds', async () => {
+    const { page: p, events } = await create();
+    const pushed = message({ id: 'u-20', subject: 'u 20', sendingDate: '2026-11-29T09:00:00.000Z' });
+    events.publish('messages:add', pushed);
+    void p.doInfiniteUnreadMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
+    await flush();
+    expect(p.messages_unread().map((m) => m.id)).toEqual([
+      'u-20',
+      ...batch('u', 20).map((m) => m.id),
+      'u-21',
+      'u-22',
+    ]);
   });
 
   it('a pull empties the list after 2 s and reloads it; a page asked for before lands nowhere', async () => {
@@ -236,19 +251,38 @@ describe('MessagesPage', () => {
     expect(published.at(-2)).toEqual(['message:count', [1]]);
   });
 
-  it('"messages:add" appends a new message to "Tous" and "Non-lus" as it comes', async () => {
-    const { page: p, events } = await create();
-    const unreadBefore = p.messages_unread().length;
-    const allBefore = p.messages_all().length;
-    const fresh = { ...p.messages_unread()[0], id: 'pushed-new', subject: 'Nouveau' };
-    events.publish('messages:add', fresh);
-    expect(p.messages_unread()).toHaveLength(unreadBefore + 1);
-    expect(p.messages_unread().at(-1)).toBe(fresh);
-    expect(p.messages_all().at(-1)).toBe(fresh);
-    expect(p.messages_all()).toHaveLength(allBefore + 1);
-    expect(p.messages_read()).toHaveLength(19);
-    expect(published).toEqual([]);
-  });
+  it.each<[string, string | null, string[]]>([
+    ['an unread message', null, ['unread', 'all']],
+    ['a read message', '2026-12-01T10:00:00.000Z', ['read', 'all']],
+  ])(
+    '"messages:add" puts %s in each list whose filter it matches, at its place newest first',
+    async (_name, readingDate, lists) => {
+      const { page: p, events } = await create();
+      const before = { unread: p.messages_unread(), read: p.messages_read(), all: p.messages_all() };
+      // Between the third and the fourth message of each list (days 26 and 25).
+      const fresh = message({
+        id: 'pushed-new',
+        subject: 'Nouveau',
+        sendingDate: '2026-11-25T12:00:00.000Z',
+        readingDate,
+      });
+      events.publish('messages:add', fresh);
+      const after = { unread: p.messages_unread(), read: p.messages_read(), all: p.messages_all() };
+      for (const filter of ['unread', 'read', 'all'] as const) {
+        if (lists.includes(filter)) {
+          expect(after[filter]).toEqual([
+            ...before[filter].slice(0, 3),
+            fresh,
+            ...before[filter].slice(3),
+          ]);
+        } else {
+          expect(after[filter]).toBe(before[filter]);
+        }
+      }
+      expect(p.s_messages_unread()).toEqual([]);
+      expect(published).toEqual([]);
+    },
+  );
 
   it('"messages:add" of a message already listed replaces its entry instead of adding a copy', async () => {
     const { page: p, events } = await create();
