@@ -1,8 +1,7 @@
 import { type DestroyRef, computed, signal } from '@angular/core';
 
 /** How a page request ended; the screens hand over their session rule's result as it is. */
-export type PageAnswer<T> =
-  { ok: true; value: readonly T[] | null | undefined } | { ok: false };
+export type PageAnswer<T> = { ok: true; value: readonly T[] | null | undefined } | { ok: false };
 
 /** Ionic's pull-to-refresh and infinite-scroll controls, as far as a list ends them. */
 export interface Completable {
