@@ -153,6 +153,21 @@ describe('MessageListComponent', () => {
     },
   );
 
+  it.each([390, 1024])(
+    'a double tap at %s px opens the message once and marks it read once',
+    async (width) => {
+      const { rows } = await create([message({ patientId: undefined })], width);
+      const [row] = await rows();
+      row.click();
+      row.click();
+      await flushSteps();
+      answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { id: 'msg-1', readingDate: 'now' }, 'true');
+      await flushSteps();
+      expect(pushed).toHaveLength(width > 815 ? 0 : 1);
+      expect(published.filter(([topic]) => topic === 'message:setRead')).toHaveLength(1);
+    },
+  );
+
   it('a wide tap highlights at once, tells the page, then loads the caller', async () => {
     const record = message({ templateId: 'tpl-a' });
     const { tap, rows } = await create([message({ id: 'other' }), record], 1024);

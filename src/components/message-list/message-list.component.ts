@@ -47,6 +47,8 @@ export class MessageListComponent {
   readonly selected_message = signal<Message | undefined>(undefined);
   caller?: Caller;
   messageFormSelected?: InputForm;
+  /** The view is being pushed: a second tap of a double tap would push a second one. */
+  private opening = false;
 
   protected readonly rows = computed(() => {
     this.revision.value();
@@ -68,6 +70,7 @@ export class MessageListComponent {
   }
 
   selectedMessage(message: Message): void {
+    if (this.opening) return;
     const form = chooseMessageForm(this.messageForm() ?? [], message);
     this.messageFormSelected = form;
     if (isWideScreen(this.platform.width())) {
@@ -81,7 +84,8 @@ export class MessageListComponent {
         inputsPatient: this.callerForm()?.inputs ?? [],
         inputsMessage: form?.inputs ?? [],
       };
-      void this.nav.push(this.viewScreen, { ...detail });
+      this.opening = true;
+      void this.nav.push(this.viewScreen, { ...detail }).finally(() => (this.opening = false));
     }
     // Every unread form, "undefined" included, is marked read on opening, as the badge counts it.
     if (isUnread(message)) void this.markAsRead(message, true);
