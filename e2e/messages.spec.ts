@@ -533,3 +533,16 @@ test('@wide a message without caller after one with a caller shows no caller, an
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(pane.locator('.selected-caller')).toHaveCount(0);
 });
+
+test('the pull-to-refresh of the lists draws its texts, not the bare native spinner', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const refresher = messagesPage(page).locator('ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-md/);
+  await expect(refresher).not.toHaveClass(/refresher-native/);
+  await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Chargement...');
+});

@@ -772,3 +772,20 @@ test('@wide a validation repeated after a silent re-login validates the instruct
   expect(validated.map((o) => o.id)).not.toContain('ord-5');
   takeRefusalReports(consoleErrors, 401);
 });
+
+test('the pull-to-refresh of the instructions draws its texts for the segment shown', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  const refresher = ordersPage(page).locator('ion-refresher');
+  await expect(refresher).not.toHaveClass(/refresher-native/);
+  await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText(
+    'Rafraichissement des consignes non-validées...',
+  );
+  await segment(page, 'validated');
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText(
+    'Rafraichissement des consignes validées...',
+  );
+});
