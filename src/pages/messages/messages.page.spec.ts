@@ -46,8 +46,9 @@ describe('MessagesPage', () => {
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => {
-    http.verify();
+    // Real timers first: a request left open must fail this test only, not the ones after it.
     vi.useRealTimers();
+    http.verify();
   });
 
   async function create(options: { width?: number; load?: boolean } = {}) {
