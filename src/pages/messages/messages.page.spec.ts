@@ -46,9 +46,13 @@ describe('MessagesPage', () => {
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => {
-    // Real timers first: a request left open must fail this test only, not the ones after it.
+    // A request left open must fail this test only, not the ones after it.
     vi.useRealTimers();
-    http.verify();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
   });
 
   async function create(options: { width?: number; load?: boolean } = {}) {
