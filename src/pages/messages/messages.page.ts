@@ -149,6 +149,35 @@ export class MessagesPage implements OnInit {
   /** The pane, and the reply button that answers its message, exist on wide screens only. */
   protected readonly wide = computed(() => isWideScreen(this.width()));
 
+  readonly messages_unread = computed(() => this.pages.unread.items());
+  readonly messages_read = computed(() => this.pages.read.items());
+  readonly messages_all = computed(() => this.pages.all.items());
+  readonly offset_unread = computed(() => this.pages.unread.offset());
+  readonly offset_read = computed(() => this.pages.read.offset());
+  readonly offset_all = computed(() => this.pages.all.offset());
+  readonly nb_add_unread = computed(() => this.pages.unread.lastPageCount());
+  readonly nb_add_read = computed(() => this.pages.read.lastPageCount());
+  readonly nb_add_all = computed(() => this.pages.all.lastPageCount());
+  readonly s_messages_unread = computed(() => this.results().unread);
+  readonly s_messages_read = computed(() => this.results().read);
+  readonly s_messages_all = computed(() => this.results().all);
+
+  protected readonly shownList = computed(() => this.pages[this.message_filter()].items());
+  protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
+  protected readonly listKey = computed(
+    () => `${this.search() ? 'results' : 'list'}-${this.message_filter()}`,
+  );
+  protected readonly anyResult = computed(() =>
+    Object.values(this.results()).some((list) => list.length > 0),
+  );
+  protected readonly canScroll = computed(
+    () => !this.search() && this.pages[this.message_filter()].hasMore(),
+  );
+  protected readonly selectedUnread = computed(() => {
+    const message = this.selected_message();
+    return message ? isUnread(message) : false;
+  });
+
   constructor() {
     addIcons({
       menu: APP_ICONS['menu'],
@@ -186,35 +215,6 @@ export class MessagesPage implements OnInit {
       destroyRef,
     );
   }
-
-  readonly messages_unread = computed(() => this.pages.unread.items());
-  readonly messages_read = computed(() => this.pages.read.items());
-  readonly messages_all = computed(() => this.pages.all.items());
-  readonly offset_unread = computed(() => this.pages.unread.offset());
-  readonly offset_read = computed(() => this.pages.read.offset());
-  readonly offset_all = computed(() => this.pages.all.offset());
-  readonly nb_add_unread = computed(() => this.pages.unread.lastPageCount());
-  readonly nb_add_read = computed(() => this.pages.read.lastPageCount());
-  readonly nb_add_all = computed(() => this.pages.all.lastPageCount());
-  readonly s_messages_unread = computed(() => this.results().unread);
-  readonly s_messages_read = computed(() => this.results().read);
-  readonly s_messages_all = computed(() => this.results().all);
-
-  protected readonly shownList = computed(() => this.pages[this.message_filter()].items());
-  protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
-  protected readonly listKey = computed(
-    () => `${this.search() ? 'results' : 'list'}-${this.message_filter()}`,
-  );
-  protected readonly anyResult = computed(() =>
-    Object.values(this.results()).some((list) => list.length > 0),
-  );
-  protected readonly canScroll = computed(
-    () => !this.search() && this.pages[this.message_filter()].hasMore(),
-  );
-  protected readonly selectedUnread = computed(() => {
-    const message = this.selected_message();
-    return message ? isUnread(message) : false;
-  });
 
   ngOnInit(): void {
     void this.load();
