@@ -19,10 +19,10 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
 import {
   LONG_START_PATTERN,
-  type LoadingProfessionnal,
   cancellable,
   capitalizeWords,
-} from './appointment-sheet';
+} from '../../providers/appointments/patient-appointment';
+import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
@@ -71,7 +71,7 @@ export class MyAppointmentSheetPage implements OnInit {
   /** Read at each redraw, so the window follows the clock. */
   canWillBeCancelled(): boolean {
     const apt = this.record();
-    return !!apt?.reason && cancellable(this.moment, apt.main.startTime, this.proOpt());
+    return !!apt?.reason && cancellable(this.moment, apt, this.proOpt());
   }
 
   /** A second tap while the modal is open would stack another one over it. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideDeviceStores } from '../../testing/device-stores';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../platform/dates';
@@ -86,6 +87,7 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        ...provideDeviceStores(),
         { provide: IonNav, useValue: nav },
         { provide: Tools, useValue: { toastError } },
         { provide: AuthenticateProvider, useValue: { autoLoginCaller: relogin, logout } },
@@ -142,7 +144,8 @@ describe('ProfessionnalCreateAppointmentPage', () => {
   it.each([
     ['options', ['options', 'relogin', 'options', 'account', 'forms']],
     ['account', ['options', 'account', 'relogin', 'account', 'forms']],
-    ['forms', ['options', 'account', 'forms', 'relogin', 'account', 'forms']],
+    // The account already read is held for the login: only the forms are asked for again.
+    ['forms', ['options', 'account', 'forms', 'relogin', 'forms']],
   ])(
     'an expired session on the %s repeats from there after the re-login',
     async (failing, expected) => {

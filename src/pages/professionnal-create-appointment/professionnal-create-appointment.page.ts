@@ -37,7 +37,7 @@ import type { InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import type { Reason } from '../../providers/professionnals/reason';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
@@ -84,7 +84,7 @@ export const FOLD_ABOVE_PX = 64;
 })
 export class ProfessionnalCreateAppointmentPage implements OnInit {
   private readonly professionnals = inject(ProfessionnalsProvider);
-  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly inputService = inject(InputService);
   private readonly slotService = inject(SlotService);
   private readonly appointments = inject(AppointmentsService);
@@ -187,7 +187,7 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   /** Repeated as a whole after a re-login, so a failed forms request reads the account again. */
   private async getAccount(): Promise<void> {
     await this.session.run(async () => {
-      this.account.set(await this.accounts.getAccount());
+      this.account.set(await this.holder.get());
       this.forms.set(await this.inputService.getOnlineAppointmentForm(this.siteId()));
     });
   }

@@ -4,7 +4,7 @@ import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
-import { SITE_QUERY, fakeOverlays } from '../my-members/account-testing';
+import { SITE_QUERY, fakeOverlays } from '../../testing/overlays';
 import { composeName } from './signup-checks';
 import { SubmitPage } from './submit.page';
 

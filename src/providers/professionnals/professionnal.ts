@@ -77,6 +77,9 @@ export interface Professionnal {
   contact: ProfessionnalContact;
 }
 
+/** A professional's sheet before it has loaded: every value drawn from it shows blank. */
+export type LoadingProfessionnal = Partial<Professionnal>;
+
 /** Editors leave an empty paragraph behind when a text is cleared. */
 export function isEmptyRichText(html: string | null | undefined): boolean {
   return html == null || html === '' || html === '<p></p>' || html === '<p><br></p>';
