@@ -139,24 +139,55 @@ describe('ProfessionnalSheetPage', () => {
     expect(button('.book')).toBeNull();
   });
 
-  it.each([['Internal Server Error', 'Une erreur est survenue, veuillez ré-essayer']])(
-    'a refused reasons load (%s) keeps the button and opens the slot choice without reasons',
-    async (text, words) => {
-      const { page, toasts, render, button, pushed } = await create({
-        reasons: async () => Promise.reject(new ApiError(500, text)),
-      });
-      await vi.waitFor(() => expect(toasts).toEqual([['error', words]]));
-      await render();
-      button('.book')!.click();
-      expect(pushed).toEqual([
-        [
-          ProfessionnalCreateAppointmentPage,
-          { proName: 'Dr Martin', reasons: undefined, siteId: 'site-1' },
-        ],
-      ]);
-      expect(page.aptReason()).toBeUndefined();
-    },
-  );
+  it('a refused reasons load keeps the button; a tap loads them again and opens nothing while they fail', async () => {
+    const answers = [
+      () => Promise.reject(new ApiError(500, 'Internal Server Error')),
+      () => Promise.reject(new ApiError(500, 'Internal Server Error')),
+      async () => REASONS,
+    ];
+    const { page, toasts, render, button, pushed, calls } = await create({
+      reasons: () => answers.shift()!(),
+    });
+    const words = 'Une erreur est survenue, veuillez ré-essayer';
+    await vi.waitFor(() => expect(toasts).toEqual([['error', words]]));
+    await render();
+    expect(button('.book')).not.toBeNull();
+    await page.displayProCreateApt();
+    expect(toasts).toEqual([
+      ['error', words],
+      ['error', words],
+    ]);
+    expect(pushed).toEqual([]);
+    expect(page.aptReason()).toBeUndefined();
+
+    await page.displayProCreateApt();
+    expect(calls).toEqual(['reasons site-1', 'reasons site-1', 'reasons site-1']);
+    expect(pushed).toEqual([
+      [
+        ProfessionnalCreateAppointmentPage,
+        { proName: 'Dr Martin', reasons: REASONS, siteId: 'site-1' },
+      ],
+    ]);
+  });
+
+  it('a tap before the reasons arrive waits for them, and a second tap opens nothing more', async () => {
+    let answer!: (reasons: Reason[]) => void;
+    const { page, pushed } = await create({
+      reasons: () => new Promise<Reason[]>((resolve) => (answer = resolve)),
+    });
+    const first = page.displayProCreateApt();
+    const second = page.displayProCreateApt();
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    answer(REASONS);
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(pushed).toEqual([
+      [
+        ProfessionnalCreateAppointmentPage,
+        { proName: 'Dr Martin', reasons: REASONS, siteId: 'site-1' },
+      ],
+    ]);
+  });
 
   it('an expired session logs in again and loads the reasons once more', async () => {
     let first = true;
@@ -177,6 +208,7 @@ describe('ProfessionnalSheetPage', () => {
     const { button, pushed, render } = await create();
     await render();
     button('.book')!.click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         ProfessionnalCreateAppointmentPage,
