@@ -24,8 +24,30 @@ export function bookingInputs(form: InputForm | undefined): FormInput[] {
   return [...new Set([...patients, ...appointments])];
 }
 
+/** Fields the screen draws with a control the patient can fill in or tick. */
+const EDITABLE = new Set([
+  'text',
+  'number',
+  'date',
+  'time',
+  'tel',
+  'email',
+  'checkbox',
+  'textarea',
+  'select',
+  'toggle',
+]);
+
+/**
+ * Required fields the check counts: only those the patient can fill in. A label, an unknown type
+ * or a field drawn without a control could never be filled, so it never blocks the booking.
+ */
 export function isRequired(input: FormInput): boolean {
-  return input.level === 'required';
+  return (
+    input.level === 'required' &&
+    EDITABLE.has(input.input_type) &&
+    !(input.input_type === 'tel' && input.default_name === 'mobilePhoneNumber')
+  );
 }
 
 /** What a required field may not hold. */
