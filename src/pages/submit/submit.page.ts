@@ -161,7 +161,10 @@ export class SubmitPage {
       message:
         'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
       inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
+      // Only a button leaves it: a patient without the SMS goes back to the login screen.
+      backdropDismiss: false,
       buttons: [
+        { text: 'Annuler', role: 'cancel', handler: () => void this.alertDismiss() },
         {
           text: 'Ok',
           handler: (data: { smsCode?: string }) => {
