@@ -10,6 +10,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -27,7 +28,16 @@ import type { LoadingProfessionnal } from '../../providers/professionnals/profes
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
   selector: 'page-my-appointment-sheet',
-  imports: [HeaderComponent, IonContent, IonButton, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [
+    HeaderComponent,
+    RichTextComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './my-appointment-sheet.page.html',
   styleUrl: './my-appointment-sheet.page.scss',
 })

@@ -327,6 +327,62 @@ describe('ProfessionnalSheetPage', () => {
     ]);
   });
 
+  // A button shows exactly when the screen it opens would show something: one rule for both.
+  const EMPTIED: ProfessionnalChanges = {
+    office: { trainings: '<p> </p>', proposed_consultations: '<div><br></div>' },
+    description: { description: '<p>&nbsp;</p>' },
+    informations: {
+      opening_times: { monday: '<p></p>', friday: ' ' },
+      comment_opening_times: '<p><br></p>',
+      price: undefined,
+      price_subtitle: null as unknown as string,
+      pm_detail: '<p></p>',
+      payment_methods: { money: false },
+      payment_detail: '',
+    },
+  };
+  it.each<[string, ProfessionnalChanges]>([
+    ['a full sheet', {}],
+    ['a sheet emptied in every way at once', EMPTIED],
+    ['only a price left', { informations: { ...EMPTIED.informations, price: '25 €' } }],
+    [
+      'only a Sunday left',
+      { informations: { ...EMPTIED.informations, opening_times: { sunday: '10h' } } },
+    ],
+    [
+      'only an image for description',
+      { ...EMPTIED, description: { description: '<img src="plan.png">' } },
+    ],
+  ])(
+    '%s: every section button shows exactly when its screen shows something',
+    async (_case, changes) => {
+      const { page, pushed } = await create({ pro: aProfessionnal(changes) });
+      const openers: [
+        keyof ReturnType<ProfessionnalSheetPage['sections']>,
+        () => Promise<boolean>,
+      ][] = [
+        ['displayDescription', () => page.displayProDescription()],
+        ['displayTrainings', () => page.displayProTrainings()],
+        ['displayOpenigTimes', () => page.displayProOpeningTimes()],
+        ['displayInformations', () => page.displayProInformations()],
+        ['displayProposedConsu', () => page.displayProProposedConsu()],
+      ];
+      for (const [flag, open] of openers) {
+        await open();
+        const params = pushed.at(-1)![1];
+        const view = TestBed.createComponent(ProfessionnalSheetViewPage);
+        for (const [key, value] of Object.entries(params)) view.componentRef.setInput(key, value);
+        await view.whenStable();
+        const body = (view.nativeElement as HTMLElement).querySelector('ion-content')!;
+        const shows =
+          body.innerHTML.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '') !== '' ||
+          body.querySelector('img') !== null;
+        expect([flag, page.sections()[flag]]).toEqual([flag, shows]);
+        view.destroy();
+      }
+    },
+  );
+
   const changed: ProfessionnalChanges = {
     site: { organisation_type: 'physiotherapists' },
   };
