@@ -230,12 +230,7 @@ describe('AccountSettingPage', () => {
       { name: 'pwdConf', type: 'password', placeholder: 'Confirmation', label: 'Confirmation' },
     ]);
     expect(prompt.tap('Valider', { pwd: '', pwdConf: '' })).toBe(false);
-    expect(tools.toastError.mock.calls.map((c) => c[0])).toEqual([
-      MISSING,
-      SHORT,
-      CAPITAL,
-      DIGIT,
-    ]);
+    expect(tools.toastError.mock.calls.map((c) => c[0])).toEqual([MISSING, SHORT, CAPITAL, DIGIT]);
     expect(prompt.tap('Valider', { pwd: 'A1', pwdConf: 'A1' })).toBe(false);
     expect(tools.toastError.mock.calls.at(-1)?.[0]).toBe(SHORT);
     await settle();

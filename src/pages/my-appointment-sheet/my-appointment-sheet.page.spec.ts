@@ -1,19 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../platform/dates';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
-import { MomentService } from '../../providers/moment/moment.service';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
 import { MyAppointmentSheetPage } from './my-appointment-sheet.page';
-
-const NOW = new Date('2027-03-10T12:00:00');
 
 function record(startTime: string, withReason = true): FullAppointment {
   return {
@@ -105,6 +102,20 @@ describe('MyAppointmentSheetPage', () => {
     expect(note.innerHTML).toContain('2e étage');
     expect(note.innerHTML).not.toContain('script');
   });
+
+  it.each([
+    ['already cancelled', { cancelled: true }, 5 * 24],
+    ['already begun', {}, -2],
+  ])(
+    'an appointment %s offers no cancellation, even with a window of 0 days',
+    async (_case, status, hours) => {
+      const apt = record(dayjs().add(hours, 'hour').toISOString());
+      apt.main.status = status as FullAppointment['main']['status'];
+      const { button } = await open(apt);
+      await load({ aptCancelDays: 0 });
+      expect(await button()).toBeNull();
+    },
+  );
 
   it('options without a window show no button', async () => {
     const { button } = await open(record(dayjs().add(5, 'day').toISOString()));

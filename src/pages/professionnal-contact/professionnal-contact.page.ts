@@ -25,10 +25,7 @@ import { APP_ICONS } from '../../app/icons';
 import { MapFacility, MapView } from '../../platform/map-view';
 import { APP_SETTINGS } from '../../platform/settings';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
-import {
-  isEmptyContent,
-  shownEmails,
-} from '../../providers/professionnals/professionnal-content';
+import { isEmptyContent, shownEmails } from '../../providers/professionnals/professionnal-content';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 

@@ -254,9 +254,7 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   /** An answer is placed only for the reason and the days still shown, and only the latest. */
   private current(request: number, reason: Reason, day1: Dayjs): boolean {
     return (
-      request === this.slotRequests &&
-      this.selectReason() === reason &&
-      this.day1().isSame(day1)
+      request === this.slotRequests && this.selectReason() === reason && this.day1().isSame(day1)
     );
   }
 

@@ -70,7 +70,10 @@ describe('professional content', () => {
     [undefined, []],
     [[''], []],
     [['', ' '], []],
-    [['', 'a@b.fr', '<p></p>', 'c@d.fr'], ['a@b.fr', 'c@d.fr']],
+    [
+      ['', 'a@b.fr', '<p></p>', 'c@d.fr'],
+      ['a@b.fr', 'c@d.fr'],
+    ],
   ])('e-mail list %j shows %j', (list, shown) => expect(shownEmails(list)).toEqual(shown));
 
   it('drops only the first site of the service itself, wherever it stands', () => {

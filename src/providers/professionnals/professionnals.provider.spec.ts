@@ -141,9 +141,7 @@ describe('ProfessionnalsProvider', () => {
     ['<p><br></p>', true],
     ['<p>Du lundi au vendredi</p>', false],
     [' ', true],
-  ])('rich text %j counts as empty: %s', (html, empty) =>
-    expect(isEmptyContent(html)).toBe(empty),
-  );
+  ])('rich text %j counts as empty: %s', (html, empty) => expect(isEmptyContent(html)).toBe(empty));
 
   it.each([
     [{}, false],
@@ -160,9 +158,7 @@ describe('ProfessionnalsProvider', () => {
       false,
     ],
     [{ monday: '', saturday: '9h-12h' }, true],
-  ])('opening times %j are shown: %s', (times, shown) =>
-    expect(!isEmptyWeek(times)).toBe(shown),
-  );
+  ])('opening times %j are shown: %s', (times, shown) => expect(!isEmptyWeek(times)).toBe(shown));
 
   it.each([
     [{}, false],
