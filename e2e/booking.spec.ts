@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
 
 const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
 const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
@@ -17,14 +18,7 @@ const MOBILE = '0611223344';
 
 /** Signs in as the demo patient and opens the slot choice from Dr Martin's sheet. */
 async function openSlotChoice(page: Page): Promise<void> {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
-  await settle(page);
+  await loginAsPatient(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
   await settle(page);
   await visible(page, 'page-my-professionnals')

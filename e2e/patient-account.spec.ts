@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
 
 const SITE_QUERY: [string, string][] = [
   ['hostname', 'rdv.quindel.fr'],
@@ -487,14 +488,7 @@ test('an account change answered "No account for id" logs in again, reloads and 
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
-  await settle(page);
+  await loginAsPatient(page);
   const settings = await openSettings(page);
   const path = `patients/accounts/${DEMO_PATIENT.accountId}/password`;
   await standIn.fail(path, 404, `No account for id : ${DEMO_PATIENT.accountId}`, { method: 'PUT' });
@@ -593,14 +587,7 @@ test('a login reads the account once; after an e-mail change an expired session 
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
-  await settle(page);
+  await loginAsPatient(page);
   await expect(page.locator('page-my-professionnals .pro')).toHaveCount(1);
   await expect(page.locator('page-my-members .main-member')).toHaveText('DUPONT Claire');
   // The tab set opens the professionals and the profile together: one read of the account.

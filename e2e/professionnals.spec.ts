@@ -9,6 +9,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
 
 /** A real patient session, as a login in an earlier run would have left it. */
 async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
@@ -361,14 +362,7 @@ test('a search met by an expired session signs in again and searches the bar ane
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toBeVisible();
-  await settle(page);
+  await loginAsPatient(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
   await settle(page);
   await openSearch(page);
