@@ -91,6 +91,21 @@ describe('LeafletMapFacility', () => {
     await expect(found).rejects.toMatchObject({ status: 403 });
   });
 
+  it('gives up on a geocoder that does not answer within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { maps, http } = facility({ requestTimeoutMs: 1000 });
+      const found = maps.geocode('Paris');
+      const req = http.expectOne(`${GEOCODER}?q=Paris`);
+      const failed = expect(found).rejects.toBeTruthy();
+      await vi.advanceTimersByTimeAsync(1000);
+      await failed;
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a blank address', {}, '   '],
     ['no geocoder in the settings', { geocoderUrl: '' }, 'Paris'],

@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { APP_SETTINGS } from './settings';
 
 /** A position on the map. */
@@ -108,7 +108,11 @@ export class LeafletMapFacility extends MapFacility {
     if (!text || !url) return [];
     let params = new HttpParams().set('q', text);
     if (this.key) params = params.set('key', this.key);
-    return readPlaces(await firstValueFrom(this.http.get<unknown>(url, { params })));
+    // The same time limit as the API's requests: a geocoder that never answers leaves no map.
+    const limit = this.settings.requestTimeoutMs > 0 ? this.settings.requestTimeoutMs : 20_000;
+    return readPlaces(
+      await firstValueFrom(this.http.get<unknown>(url, { params }).pipe(timeout(limit))),
+    );
   }
 
   async create(element: HTMLElement, camera: CameraPosition): Promise<MapView> {

@@ -24,6 +24,8 @@ export interface AppSettings {
   geocoderUrl: string;
   /** Screen transitions; turned off for browser tests. */
   animated: boolean;
+  /** A request without an answer after this many milliseconds fails. */
+  requestTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -37,6 +39,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   mapAttribution: '',
   geocoderUrl: '',
   animated: true,
+  requestTimeoutMs: 20_000,
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {

@@ -11,7 +11,6 @@ import {
   IonRefresherContent,
   IonRow,
   IonToolbar,
-  LoadingController,
   MenuController,
   Platform,
 } from '@ionic/angular';
@@ -54,6 +53,7 @@ import {
 } from './agenda-slots';
 import { aptOrderBy, topApt } from './appointment-layout';
 import { isWideScreen } from '../../platform/wide-screen';
+import { type Loader, Loaders } from '../../providers/tools/loaders';
 
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
@@ -141,7 +141,7 @@ export class HomePage implements OnInit {
   private readonly appointmentsService = inject(AppointmentsService);
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
-  private readonly loadings = inject(LoadingController);
+  private readonly loaders = inject(Loaders);
   private readonly platform = inject(Platform);
   private readonly nav = inject(IonNav);
   private readonly destroyRef = inject(DestroyRef);
@@ -165,7 +165,7 @@ export class HomePage implements OnInit {
   private readonly revision = signal(0);
   /** Each day load has its number; answers of a load that a newer one replaced are dropped. */
   private dayLoad = 0;
-  private loader?: Promise<HTMLIonLoadingElement | undefined>;
+  private loader?: Loader;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -316,16 +316,20 @@ export class HomePage implements OnInit {
     if (!organisation || !user || !agenda || this.destroyed) return;
     const load = ++this.dayLoad;
     this.showLoader();
-    this.slots.set([]);
-    const { today, yyyymmdd } = this.dates();
-    if (isOverrideDate(agenda, yyyymmdd)) return this.slotsOrderBy(load, []);
-    const done = await this.session.run(
-      () => this.slotService.getSlots(organisation.id, user.id, today),
-      { beforeErrorToast: () => this.endLoad(load) },
-    );
-    if (load !== this.dayLoad) return;
-    if (!done.ok) return void this.endLoad(load);
-    return this.slotsOrderBy(load, cutSlotRanges(done.value, this.activities()));
+    // However the load ends, a thrown error included, its loader does not stay up.
+    try {
+      this.slots.set([]);
+      const { today, yyyymmdd } = this.dates();
+      if (isOverrideDate(agenda, yyyymmdd)) return await this.slotsOrderBy(load, []);
+      const done = await this.session.run(
+        () => this.slotService.getSlots(organisation.id, user.id, today),
+        { beforeErrorToast: () => this.endLoad(load) },
+      );
+      if (load !== this.dayLoad || !done.ok) return;
+      return await this.slotsOrderBy(load, cutSlotRanges(done.value, this.activities()));
+    } finally {
+      await this.endLoad(load);
+    }
   }
 
   private slotsOrderBy(load: number, cut: AgendaSlot[]): Promise<void> {
@@ -365,16 +369,7 @@ export class HomePage implements OnInit {
 
   private showLoader(): void {
     void this.dismissLoader();
-    this.loader = this.loadings
-      .create({ message: LOADING_TEXT })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((failure: unknown) => {
-        console.log('loader not shown', failure);
-        return undefined;
-      });
+    this.loader = this.loaders.show(LOADING_TEXT);
   }
 
   /** Closes the loader of this load, unless a newer load has replaced it; resolves once closed. */
@@ -385,8 +380,7 @@ export class HomePage implements OnInit {
   private async dismissLoader(): Promise<void> {
     const shown = this.loader;
     this.loader = undefined;
-    const loading = await shown;
-    await loading?.dismiss().catch((failure: unknown) => console.log('loader not closed', failure));
+    await shown?.close();
   }
 
   /**

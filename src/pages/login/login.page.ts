@@ -11,7 +11,6 @@ import {
   IonSegment,
   IonSegmentButton,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import {
   type LoginMode,
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
+import { Loaders } from '../../providers/tools/loaders';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
 import { CanNotLoginPage } from '../can-not-login/can-not-login.page';
@@ -67,7 +67,7 @@ export class LoginPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly strings = inject(StringStore);
   private readonly alerts = inject(AlertController);
-  private readonly loaders = inject(LoadingController);
+  private readonly loaders = inject(Loaders);
   private readonly appNav = inject(AppNav);
   protected readonly example = inject(CALLCENTER_EXAMPLE);
 
@@ -178,14 +178,15 @@ export class LoginPage implements OnInit {
   ): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
-    const loader = await this.loaders.create({ message: loaderText });
-    await loader.present();
     try {
-      await send();
-      await loader.dismiss();
-    } catch (failure) {
-      await loader.dismiss();
-      this.tools.toastError(refusalWords(failure));
+      await this.loaders.run(loaderText, async (loader) => {
+        try {
+          await send();
+        } catch (failure) {
+          await loader.close();
+          this.tools.toastError(refusalWords(failure));
+        }
+      });
     } finally {
       this.busy.set(false);
     }

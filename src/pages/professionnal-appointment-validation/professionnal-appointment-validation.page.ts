@@ -148,7 +148,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly recordMember = signal<FamilyMember | undefined>(undefined);
   /**
    * A confirmation sends the selected member's id with the record in hand, so both must be that
-   * member's: not while the members or a lookup are on their way.
+   * member's: nothing is confirmed while the members or a lookup are on their way.
    */
   readonly canConfirm = computed(
     () =>
@@ -156,8 +156,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
       !this.confirming() &&
       !this.membersPending() &&
       this.lookupsPending() === 0 &&
-      !!this.selectedMember() &&
-      this.recordMember() === this.selectedMember(),
+      !!this.selectedMember(),
   );
   /** The field whose day or time picker is open. */
   protected readonly picking = signal<FormInput | undefined>(undefined);
@@ -330,12 +329,22 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     this.confirming.set(true);
     let duplicate: { detail?: string } | undefined;
     try {
+      // A failed lookup left no record of this member: the booking would go with a blank patient.
+      if (!(await this.memberRecordInHand())) return;
       duplicate = await this.confirm(force);
     } finally {
       this.confirming.set(false);
     }
     // Released first: "Valider" of the warning confirms again.
     if (duplicate) await this.warnDuplicate(duplicate.detail);
+  }
+
+  /** Looks the selected member up again when its record at the site is not in hand. */
+  private async memberRecordInHand(): Promise<boolean> {
+    const member = this.selectedMember();
+    if (!member) return false;
+    if (this.recordMember()?.id !== member.id) await this.getCaller(member);
+    return this.recordMember()?.id === member.id;
   }
 
   /** The confirmation and what follows it; a duplicate answer is handed back to warn of. */

@@ -1,8 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { type GenericSchema, safeParse } from 'valibot';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
-import { ApiError } from './api-error';
+import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
 
 /** Query parameters in the order the operation gives them; undefined values are left out. */
@@ -18,18 +20,25 @@ export interface RequestOptions {
   query?: Query;
   /** Carries the session token; false for the requests made before a session and the public ones. */
   auth?: boolean;
+  /**
+   * What the operation's callers read of the answer. An answer of another shape fails the
+   * operation with AnswerShapeError; one that fits is handed over unchanged, unread fields included.
+   */
+  schema?: GenericSchema;
 }
 
 /**
  * The one place that knows the API's conventions: raw token in "Authorization", "Content-Type" only
  * with a body, bare JSON values as bodies, answers decoded from JSON (an empty body gives
- * undefined), failures as ApiError with the status and the plain-text body. Never retries.
+ * undefined), failures as ApiError with the status and the plain-text body. Every request has a
+ * time limit; answers are checked against the operation's schema. Never retries.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
   private readonly strings = inject(StringStore);
+  private readonly settings = inject(APP_SETTINGS);
 
   /** The stored session token, read afresh at each call. */
   getToken(): string | undefined {
@@ -72,22 +81,42 @@ export class ApiClient {
     }
     const hasBody = body !== undefined;
     if (hasBody) headers = headers.set('Content-Type', 'application/json');
+    const address = this.address(path, options.query);
+    const limit = timeLimit(this.settings.requestTimeoutMs);
+    let text: string;
     try {
-      const text = await firstValueFrom(
-        this.http.request(method, this.address(path, options.query), {
-          body: hasBody ? JSON.stringify(body) : null,
-          headers,
-          responseType: 'text',
-        }),
+      // Unsubscribing at the limit aborts the request, so a late answer is never read.
+      text = await firstValueFrom(
+        this.http
+          .request(method, address, {
+            body: hasBody ? JSON.stringify(body) : null,
+            headers,
+            responseType: 'text',
+          })
+          .pipe(
+            timeout({ first: limit, with: () => throwError(() => new RequestTimeoutError(limit)) }),
+          ),
       );
-      return (text === '' || text == null ? undefined : JSON.parse(text)) as T;
     } catch (failure) {
       if (failure instanceof HttpErrorResponse) {
         throw new ApiError(failure.status, typeof failure.error === 'string' ? failure.error : '');
       }
       throw failure;
     }
+    const answer: unknown = text === '' || text == null ? undefined : JSON.parse(text);
+    if (options.schema) {
+      const checked = safeParse(options.schema, answer);
+      if (!checked.success) throw new AnswerShapeError(`${method} ${address}`, checked.issues);
+    }
+    return answer as T;
   }
+}
+
+/** A limit that is not a positive number of milliseconds would fail every request, or none. */
+function timeLimit(setting: unknown): number {
+  return typeof setting === 'number' && setting > 0 && Number.isFinite(setting)
+    ? setting
+    : DEFAULT_SETTINGS.requestTimeoutMs;
 }
 
 /**
