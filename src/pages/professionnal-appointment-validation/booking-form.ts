@@ -1,4 +1,5 @@
 import type { FormInput, InputForm } from '../../providers/input/input-form';
+import { TEXT_TYPES } from '../../providers/input/field-types';
 import { editedValue, type FormRecord } from '../../providers/input/form-choice';
 import type { Caller } from '../../providers/patient/caller';
 
@@ -25,18 +26,7 @@ export function bookingInputs(form: InputForm | undefined): FormInput[] {
 }
 
 /** Fields the screen draws with a control the patient can fill in or tick. */
-const EDITABLE = new Set([
-  'text',
-  'number',
-  'date',
-  'time',
-  'tel',
-  'email',
-  'checkbox',
-  'textarea',
-  'select',
-  'toggle',
-]);
+const EDITABLE: ReadonlySet<string> = new Set([...TEXT_TYPES, 'checkbox', 'toggle']);
 
 /**
  * Required fields the check counts: only those the patient can fill in. A label, an unknown type
