@@ -418,9 +418,9 @@ test('a new instruction linked to a caller saves the caller first, then the sign
   const callerBody = JSON.parse(sent[0].body ?? '{}');
   expect(Object.keys(callerBody)).toEqual([
     'id',
+    'organisationId',
     'gender',
     'birthdate',
-    'organisationId',
     'name',
     'active',
     'unwanted',
@@ -665,13 +665,29 @@ test('a caller made from the search text is saved before the instruction, after 
     ['PUT', `${PATIENTS}/{id}`],
     ['POST', ORDERS],
   ]);
-  const created = JSON.parse(sent[0].body ?? '{}');
-  expect(created).toMatchObject({
+  // Every field of the new file is sent, empty but for its name.
+  expect(JSON.parse(sent[0].body ?? '{}')).toEqual({
     id: '',
     organisationId: DEMO_ORGANISATION_ID,
+    gender: '',
+    birthdate: '',
     name: 'MARTIN Paul',
+    active: true,
+    unwanted: false,
+    phoneNumber: '',
+    mobilePhoneNumber: '',
+    officePhoneNumber: '',
+    faxNumber: '',
+    referringDoctor: '',
+    address: '',
+    city: '',
+    country: '',
+    zipCode: '',
+    email: '',
+    notes: '',
+    socialSecurityNumber: '',
+    customFields: {},
   });
-  expect(created).not.toHaveProperty('gender');
   const savedId = sent[1].path.split('/').pop();
   expect(savedId).not.toBe('');
   expect(JSON.parse(sent[2].body ?? '{}')).toMatchObject({

@@ -32,7 +32,7 @@ import { MessageListComponent } from '../../components/message-list/message-list
 import { MESSAGE_VIEW_SCREEN } from '../../components/message-list/message-view-screen';
 import { MessageComponent } from '../../components/message/message.component';
 import { Events } from '../../providers/events/events';
-import type { InputForm } from '../../providers/input/input-form';
+import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { type Message, type MessageFilter, isUnread } from '../../providers/messages/message';
 import { MessageReading } from '../../providers/messages/message-reading';
@@ -63,10 +63,6 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
   { value: 'read', text: 'Lus' },
   { value: 'all', text: 'Tous' },
 ];
-
-function blankForm(): InputForm {
-  return { id: '', name: '', activities: [], default: false, inputs: [] };
-}
 
 /**
  * The messages taken for the practitioner in three lists, a page at a time, with a search and, on
@@ -135,9 +131,9 @@ export class MessagesPage implements OnInit {
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
   readonly messageForm = signal<InputForm[]>([]);
-  readonly callerForm = signal<InputForm>(blankForm());
+  readonly callerForm = signal<InputForm>(blankInputForm());
   readonly selected_message = signal<Message | undefined>(undefined);
-  readonly messageFormSelected = signal<InputForm>(blankForm());
+  readonly messageFormSelected = signal<InputForm>(blankInputForm());
   readonly caller = signal<Caller | undefined>(undefined);
   readonly search = signal(false);
   readonly searchValue = signal('');
@@ -193,7 +189,7 @@ export class MessagesPage implements OnInit {
       'message:selected',
       (message, form) => {
         this.selected_message.set(message as Message);
-        this.messageFormSelected.set((form as InputForm | undefined) ?? blankForm());
+        this.messageFormSelected.set((form as InputForm | undefined) ?? blankInputForm());
         // The caller card of the former selection would head a reply to another patient.
         this.caller.set(undefined);
       },
@@ -245,7 +241,7 @@ export class MessagesPage implements OnInit {
     const ids = this.ids();
     if (!ids) return;
     const done = await this.session.run(() => this.inputService.getPatientForm(ids.orga, ids.user));
-    if (done.ok) this.callerForm.set(done.value ?? blankForm());
+    if (done.ok) this.callerForm.set(done.value ?? blankInputForm());
   }
 
   getUnreadMessages(): Promise<void> {

@@ -1,7 +1,6 @@
 import type { FormInput } from '../../providers/input/input-form';
 import { blankCaller } from '../../providers/patient/caller';
 import {
-  callerSaveBody,
   countRequiredEmpty,
   emptiedCaller,
   entryType,
@@ -119,55 +118,32 @@ describe('a quick caller from the search text', () => {
     expect(quickCaller(text, 'org-1').name).toBe(name);
   });
 
-  it('is an active file of the practice, without gender or birth date', () => {
-    const created = quickCaller('dupont', 'org-1');
-    expect(created).toMatchObject({
-      id: '',
-      organisationId: 'org-1',
-      active: true,
-      unwanted: false,
-    });
-    expect(created).not.toHaveProperty('gender');
-    expect(created).not.toHaveProperty('birthdate');
-    expect(created.customFields).toEqual({});
+  it('is an active file of the practice, every field empty but the name', () => {
+    expect(JSON.stringify(quickCaller('dupont  jean', 'org-1'))).toBe(
+      JSON.stringify({
+        id: '',
+        organisationId: 'org-1',
+        gender: '',
+        birthdate: '',
+        name: 'DUPONT Jean',
+        active: true,
+        unwanted: false,
+        phoneNumber: '',
+        mobilePhoneNumber: '',
+        officePhoneNumber: '',
+        faxNumber: '',
+        referringDoctor: '',
+        address: '',
+        city: '',
+        country: '',
+        zipCode: '',
+        email: '',
+        notes: '',
+        socialSecurityNumber: '',
+        customFields: {},
+      }),
+    );
   });
-});
-
-it('the caller save sends the file, active and in this practice, in the order the server reads', () => {
-  const edited = blankCaller({
-    id: 'caller-1',
-    organisationId: 'other',
-    name: 'DUPONT Claire',
-    active: false,
-    unwanted: true,
-    createdAt: '2024-03-01T09:00:00.000Z',
-    screenOnly: 'never sent',
-  });
-  const body = callerSaveBody(edited, 'org-1');
-  expect(Object.keys(body)).toEqual([
-    'id',
-    'gender',
-    'birthdate',
-    'organisationId',
-    'name',
-    'active',
-    'unwanted',
-    'phoneNumber',
-    'mobilePhoneNumber',
-    'officePhoneNumber',
-    'faxNumber',
-    'referringDoctor',
-    'address',
-    'city',
-    'country',
-    'zipCode',
-    'email',
-    'notes',
-    'socialSecurityNumber',
-    'customFields',
-    'createdAt',
-  ]);
-  expect(body).toMatchObject({ organisationId: 'org-1', active: true, unwanted: true });
 });
 
 it('after a creation the caller and every field of the form are emptied, the rest kept', () => {

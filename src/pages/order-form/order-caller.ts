@@ -1,6 +1,7 @@
 import { editedValue, withFieldValue } from '../../providers/input/form-choice';
 import type { CustomFieldValue, FormInput } from '../../providers/input/input-form';
 import type { Caller } from '../../providers/patient/caller';
+import { quickCallerBody } from '../../providers/patient/caller-bodies';
 import { callerName } from '../../providers/patient/caller-name';
 
 /** Only the empty text counts as empty: a field the caller does not hold at all does not. */
@@ -50,55 +51,9 @@ export function typedWords(searchText: string): string {
   return searchText.trim().split(/\s+/).join(' ');
 }
 
-/** A quick file named from the search text; it has no gender and no birth date yet. */
+/** A quick file named from the search text, every other field empty. */
 export function quickCaller(searchText: string, organisationId: string): Caller {
-  return {
-    id: '',
-    organisationId,
-    name: callerName(typedWords(searchText)),
-    active: true,
-    unwanted: false,
-    phoneNumber: '',
-    mobilePhoneNumber: '',
-    officePhoneNumber: '',
-    faxNumber: '',
-    referringDoctor: '',
-    address: '',
-    city: '',
-    country: '',
-    zipCode: '',
-    email: '',
-    notes: '',
-    socialSecurityNumber: '',
-    customFields: {},
-  } as Caller;
-}
-
-/** What a save of the linked caller sends: the file as edited, always active, in this practice. */
-export function callerSaveBody(caller: Caller, organisationId: string): Caller {
-  return {
-    id: caller.id,
-    gender: caller.gender,
-    birthdate: caller.birthdate,
-    organisationId,
-    name: caller.name,
-    active: true,
-    unwanted: caller.unwanted,
-    phoneNumber: caller.phoneNumber,
-    mobilePhoneNumber: caller.mobilePhoneNumber,
-    officePhoneNumber: caller.officePhoneNumber,
-    faxNumber: caller.faxNumber,
-    referringDoctor: caller.referringDoctor,
-    address: caller.address,
-    city: caller.city,
-    country: caller.country,
-    zipCode: caller.zipCode,
-    email: caller.email,
-    notes: caller.notes,
-    socialSecurityNumber: caller.socialSecurityNumber,
-    customFields: caller.customFields,
-    createdAt: caller.createdAt,
-  };
+  return quickCallerBody(organisationId, callerName(typedWords(searchText)));
 }
 
 /** The section emptied after a creation, ready for the next caller; the rest of the file stays. */

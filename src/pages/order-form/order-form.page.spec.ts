@@ -206,6 +206,49 @@ describe('OrderFormPage', () => {
       expect(orders.create.mock.calls[0][2].patientId).toBe('caller-1');
     });
 
+    it('saves the caller with the gender it holds and the birth date typed in the section', async () => {
+      const birth: FormInput = {
+        id: 'pat-birth',
+        name: 'Date de naissance',
+        default_name: 'birthdate',
+        input_type: 'date',
+        level: 'important',
+      };
+      form = FORM([NAME, birth]);
+      const page = await open();
+      page.callerLink.set(true);
+      page.getCaller(
+        caller({ gender: 'female', mobilePhoneNumber: '0612345678', createdAt: '2024-03-01' }),
+      );
+      page['setField'](birth, '1990-02-03');
+      await page.saveNewOrder();
+      expect(JSON.stringify(patients.edit.mock.calls[0][1])).toBe(
+        JSON.stringify({
+          id: 'caller-1',
+          organisationId: 'org-1',
+          gender: 'female',
+          birthdate: '1990-02-03',
+          name: 'DUPONT Claire',
+          active: true,
+          unwanted: false,
+          phoneNumber: '',
+          mobilePhoneNumber: '0612345678',
+          officePhoneNumber: '',
+          faxNumber: '',
+          referringDoctor: '',
+          address: '',
+          city: '',
+          country: '',
+          zipCode: '',
+          email: '',
+          notes: '',
+          socialSecurityNumber: '',
+          customFields: {},
+          createdAt: '2024-03-01',
+        }),
+      );
+    });
+
     it('saves the caller first, then creates the instruction with its id, and empties the caller', async () => {
       form = FORM([NAME, MUTUELLE]);
       const page = await open();
@@ -387,7 +430,30 @@ describe('OrderFormPage', () => {
       const creating = page.createNewCaller();
       await settle();
       expect(page.linkedCaller()).toMatchObject({ id: '', name: 'DUPONT Jean' });
-      expect(patients.create.mock.calls[0][1]).not.toHaveProperty('gender');
+      expect(JSON.stringify(patients.create.mock.calls[0][1])).toBe(
+        JSON.stringify({
+          id: '',
+          organisationId: 'org-1',
+          gender: '',
+          birthdate: '',
+          name: 'DUPONT Jean',
+          active: true,
+          unwanted: false,
+          phoneNumber: '',
+          mobilePhoneNumber: '',
+          officePhoneNumber: '',
+          faxNumber: '',
+          referringDoctor: '',
+          address: '',
+          city: '',
+          country: '',
+          zipCode: '',
+          email: '',
+          notes: '',
+          socialSecurityNumber: '',
+          customFields: {},
+        }),
+      );
       answer.resolve(caller({ id: 'caller-new', name: 'DUPONT Jean' }));
       await creating;
       expect(page.linkedCaller().id).toBe('caller-new');

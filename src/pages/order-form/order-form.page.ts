@@ -29,13 +29,14 @@ import { caretDown, caretUp, checkmark, menu } from 'ionicons/icons';
 import { CallersListComponent } from '../../components/callers-list/callers-list.component';
 import { Events } from '../../providers/events/events';
 import { editedValue, withFieldValue } from '../../providers/input/form-choice';
-import type { FormInput, InputForm } from '../../providers/input/input-form';
+import { blankInputForm, type FormInput, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
 import { type Order, blankOrder } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { orderCallerBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
 import { GENERAL_ERROR_WORDS, ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
@@ -43,7 +44,6 @@ import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
   callerCopy,
-  callerSaveBody,
   countRequiredEmpty,
   emptiedCaller,
   entryType,
@@ -123,13 +123,7 @@ export class OrderFormPage {
   // The caller section.
   /** The section's own copy of the caller, as edited there. */
   readonly linkedCaller = signal<Caller>(blankCaller());
-  readonly callerForm = signal<InputForm>({
-    id: '',
-    name: '',
-    activities: [],
-    default: false,
-    inputs: [],
-  });
+  readonly callerForm = signal<InputForm>(blankInputForm());
   readonly callerInputsRequired = computed(() =>
     this.callerForm().inputs.filter((field) => field.level === 'required'),
   );
@@ -362,7 +356,7 @@ export class OrderFormPage {
       this.tools.displayToast('Choisissez un appelant');
       return undefined;
     }
-    const body = callerSaveBody(caller, ids.orgaId);
+    const body = orderCallerBody(caller, ids.orgaId);
     const done = await this.session.run(() => this.patients.edit(ids.orgaId, body), {
       quiet: true,
     });

@@ -35,7 +35,7 @@ import { add, arrowDown, checkmarkCircle, close, create, search, trash } from 'i
 import { CallerComponent } from '../../components/caller/caller.component';
 import { OrderListComponent } from '../../components/order-list/order-list.component';
 import { Events } from '../../providers/events/events';
-import type { InputForm } from '../../providers/input/input-form';
+import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { type Order, blankOrder, textLines } from '../../providers/orders/order';
 import { ORDERS_PAGE, OrdersService } from '../../providers/orders/orders.service';
@@ -133,13 +133,7 @@ export class OrdersPage {
   readonly selected_order = signal<Order>(blankOrder());
   readonly displayOrder = signal(false);
   readonly caller = signal<Caller>(blankCaller());
-  readonly callerForm = signal<InputForm>({
-    id: '',
-    name: '',
-    activities: [],
-    default: false,
-    inputs: [],
-  });
+  readonly callerForm = signal<InputForm>(blankInputForm());
 
   protected readonly viewPage = OrderViewPage;
   protected readonly moreUnvalidated = computed(

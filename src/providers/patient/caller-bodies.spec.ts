@@ -3,6 +3,7 @@ import {
   appointmentCallerBody,
   directoryUnwantedBody,
   formBody,
+  orderCallerBody,
   quickCallerBody,
   viewUnwantedBody,
 } from './caller-bodies';
@@ -78,10 +79,11 @@ describe('caller bodies', () => {
       { ...HELD_BODY, id: '', unwanted: false },
     ],
     [
-      'a quick creation of the appointment form',
-      quickCallerBody('org-9', 'MARTIN Élodie'),
-      NAME_ONLY,
+      "the instruction form's caller",
+      orderCallerBody(held, 'org-9'),
+      { ...HELD_BODY, createdAt: '2020-01-01T00:00:00.000Z' },
     ],
+    ['a quick creation from a search text', quickCallerBody('org-9', 'MARTIN Élodie'), NAME_ONLY],
   ])('%s sends the file in order, gender and birth date included', (_, body, sent) => {
     expect(JSON.stringify(body)).toBe(JSON.stringify(sent));
   });
@@ -92,5 +94,11 @@ describe('caller bodies', () => {
       birthdate: '1990-02-03',
       customFields: {},
     });
+  });
+
+  it('leaves out what a screen added to the file', () => {
+    const edited = { ...held, screenOnly: 'never sent' };
+    expect(orderCallerBody(edited, 'org-9')).not.toHaveProperty('screenOnly');
+    expect(appointmentCallerBody(edited, 'org-9')).not.toHaveProperty('screenOnly');
   });
 });

@@ -41,12 +41,17 @@ export function directoryUnwantedBody(caller: Caller, orgaId: string, unwanted: 
   return practiceBody(caller, orgaId, { id: caller.id, unwanted });
 }
 
-/** The caller view's unwanted check box: the whole file, its creation date included. */
-export function viewUnwantedBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
+/** The whole file, its creation date included. */
+function wholeFileBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
   return {
     ...practiceBody(caller, orgaId, { id: caller.id, unwanted }),
     createdAt: caller.createdAt,
   };
+}
+
+/** The caller view's unwanted check box. */
+export function viewUnwantedBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
+  return wholeFileBody(caller, orgaId, unwanted);
 }
 
 /** The caller form's save: a creation sends an empty id and a file that is not unwanted. */
@@ -61,7 +66,12 @@ export function appointmentCallerBody(caller: Caller, orgaId: string): Caller {
   return practiceBody(caller, orgaId, { id: caller.id, unwanted: caller.unwanted ?? false });
 }
 
-/** A caller created at once from the appointment form's search text: every field empty but the name. */
+/** The caller the instruction form saves before its instruction, as edited there. */
+export function orderCallerBody(caller: Caller, orgaId: string): Caller {
+  return wholeFileBody(caller, orgaId, caller.unwanted);
+}
+
+/** A caller created at once from a form's search text: every field empty but the name. */
 export function quickCallerBody(orgaId: string, name: string): Caller {
   return appointmentCallerBody(blankCaller({ name }), orgaId);
 }
