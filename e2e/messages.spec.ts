@@ -8,6 +8,7 @@ import {
   visible,
   type StandInControl,
 } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { nativeShell, openNotification } from './support/native-shell';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
@@ -208,12 +209,12 @@ test('the processing state set on the view shows on the list row, and a tap on i
   await rows(page).nth(index).click();
   await settle(page);
   const card = view(page).locator('message');
-  // A third of a phone's width holds each label on one line: the three buttons stand one height.
+  // A third of a phone's width holds each label on one line: the three buttons stand one height,
+  // the height of a tap target.
   const heights = await card
     .locator('ion-button.state')
     .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
-  expect(heights).toEqual([heights[0], heights[0], heights[0]]);
-  expect(heights[0]).toBeLessThan(44);
+  expect(heights).toEqual([44, 44, 44]);
   await card.locator('ion-button.in_progress').click();
   await expect(card.locator('ion-button.in_progress')).toHaveClass(/active/);
   await card.locator('ion-button.in_progress').click();
@@ -545,4 +546,114 @@ test('the pull-to-refresh of the lists draws its texts, not the bare native spin
   await expect(refresher).not.toHaveClass(/refresher-native/);
   await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
   await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Chargement...');
+});
+
+test('by keyboard alone a message opens from its row and its view is worked: read toggle, state, reply', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const [first] = await serverList(standIn, token, 'unread');
+  await tabTo(page, rows(page).first());
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(view(page).locator('ion-title')).toHaveText(first.subject);
+
+  // Each icon button says what it does, and the state buttons say which one is on.
+  const toggle = view(page).getByRole('button', { name: 'Marquer le message comme non-lu' });
+  await tabTo(page, view(page).locator('ion-button.read-toggle'));
+  await page.keyboard.press('Space');
+  await expect(
+    view(page).getByRole('button', { name: 'Marquer le message comme lu' }),
+  ).toBeVisible();
+  await expect(toggle).toHaveCount(0);
+  expect(
+    (await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/read`)).map((r) => r.body),
+  ).toEqual(['true', 'false']);
+
+  const states = view(page).getByRole('group', { name: 'État de traitement' });
+  await tabTo(page, view(page).locator('ion-button.in_progress'));
+  await page.keyboard.press('Enter');
+  await expect(states.getByRole('button', { name: 'En cours', pressed: true })).toBeVisible();
+  await expect(states.getByRole('button', { pressed: true })).toHaveCount(1);
+  expect(
+    (await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/process`)).map((r) => r.body),
+  ).toEqual(['"in_progress"']);
+
+  await tabTo(page, view(page).getByRole('button', { name: 'Répondre' }));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  // The reply is named by its title for a screen reader.
+  await expect(page.getByRole('dialog', { name: `Réponse : ${first.subject}` })).toBeVisible();
+  const modal = page.locator('ion-modal');
+  // The text box has the focus as the reply opens: typing goes into it.
+  await page.keyboard.type('Vu par clavier.');
+  await tabTo(page, modal.locator('ion-button.send'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(view(page).locator('message .content')).toContainText('Dr Martin : Vu par clavier.');
+});
+
+test('@wide by keyboard alone a message opens beside the list, is marked from the pane and answered', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const [first] = await serverList(standIn, token, 'unread');
+  const pane = messagesPage(page).locator('.detail-pane');
+  await tabTo(page, rows(page).first());
+  await page.keyboard.press('Space');
+  await expect(pane.locator('ion-card-title')).toHaveText(first.subject);
+
+  await tabTo(page, pane.getByRole('button', { name: 'Marquer le message comme non-lu' }));
+  await page.keyboard.press('Enter');
+  await expect(pane.getByRole('button', { name: 'Marquer le message comme lu' })).toBeVisible();
+  expect(
+    (await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/read`)).map((r) => r.body),
+  ).toEqual(['true', 'false']);
+  // Unread again, it is the highlighted row, which is the list's current one for a screen reader.
+  const current = messagesPage(page).locator('message-list ion-item[aria-current="true"]');
+  await expect(current).toHaveCount(1);
+  await expect(current).toHaveClass(/selected/);
+  await expect(current.locator('p.about')).toContainText(first.subject);
+
+  await tabTo(page, messagesPage(page).getByRole('button', { name: 'Répondre' }));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(page.getByRole('dialog', { name: `Réponse : ${first.subject}` })).toBeVisible();
+  const modal = page.locator('ion-modal');
+  await tabTo(page, modal.getByRole('button', { name: 'Annuler' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(pane.locator('ion-card-title')).toHaveText(first.subject);
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}`)).toEqual([]);
+});
+
+test('by keyboard the search opens and closes, and the filters are chosen', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  await tabTo(page, messagesPage(page).getByRole('button', { name: 'Rechercher' }));
+  await page.keyboard.press('Enter');
+  const bar = messagesPage(page).locator('ion-searchbar input');
+  await tabTo(page, bar);
+  await page.keyboard.type('Demande');
+  await expect(rows(page).first()).toBeVisible();
+  await tabTo(page, messagesPage(page).locator('ion-button.close-search'));
+  await page.keyboard.press('Enter');
+  await expect(messagesPage(page).locator('ion-searchbar')).toHaveCount(0);
+
+  const [read] = await serverList(standIn, token, 'read');
+  await tabTo(page, messagesPage(page).locator('ion-segment-button.filter-unread'));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(messagesPage(page).locator('ion-segment-button.filter-read')).toHaveClass(
+    /segment-button-checked/,
+  );
+  await expect(rows(page).first().locator('p.about')).toContainText(read.subject);
 });

@@ -11,6 +11,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
 const ORDERS = `${DOCTOR_PATH}/orders`;
@@ -804,4 +805,80 @@ test('the pull-to-refresh of the instructions draws its texts for the segment sh
   await expect(refresher.locator('.refresher-refreshing-text')).toHaveText(
     'Rafraichissement des consignes validées...',
   );
+});
+
+test('by keyboard alone an instruction opens from its row and its view is worked: caller, validation, edit', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  const before = (await standIn.requests()).length;
+  await tabTo(page, rowOf(page, 'DUPONT Claire - Rappeler le patient 1'));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
+
+  const name = viewPage(page).getByRole('button', { name: 'DUPONT Claire' });
+  await expect(name).toHaveAttribute('aria-expanded', 'false');
+  await tabTo(page, name);
+  await page.keyboard.press('Enter');
+  await expect(viewPage(page).locator('caller')).toContainText('Portable');
+  await expect(name).toHaveAttribute('aria-expanded', 'true');
+
+  await tabTo(page, viewPage(page).getByRole('button', { name: 'Valider', pressed: false }));
+  await page.keyboard.press('Space');
+  const alert = page.getByRole('alertdialog', { name: 'Confirmer' });
+  await expect(alert).toBeVisible();
+  await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'Non' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await tabTo(page, viewPage(page).getByRole('button', { name: 'Modifier' }));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(formPage(page).locator('ion-title')).toHaveText('Édition de consigne');
+  const fold = formPage(page).getByRole('button', { name: 'Informations consigne' });
+  await expect(fold).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, fold);
+  await page.keyboard.press('Enter');
+  await expect(fold).toHaveAttribute('aria-expanded', 'false');
+  await expect(formPage(page).locator('ion-input.subject')).toHaveCount(0);
+  await tabTo(page, formPage(page).getByRole('button', { name: 'Retour' }));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(page.locator('page-order-form ion-title', { hasText: 'Édition' })).toHaveCount(0);
+  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
+  expect((await requestsSince(standIn, before)).filter((r) => r.method !== 'GET')).toEqual([]);
+});
+
+test('@wide by keyboard alone an instruction opens beside the list, is validated there and the pane closes', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  const pane = ordersPage(page).locator('.detail-pane');
+  await tabTo(page, rowOf(page, 'DUPONT Claire - Rappeler le patient 1'));
+  await page.keyboard.press('Enter');
+  await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 1');
+  // The highlighted row is the list's current one for a screen reader too.
+  const current = ordersPage(page).locator('orders-list ion-item[aria-current="true"]');
+  await expect(current).toHaveCount(1);
+  await expect(current).toHaveClass(/selected/);
+
+  await tabTo(page, pane.getByRole('button', { name: 'Valider', pressed: false }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog', { name: 'Confirmer' })).toBeVisible();
+  await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'Oui' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+  await expect(pane.getByRole('button', { name: 'Valider', pressed: true })).toBeVisible();
+
+  await tabTo(page, pane.getByRole('button', { name: 'Quitter' }));
+  await page.keyboard.press('Space');
+  await expect(pane.locator('.order-card')).toHaveCount(0);
+
+  await tabTo(page, ordersPage(page).getByRole('button', { name: 'Nouvelle consigne' }));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(formPage(page).locator('ion-title')).toHaveText('Nouvelle consigne');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, test, visible } from './support/fixtures';
+import { tabTo } from './support/keyboard';
 import { nativeShell } from './support/native-shell';
 import { openAsPractitioner } from './support/practice-session';
 
@@ -121,4 +122,26 @@ test('on a phone registered for push the ticked topics are saved on its device r
   await expect(preferences(page).locator('ion-checkbox.appointmentEdit')).toHaveClass(
     /checkbox-checked/,
   );
+});
+
+test('by keyboard alone the display option is ticked and saved, and the screen left', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await openPreferences(page);
+  const box = preferences(page).getByRole('checkbox', { name: 'Afficher les rendez-vous annulés' });
+  await expect(box).not.toBeChecked();
+  await tabTo(page, box);
+  await page.keyboard.press('Space');
+  await expect(box).toBeChecked();
+  await tabTo(page, preferences(page).getByRole('button', { name: 'Enregistrer les paramètres' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-toast.toast-success')).toHaveText(/Paramètres modifiés/);
+  await tabTo(page, preferences(page).getByRole('button', { name: 'Retour' }));
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(page.locator('page-preferences')).toHaveCount(0);
+  await openPreferences(page);
+  await expect(box).toBeChecked();
 });

@@ -50,9 +50,20 @@ describe('MessageComponent', () => {
       button.click();
       await flushSteps();
     };
+    const labels = (buttons: Element[]) => buttons.map((b) => b.textContent?.trim());
+    // The toolkit moves the first state onto its own inner button; later ones stay on the host.
+    const pressed = (button: Element) =>
+      button.getAttribute('aria-pressed') ??
+      button.shadowRoot?.querySelector('button')?.getAttribute('aria-pressed');
+    /** The active buttons, which a screen reader also hears as pressed. */
     const active = async () => {
       await fixture.whenStable();
-      return [...el.querySelectorAll('ion-button.active')].map((b) => b.textContent?.trim());
+      const buttons = [...el.querySelectorAll('ion-button')];
+      const shown = labels(buttons.filter((b) => b.classList.contains('active')));
+      expect(buttons.map(pressed)).toEqual(
+        buttons.map((b) => String(b.classList.contains('active'))),
+      );
+      return shown;
     };
     return { fixture, el, tap, active };
   }

@@ -36,6 +36,11 @@ import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { replyLine } from './reply-line';
 
+/** The reply's title, which also names it for a screen reader. */
+export function replyTitle(message: Message): string {
+  return `Réponse : ${message.subject ?? ''}`;
+}
+
 /** The practitioner's answer to a message, appended to its content as a signed paragraph. */
 @Component({
   selector: 'page-message-reply',
@@ -101,6 +106,8 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
       (value) => Boolean(value),
     );
   });
+
+  protected readonly title = computed(() => replyTitle(this.msg));
 
   get msg(): Message {
     return this.message();

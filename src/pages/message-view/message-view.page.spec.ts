@@ -177,6 +177,8 @@ describe('MessageViewPage', () => {
           caller,
           callerInputs: CALLER_INPUTS,
         },
+        // Named by its title for a screen reader.
+        htmlAttributes: { 'aria-label': `Réponse : ${record.subject}` },
       },
     ]);
     const replied = { ...record, content: 'new' };

@@ -24,6 +24,7 @@ import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { MessageComponent } from '../../components/message/message.component';
 import { sendingDateText } from '../../components/message/message-body';
+import { readToggleName } from '../../components/message/read-toggle';
 import { Events } from '../../providers/events/events';
 import type { FormInput } from '../../providers/input/input-form';
 import { type Message, isUnread } from '../../providers/messages/message';
@@ -35,7 +36,7 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { openReply } from '../message-reply/open-reply';
 
 /** One message taken for the practitioner, opened from the list or from a notification. */
 @Component({
@@ -76,6 +77,7 @@ export class MessageViewPage implements OnInit {
   readonly displayPatient = signal(false);
 
   protected readonly unread = computed(() => isUnread(this.shown()));
+  protected readonly readToggleName = computed(() => readToggleName(this.unread()));
   protected readonly sendingDate = computed(() =>
     sendingDateText(this.moment, this.shown().sendingDate),
   );
@@ -130,17 +132,12 @@ export class MessageViewPage implements OnInit {
   }
 
   async reply(): Promise<void> {
-    const modal = await this.modals.create({
-      component: MessageReplyPage,
-      componentProps: {
-        message: this.shown(),
-        messageInputs: this.inputsMessage() ?? [],
-        caller: this.patient() ?? null,
-        callerInputs: this.inputsPatient() ?? [],
-      },
+    const data = await openReply(this.modals, {
+      message: this.shown(),
+      messageInputs: this.inputsMessage() ?? [],
+      caller: this.patient() ?? null,
+      callerInputs: this.inputsPatient() ?? [],
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<Message>();
     // A modal closed by the system hands back nothing; the view keeps its message then.
     if (data) this.shown.set(data);
   }

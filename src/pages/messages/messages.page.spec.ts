@@ -393,6 +393,7 @@ describe('MessagesPage', () => {
       {
         component: MessageReplyPage,
         componentProps: { message: selected, messageInputs: [CONTENT], caller, callerInputs: [] },
+        htmlAttributes: { 'aria-label': `Réponse : ${selected.subject}` },
       },
     ]);
     testing.modals.close(undefined);

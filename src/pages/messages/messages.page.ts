@@ -31,6 +31,7 @@ import { CallerComponent } from '../../components/caller/caller.component';
 import { MessageListComponent } from '../../components/message-list/message-list.component';
 import { MESSAGE_VIEW_SCREEN } from '../../components/message-list/message-view-screen';
 import { MessageComponent } from '../../components/message/message.component';
+import { readToggleName } from '../../components/message/read-toggle';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
@@ -44,7 +45,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { isWideScreen } from '../../platform/wide-screen';
-import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { openReply } from '../message-reply/open-reply';
 import { MessageViewPage } from '../message-view/message-view.page';
 import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
 
@@ -173,6 +174,7 @@ export class MessagesPage implements OnInit {
     const message = this.selected_message();
     return message ? isUnread(message) : false;
   });
+  protected readonly readToggleName = computed(() => readToggleName(this.selectedUnread()));
 
   constructor() {
     addIcons({
@@ -320,18 +322,13 @@ export class MessagesPage implements OnInit {
   async reply(): Promise<void> {
     const message = this.selected_message();
     if (!message) return;
-    const modal = await this.modals.create({
-      component: MessageReplyPage,
-      componentProps: {
-        message,
-        messageInputs: this.messageFormSelected().inputs ?? [],
-        caller: this.caller() ?? null,
-        callerInputs: this.callerForm().inputs ?? [],
-      },
+    const data = await openReply(this.modals, {
+      message,
+      messageInputs: this.messageFormSelected().inputs ?? [],
+      caller: this.caller() ?? null,
+      callerInputs: this.callerForm().inputs ?? [],
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<Message>();
-    this.selected_message.set(data ?? undefined);
+    this.selected_message.set(data);
   }
 
   initSearch(): void {

@@ -124,9 +124,9 @@ describe('OrderViewPage', () => {
 
   it('shows the caller label and card only for an instruction with a caller', async () => {
     const withCaller = await open(order({ patientId: 'caller-1' }));
-    expect(withCaller.element.querySelector('.caller-line')?.textContent).toContain(
-      'Appelant concerné : DUPONT Claire',
-    );
+    expect(
+      withCaller.element.querySelector('.caller-line')?.textContent?.replace(/\s+/g, ' '),
+    ).toContain('Appelant concerné : DUPONT Claire');
     expect(withCaller.element.querySelector('caller')).toBeNull();
     (withCaller.element.querySelector('.caller-name') as HTMLElement).click();
     withCaller.fixture.detectChanges();
