@@ -2,6 +2,7 @@ import type { ModalController } from '@ionic/angular';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
 import type { Caller } from '../../providers/patient/caller';
+import { namedModal } from '../../providers/tools/dialog-names';
 import { MessageReplyPage, replyTitle } from './message-reply.page';
 
 export interface ReplyParams {
@@ -19,11 +20,12 @@ export async function openReply(
   modals: ModalController,
   params: ReplyParams,
 ): Promise<Message | undefined> {
-  const modal = await modals.create({
-    component: MessageReplyPage,
-    componentProps: { ...params },
-    htmlAttributes: { 'aria-label': replyTitle(params.message) },
-  });
+  const modal = await modals.create(
+    namedModal(
+      { component: MessageReplyPage, componentProps: { ...params } },
+      replyTitle(params.message),
+    ),
+  );
   await modal.present();
   const { data } = await modal.onDidDismiss<Message>();
   return data ?? undefined;

@@ -4,6 +4,7 @@ import { Events } from '../../providers/events/events';
 import type { Order } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
 import { ProSession } from '../../providers/session/expired-session';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 
 /** The question asked before the validation of an instruction is set or withdrawn. */
@@ -22,14 +23,16 @@ async function confirmOrderAction(
   message: string,
   action: () => Promise<void>,
 ): Promise<void> {
-  const alert = await alerts.create({
-    header: 'Confirmer',
-    message,
-    buttons: [
-      { text: 'Non', role: 'cancel' },
-      { text: 'Oui', handler: () => void action() },
-    ],
-  });
+  const alert = await alerts.create(
+    namedAlert({
+      header: 'Confirmer',
+      message,
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => void action() },
+      ],
+    }),
+  );
   await alert.present();
 }
 
