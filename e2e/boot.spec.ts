@@ -15,3 +15,21 @@ test('the app reads its settings from config.json', async ({ page, standIn }) =>
   expect(settings.animated).toBe(false);
   expect(await standIn.requests()).toEqual([]);
 });
+
+test('the page lets the user zoom', async ({ page }) => {
+  await page.goto('/');
+  await settle(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+  expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/);
+  // The accessibility check's own rule, whatever impact it is given.
+  const found = await page.evaluate(
+    async () =>
+      (
+        await (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+          runOnly: ['meta-viewport', 'meta-viewport-large'],
+        })
+      ).violations.length,
+  );
+  expect(found).toBe(0);
+});

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, close, create, search } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
 import { CallerComponent } from '../../components/caller/caller.component';
+import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import {
   CallersListComponent,
   type TapCallerEvent,
@@ -70,6 +71,7 @@ export const SEARCH_MIN_LENGTH = 3;
     CallersListComponent,
     CallerComponent,
     CallerHistoryComponent,
+    QuietSpinnerDirective,
   ],
   templateUrl: './callers.page.html',
   styleUrl: './callers.page.scss',

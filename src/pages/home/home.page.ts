@@ -20,6 +20,7 @@ import { AppointmentComponent } from '../../components/appointment/appointment.c
 import { CalendarComponent } from '../../components/calendar/calendar.component';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { textColourOn } from '../../platform/contrast';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { isWideScreen } from '../../platform/wide-screen';
@@ -114,6 +115,7 @@ function blankAppointment(): FullAppointment {
     IonButtons,
     IonIcon,
     IonToolbar,
+    QuietSpinnerDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
