@@ -28,6 +28,7 @@ import {
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
+import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { MessageListComponent } from '../../components/message-list/message-list.component';
 import { MESSAGE_VIEW_SCREEN } from '../../components/message-list/message-view-screen';
 import { MessageComponent } from '../../components/message/message.component';
@@ -98,6 +99,7 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
     MessageListComponent,
     MessageComponent,
     CallerComponent,
+    QuietSpinnerDirective,
   ],
   providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: MessageViewPage }],
   templateUrl: './messages.page.html',

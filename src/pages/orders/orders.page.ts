@@ -33,6 +33,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add, arrowDown, checkmarkCircle, close, create, search, trash } from 'ionicons/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
+import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { OrderListComponent } from '../../components/order-list/order-list.component';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
@@ -80,6 +81,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     IonFabButton,
     OrderListComponent,
     CallerComponent,
+    QuietSpinnerDirective,
   ],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
