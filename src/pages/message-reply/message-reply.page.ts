@@ -35,11 +35,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { replyLine } from './reply-line';
-
-/** The reply's title, which also names it for a screen reader. */
-export function replyTitle(message: Message): string {
-  return `Réponse : ${message.subject ?? ''}`;
-}
+import { replyTitle } from './reply-title';
 
 /** The practitioner's answer to a message, appended to its content as a signed paragraph. */
 @Component({

@@ -3,7 +3,8 @@ import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
 import type { Caller } from '../../providers/patient/caller';
 import { namedModal } from '../../providers/tools/dialog-names';
-import { MessageReplyPage, replyTitle } from './message-reply.page';
+import { MessageReplyPage } from './message-reply.page';
+import { replyTitle } from './reply-title';
 
 export interface ReplyParams {
   message: Message;
