@@ -116,6 +116,9 @@ describe('MessageListComponent', () => {
     expect(a.querySelector('.date')?.textContent).toBe('01/12/2026 à 09:30');
     expect(a.classList).toContain('unread');
     expect(b.classList).not.toContain('unread');
+    // A screen reader does not see the bold: the unread row says it.
+    expect(a.querySelector('.visually-hidden')?.textContent).toBe('Non lu');
+    expect(b.querySelector('.visually-hidden')).toBeNull();
     expect(b.querySelector('.date')?.textContent).toBe('');
     expect(b.querySelector('label-component .dot')?.className).toContain('processed');
   });
@@ -192,9 +195,11 @@ describe('MessageListComponent', () => {
     const { rows, events } = await create([first, message({ id: 'b', readingDate: 'x' })], 1024);
     events.publish('message:noChangeSelected', first);
     expect((await rows()).map((r) => r.classList.contains('selected'))).toEqual([true, false]);
+    expect((await rows()).map((r) => r.getAttribute('aria-current'))).toEqual(['true', null]);
     // Same id, another record: the list holds no such record.
     events.publish('message:noChangeSelected', { ...first });
     expect((await rows()).map((r) => r.classList.contains('selected'))).toEqual([false, false]);
+    expect((await rows()).map((r) => r.getAttribute('aria-current'))).toEqual([null, null]);
   });
 
   it('failed caller and read requests reach the console only; no caller request without patientId', async () => {

@@ -77,10 +77,16 @@ describe('OrderListComponent', () => {
     ['', true],
     ['undefined', true],
     ['2026-12-01T10:00:00.000Z', false],
-  ])('a reading date %j draws the row bold: %s', (readingDate, bold) => {
-    const { rows } = render([order({ readingDate })]);
-    expect(rows()[0].classList.contains('unread')).toBe(bold);
-  });
+  ])(
+    'a reading date %j draws the row bold, and says so to a screen reader: %s',
+    (readingDate, bold) => {
+      const { rows } = render([order({ readingDate })]);
+      expect(rows()[0].classList.contains('unread')).toBe(bold);
+      expect(rows()[0].querySelector('.visually-hidden')?.textContent ?? null).toBe(
+        bold ? 'Non lue' : null,
+      );
+    },
+  );
 
   it('shows the date and the processing state of each row', () => {
     const { rows } = render([order({ processState: 'in_progress' })]);
@@ -142,6 +148,7 @@ describe('OrderListComponent', () => {
     fixture.componentRef.setInput('selected-order', orders[1]);
     fixture.detectChanges();
     expect(rows().map((row) => row.classList.contains('selected'))).toEqual([false, true]);
+    expect(rows().map((row) => row.getAttribute('aria-current'))).toEqual([null, 'true']);
   });
 
   it.each([
