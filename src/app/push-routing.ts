@@ -3,7 +3,7 @@ import { AppointmentViewPage } from '../pages/appointment-view/appointment-view.
 import { MessageViewPage } from '../pages/message-view/message-view.page';
 import { AppNav } from '../platform/app-nav';
 import { OpenedNotification, PushNotifications } from '../platform/push-notifications';
-import { APP_SETTINGS } from '../platform/settings';
+import { Settings } from '../platform/settings';
 import { Events } from '../providers/events/events';
 import { isUnread } from '../providers/messages/message';
 import { NotificationProvider } from '../providers/notification/notification.provider';
@@ -18,7 +18,7 @@ import { RootScreen } from './root-screen';
 @Injectable()
 export class PushRouting {
   private readonly push = inject(PushNotifications);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Settings);
   private readonly notifications = inject(NotificationProvider);
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
@@ -41,7 +41,7 @@ export class PushRouting {
       console.log('We do not have permission to send push notifications');
       return;
     }
-    this.push.init(pushOptions(this.settings)).subscribe({
+    this.push.init(pushOptions(await this.settings.ready)).subscribe({
       next: () => console.log('push registration received'),
       error: (failure: unknown) => console.log('push error', failure),
     });

@@ -23,7 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { MapFacility, MapView } from '../../platform/map-view';
-import { APP_SETTINGS } from '../../platform/settings';
+import { Settings } from '../../platform/settings';
 import { isEmptyText } from '../../providers/professionnals/professionnal-content';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
@@ -60,7 +60,7 @@ export class ProfessionnalContactPage implements AfterViewInit {
   readonly email = input<string[] | null>();
 
   private readonly maps = inject(MapFacility);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Settings);
   private readonly tools = inject(Tools);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private map?: MapView;
@@ -103,7 +103,7 @@ export class ProfessionnalContactPage implements AfterViewInit {
   }
 
   async loadMap(): Promise<void> {
-    this.maps.setApiKey(this.settings.mapsApiKey);
+    this.maps.setApiKey((this.settings.current ?? (await this.settings.ready)).mapsApiKey);
     let results;
     try {
       results = await this.maps.geocode(`${this.address()} ${this.zipCode()} ${this.city()}`);

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
 import { ApiError } from './api-error';
 import { ApiService } from './api.service';
@@ -30,6 +31,7 @@ export class ApiClient {
   private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
   private readonly strings = inject(StringStore);
+  private readonly settings = inject(Settings);
 
   /** The stored session token, read afresh at each call. */
   getToken(): string | undefined {
@@ -58,7 +60,17 @@ export class ApiClient {
     return this.api.urlBuilder(relative) + queryText(query);
   }
 
-  private async request<T>(
+  /** Nothing goes out before the settings name the server. */
+  private request<T>(
+    method: string,
+    path: ApiPath,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<T> {
+    return this.settings.use(() => this.send<T>(method, path, body, options));
+  }
+
+  private async send<T>(
     method: string,
     path: ApiPath,
     body: unknown,
