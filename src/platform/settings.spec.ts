@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings, DEFAULT_SETTINGS, Settings, loadSettings } from './settings';
 
-const READ: AppSettings = { ...DEFAULT_SETTINGS, apiBaseUrl: 'https://api.example', animated: false };
+const READ: AppSettings = {
+  ...DEFAULT_SETTINGS,
+  apiBaseUrl: 'https://api.example',
+  animated: false,
+};
 
 function settingsOf(source: unknown): Settings {
   TestBed.configureTestingModule({ providers: [{ provide: APP_SETTINGS, useValue: source }] });
