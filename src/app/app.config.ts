@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './ionic';
 import { CapacitorDeviceInfo, CapacitorSystemUi, DeviceInfo, SystemUi } from '../platform/device';
 import { IdbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { MapFacility, StaticMapFacility } from '../platform/map-view';
@@ -37,7 +37,7 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({
+      provideIonic({
         mode: 'md',
         useSetInputAPI: true,
         // Tab bars stand at the bottom: every ion-tab-bar is slotted "bottom".

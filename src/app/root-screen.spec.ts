@@ -1,10 +1,11 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login.page';
 import { TabsCallerPage } from '../pages/tabs-caller/tabs-caller.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
-import { RootScreen, chooseRoot } from './root-screen';
+import { ROOT_SCREENS, RootName, RootScreen, chooseRoot } from './root-screen';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
 
 type Step =
@@ -18,8 +19,17 @@ const Login = LoginPage;
 const Tabs = TabsPage;
 const Caller = TabsCallerPage;
 
+type Roots = Record<RootName, () => Promise<Type<unknown>>>;
+
+/** Screens whose code is there at once; the lazy loading itself has tests of its own below. */
+const AT_ONCE: Roots = {
+  LoginPage: async () => Login,
+  TabsPage: async () => Tabs,
+  TabsCallerPage: async () => Caller,
+};
+
 describe('RootScreen', () => {
-  function setUp(logged: boolean, mode?: LoginMode) {
+  function setUp(logged: boolean, mode?: LoginMode, roots: Roots = AT_ONCE) {
     const auth = new FakeAuthenticate(logged, mode);
     const nav = new FakeAppNav();
     TestBed.configureTestingModule({
@@ -27,6 +37,7 @@ describe('RootScreen', () => {
         RootScreen,
         { provide: AuthenticateProvider, useValue: auth },
         { provide: AppNav, useValue: nav },
+        { provide: ROOT_SCREENS, useValue: roots },
       ],
     });
     return { auth, nav, root: TestBed.inject(RootScreen) };
@@ -112,14 +123,103 @@ describe('RootScreen', () => {
     expect(root.loginMode()).toBeUndefined();
   });
 
-  it.each<[boolean, string | undefined, unknown]>([
-    [false, 'pro', Login],
-    [false, undefined, Login],
-    [true, 'pro', Tabs],
-    [true, 'caller', Caller],
-    [true, undefined, Login],
-    [true, 'doctor', Login],
+  it.each<[boolean, string | undefined, RootName]>([
+    [false, 'pro', 'LoginPage'],
+    [false, undefined, 'LoginPage'],
+    [true, 'pro', 'TabsPage'],
+    [true, 'caller', 'TabsCallerPage'],
+    [true, undefined, 'LoginPage'],
+    [true, 'doctor', 'LoginPage'],
   ])('logged %s with mode %s stands %o at the root', (logged, mode, screen) => {
     expect(chooseRoot(logged, mode as LoginMode)).toBe(screen);
+  });
+
+  describe('roots loaded on first use', () => {
+    /** Root loaders the test completes itself: the login screen at once, a tab set when told. */
+    function slowRoots() {
+      const pending: Partial<Record<RootName, { give: () => void; fail: () => void }>> = {};
+      const later = (name: RootName, screen: Type<unknown>) => () =>
+        new Promise<Type<unknown>>((resolve, reject) => {
+          pending[name] = { give: () => resolve(screen), fail: () => reject(new Error('offline')) };
+        });
+      const roots: Roots = {
+        LoginPage: async () => Login,
+        TabsPage: later('TabsPage', Tabs),
+        TabsCallerPage: later('TabsCallerPage', Caller),
+      };
+      return { roots, pending };
+    }
+
+    it('the login screen comes with the start, each tab set with its own code', async () => {
+      TestBed.configureTestingModule({});
+      const roots = TestBed.inject(ROOT_SCREENS);
+      expect(await roots.LoginPage()).toBe(Login);
+      expect(await roots.TabsPage()).toBe(Tabs);
+      expect(await roots.TabsCallerPage()).toBe(Caller);
+    });
+
+    it('keeps the login screen until the tab set is there, then shows it once', async () => {
+      const { roots, pending } = slowRoots();
+      const { auth, nav, root } = setUp(false, undefined, roots);
+      root.follow();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      expect(nav.roots).toEqual([Login]);
+      auth.login('pro');
+      await nextTurn();
+      pending.TabsPage!.give();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login, Tabs]);
+    });
+
+    it('a logout before it is there leaves the login screen as it is, and the tab set never comes', async () => {
+      const { roots, pending } = slowRoots();
+      const { auth, nav, root } = setUp(false, undefined, roots);
+      root.follow();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      auth.logout();
+      await nextTurn();
+      pending.TabsPage!.give();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login]);
+    });
+
+    it('the other mode chosen meanwhile: only its tab set comes', async () => {
+      const { roots, pending } = slowRoots();
+      const { auth, nav, root } = setUp(false, undefined, roots);
+      root.follow();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      auth.logout();
+      auth.login('caller');
+      await nextTurn();
+      pending.TabsCallerPage!.give();
+      pending.TabsPage!.give();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login, Caller]);
+    });
+
+    it('one that fails to load leaves the login screen, and the next login tries again', async () => {
+      const { roots, pending } = slowRoots();
+      const { auth, nav, root } = setUp(false, undefined, roots);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      root.follow();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      pending.TabsPage!.fail();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login]);
+      expect(errors).toHaveBeenCalledWith('root screen not replaced', expect.any(Error));
+      auth.login('pro');
+      await nextTurn();
+      pending.TabsPage!.give();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login, Tabs]);
+    });
   });
 });

@@ -1,19 +1,17 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
@@ -33,7 +31,8 @@ import { Tools } from '../../providers/tools/tools.service';
 import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
 import { UserService } from '../../providers/user/user.service';
-import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** One appointment of the agenda, opened above the agenda on a phone or from a notification. */
 @Component({
@@ -67,6 +66,7 @@ export class AppointmentViewPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
 
   readonly apt = input.required<FullAppointment>();
   readonly inputs = input<GroupedInputs>();
@@ -131,7 +131,7 @@ export class AppointmentViewPage implements OnInit {
 
   protected edit(): void {
     const apt = this.apt();
-    void this.nav.push(AppointmentFormPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'edit',
       activity: apt.activity,
       apt: apt.main,

@@ -1,17 +1,15 @@
 import { Component, DestroyRef, OnInit, inject, input, linkedSignal, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
@@ -28,7 +26,8 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { CallerFormPage } from '../caller-form/caller-form.page';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 function blankForm(): InputForm {
   return { id: '', name: '', activities: [], default: false, inputs: [] };
@@ -62,6 +61,7 @@ export class CallerPage implements OnInit {
   private readonly forms = inject(InputService);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
 
   /** The caller the screen was opened with. */
   readonly caller = input.required<Caller>();
@@ -135,6 +135,9 @@ export class CallerPage implements OnInit {
   }
 
   protected editCaller(): void {
-    void this.nav.push(CallerFormPage, { status: 'edit', caller: this.shown() });
+    void this.screens.push(this.nav, SCREENS.CallerFormPage, {
+      status: 'edit',
+      caller: this.shown(),
+    });
   }
 }

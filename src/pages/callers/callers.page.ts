@@ -1,23 +1,21 @@
 import { Component, DestroyRef, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonNav,
-  IonSearchbar,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, create, search } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
@@ -38,10 +36,10 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { CallerFormPage } from '../caller-form/caller-form.page';
-import { CallerPage } from '../caller/caller.page';
 import { byName, mergePage, replaceById } from './callers-merge';
 import { isWideScreen } from '../../platform/wide-screen';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { SCREENS } from '../screens';
 
 export const PAGE_SIZE = 20;
 /** Wait once the end of the list is reached before the next page is asked for. */
@@ -88,6 +86,7 @@ export class CallersPage implements OnInit {
   private readonly forms = inject(InputService);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly organisation = signal<Organisation | undefined>(undefined);
@@ -219,7 +218,7 @@ export class CallersPage implements OnInit {
       this.sc_appointments.set([]);
       void this.selectedCallerAppointments();
     } else {
-      void this.nav.push(CallerPage, { caller });
+      void this.screens.push(this.nav, SCREENS.CallerPage, { caller });
     }
   }
 
@@ -258,11 +257,14 @@ export class CallersPage implements OnInit {
   }
 
   protected addCaller(): void {
-    void this.nav.push(CallerFormPage, { status: 'create' });
+    void this.screens.push(this.nav, SCREENS.CallerFormPage, { status: 'create' });
   }
 
   protected editCaller(): void {
-    void this.nav.push(CallerFormPage, { status: 'edit', caller: this.selected_caller() });
+    void this.screens.push(this.nav, SCREENS.CallerFormPage, {
+      status: 'edit',
+      caller: this.selected_caller(),
+    });
   }
 
   protected measure(): void {

@@ -478,6 +478,8 @@ describe('HomePage', () => {
     expect(pushed).toEqual([]);
     page.selectedSlot(filler);
     const agenda = records().agenda!;
+    // The form's code arrives by a lazy import.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         AppointmentFormPage,
@@ -505,6 +507,8 @@ describe('HomePage', () => {
     expect(page.selectApt()).toBe(tapped);
     expect(page.displayApt()).toBe(where === 'pane');
     if (where === 'view') {
+      // The view's code arrives by a lazy import.
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
       expect(pushed).toEqual([
         [
           AppointmentViewPage,
@@ -581,6 +585,8 @@ describe('HomePage', () => {
     page.displayAptDetail(selected);
     page.editApt();
     const agenda = records().agenda!;
+    // The form's code arrives by a lazy import.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         AppointmentFormPage,

@@ -1,20 +1,18 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonToolbar,
-  LoadingController,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
@@ -40,8 +38,6 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { SlotService } from '../../providers/slot/slot.service';
 import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
-import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
-import { AppointmentViewPage } from '../appointment-view/appointment-view.page';
 import {
   type AgendaSlot,
   cutSlotRanges,
@@ -54,6 +50,8 @@ import {
 } from './agenda-slots';
 import { aptOrderBy, topApt } from './appointment-layout';
 import { isWideScreen } from '../../platform/wide-screen';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { SCREENS } from '../screens';
 
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
@@ -144,6 +142,7 @@ export class HomePage implements OnInit {
   private readonly loadings = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly dates = signal<AgendaDates>(datesOf(dayjs()));
@@ -441,7 +440,7 @@ export class HomePage implements OnInit {
       this.displayCalendar.set(false);
       return;
     }
-    void this.nav.push(AppointmentFormPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'create',
       activity: slot.activity,
       startTime: slot.startTime,
@@ -459,7 +458,7 @@ export class HomePage implements OnInit {
       this.displayApt.set(true);
       return;
     }
-    void this.nav.push(AppointmentViewPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentViewPage, {
       apt,
       inputs,
       activities: this.activities(),
@@ -469,7 +468,7 @@ export class HomePage implements OnInit {
 
   editApt(): void {
     const apt = this.selectApt();
-    void this.nav.push(AppointmentFormPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'edit',
       activity: apt.activity,
       apt: apt.main,

@@ -8,17 +8,15 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -35,7 +33,7 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { SCREENS } from '../screens';
 
 /** One message taken for the practitioner, opened from the list or from a notification. */
 @Component({
@@ -143,7 +141,7 @@ export class MessageViewPage implements OnInit {
 
   async reply(): Promise<void> {
     const modal = await this.modals.create({
-      component: MessageReplyPage,
+      component: await SCREENS.MessageReplyPage(),
       componentProps: {
         message: this.shown(),
         messageInputs: this.inputsMessage() ?? [],

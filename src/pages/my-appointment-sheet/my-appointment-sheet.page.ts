@@ -1,14 +1,12 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNav,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
@@ -16,7 +14,7 @@ import { MomentService } from '../../providers/moment/moment.service';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession } from '../../providers/session/expired-session';
-import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
+import { SCREENS } from '../screens';
 import {
   LONG_START_PATTERN,
   type LoadingProfessionnal,
@@ -83,7 +81,7 @@ export class MyAppointmentSheetPage implements OnInit {
     let data: FullAppointment | undefined;
     try {
       const modal = await this.modals.create({
-        component: MyAppointmentCancelPage,
+        component: await SCREENS.MyAppointmentCancelPage(),
         componentProps: { pro: this.pro(), apt: this.record() },
       });
       await modal.present();

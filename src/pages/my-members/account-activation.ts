@@ -1,5 +1,5 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';

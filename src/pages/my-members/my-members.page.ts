@@ -1,17 +1,15 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  ModalController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
@@ -26,7 +24,7 @@ import {
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
+import { SCREENS } from '../screens';
 import { AccountActivation } from './account-activation';
 
 export const BLANK_ACCOUNT: PatientAccount = { id: '', email: '', mobilePhone: '', status: '' };
@@ -103,7 +101,7 @@ export class MyMembersPage implements OnInit {
 
   async addMember(): Promise<void> {
     const modal = await this.modals.create({
-      component: PatientAccountAddMemberPage,
+      component: await SCREENS.PatientAccountAddMemberPage(),
       componentProps: { account_id: this.account().id },
     });
     await modal.present();

@@ -8,20 +8,18 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
@@ -39,8 +37,9 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
-import { OrderFormPage } from '../order-form/order-form.page';
+import { SCREENS } from '../screens';
 import { confirmOrderAction, validationQuestion, DELETE_QUESTION } from './order-confirm';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** One instruction on its own screen (phones), with its caller, validation and deletion. */
 @Component({
@@ -73,6 +72,7 @@ export class OrderViewPage {
   private readonly alerts = inject(AlertController);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
 
   /** Navigation parameters: the very record tapped in the list, and the caller loaded for it. */
   readonly order = input<Order>();
@@ -118,7 +118,7 @@ export class OrderViewPage {
   }
 
   protected edit(): Promise<boolean> {
-    return this.nav.push(OrderFormPage, {
+    return this.screens.push(this.nav, SCREENS.OrderFormPage, {
       statusForm: 'edit',
       order: this.current(),
       caller: this.currentCaller(),

@@ -6,31 +6,29 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, close, create, search, trash } from 'ionicons/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -47,14 +45,15 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
-import { OrderFormPage } from '../order-form/order-form.page';
 import {
   confirmOrderAction,
   validationQuestion,
   DELETE_QUESTION,
 } from '../order-view/order-confirm';
 import { OrderViewPage } from '../order-view/order-view.page';
+import { SCREENS } from '../screens';
 import { movedBetweenLists, replacedById, withoutRecord } from './order-lists';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
 
@@ -108,6 +107,7 @@ export class OrdersPage {
   private readonly tools = inject(Tools);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
 
   readonly orders_status = signal<OrdersStatus>('unvalidated');
   readonly ordersUnvalidated = signal<Order[]>([]);
@@ -304,11 +304,11 @@ export class OrdersPage {
   }
 
   protected createOrder(): Promise<boolean> {
-    return this.nav.push(OrderFormPage, { statusForm: 'createPush' });
+    return this.screens.push(this.nav, SCREENS.OrderFormPage, { statusForm: 'createPush' });
   }
 
   protected editOrder(): Promise<boolean> {
-    return this.nav.push(OrderFormPage, {
+    return this.screens.push(this.nav, SCREENS.OrderFormPage, {
       statusForm: 'edit',
       order: this.selected_order(),
       caller: this.caller(),

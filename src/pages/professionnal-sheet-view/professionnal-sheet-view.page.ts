@@ -1,21 +1,20 @@
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { Actuality } from '../../providers/professionnals/actuality';
+import { SCREENS } from '../screens';
 import {
   PaymentMethods,
   WeekDay,
@@ -26,7 +25,6 @@ import {
   isEmptyText,
   isEmptyWeek,
 } from '../../providers/professionnals/professionnal-content';
-import { ProfessionnalNewsPage } from '../professionnal-news/professionnal-news.page';
 
 export type SheetSection =
   | 'description'
@@ -134,7 +132,7 @@ export class ProfessionnalSheetViewPage {
   async displayActu(actu: Actuality): Promise<void> {
     try {
       const modal = await this.modals.create({
-        component: ProfessionnalNewsPage,
+        component: await SCREENS.ProfessionnalNewsPage(),
         componentProps: { actu },
       });
       await modal.present();

@@ -148,6 +148,8 @@ describe('ProfessionnalSheetPage', () => {
       await vi.waitFor(() => expect(toasts).toEqual([['error', words]]));
       await render();
       button('.book')!.click();
+      // The slot choice's code arrives by a lazy import.
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
       expect(pushed).toEqual([
         [
           ProfessionnalCreateAppointmentPage,
@@ -177,6 +179,7 @@ describe('ProfessionnalSheetPage', () => {
     const { button, pushed, render } = await create();
     await render();
     button('.book')!.click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         ProfessionnalCreateAppointmentPage,

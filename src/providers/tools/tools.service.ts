@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { Alerts } from '../../platform/alerts';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { EmailComposer, PhoneDialer } from '../../platform/phone-hand-off';
 
 const PLAIN_TOAST_MS = 1000;
@@ -9,7 +10,7 @@ const FLAGGED_TOAST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class Tools {
   private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly composer = inject(EmailComposer);
   private readonly dialer = inject(PhoneDialer);
 
