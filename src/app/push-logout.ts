@@ -17,9 +17,9 @@ export class PushLogout implements OnDestroy {
   follow(): void {
     this.subscription ??= this.auth.isLoggedMode.pipe(pairwise()).subscribe(([before, now]) => {
       if (before === 'pro' && now === undefined) {
-        void loadNotifications(this.injector).then((notifications) =>
-          notifications.dropRegistration(),
-        );
+        loadNotifications(this.injector)
+          .then((notifications) => notifications.dropRegistration())
+          .catch((failure: unknown) => console.log('push registration not dropped', failure));
       }
     });
   }

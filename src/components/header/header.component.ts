@@ -5,7 +5,7 @@ import {
   computed,
   input,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -22,7 +22,15 @@ import { APP_ICONS } from '../../app/icons';
  */
 @Component({
   selector: 'header-component',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonMenuButton,
+    IonIcon,
+    IonTitle,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The back arrow is shown by Ionic only under a header that is a direct child of a page that can
   // go back; our header sits one element deeper, so the same rule is stated for it here.

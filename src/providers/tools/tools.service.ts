@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Alerts } from '../../platform/alerts';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Alerts, Toasts } from '../../platform/overlays';
 import { EmailComposer, PhoneDialer } from '../../platform/phone-hand-off';
 
 const PLAIN_TOAST_MS = 1000;
@@ -9,7 +8,7 @@ const FLAGGED_TOAST_MS = 3000;
 /** Toasts, the one-button alert and the phone hand-offs; every operation answers at once. */
 @Injectable({ providedIn: 'root' })
 export class Tools {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
   private readonly composer = inject(EmailComposer);
   private readonly dialer = inject(PhoneDialer);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Alerts } from './alerts';
+import { Alerts } from './overlays';
 
 describe('Alerts', () => {
   it('creates each alert through the toolkit, fetched once, in the order asked', async () => {
