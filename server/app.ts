@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { contentSecurityPolicy } from '../src/platform/content-security';
 import type { StandIn } from './context';
 import { Db } from './db';
 import { HttpFailure } from './errors';
@@ -17,17 +18,31 @@ export interface StandInOptions {
   testControl?: boolean;
   /** Overrides of the app's config.json (browser tests turn animations off). */
   appSettings?: Record<string, unknown>;
+  /** How long an issued token lasts. */
+  tokenLifetimeMs?: number;
   logger?: boolean;
 }
 
 export const API_PREFIX = '/api';
 
+/** An answer given in place of the route's, to the next request(s) to the path. */
 interface FailRule {
   method?: string;
   path: string;
   status: number;
   body: string;
+  /** Content type of the body: plain text as the service's errors, or JSON for a bad answer. */
+  type: string;
   times: number;
+}
+
+/** A rule's path names the request's path; a "*" segment stands for any one identifier. */
+function samePath(rule: string, path: string): boolean {
+  const wanted = rule.split('/');
+  const sent = path.split('/');
+  return (
+    wanted.length === sent.length && wanted.every((part, i) => part === '*' || part === sent[i])
+  );
 }
 
 interface DelayRule {
@@ -46,7 +61,7 @@ export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<FastifyInstance & { standIn: StandIn }> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_000_000 });
-  const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions() };
+  const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions(options.tokenLifetimeMs) };
   const log: LoggedRequest[] = [];
   const failures: FailRule[] = [];
   let delay: DelayRule | undefined;
@@ -105,17 +120,18 @@ export async function buildStandIn(
           await new Promise((resolve) => setTimeout(resolve, delay!.ms));
         }
       });
-      api.addHook('preHandler', async (request) => {
+      api.addHook('preHandler', async (request, reply) => {
         if (request.logged) request.logged.body = request.rawBody ?? null;
         const at = failures.findIndex(
           (rule) =>
-            rule.path === apiPath(request) && (!rule.method || rule.method === request.method),
+            samePath(rule.path, apiPath(request)) &&
+            (!rule.method || rule.method === request.method),
         );
         if (at >= 0) {
           const rule = failures[at];
           rule.times -= 1;
           if (rule.times <= 0) failures.splice(at, 1);
-          throw new HttpFailure(rule.status, rule.body);
+          return reply.status(rule.status).type(rule.type).send(rule.body);
         }
       });
       for (const register of routeModules) register(api, ctx);
@@ -145,6 +161,7 @@ export async function buildStandIn(
             path: body.path,
             status: body.status ?? 500,
             body: body.body ?? 'Internal error',
+            type: body.type ?? 'text/plain; charset=utf-8',
             times: body.times ?? 1,
           });
           return { ok: true };
@@ -163,15 +180,24 @@ export async function buildStandIn(
     );
   }
 
+  // The settings the app reads: the built config.json, with this stand-in's overrides.
+  const servedSettings = (): Record<string, unknown> => {
+    const file = options.staticDir ? join(options.staticDir, 'config.json') : '';
+    const base = file && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+    return { ...base, ...options.appSettings };
+  };
+
   if (options.appSettings) {
-    app.get('/config.json', async () => {
-      const file = options.staticDir ? join(options.staticDir, 'config.json') : '';
-      const base = file && existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-      return { ...base, ...options.appSettings };
-    });
+    app.get('/config.json', async () => servedSettings());
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
+    // The app's pages come with the same policy as their meta tag, built from the settings served.
+    const policy = contentSecurityPolicy(servedSettings());
+    app.addHook('onSend', async (request, reply) => {
+      if (!request.url.startsWith(API_PREFIX + '/') && !request.url.startsWith('/__control/'))
+        reply.header('Content-Security-Policy', policy);
+    });
     app.register(fastifyStatic, { root: options.staticDir });
     app.setNotFoundHandler((request, reply) => {
       if (request.url.startsWith(API_PREFIX + '/') || request.method !== 'GET') {

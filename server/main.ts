@@ -10,9 +10,11 @@ async function main(): Promise<void> {
   const staticDir = process.env['STATIC_DIR']
     ? join(process.cwd(), process.env['STATIC_DIR'])
     : undefined;
+  const lifetime = Number(process.env['STANDIN_TOKEN_LIFETIME_MS']);
   const app = await buildStandIn({
     staticDir,
     testControl,
+    tokenLifetimeMs: lifetime > 0 ? lifetime : undefined,
     appSettings: testControl ? { animated: false } : undefined,
   });
   const address = await app.listen({ port, host });

@@ -9,15 +9,33 @@ export interface Session {
   /** The practitioner's user id, or the patient account's id. */
   subjectId: string;
   expired: boolean;
+  /** When the token stops being taken, in milliseconds since the epoch. */
+  expiresAt: number;
 }
 
-/** Tokens issued at login; a missing, unknown or expired token answers 401 "Expired session". */
+/** How long a token lasts unless the stand-in is told otherwise: a working session. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+/**
+ * Tokens issued at login; a missing, unknown or expired token answers 401 "Expired session". A
+ * token expires after its lifetime, as a real service's do, or when the test controls say so.
+ */
 export class Sessions {
   private readonly byToken = new Map<string, Session>();
 
+  constructor(
+    private readonly lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS,
+    private readonly now: () => number = Date.now,
+  ) {}
+
   issue(kind: SessionKind, subjectId: string): string {
     const token = randomBytes(18).toString('base64url');
-    this.byToken.set(token, { kind, subjectId, expired: false });
+    this.byToken.set(token, {
+      kind,
+      subjectId,
+      expired: false,
+      expiresAt: this.now() + this.lifetimeMs,
+    });
     return token;
   }
 
@@ -33,6 +51,7 @@ export class Sessions {
   require(request: FastifyRequest, kind?: SessionKind): Session {
     const token = request.headers.authorization;
     const session = typeof token === 'string' ? this.byToken.get(token) : undefined;
+    if (session && !session.expired && this.now() >= session.expiresAt) session.expired = true;
     if (!session || session.expired || (kind && session.kind !== kind)) {
       throw new HttpFailure(401, EXPIRED_SESSION);
     }

@@ -5,6 +5,9 @@ import type { LoggedRequest } from '../../server/request-log';
 
 const STATIC_DIR = join(__dirname, '..', '..', 'dist', 'quindel', 'browser');
 
+/** How a violation of the Content-Security-Policy shows among the console errors. */
+export const CSP_VIOLATION = 'Content-Security-Policy violation:';
+
 /** The stand-in of one worker, and what a test may ask of it. */
 export class StandInControl {
   constructor(readonly origin: string) {}
@@ -15,12 +18,15 @@ export class StandInControl {
   async expireTokens(): Promise<void> {
     await this.post('expire-tokens');
   }
-  /** The next request(s) to `path` (below the API prefix) fail with this status and text. */
+  /**
+   * The next request(s) to `path` (below the API prefix) are answered with this status and text
+   * instead of the route's answer; `type` gives a content type other than plain text.
+   */
   async fail(
     path: string,
     status: number,
     body: string,
-    options: { method?: string; times?: number } = {},
+    options: { method?: string; times?: number; type?: string } = {},
   ): Promise<void> {
     await this.post('fail', { path, status, body, ...options });
   }
@@ -75,9 +81,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.reset();
     await use(control);
   },
-  // Every browser test also checks that the app wrote no error to the console.
+  // Every browser test also checks that the app wrote no error to the console, and that nothing
+  // broke the Content-Security-Policy: each violation is reported there as well.
   consoleErrors: [
     async ({ page }, use) => {
+      await page.addInitScript(
+        (prefix) =>
+          document.addEventListener('securitypolicyviolation', (event) =>
+            console.error(
+              `${prefix} ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+            ),
+          ),
+        CSP_VIOLATION,
+      );
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());

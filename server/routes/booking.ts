@@ -13,6 +13,7 @@ import {
 import type { FamilyMemberRow } from '../fixtures/patients';
 import type { ProfessionnalRow, ReasonRow, SiteOptionsRow } from '../fixtures/professionnals';
 import { accountHelpers } from './patients';
+import { boundedFields, callerTexts } from '../validation';
 
 type Payload = Partial<Omit<BookedMain, 'status' | 'id'>> &
   Partial<BookedMain['status']> & { reasonId?: string };
@@ -190,6 +191,8 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
     const { patient, appointment } = request.body ?? {};
     if (!patient || typeof patient.name !== 'string' || !appointment)
       throw badRequest('Missing patient or appointment');
+    callerTexts(patient as Record<string, unknown>, true);
+    boundedFields(appointment as Record<string, unknown>, { observations: 'text' });
     // The screen may reuse a held token for another slot, reason or activity: the appointment says which.
     const reason = db
       .table<ReasonRow>('reasons')
@@ -296,6 +299,7 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
       if (!row) throw notFound('No appointment for id: ' + request.params.aptId);
       const body = request.body;
       if (!body || body.cancelled !== true) throw badRequest('A cancellation sends cancelled true');
+      boundedFields(body as Record<string, unknown>, { observations: 'text' });
       const reason = db.table<ReasonRow>('reasons').find((r) => r.id === row.reasonId);
       const options = db
         .table<SiteOptionsRow>('siteOptions')

@@ -5,6 +5,7 @@ import type { CallerRow } from '../fixtures/callers';
 import type { FamilyMemberRow } from '../fixtures/patients';
 import { requireOrganisation } from './agenda';
 import { count } from './doctor-scope';
+import { callerTexts } from '../validation';
 
 interface CallersQuery {
   phoneSearch?: string;
@@ -55,10 +56,11 @@ function matches(caller: CallerRow, q: CallersQuery): boolean {
 }
 
 /** Body fields a save may change; the id, the organisation and the creation date stay the server's. */
-function editable(body: unknown): Partial<CallerRow> {
+function editable(body: unknown, creation = false): Partial<CallerRow> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Invalid patient');
   const { id: _id, organisationId: _o, createdAt: _c, ...fields } = body as Partial<CallerRow>;
   if (Array.isArray(fields.customFields)) fields.customFields = {};
+  callerTexts(fields as Record<string, unknown>, creation);
   return fields;
 }
 
@@ -106,8 +108,7 @@ export const callerRoutes: RouteModule = (api, { db, sessions }) => {
   api.post<{ Params: { o: string } }>('/organisations/:o/patients', async (request) => {
     const { o } = request.params;
     requireOrganisation(db, sessions, request, o);
-    const fields = editable(request.body);
-    if (!String(fields.name ?? '').trim()) throw badRequest('A patient needs a name');
+    const fields = editable(request.body, true);
     const caller = {
       ...(fields as CallerRow),
       id: db.newId('caller'),

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { badRequest } from '../errors';
+import { boundedText, requiredEmail } from '../validation';
 
 /** Table "sentMails": what the mail endpoint accepted, for tests to read. */
 export interface SentMailRow {
@@ -22,6 +23,10 @@ export const mailRoutes: RouteModule = (api, { db }) => {
       if (!Array.isArray(recipient) || recipient.length === 0 || !recipient.every(isText)) {
         throw badRequest('Missing recipient');
       }
+      for (const address of recipient) requiredEmail(address, 'recipient');
+      requiredEmail(from, 'from');
+      boundedText(subject, 'subject');
+      boundedText(message, 'message', 'text');
       db.table<SentMailRow>('sentMails').push({ subject, recipient, from, message });
       return { sent: recipient.length };
     },

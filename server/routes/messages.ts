@@ -2,6 +2,10 @@ import type { RouteModule } from '../context';
 import { HttpFailure, notFound } from '../errors';
 import type { FollowUpRow, MessageRow } from '../fixtures/messages';
 import { type DoctorParams, count, matches, ownRows, requirePractice } from './doctor-scope';
+import { boundedFields } from '../validation';
+
+/** A reply is appended to the content, so the content is the long text of a message. */
+const MESSAGE_TEXTS = { content: 'text', authorName: 'name', patientName: 'name' } as const;
 
 type MessageParams = DoctorParams & { id: string };
 
@@ -93,6 +97,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
     const row = find(request.params);
     const body = request.body;
     if (!body || typeof body !== 'object') throw new HttpFailure(400, 'Expected a message');
+    boundedFields(body as Record<string, unknown>, MESSAGE_TEXTS);
     // The scope and identity stay the server's; the rest is the practitioner's edit.
     Object.assign(row, body, {
       id: row.id,
@@ -109,6 +114,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
       const row = find(request.params);
       if (!request.body || typeof request.body.content !== 'string')
         throw new HttpFailure(400, 'Expected a message');
+      boundedFields(request.body as Record<string, unknown>, MESSAGE_TEXTS);
       db.table<FollowUpRow>('messageFollowUps').push({
         messageId: row.id,
         urgent: request.query.urgent ?? '',

@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { HttpFailure, notFound } from '../errors';
 import type { OrderRow } from '../fixtures/orders';
 import { type DoctorParams, count, matches, ownRows, requirePractice } from './doctor-scope';
+import { boundedText } from '../validation';
 
 type OrderParams = DoctorParams & { id: string };
 
@@ -40,6 +41,8 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
     if (body.patientId !== undefined && typeof body.patientId !== 'string') {
       throw new HttpFailure(400, 'Invalid patientId');
     }
+    boundedText(body.subject, 'subject');
+    boundedText(body.content, 'content', 'text');
     return body as OrderBody & { subject: string; content: string };
   };
 

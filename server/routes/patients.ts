@@ -10,6 +10,7 @@ import {
   type PatientAccountRow,
 } from '../fixtures/patients';
 import type { ProfessionnalRow } from '../fixtures/professionnals';
+import { boundedText, requiredEmail, requiredName } from '../validation';
 
 interface NewAccountBody {
   name?: unknown;
@@ -28,12 +29,6 @@ type Channel = 'sms' | 'email';
 const VALIDATED_BY: Record<Channel, string> = { sms: 'phone_validated', email: 'email_validated' };
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-/** A text field of a JSON body; absent or not a text answers 400. */
-function text(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw badRequest(`Missing ${field}`);
-  return value;
-}
 
 /** Links of the mails and SMS point to the booking site; both keys come together. */
 function requireBookingSite(query: BookingSiteQuery): void {
@@ -103,13 +98,12 @@ export const patientRoutes: RouteModule = (api, ctx) => {
       requireBookingSite(request.query);
       const by = channel(request.query.confirmWith);
       const [name, mobilePhone, email, password] = [
-        text(body.name, 'name'),
-        text(body.mobilePhone, 'mobilePhone'),
-        text(body.email, 'email'),
-        text(body.password, 'password'),
+        requiredName(body.name),
+        boundedText(body.mobilePhone, 'mobilePhone'),
+        requiredEmail(body.email),
+        boundedText(body.password, 'password'),
       ];
-      if (!name.trim() || !email.trim() || !password)
-        throw badRequest('Missing name, email or password');
+      if (!password) throw badRequest('Missing password');
       const existing = helpers.byEmail(email);
       if (existing) {
         throw new HttpFailure(
@@ -178,6 +172,8 @@ export const patientRoutes: RouteModule = (api, ctx) => {
       const { mail, phoneNumber } = request.query;
       if (mail === undefined || phoneNumber === undefined)
         throw badRequest('Missing mail or phoneNumber');
+      requiredEmail(mail, 'mail');
+      boundedText(phoneNumber, 'phoneNumber');
       if (!sameText(mail, account.email)) {
         if (helpers.byEmail(mail)) throw new HttpFailure(409, 'Email already used');
         for (const login of logins().filter((row) => row.accountId === account.id))
@@ -197,10 +193,10 @@ export const patientRoutes: RouteModule = (api, ctx) => {
     '/patients/accounts/:accountId/password',
     async (request) => {
       const account = helpers.own(request, request.params.accountId);
-      if (typeof request.body !== 'string' || request.body === '')
-        throw badRequest('Missing password');
+      const password = boundedText(request.body, 'password');
+      if (password === '') throw badRequest('Missing password');
       for (const login of logins().filter((row) => row.accountId === account.id))
-        login.password = request.body;
+        login.password = password;
       return { updated: true };
     },
   );
@@ -229,7 +225,7 @@ export const patientRoutes: RouteModule = (api, ctx) => {
   }>('/patients/accounts/:accountId/members', async (request) => {
     const account = helpers.own(request, request.params.accountId);
     const body = request.body ?? {};
-    const name = text(body.name, 'name');
+    const name = requiredName(body.name);
     if (body.account_id !== account.id) throw badRequest('account_id differs from the path');
     if (body.mainMember !== false) throw badRequest('An account has one main member');
     const member: FamilyMemberRow = {
@@ -247,7 +243,7 @@ export const patientRoutes: RouteModule = (api, ctx) => {
     async (request) => {
       const account = helpers.own(request, request.params.accountId);
       const member = helpers.member(account, request.params.memberId);
-      member.name = text(request.body?.name, 'name');
+      member.name = requiredName(request.body?.name);
       return member;
     },
   );

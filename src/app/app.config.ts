@@ -18,7 +18,7 @@ import {
   TelPhoneDialer,
   WindowExternalOpener,
 } from '../platform/phone-hand-off';
-import { ProtectedStore, WebCryptoProtectedStore } from '../platform/protected-store';
+import { provideProtectedStore } from '../platform/protected-store';
 import {
   BrowserPushNotifications,
   CapacitorPushNotifications,
@@ -49,7 +49,7 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: StringStore, useClass: LocalStringStore },
       { provide: KeyValueStore, useClass: IdbKeyValueStore },
-      { provide: ProtectedStore, useClass: WebCryptoProtectedStore },
+      ...provideProtectedStore(),
       {
         provide: PushNotifications,
         useClass: isNativePlatform() ? CapacitorPushNotifications : BrowserPushNotifications,

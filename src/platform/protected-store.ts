@@ -1,8 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, type Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { MissingKeyError } from './key-value-store';
 
-/** Store for the login requests kept for the silent re-login. Nothing in it is readable as plain text. */
+/**
+ * Store for the login requests kept for the silent re-login. Nothing in it is readable as plain
+ * text: on phones it is the platform keystore, in a browser values sealed in IndexedDB.
+ */
 export abstract class ProtectedStore {
   /** Rejects with MissingKeyError when nothing is stored under the key. */
   abstract get<T>(key: string): Promise<T>;
@@ -20,7 +24,8 @@ const KEY_ENTRY = 'sealing-key';
 
 /**
  * Values sealed with AES-GCM under a key that Web Crypto never lets out (non-extractable); IndexedDB
- * keeps the key object and the sealed values, so the store holds no password in the clear.
+ * keeps the key object and the sealed values, so the store holds no password in the clear. Code
+ * running in the page can still use the key: this is the browser build's store only.
  */
 @Injectable()
 export class WebCryptoProtectedStore extends ProtectedStore {
@@ -65,6 +70,90 @@ export class WebCryptoProtectedStore extends ProtectedStore {
     })();
     return this.key;
   }
+}
+
+/** What the app uses of the phone's secure-storage plugin: JSON texts by key. */
+export interface SecureStoragePlugin {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  setSynchronize(sync: boolean): Promise<void>;
+}
+
+/** The plugin, loaded on first use so that the browser build never fetches it. */
+export const SECURE_STORAGE = new InjectionToken<() => Promise<SecureStoragePlugin>>(
+  'SecureStorage',
+  {
+    factory: () => () =>
+      // Wrapped: a plugin proxy must not be resolved as a promise's value.
+      import('@aparajita/capacitor-secure-storage')
+        .then((m) => ({ plugin: m.SecureStorage }))
+        .then(({ plugin }) => plugin),
+  },
+);
+
+export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
+  factory: () => Capacitor.isNativePlatform(),
+});
+
+/**
+ * The platform keystore (iOS Keychain, Android Keystore) through the secure-storage plugin: the
+ * values are out of reach of any script in the web view. Credentials that an earlier version
+ * sealed in the web view's IndexedDB move here on first read.
+ */
+@Injectable()
+export class KeystoreProtectedStore extends ProtectedStore {
+  private readonly load = inject(SECURE_STORAGE);
+  private readonly legacy = inject(WebCryptoProtectedStore);
+  private plugin?: Promise<SecureStoragePlugin>;
+
+  async get<T>(key: string): Promise<T> {
+    const storage = await this.storage();
+    const text = await storage.getItem(key);
+    if (text !== null) return JSON.parse(text) as T;
+    return this.moveFromWebView<T>(storage, key);
+  }
+
+  async set<T>(key: string, value: T): Promise<void> {
+    await (await this.storage()).setItem(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.storage()).removeItem(key);
+    await this.legacy.remove(key).catch(() => undefined);
+  }
+
+  private async moveFromWebView<T>(storage: SecureStoragePlugin, key: string): Promise<T> {
+    const old = await this.legacy.get<T>(key).catch(() => undefined);
+    if (old === undefined) throw new MissingKeyError(key);
+    await storage.setItem(key, JSON.stringify(old));
+    await this.legacy.remove(key).catch(() => undefined);
+    return old;
+  }
+
+  private storage(): Promise<SecureStoragePlugin> {
+    this.plugin ??= this.load().then(async (plugin) => {
+      // Credentials stay on this phone: never into the iCloud keychain.
+      await plugin.setSynchronize(false);
+      return plugin;
+    });
+    // A failed load is tried again at the next use.
+    this.plugin.catch(() => (this.plugin = undefined));
+    return this.plugin;
+  }
+}
+
+/** The protected store of the platform the app runs on. */
+export function provideProtectedStore(): Provider[] {
+  return [
+    WebCryptoProtectedStore,
+    KeystoreProtectedStore,
+    {
+      provide: ProtectedStore,
+      useFactory: () =>
+        inject(NATIVE_PLATFORM) ? inject(KeystoreProtectedStore) : inject(WebCryptoProtectedStore),
+    },
+  ];
 }
 
 /** In-memory stand-in for unit tests; keeps values as JSON texts, like the real store's round trip. */

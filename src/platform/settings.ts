@@ -15,6 +15,8 @@ export interface AppSettings {
   mapsApiKey: string;
   /** Screen transitions; turned off for browser tests. */
   animated: boolean;
+  /** A request without an answer after this many milliseconds fails. */
+  requestTimeoutMs: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -25,6 +27,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   pushServiceUrl: '',
   mapsApiKey: '',
   animated: true,
+  requestTimeoutMs: 20_000,
 };
 
 /** The settings themselves, or, at start, the read of config.json that will give them. */

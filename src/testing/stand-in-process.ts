@@ -19,9 +19,10 @@ export class StandInProcess {
     readonly origin: string,
   ) {}
 
-  static async start(): Promise<StandInProcess> {
+  /** `env` adds settings of the stand-in, such as STANDIN_TOKEN_LIFETIME_MS. */
+  static async start(env: Record<string, string> = {}): Promise<StandInProcess> {
     const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
+      env: { ...process.env, ...env, PORT: '0', STANDIN_TEST_CONTROL: '1' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const origin = await new Promise<string>((resolve, reject) => {

@@ -284,7 +284,9 @@ describe('CallersPage', () => {
     expect(nav.push).not.toHaveBeenCalled();
     expect(screen.displayCallerDetail()).toBe(true);
     expect(screen.selected_caller()).toBe(caller);
-    const history = [{ main: { id: 'apt-1' } }] as unknown as FullAppointment[];
+    const history = [
+      { main: { id: 'apt-1', startTime: '2026-01-05T09:00:00Z' } },
+    ] as unknown as FullAppointment[];
     expectGet(`${PATIENTS}/c7/appointments`).flush(history);
     await settle();
     expect(screen.sc_appointments()).toEqual(history);
@@ -297,9 +299,13 @@ describe('CallersPage', () => {
     screen.selectCaller({ caller: a });
     screen.selectCaller({ caller: b });
     await settle();
-    expectGet(`${PATIENTS}/b/appointments`).flush([{ main: { id: 'of-b' } }]);
+    expectGet(`${PATIENTS}/b/appointments`).flush([
+      { main: { id: 'of-b', startTime: '2026-01-05T09:00:00Z' } },
+    ]);
     await settle();
-    expectGet(`${PATIENTS}/a/appointments`).flush([{ main: { id: 'of-a' } }]);
+    expectGet(`${PATIENTS}/a/appointments`).flush([
+      { main: { id: 'of-a', startTime: '2026-01-05T10:00:00Z' } },
+    ]);
     await settle();
     expect(screen.sc_appointments().map((apt) => apt.main.id)).toEqual(['of-b']);
   });

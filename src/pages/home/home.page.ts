@@ -10,7 +10,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -52,6 +51,7 @@ import { aptOrderBy, topApt } from './appointment-layout';
 import { isWideScreen } from '../../platform/wide-screen';
 import { ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
+import { type Loader, Loaders } from '../../providers/tools/loaders';
 
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
@@ -139,7 +139,7 @@ export class HomePage implements OnInit {
   private readonly appointmentsService = inject(AppointmentsService);
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
-  private readonly loadings = inject(LoadingController);
+  private readonly loaders = inject(Loaders);
   private readonly platform = inject(Platform);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
@@ -164,7 +164,7 @@ export class HomePage implements OnInit {
   private readonly revision = signal(0);
   /** Each day load has its number; answers of a load that a newer one replaced are dropped. */
   private dayLoad = 0;
-  private loader?: Promise<HTMLIonLoadingElement | undefined>;
+  private loader?: Loader;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -315,16 +315,20 @@ export class HomePage implements OnInit {
     if (!organisation || !user || !agenda || this.destroyed) return;
     const load = ++this.dayLoad;
     this.showLoader();
-    this.slots.set([]);
-    const { today, yyyymmdd } = this.dates();
-    if (isOverrideDate(agenda, yyyymmdd)) return this.slotsOrderBy(load, []);
-    const done = await this.session.run(
-      () => this.slotService.getSlots(organisation.id, user.id, today),
-      { beforeErrorToast: () => this.endLoad(load) },
-    );
-    if (load !== this.dayLoad) return;
-    if (!done.ok) return void this.endLoad(load);
-    return this.slotsOrderBy(load, cutSlotRanges(done.value, this.activities()));
+    // However the load ends, a thrown error included, its loader does not stay up.
+    try {
+      this.slots.set([]);
+      const { today, yyyymmdd } = this.dates();
+      if (isOverrideDate(agenda, yyyymmdd)) return await this.slotsOrderBy(load, []);
+      const done = await this.session.run(
+        () => this.slotService.getSlots(organisation.id, user.id, today),
+        { beforeErrorToast: () => this.endLoad(load) },
+      );
+      if (load !== this.dayLoad || !done.ok) return;
+      return await this.slotsOrderBy(load, cutSlotRanges(done.value, this.activities()));
+    } finally {
+      await this.endLoad(load);
+    }
   }
 
   private slotsOrderBy(load: number, cut: AgendaSlot[]): Promise<void> {
@@ -364,16 +368,7 @@ export class HomePage implements OnInit {
 
   private showLoader(): void {
     void this.dismissLoader();
-    this.loader = this.loadings
-      .create({ message: LOADING_TEXT })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((failure: unknown) => {
-        console.log('loader not shown', failure);
-        return undefined;
-      });
+    this.loader = this.loaders.show(LOADING_TEXT);
   }
 
   /** Closes the loader of this load, unless a newer load has replaced it; resolves once closed. */
@@ -384,8 +379,7 @@ export class HomePage implements OnInit {
   private async dismissLoader(): Promise<void> {
     const shown = this.loader;
     this.loader = undefined;
-    const loading = await shown;
-    await loading?.dismiss().catch((failure: unknown) => console.log('loader not closed', failure));
+    await shown?.close();
   }
 
   /**

@@ -10,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -21,6 +20,7 @@ import {
   type LoginMode,
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
+import { Loaders } from '../../providers/tools/loaders';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
 import { SCREENS } from '../screens';
@@ -63,7 +63,7 @@ export class LoginPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly strings = inject(StringStore);
   private readonly alerts = inject(Alerts);
-  private readonly loaders = inject(LoadingController);
+  private readonly loaders = inject(Loaders);
   private readonly screens = inject(ScreenOpener);
   protected readonly example = inject(CALLCENTER_EXAMPLE);
 
@@ -177,18 +177,22 @@ export class LoginPage implements OnInit {
   ): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
-    const loader = await this.loaders.create({ message: loaderText });
-    await loader.present();
+    let through = false;
     try {
-      await send();
-    } catch (failure) {
-      await loader.dismiss();
-      this.tools.toastError(refusalWords(failure));
-      this.busy.set(false);
-      return;
+      await this.loaders.run(loaderText, async (loader) => {
+        try {
+          await send();
+          through = true;
+        } catch (failure) {
+          await loader.close();
+          this.tools.toastError(refusalWords(failure));
+        }
+      });
+    } finally {
+      // Once through, the screen stays until the tab set's code is there: a second tap must not
+      // log in again.
+      if (!through) this.busy.set(false);
     }
-    // The screen stays until the tab set's code is there; a second tap must not log in again.
-    await loader.dismiss();
   }
 
   protected openCanNotLogin(): void {

@@ -9,12 +9,13 @@ import { provideServiceTesting, settle, TEST_API } from '../../providers/session
 import { Tools } from '../../providers/tools/tools.service';
 import { MyAppointmentSheetPage } from '../my-appointment-sheet/my-appointment-sheet.page';
 import { MyAppointmentsPage, byStartTime } from './my-appointments.page';
+import { aFullAppointment } from '../../providers/testing/answers';
 
 const LIST = `${TEST_API}/patients/appointments?future=true&offset=0`;
 
 function apt(id: string, startTime: string, name = 'DUPONT Léo'): FullAppointment {
   return {
-    main: { id, startTime } as FullAppointment['main'],
+    main: { ...aFullAppointment().main, id, startTime },
     patient: { id: 'caller-1', name } as FullAppointment['patient'],
     activity: { id: 'act-1', name: '', slotLength: 20, color: '' },
     reason: { id: 'reason-1', name: 'Consultation', siteId: 'site-1' },

@@ -442,6 +442,25 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     expect(page.selectedMember()).toBe(added);
   });
 
+  it('a lookup that failed at the opening is made again by the confirmation, which waits for its record', async () => {
+    lookup.mockRejectedValueOnce(new ApiError(500, 'boom'));
+    const page = await open();
+    expect(tools.toastError).toHaveBeenCalledWith('Une erreur est survenue, veuillez ré-essayer');
+    page.setValue(MOTIF, 'Fièvre');
+
+    lookup.mockRejectedValueOnce(new ApiError(500, 'boom'));
+    await page.appointmentValidation();
+    // Still no record of the member: nothing goes, rather than a patient without a name.
+    expect(confirm).not.toHaveBeenCalled();
+    expect(lookup).toHaveBeenCalledTimes(2);
+
+    await page.appointmentValidation();
+    expect(lookup).toHaveBeenCalledTimes(3);
+    const [body, memberId] = confirm.mock.calls[0];
+    expect(memberId).toBe('member-1');
+    expect(body.patient.name).toBe('DUPONT Claire');
+  });
+
   it('after quick choices the last answer decides, and a failed lookup returns to the member in hand', async () => {
     const page = await open();
     const answers: Record<string, (value: Caller | undefined) => void> = {};

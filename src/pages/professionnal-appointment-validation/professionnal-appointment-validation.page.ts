@@ -305,12 +305,22 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     this.confirming = true;
     let duplicate: { detail?: string } | undefined;
     try {
+      // A failed lookup left no record of this member: the booking would go with a blank patient.
+      if (!(await this.memberRecordInHand())) return;
       duplicate = await this.confirm(force);
     } finally {
       this.confirming = false;
     }
     // Released first: "Valider" of the warning confirms again.
     if (duplicate) await this.warnDuplicate(duplicate.detail);
+  }
+
+  /** Looks the selected member up again when its record at the site is not in hand. */
+  private async memberRecordInHand(): Promise<boolean> {
+    const member = this.selectedMember();
+    if (!member) return false;
+    if (this.recordMember?.id !== member.id) await this.getCaller(member);
+    return this.recordMember?.id === member.id;
   }
 
   /** The confirmation and what follows it; a duplicate answer is handed back to warn of. */

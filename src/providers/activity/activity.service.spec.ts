@@ -38,7 +38,10 @@ describe('ActivityService', () => {
       expect(req.request.method).toBe('GET');
       expect(req.request.headers.get('Authorization')).toBe('tok-1');
       expect(req.request.headers.has('Content-Type')).toBe(false);
-      const list = [{ id: 'a1', deleted: true }, { id: 'a2' }];
+      const list = [
+        { id: 'a1', name: 'Visite', slotLength: 30, deleted: true },
+        { id: 'a2', name: 'Consultation', slotLength: 15, color: 'red' },
+      ];
       req.flush(JSON.stringify(list));
       expect(await answer).toEqual(list);
     },

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import type { Activity } from './activity';
+import { activitiesAnswer } from './activity.schema';
 
 /** The practitioner's activity types. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class ActivityService {
   getAll(orgaId: string, userId: string, deleted: boolean): Promise<Activity[]> {
     return this.api.get(['organisations', orgaId, 'doctors', userId, 'activity_types'], {
       query: [['deleted', deleted]],
+      schema: activitiesAnswer,
     });
   }
 }

@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import * as v from 'valibot';
 import { ApiClient } from './api-client';
-import { ApiError } from './api-error';
+import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
 
 const BASE = 'https://api.test';
@@ -159,5 +160,100 @@ describe('ApiClient', () => {
     const answer = client.get('x');
     http.expectOne(`${BASE}/x`).flush('<html>');
     await expect(answer).rejects.toThrow();
+  });
+
+  describe('answer checks', () => {
+    const slots = v.array(
+      v.object({ activityId: v.string(), range: v.object({ start: v.string() }) }),
+    );
+
+    it('hands over a fitting answer unchanged, with the fields nobody reads and their order', async () => {
+      const text = '[{"range":{"start":"s","end":"e"},"extra":[1],"activityId":"a"}]';
+      const answer = client.get('slots', { schema: slots });
+      http.expectOne(`${BASE}/slots`).flush(text);
+      const value = await answer;
+      expect(JSON.stringify(value)).toBe(text);
+    });
+
+    it.each([
+      ['null', 'null'],
+      ['an object instead of a list', '{"activityId":"a","range":{"start":"s"}}'],
+      ['a missing nested record', '[{"activityId":"a"}]'],
+      ['a nested record of null', '[{"activityId":"a","range":null}]'],
+      ['a number for a text', '[{"activityId":7,"range":{"start":"s"}}]'],
+      ['an empty body', ''],
+    ])('fails with AnswerShapeError on %s', async (_what, text) => {
+      const answer = client.get('slots', { schema: slots });
+      http.expectOne(`${BASE}/slots`).flush(text);
+      const failure = await answer.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(AnswerShapeError);
+      // Not a server answer: no error text that a screen could take for its own words.
+      expect(failure).not.toBeInstanceOf(ApiError);
+      expect((failure as Error).message).toContain('GET https://api.test/slots');
+    });
+
+    it('checks the answers of requests with a body too', async () => {
+      const answer = client.post('x', { a: 1 }, { schema: v.object({ id: v.string() }) });
+      http.expectOne(`${BASE}/x`).flush('{"id":null}');
+      await expect(answer).rejects.toBeInstanceOf(AnswerShapeError);
+    });
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a request without an answer at the limit of the settings, and aborts it', async () => {
+      const answer = client.get('x');
+      const outcome = answer.catch((e: unknown) => e);
+      const req = http.expectOne(`${BASE}/x`);
+      await vi.advanceTimersByTimeAsync(DEFAULT_SETTINGS.requestTimeoutMs - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await outcome;
+      expect(failure).toBeInstanceOf(RequestTimeoutError);
+      // Read by the screens as a request that never reached the server.
+      expect(failure).toMatchObject({ status: 0, error: '' });
+      expect(req.cancelled).toBe(true);
+    });
+
+    it('lets an answer that comes before the limit through', async () => {
+      const answer = client.get('x');
+      await vi.advanceTimersByTimeAsync(DEFAULT_SETTINGS.requestTimeoutMs - 1);
+      http.expectOne(`${BASE}/x`).flush('"late but in time"');
+      expect(await answer).toBe('late but in time');
+    });
+  });
+});
+
+describe('ApiClient time limit setting', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [1500, 1500],
+    [0, DEFAULT_SETTINGS.requestTimeoutMs],
+    [-5, DEFAULT_SETTINGS.requestTimeoutMs],
+    ['soon', DEFAULT_SETTINGS.requestTimeoutMs],
+  ])('a limit set to %j fails the request after %d ms', async (setting, limit) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: BASE, requestTimeoutMs: setting },
+        },
+        { provide: StringStore, useClass: MemoryStringStore },
+      ],
+    });
+    const outcome = TestBed.inject(ApiClient)
+      .get('x')
+      .catch((e: unknown) => e);
+    const req = TestBed.inject(HttpTestingController).expectOne(`${BASE}/x`);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(req.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
   });
 });

@@ -1,9 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { Settings } from '../../platform/settings';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
+import { type GenericSchema, safeParse } from 'valibot';
+import { type AppSettings, DEFAULT_SETTINGS, Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
-import { ApiError } from './api-error';
+import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
 
 /** Query parameters in the order the operation gives them; undefined values are left out. */
@@ -19,12 +20,18 @@ export interface RequestOptions {
   query?: Query;
   /** Carries the session token; false for the requests made before a session and the public ones. */
   auth?: boolean;
+  /**
+   * What the operation's callers read of the answer. An answer of another shape fails the
+   * operation with AnswerShapeError; one that fits is handed over unchanged, unread fields included.
+   */
+  schema?: GenericSchema;
 }
 
 /**
  * The one place that knows the API's conventions: raw token in "Authorization", "Content-Type" only
  * with a body, bare JSON values as bodies, answers decoded from JSON (an empty body gives
- * undefined), failures as ApiError with the status and the plain-text body. Never retries.
+ * undefined), failures as ApiError with the status and the plain-text body. Every request has a
+ * time limit; answers are checked against the operation's schema. Never retries.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -67,10 +74,11 @@ export class ApiClient {
     body: unknown,
     options: RequestOptions,
   ): Promise<T> {
-    return this.settings.use(() => this.send<T>(method, path, body, options));
+    return this.settings.use((settings) => this.send<T>(settings, method, path, body, options));
   }
 
   private async send<T>(
+    settings: AppSettings,
     method: string,
     path: ApiPath,
     body: unknown,
@@ -84,22 +92,42 @@ export class ApiClient {
     }
     const hasBody = body !== undefined;
     if (hasBody) headers = headers.set('Content-Type', 'application/json');
+    const address = this.address(path, options.query);
+    const limit = timeLimit(settings.requestTimeoutMs);
+    let text: string;
     try {
-      const text = await firstValueFrom(
-        this.http.request(method, this.address(path, options.query), {
-          body: hasBody ? JSON.stringify(body) : null,
-          headers,
-          responseType: 'text',
-        }),
+      // Unsubscribing at the limit aborts the request, so a late answer is never read.
+      text = await firstValueFrom(
+        this.http
+          .request(method, address, {
+            body: hasBody ? JSON.stringify(body) : null,
+            headers,
+            responseType: 'text',
+          })
+          .pipe(
+            timeout({ first: limit, with: () => throwError(() => new RequestTimeoutError(limit)) }),
+          ),
       );
-      return (text === '' || text == null ? undefined : JSON.parse(text)) as T;
     } catch (failure) {
       if (failure instanceof HttpErrorResponse) {
         throw new ApiError(failure.status, typeof failure.error === 'string' ? failure.error : '');
       }
       throw failure;
     }
+    const answer: unknown = text === '' || text == null ? undefined : JSON.parse(text);
+    if (options.schema) {
+      const checked = safeParse(options.schema, answer);
+      if (!checked.success) throw new AnswerShapeError(`${method} ${address}`, checked.issues);
+    }
+    return answer as T;
   }
+}
+
+/** A limit that is not a positive number of milliseconds would fail every request, or none. */
+function timeLimit(setting: unknown): number {
+  return typeof setting === 'number' && setting > 0 && Number.isFinite(setting)
+    ? setting
+    : DEFAULT_SETTINGS.requestTimeoutMs;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { BaseIssue } from 'valibot';
+
 /** A failed request: the HTTP status and the answer's plain-text body. */
 export class ApiError extends Error {
   constructor(
@@ -7,6 +9,38 @@ export class ApiError extends Error {
     super(error ? `HTTP ${status}: ${error}` : `HTTP ${status}`);
     this.name = 'ApiError';
   }
+}
+
+/** A request that got no answer in time; like one that never reached the server, it has no text. */
+export class RequestTimeoutError extends ApiError {
+  constructor(readonly limitMs: number) {
+    super(0, '');
+    this.name = 'RequestTimeoutError';
+    this.message = `No answer within ${limitMs} ms`;
+  }
+}
+
+/**
+ * A success answer that is not of the shape the operation's callers read. It carries no server
+ * text, so every screen treats it as any other failure.
+ */
+export class AnswerShapeError extends Error {
+  constructor(
+    readonly address: string,
+    readonly issues: readonly BaseIssue<unknown>[],
+  ) {
+    const where = issues
+      .slice(0, 3)
+      .map((issue) => `${issuePath(issue)}: ${issue.message}`)
+      .join('; ');
+    super(`Unexpected answer from ${address}: ${where}`);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+function issuePath(issue: BaseIssue<unknown>): string {
+  const keys = (issue.path ?? []).map((item) => String(item.key));
+  return keys.length ? keys.join('.') : '(answer)';
 }
 
 /** The server's error text of a failure, or undefined when it is not a server answer. */

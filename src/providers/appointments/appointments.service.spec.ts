@@ -7,6 +7,7 @@ import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { creationPayload } from './appointment-payload';
 import { AppointmentsService } from './appointments.service';
+import { aFullAppointment } from '../testing/answers';
 
 const BASE = 'https://api.test';
 const PRACTICE = `${BASE}/organisations/orga-1/doctors/user-1/appointments`;
@@ -97,8 +98,9 @@ describe('AppointmentsService practice operations', () => {
     expect(req.request.headers.get('Authorization')).toBe('tok-1');
     expect(req.request.headers.has('Content-Type')).toBe(false);
     expect(req.request.body).toBeNull();
-    req.flush(JSON.stringify({ main: { id: 'apt-1' } }));
-    expect(await answer).toEqual({ main: { id: 'apt-1' } });
+    const body = _name === 'forCaller' ? [aFullAppointment()] : aFullAppointment();
+    req.flush(JSON.stringify(body));
+    expect(await answer).toEqual(body);
   });
 
   const payload = creationPayload({
@@ -127,7 +129,7 @@ describe('AppointmentsService practice operations', () => {
 
   it('keeps identifiers inside their own path segment', () => {
     void service.getForId('orga-1', 'user-1', '../x?y');
-    http.expectOne(`${PRACTICE}/..%2Fx%3Fy/full`).flush('{}');
+    http.expectOne(`${PRACTICE}/..%2Fx%3Fy/full`).flush(JSON.stringify(aFullAppointment()));
   });
 
   it('fails with the server error unchanged', async () => {

@@ -6,6 +6,14 @@ import type { AppointmentPayload } from './appointment-payload';
 import type { FullAppointment } from './full-appointment';
 import { APT_CONFIRM_TOKEN_KEY, AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
 import { BookingConfirmation } from './booking-confirmation';
+import { count } from '../api/answer-schema';
+import {
+  aptConfirmTokenAnswer,
+  callerHistoryAnswer,
+  patientAppointmentsAnswer,
+  practiceAppointmentAnswer,
+  practiceAppointmentsAnswer,
+} from './appointment.schema';
 
 /** Appointments: the practice's agenda operations, and the patient's own appointments and online booking. */
 @Injectable({ providedIn: 'root' })
@@ -23,11 +31,14 @@ export class AppointmentsService {
         ['from', date],
         ['to', date],
       ],
+      schema: practiceAppointmentsAnswer,
     });
   }
 
   getForId(orgaId: string, userId: string, aptId: string): Promise<FullAppointment> {
-    return this.api.get([...this.practice(orgaId, userId), aptId, 'full']);
+    return this.api.get([...this.practice(orgaId, userId), aptId, 'full'], {
+      schema: practiceAppointmentAnswer,
+    });
   }
 
   setMissed(
@@ -36,7 +47,9 @@ export class AppointmentsService {
     aptId: string,
     missed: boolean,
   ): Promise<FullAppointment> {
-    return this.api.put(this.status(orgaId, userId, aptId, 'missed', missed));
+    return this.api.put(this.status(orgaId, userId, aptId, 'missed', missed), undefined, {
+      schema: practiceAppointmentAnswer,
+    });
   }
 
   setArrived(
@@ -45,7 +58,9 @@ export class AppointmentsService {
     aptId: string,
     arrived: boolean,
   ): Promise<FullAppointment> {
-    return this.api.put(this.status(orgaId, userId, aptId, 'arrived', arrived));
+    return this.api.put(this.status(orgaId, userId, aptId, 'arrived', arrived), undefined, {
+      schema: practiceAppointmentAnswer,
+    });
   }
 
   /** The API spells this path word "canceled", while the flag is `cancelled`. */
@@ -55,7 +70,9 @@ export class AppointmentsService {
     aptId: string,
     cancelled: boolean,
   ): Promise<FullAppointment> {
-    return this.api.put(this.status(orgaId, userId, aptId, 'canceled', cancelled));
+    return this.api.put(this.status(orgaId, userId, aptId, 'canceled', cancelled), undefined, {
+      schema: practiceAppointmentAnswer,
+    });
   }
 
   create(orgaId: string, userId: string, appointment: AppointmentPayload): Promise<unknown> {
@@ -73,7 +90,9 @@ export class AppointmentsService {
 
   /** One caller's appointments with every practitioner of the organisation, in the server's order. */
   forCaller(orgaId: string, callerId: string): Promise<FullAppointment[]> {
-    return this.api.get(['organisations', orgaId, 'patients', callerId, 'appointments']);
+    return this.api.get(['organisations', orgaId, 'patients', callerId, 'appointments'], {
+      schema: callerHistoryAnswer,
+    });
   }
 
   private practice(orgaId: string, userId: string): string[] {
@@ -97,7 +116,10 @@ export class AppointmentsService {
 
   /** How many of the account's appointments are to come (true) or past (false). */
   countCallersAppointment(future: boolean): Promise<number> {
-    return this.api.get(['patients', 'appointments', 'count'], { query: [['future', future]] });
+    return this.api.get(['patients', 'appointments', 'count'], {
+      query: [['future', future]],
+      schema: count,
+    });
   }
 
   /** The account's appointments from position `offset` of the server's list. */
@@ -107,6 +129,7 @@ export class AppointmentsService {
         ['future', future],
         ['offset', offset],
       ],
+      schema: patientAppointmentsAnswer,
     });
   }
 
@@ -115,6 +138,7 @@ export class AppointmentsService {
     const token = await this.api.post<AptConfirmToken>(
       ['patients', 'appointments', 'tokens', 'confirm'],
       newToken,
+      { schema: aptConfirmTokenAnswer },
     );
     await this.records.set(APT_CONFIRM_TOKEN_KEY, token);
     return token;

@@ -15,6 +15,7 @@ import { AppointmentsService } from './appointments.service';
 import type { BookingConfirmation } from './booking-confirmation';
 import { AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
 import { bookingRefusal } from './booking-refusal';
+import { aFullAppointment } from '../testing/answers';
 
 const BASE = 'https://api.test';
 
@@ -83,7 +84,12 @@ describe('AppointmentsService: the patient side', () => {
   });
 
   it('lists the appointments with "future" then "offset"', async () => {
-    const list = [{ main: { id: 'apt-1' }, reason: { id: 'reason-1', siteId: 'site-1' } }];
+    const list = [
+      {
+        ...aFullAppointment(),
+        reason: { id: 'reason-1', name: 'Consultation', siteId: 'site-1' },
+      },
+    ];
     const done = appointments.getCallerAppointments(true, 20);
     expectRequest('GET', 'patients/appointments?future=true&offset=20', null).flush(
       JSON.stringify(list),

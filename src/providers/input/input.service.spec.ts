@@ -59,7 +59,9 @@ describe('InputService', () => {
     expect(req.request.method).toBe('GET');
     expect(req.request.headers.get('Authorization')).toBe(token);
     expect(req.request.headers.has('Content-Type')).toBe(false);
-    req.flush('[{"id":"f1"}]');
-    expect(await answer).toEqual([{ id: 'f1' }]);
+    const form = { id: 'f1', name: 'Fiche', activities: [], default: true, inputs: [] };
+    const fitting = _name === 'getPatientForm' ? form : [form];
+    req.flush(JSON.stringify(fitting));
+    expect(await answer).toEqual(fitting);
   });
 });

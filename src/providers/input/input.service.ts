@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import type { InputForm } from './input-form';
+import { inputFormAnswer, inputFormsAnswer } from './input-form.schema';
 
 /** The server-defined forms: the caller form, the message and appointment forms, a site's forms. */
 @Injectable({ providedIn: 'root' })
@@ -8,35 +9,30 @@ export class InputService {
   private readonly api = inject(ApiClient);
 
   getPatientForm(orgaId: string, userId: string): Promise<InputForm> {
-    return this.api.get([
-      'organisations',
-      orgaId,
-      'doctors',
-      userId,
-      'patients',
-      'forms',
-      'inputs',
-    ]);
+    return this.api.get(
+      ['organisations', orgaId, 'doctors', userId, 'patients', 'forms', 'inputs'],
+      { schema: inputFormAnswer },
+    );
   }
 
   getMessagesForm(orgaId: string, userId: string): Promise<InputForm[]> {
-    return this.api.get(['organisations', orgaId, 'doctors', userId, 'full', 'forms', 'messages']);
+    return this.api.get(['organisations', orgaId, 'doctors', userId, 'full', 'forms', 'messages'], {
+      schema: inputFormsAnswer,
+    });
   }
 
   getAppointmentsForm(orgaId: string, userId: string): Promise<InputForm[]> {
-    return this.api.get([
-      'organisations',
-      orgaId,
-      'doctors',
-      userId,
-      'full',
-      'forms',
-      'appointments',
-    ]);
+    return this.api.get(
+      ['organisations', orgaId, 'doctors', userId, 'full', 'forms', 'appointments'],
+      { schema: inputFormsAnswer },
+    );
   }
 
   /** Public request of a booking site: no session token. */
   getOnlineAppointmentForm(siteId: string): Promise<InputForm[]> {
-    return this.api.get(['sites', siteId, 'full', 'forms'], { auth: false });
+    return this.api.get(['sites', siteId, 'full', 'forms'], {
+      auth: false,
+      schema: inputFormsAnswer,
+    });
   }
 }

@@ -27,6 +27,14 @@ const message: Message = {
   charged: false,
 };
 
+/** An answer of the shape each operation's callers read. */
+function answerOf(operation: string): unknown {
+  if (operation.startsWith('countAllUnread')) return 26;
+  if (/^(getPartial|search)/.test(operation)) return [message];
+  if (/^(markAsRead|markProcessState|getById)/.test(operation)) return message;
+  return { answered: true };
+}
+
 describe('MessagesService', () => {
   let service: MessagesService;
   let http: HttpTestingController;
@@ -127,8 +135,9 @@ describe('MessagesService', () => {
     expect(req.request.headers.get('Authorization')).toBe('tok-9');
     expect(req.request.body).toBe(body);
     expect(req.request.headers.get('Content-Type')).toBe(body === null ? null : 'application/json');
-    req.flush(JSON.stringify({ answered: true }));
-    expect(await answer).toEqual({ answered: true });
+    const fitting = answerOf(_name);
+    req.flush(JSON.stringify(fitting));
+    expect(await answer).toEqual(fitting);
   });
 
   it('completes with the decoded answers: a number, a page, the updated message', async () => {

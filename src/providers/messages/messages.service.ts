@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { Message, MessageFilter, ProcessState } from './message';
+import { count } from '../api/answer-schema';
+import { messageAnswer, messagesAnswer } from './message.schema';
 
 /**
  * The practitioner's messages. Most operations take the organisation first; `getPartial` and
@@ -11,7 +13,10 @@ export class MessagesService {
   private readonly api = inject(ApiClient);
 
   countAllUnread(orgaId: string, userId: string): Promise<number> {
-    return this.api.get(messages(orgaId, userId, 'length'), { query: [['unread', 'true']] });
+    return this.api.get(messages(orgaId, userId, 'length'), {
+      query: [['unread', 'true']],
+      schema: count,
+    });
   }
 
   getPartial(
@@ -27,12 +32,15 @@ export class MessagesService {
         ['limit', limit],
         ['filter', filter],
       ],
+      schema: messagesAnswer,
     });
   }
 
   /** `read` true marks the message read, false unread; the body is the bare boolean. */
   markAsRead(orgaId: string, userId: string, messageId: string, read: boolean): Promise<Message> {
-    return this.api.put(messages(orgaId, userId, messageId, 'read'), read);
+    return this.api.put(messages(orgaId, userId, messageId, 'read'), read, {
+      schema: messageAnswer,
+    });
   }
 
   /** The empty state clears it; the body is the bare JSON string. */
@@ -42,7 +50,9 @@ export class MessagesService {
     messageId: string,
     processState: ProcessState,
   ): Promise<Message> {
-    return this.api.put(messages(orgaId, userId, messageId, 'process'), processState);
+    return this.api.put(messages(orgaId, userId, messageId, 'process'), processState, {
+      schema: messageAnswer,
+    });
   }
 
   edit(orgaId: string, userId: string, message: Message): Promise<unknown> {
@@ -68,11 +78,12 @@ export class MessagesService {
         ['filter', filter],
         ['searchValue', searchValue],
       ],
+      schema: messagesAnswer,
     });
   }
 
   getById(orgaId: string, userId: string, messageId: string): Promise<Message> {
-    return this.api.get(messages(orgaId, userId, messageId));
+    return this.api.get(messages(orgaId, userId, messageId), { schema: messageAnswer });
   }
 }
 

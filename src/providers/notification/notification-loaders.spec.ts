@@ -15,6 +15,7 @@ import type { FullAppointment } from '../appointments/full-appointment';
 import type { FormInput, InputForm } from '../input/input-form';
 import type { Message } from '../messages/message';
 import { NoFormError, NotificationProvider } from './notification.provider';
+import { aFullAppointment } from '../testing/answers';
 
 const BASE = 'https://api.test';
 const DOCTOR = `${BASE}/organisations/org-1/doctors/user-1`;
@@ -44,7 +45,7 @@ const form = (id: string, over: Partial<InputForm> = {}): InputForm => ({
 
 const appointment = (over: Partial<FullAppointment> = {}) =>
   ({
-    main: { id: 'apt-5' },
+    main: { ...aFullAppointment().main, id: 'apt-5' },
     patient: { id: 'caller-1', name: 'DUPONT Claire' },
     activity: { id: 'act-1', name: 'Consultation', slotLength: 15, color: '#11A7CA' },
     doctor: { id: 'user-1' },

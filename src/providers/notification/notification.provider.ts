@@ -16,6 +16,7 @@ import { AppointmentDetail } from './appointment-detail';
 import { MessageDetail } from './message-detail';
 import { pushOptions } from './push-options';
 import { UserDevice, blankDevice } from './user-device';
+import { userDeviceAnswer, userDevicesAnswer } from './user-device.schema';
 
 /** Raised by a topics change while this phone holds no registration on the server. */
 export class NoPushRegistrationError extends Error {
@@ -185,7 +186,10 @@ export class NotificationProvider {
     const held = this.userDevice;
     held.deviceToken = token;
     const { userId, deviceId } = held;
-    const devices = (await this.api.get<UserDevice[]>(['users', userId, 'devices'])) ?? [];
+    const devices =
+      (await this.api.get<UserDevice[] | null>(['users', userId, 'devices'], {
+        schema: userDevicesAnswer,
+      })) ?? [];
     if (generation !== this.generation) return;
     const known = devices.find((d) => d.deviceToken === token && d.deviceId === deviceId);
     if (known) {
@@ -194,6 +198,7 @@ export class NotificationProvider {
       const created = await this.api.post<UserDevice>(
         ['users', userId, 'devices'],
         deviceBody(held),
+        { schema: userDeviceAnswer },
       );
       if (generation !== this.generation) return;
       this.users.setStorage(user);

@@ -150,8 +150,10 @@ describe('OrdersService', () => {
       expect(req.request.body).toBe(JSON.stringify(body));
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
     }
-    req.flush(JSON.stringify(saved));
-    expect(await answer).toEqual(saved);
+    // Lists answer lists; the other operations the instruction as saved.
+    const fitting = /^(getUnvalidated|getValidated|search)/.test(_name) ? [saved] : saved;
+    req.flush(JSON.stringify(fitting));
+    expect(await answer).toEqual(fitting);
   });
 
   it('never sends the instruction id, nor its unread fields, in a body', () => {

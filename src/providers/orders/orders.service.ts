@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { Order, chargedFlag, creationBody, editionBody } from './order';
+import { orderAnswer, ordersAnswer } from './order.schema';
 
 /** Unvalidated instructions come 20 at a time. */
 export const ORDERS_PAGE = 20;
@@ -13,6 +14,7 @@ export class OrdersService {
   create(orgaId: string, userId: string, order: Order): Promise<Order> {
     return this.api.post(orders(orgaId, userId), creationBody(order), {
       query: [['charged', chargedFlag(order)]],
+      schema: orderAnswer,
     });
   }
 
@@ -20,6 +22,7 @@ export class OrdersService {
   edit(orgaId: string, userId: string, order: Order, orderId: string): Promise<Order> {
     return this.api.put(orders(orgaId, userId, orderId), editionBody(order), {
       query: [['charged', chargedFlag(order)]],
+      schema: orderAnswer,
     });
   }
 
@@ -29,7 +32,9 @@ export class OrdersService {
 
   /** `validate` false withdraws the validation; the body is the bare boolean. */
   validate(orgaId: string, userId: string, orderId: string, validate: boolean): Promise<Order> {
-    return this.api.put(orders(orgaId, userId, orderId, 'validation'), validate);
+    return this.api.put(orders(orgaId, userId, orderId, 'validation'), validate, {
+      schema: orderAnswer,
+    });
   }
 
   getUnvalidated(orgaId: string, userId: string, offset: number): Promise<Order[]> {
@@ -38,11 +43,12 @@ export class OrdersService {
         ['offset', offset],
         ['limit', ORDERS_PAGE],
       ],
+      schema: ordersAnswer,
     });
   }
 
   getValidated(orgaId: string, userId: string): Promise<Order[]> {
-    return this.api.get(orders(orgaId, userId, 'validated'));
+    return this.api.get(orders(orgaId, userId, 'validated'), { schema: ordersAnswer });
   }
 
   /** Searches under "professionals", unlike every other instruction path. */
@@ -52,6 +58,7 @@ export class OrdersService {
         ['searchValue', searchVal],
         ['validate', validate],
       ],
+      schema: ordersAnswer,
     });
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ApiClient } from '../api/api-client';
 import { Organisation } from './organisation';
+import { organisationAnswer } from './organisation.schema';
 
 /** The practice organisation, fetched by the agenda's `organisationId` and kept on the device. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +13,9 @@ export class OrganisationService {
   async getOrganisation(id: string): Promise<Organisation> {
     // An agenda without its organisation must fail here rather than ask for "organisations/undefined".
     if (typeof id !== 'string' || id === '') throw new Error('No organisation id to fetch');
-    const organisation = await this.api.get<Organisation>(['organisations', id]);
+    const organisation = await this.api.get<Organisation>(['organisations', id], {
+      schema: organisationAnswer,
+    });
     await this.store.set('organisation', organisation);
     return organisation;
   }

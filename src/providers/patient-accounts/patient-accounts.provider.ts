@@ -6,6 +6,14 @@ import { PatientCredentials, SigninResult } from '../session/credentials';
 import { FamilyMember, NewFamilyMember } from './family-member';
 import { NewAccount } from './new-account';
 import { EditedAccount, PatientAccount } from './patient-account';
+import { signinAnswer } from '../session/credentials.schema';
+import {
+  accountStatusAnswer,
+  editedAccountAnswer,
+  familyMemberAnswer,
+  familyMembersAnswer,
+  patientAccountAnswer,
+} from './patient-account.schema';
 
 /** The patient's account: sign-in, sign-up and activation, members and settings. */
 @Injectable({ providedIn: 'root' })
@@ -17,14 +25,10 @@ export class PatientAccountsProvider {
 
   /** The patient's login; the accepted request is kept for the silent re-login before the answer is handed out. */
   async signin(credentials: PatientCredentials): Promise<SigninResult> {
-    const answer = await this.api.post<SigninResult | undefined>(
-      'patients/accounts/loginapp',
-      credentials,
-      { auth: false },
-    );
-    if (typeof answer?.token !== 'string' || answer.token === '') {
-      throw new Error('The sign-in answer holds no token');
-    }
+    const answer = await this.api.post<SigninResult>('patients/accounts/loginapp', credentials, {
+      auth: false,
+      schema: signinAnswer,
+    });
     try {
       await this.protectedStore.set('patient-creds', credentials);
     } catch (failure) {
@@ -55,6 +59,7 @@ export class PatientAccountsProvider {
         ['mail', email],
         ['phoneNumber', phone],
       ],
+      schema: editedAccountAnswer,
     });
   }
 
@@ -72,6 +77,7 @@ export class PatientAccountsProvider {
         ['email', email],
         ['confirmWith', confirmWith],
       ],
+      schema: accountStatusAnswer,
     });
   }
 
@@ -103,16 +109,20 @@ export class PatientAccountsProvider {
   }
 
   getAccount(): Promise<PatientAccount> {
-    return this.api.get(['patients', 'accounts', 'informations']);
+    return this.api.get(['patients', 'accounts', 'informations'], { schema: patientAccountAnswer });
   }
 
   /** Every member of the account, the main member included, in the server's order. */
   getAllMembers(accountId: string): Promise<FamilyMember[]> {
-    return this.api.get(['patients', 'accounts', accountId, 'members', 'all']);
+    return this.api.get(['patients', 'accounts', accountId, 'members', 'all'], {
+      schema: familyMembersAnswer,
+    });
   }
 
   getMainMember(accountId: string): Promise<FamilyMember> {
-    return this.api.get(['patients', 'accounts', accountId, 'members', 'main']);
+    return this.api.get(['patients', 'accounts', accountId, 'members', 'main'], {
+      schema: familyMemberAnswer,
+    });
   }
 
   /**
@@ -125,7 +135,9 @@ export class PatientAccountsProvider {
       account_id: member.account_id,
       mainMember: false,
     };
-    return this.api.post(['patients', 'accounts', member.account_id, 'members'], body);
+    return this.api.post(['patients', 'accounts', member.account_id, 'members'], body, {
+      schema: familyMemberAnswer,
+    });
   }
 
   editMember(accountId: string, memberId: string, member: FamilyMember): Promise<unknown> {

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiClient, type Query } from '../api/api-client';
 import type { Caller } from './caller';
 import { searchCriteria } from './search-pattern';
+import { callerAnswer, callersAnswer, siteCallerAnswer } from './caller.schema';
 
 /** The practice's caller files, and the records a booking site keeps of the patient's family. */
 @Injectable({ providedIn: 'root' })
@@ -9,7 +10,9 @@ export class PatientService {
   private readonly api = inject(ApiClient);
 
   getPatient(orgaId: string, patientId: string): Promise<Caller> {
-    return this.api.get(['organisations', orgaId, 'patients', patientId]);
+    return this.api.get(['organisations', orgaId, 'patients', patientId], {
+      schema: callerAnswer,
+    });
   }
 
   /** Searches with the criteria found in the typed text, all results in one answer. */
@@ -30,7 +33,7 @@ export class PatientService {
       ['patientType', type || undefined],
       ['offset', offset],
     ];
-    return this.api.get(['organisations', orgaId, 'patients'], { query });
+    return this.api.get(['organisations', orgaId, 'patients'], { query, schema: callersAnswer });
   }
 
   /** One page of 20 files of a type; "agenda_id" carries the practitioner's id. */
@@ -49,27 +52,28 @@ export class PatientService {
         ['agenda_id', userId],
         ['startingWith', startingWith],
       ],
+      schema: callersAnswer,
     });
   }
 
   create(orgaId: string, caller: Caller): Promise<Caller> {
-    return this.api.post(['organisations', orgaId, 'patients'], withMapFields(caller));
+    return this.api.post(['organisations', orgaId, 'patients'], withMapFields(caller), {
+      schema: callerAnswer,
+    });
   }
 
   edit(orgaId: string, caller: Caller): Promise<Caller> {
-    return this.api.put(['organisations', orgaId, 'patients', caller.id], withMapFields(caller));
+    return this.api.put(['organisations', orgaId, 'patients', caller.id], withMapFields(caller), {
+      schema: callerAnswer,
+    });
   }
 
   /** Patient mode: the site's record of a family member, or undefined when the site keeps none. */
   async getPatientForMemberAccount(memberId: string, siteId: string): Promise<Caller | undefined> {
-    const answer = await this.api.get<Caller | null | undefined>([
-      'patients',
-      'accounts',
-      'members',
-      memberId,
-      'sites',
-      siteId,
-    ]);
+    const answer = await this.api.get<Caller | null | undefined>(
+      ['patients', 'accounts', 'members', memberId, 'sites', siteId],
+      { schema: siteCallerAnswer },
+    );
     return answer ?? undefined;
   }
 

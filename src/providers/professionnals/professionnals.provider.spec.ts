@@ -47,7 +47,7 @@ describe('ProfessionnalsProvider', () => {
       'GET',
       'callers/accounts/appointments/sites/site%201',
       true,
-      '{"site":{"id":"site 1"}}',
+      '{"site":{"id":"site 1"},"office":{"doctor_name":"Dr Martin"}}',
     ],
     [
       'getAppointmentsReasons is public',

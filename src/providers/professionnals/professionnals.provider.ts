@@ -3,6 +3,13 @@ import { ApiClient } from '../api/api-client';
 import { Professionnal } from './professionnal';
 import { Reason } from './reason';
 import { SiteOptions } from './site-options';
+import {
+  myProfessionnalsAnswer,
+  professionnalSheetAnswer,
+  professionnalsAnswer,
+  reasonsAnswer,
+  siteOptionsAnswer,
+} from './professionnal.schema';
 
 /** Professionals for the patient: own list, search, sheets, and a site's booking reasons and settings. */
 @Injectable({ providedIn: 'root' })
@@ -11,21 +18,29 @@ export class ProfessionnalsProvider {
 
   /** The professionals linked to the signed-in patient's account. */
   getProfessionnals(): Promise<Professionnal[]> {
-    return this.api.get(['patients', 'accounts', 'doctors']);
+    return this.api.get(['patients', 'accounts', 'doctors'], { schema: myProfessionnalsAnswer });
   }
 
   getProfessionnalForId(siteId: string): Promise<Professionnal> {
-    return this.api.get(['callers', 'accounts', 'appointments', 'sites', siteId]);
+    return this.api.get(['callers', 'accounts', 'appointments', 'sites', siteId], {
+      schema: professionnalSheetAnswer,
+    });
   }
 
   /** Public: an empty list means the site takes no online booking. */
   getAppointmentsReasons(siteId: string): Promise<Reason[]> {
-    return this.api.get(['doctors', 'sites', siteId, 'reasons'], { auth: false });
+    return this.api.get(['doctors', 'sites', siteId, 'reasons'], {
+      auth: false,
+      schema: reasonsAnswer,
+    });
   }
 
   /** Public. */
   getSiteOption(siteId: string): Promise<SiteOptions> {
-    return this.api.get(['doctors', 'sites', 'options', siteId], { auth: false });
+    return this.api.get(['doctors', 'sites', 'options', siteId], {
+      auth: false,
+      schema: siteOptionsAnswer,
+    });
   }
 
   /** "name" always goes, empty for a search by postal code alone; "zipCode" only when given. */
@@ -35,6 +50,7 @@ export class ProfessionnalsProvider {
         ['name', name ?? ''],
         ['zipCode', zipCode || undefined],
       ],
+      schema: professionnalsAnswer,
     });
   }
 

@@ -6,6 +6,7 @@ import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.pr
 import { Credentials, PatientCredentials } from './credentials';
 import { JournalledProtectedStore, TEST_API, provideServiceTesting } from './session-testing';
 import { SessionService } from './session.service';
+import { AnswerShapeError } from '../api/api-error';
 
 const PRO: Credentials = {
   email: 'dr.martin@quindel.fr',
@@ -101,7 +102,7 @@ describe('practitioner login and patient sign-in', () => {
       http
         .expectOne(`${TEST_API}/${c.path}`)
         .flush(c.name === 'login' ? '""' : '{"mobilePhonePatient":"06"}');
-      await expect(done).rejects.toThrow(/no token/);
+      await expect(done).rejects.toBeInstanceOf(AnswerShapeError);
       expect(protectedStore.values.size).toBe(0);
     });
   });

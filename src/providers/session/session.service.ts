@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
 import { ApiClient } from '../api/api-client';
 import { Credentials } from './credentials';
+import { sessionTokenAnswer } from './credentials.schema';
 
 /** The practitioner's login request and the session token that every authenticated request carries. */
 @Injectable({ providedIn: 'root' })
@@ -14,9 +15,10 @@ export class SessionService {
    * only once the request is kept, so no session begins that could not be renewed.
    */
   async login(credentials: Credentials): Promise<string> {
-    const token = await this.api.post<unknown>('login', credentials, { auth: false });
-    if (typeof token !== 'string' || token === '')
-      throw new Error('The login answer holds no token');
+    const token = await this.api.post<string>('login', credentials, {
+      auth: false,
+      schema: sessionTokenAnswer,
+    });
     try {
       await this.protectedStore.set('credentials', credentials);
     } catch (failure) {

@@ -4,6 +4,7 @@ import { ApiClient } from '../api/api-client';
 import { parseAgendaDay } from '../appointments/agenda-day';
 import type { OnlineSlot } from './online-slot';
 import type { SlotRange } from './slot-range';
+import { onlineSlotsAnswer, slotRangesAnswer } from './slot.schema';
 
 /** The practitioner's working slot ranges, and the free slots a booking site offers online. */
 @Injectable({ providedIn: 'root' })
@@ -22,6 +23,7 @@ export class SlotService {
         ['big', 'true'],
         ['slot_type', 'all'],
       ],
+      schema: slotRangesAnswer,
     });
   }
 
@@ -38,6 +40,7 @@ export class SlotService {
         ['to', wholeSeconds(to)],
       ],
       auth: false,
+      schema: onlineSlotsAnswer,
     });
   }
 }

@@ -89,7 +89,7 @@ describe('practitioner records on the device', () => {
     ['a?b#c', 'organisations/a%3Fb%23c'],
   ])('getOrganisation(%j) addresses %s', (id, path) => {
     void organisations().getOrganisation(id);
-    http.expectOne(`${TEST_API}/${path}`).flush('{}');
+    http.expectOne(`${TEST_API}/${path}`).flush(JSON.stringify({ id }));
   });
 
   it.each([undefined, ''])('getOrganisation(%j) fails without a request', async (id) => {

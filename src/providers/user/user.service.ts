@@ -3,6 +3,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ApiClient } from '../api/api-client';
 import { Agenda } from './agenda';
 import { User } from './user';
+import { agendaAnswer, userAnswer } from './user.schema';
 
 /** The signed-in practitioner and the practitioner's agenda, fetched once and kept on the device. */
 @Injectable({ providedIn: 'root' })
@@ -12,13 +13,13 @@ export class UserService {
 
   /** Completes only once the record is stored, so the next screen finds it on the device. */
   async getUser(): Promise<User> {
-    const user = await this.api.get<User>('users/me');
+    const user = await this.api.get<User>('users/me', { schema: userAnswer });
     await this.store.set('user', user);
     return user;
   }
 
   async getAgenda(): Promise<Agenda> {
-    const agenda = await this.api.get<Agenda>('agendas?user=me');
+    const agenda = await this.api.get<Agenda>('agendas?user=me', { schema: agendaAnswer });
     await this.store.set('agenda', agenda);
     return agenda;
   }

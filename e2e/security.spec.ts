@@ -1,0 +1,47 @@
+import { CSP_VIOLATION, expect, settle, test, visible } from './support/fixtures';
+
+test('the app is served under its Content-Security-Policy and runs under it styled', async ({
+  page,
+}) => {
+  const response = await page.goto('/');
+  await settle(page);
+  const header = response?.headers()['content-security-policy'];
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(header).toBeTruthy();
+  expect(meta).toBe(header);
+  expect(header).toContain("script-src 'self';");
+  // The global stylesheet applied: Ionic's own rules and the app's theme colour.
+  await expect(visible(page, 'page-login')).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).position)).toBe('fixed');
+  expect(
+    await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-blue').trim(),
+    ),
+  ).toBe('#11a7ca');
+  // The built page holds no inline script nor inline event handler.
+  const html = await (await page.request.get('/')).text();
+  expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+  expect(html).not.toMatch(/\son[a-z]+=/);
+});
+
+test('an inline script is refused and reported', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await settle(page);
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.body.append(script);
+  });
+  // Once for each of the two policies in force, the header's and the meta tag's.
+  const report = `${CSP_VIOLATION} script-src-elem blocked inline`;
+  await expect
+    .poll(() => consoleErrors.filter((line) => line.startsWith(CSP_VIOLATION)))
+    .toEqual([report, report]);
+  expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBe(
+    undefined,
+  );
+  // Taken out, with the browser's own report of the refusal: this violation is the test's.
+  consoleErrors.splice(0, consoleErrors.length);
+});

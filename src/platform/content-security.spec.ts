@@ -1,0 +1,48 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { contentSecurityPolicy, sourceOf } from './content-security';
+import { DEFAULT_SETTINGS } from './settings';
+
+const root = join(__dirname, '..', '..');
+
+describe('content security policy', () => {
+  it('the meta tag of index.html is the policy that the shipped config.json calls for', () => {
+    const config = JSON.parse(readFileSync(join(root, 'public', 'config.json'), 'utf8'));
+    const html = readFileSync(join(root, 'src', 'index.html'), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html);
+    // When a setting names a new host, the meta tag must be written again with this text.
+    expect(meta?.[1]).toBe(contentSecurityPolicy({ ...DEFAULT_SETTINGS, ...config }));
+  });
+
+  it('allows scripts and objects from nowhere but the app, and no inline script', () => {
+    const policy = contentSecurityPolicy(DEFAULT_SETTINGS);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("object-src 'none';");
+    expect(policy).not.toMatch(/script-src[^;]*unsafe/);
+    expect(policy).toContain("style-src 'self' 'unsafe-inline';");
+  });
+
+  it('connects to the API named by the settings, and loads no image from elsewhere', () => {
+    const policy = contentSecurityPolicy({
+      ...DEFAULT_SETTINGS,
+      apiBaseUrl: 'https://api.quindel.fr/v2',
+      pushServiceUrl: 'https://push.example.org/register',
+    });
+    expect(policy).toContain("connect-src 'self' https://api.quindel.fr https://push.example.org;");
+    expect(policy).toContain("img-src 'self' data:;");
+  });
+
+  it.each([
+    ['/api', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    ['https://API.Quindel.fr:8443/v1?x=1', 'https://api.quindel.fr:8443'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['wss://live.quindel.fr/socket', 'wss://live.quindel.fr'],
+    ["https://evil.example; script-src 'unsafe-inline'", undefined],
+    ['https://a.example.org b.example.org', undefined],
+    ['javascript:alert(1)', undefined],
+  ])('the source of %j is %j', (address, source) => {
+    expect(sourceOf(address)).toBe(source);
+  });
+});

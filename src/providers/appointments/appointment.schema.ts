@@ -1,0 +1,82 @@
+import * as v from 'valibot';
+import {
+  customFields,
+  flag,
+  listOf,
+  optionalNumber,
+  optionalText,
+  text,
+} from '../api/answer-schema';
+
+const statusAnswer = v.object({
+  cancelled: flag,
+  arrived: flag,
+  missed: flag,
+  deleted: flag,
+  confirmed: flag,
+  warning: flag,
+});
+
+/** What the agenda, the sheets and the form read of the appointment proper. */
+const mainAnswer = v.object({
+  id: text,
+  startTime: text,
+  endTime: text,
+  observations: optionalText,
+  firstTime: flag,
+  bookedByPatient: flag,
+  customFields,
+  status: statusAnswer,
+});
+
+const reasonAnswer = v.object({
+  id: text,
+  name: v.string(),
+  color: optionalText,
+  siteId: optionalText,
+});
+
+/** A practice appointment: its activity chooses the form when it has no reason; it may have no caller. */
+export const practiceAppointmentAnswer = v.object({
+  main: mainAnswer,
+  patient: v.nullish(v.object({ id: optionalText, name: optionalText })),
+  activity: v.object({
+    id: text,
+    name: optionalText,
+    color: optionalText,
+    slotLength: optionalNumber,
+  }),
+  reason: v.nullish(reasonAnswer),
+  doctor: v.nullish(v.object({ information: v.nullish(v.object({ name: optionalText })) })),
+  details: v.nullish(v.object({ createdBy: optionalText, editedBy: optionalText })),
+});
+
+export const practiceAppointmentsAnswer = listOf(practiceAppointmentAnswer);
+
+/** A caller's history lines: when, what, and with whom. */
+export const callerHistoryAnswer = listOf(
+  v.object({
+    main: v.object({ startTime: text }),
+    activity: v.nullish(v.object({ name: optionalText })),
+    reason: v.nullish(v.object({ name: optionalText })),
+    doctor: v.nullish(v.object({ information: v.nullish(v.object({ name: optionalText })) })),
+  }),
+);
+
+/** The patient's own appointments name the member booked for and, when booked online, the site. */
+export const patientAppointmentsAnswer = listOf(
+  v.object({
+    main: mainAnswer,
+    patient: v.object({ name: v.string() }),
+    reason: v.nullish(reasonAnswer),
+  }),
+);
+
+/** The hold's id names it in the confirmation; its slot, activity and reason make the booking. */
+export const aptConfirmTokenAnswer = v.object({
+  id: text,
+  activity_id: text,
+  reason_id: text,
+  slot: text,
+  account_id: optionalText,
+});
