@@ -6,9 +6,13 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
+/**
+ * The toolkit, set up as the app uses it. The toolkit's own set-up would also hand the modal and
+ * popover controllers and the router's input binding to every start; the app routes nothing, has
+ * no popover, and fetches the modal controller's code with its first modal.
+ */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean },
 ): EnvironmentProviders {
@@ -19,6 +23,5 @@ export function provideIonic(
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,19 +1,32 @@
-import { Injectable, Injector, ProviderToken, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Type,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * A toolkit controller whose element's code is fetched the first time it is used: the login screen
- * is drawn without the code of alerts and toasts, which it shows only on request or on a failure.
+ * is drawn without the code of alerts, toasts and modals, which it shows only on request or on a
+ * failure.
  */
 abstract class LazyController<C> {
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private controller?: Promise<C>;
 
-  protected abstract load(): Promise<ProviderToken<C>>;
+  protected abstract load(): Promise<Type<C>>;
 
   protected use(): Promise<C> {
-    this.controller ??= this.load().then((token) => this.injector.get(token));
+    // The modal controller has no provider of its own: one is made here as the toolkit would.
+    this.controller ??= this.load().then(
+      (controller) =>
+        this.injector.get(controller, null) ??
+        runInInjectionContext(this.injector, () => new controller()),
+    );
     return this.controller;
   }
 }
@@ -37,5 +50,22 @@ export class Toasts extends LazyController<ToastController> {
 
   create(options: Parameters<ToastController['create']>[0]): ReturnType<ToastController['create']> {
     return this.use().then((toasts) => toasts.create(options));
+  }
+}
+
+/** Modal screens: created with the app's root injector, as the toolkit's own controller does. */
+@Injectable({ providedIn: 'root' })
+export class Modals extends LazyController<ModalController> {
+  protected load() {
+    return import('@ionic/angular/modal-controller').then((unit) => unit.ModalController);
+  }
+
+  create(options: Parameters<ModalController['create']>[0]): ReturnType<ModalController['create']> {
+    return this.use().then((modals) => modals.create(options));
+  }
+
+  /** Closes the top modal, handing its data to whoever opened it. */
+  dismiss(...close: Parameters<ModalController['dismiss']>): Promise<boolean> {
+    return this.use().then((modals) => modals.dismiss(...close));
   }
 }

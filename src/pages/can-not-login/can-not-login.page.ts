@@ -8,8 +8,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { ScreenLoad } from '../../platform/screen-opener';
+import { Modals } from '../../platform/overlays';
 import { SCREENS } from '../screens';
 
 /** The three causes a signed-out patient can pick from; each opens its own modal. */
@@ -29,7 +29,7 @@ import { SCREENS } from '../screens';
   templateUrl: './can-not-login.page.html',
 })
 export class CanNotLoginPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   forgotpassword(): Promise<void> {
     return this.open(SCREENS.ForgotPasswordPage);

@@ -11,12 +11,12 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { MailerProvider } from '../../providers/mailer/mailer.provider';
 import { Tools } from '../../providers/tools/tools.service';
 import { supportName } from './support-name';
+import { Modals } from '../../platform/overlays';
 
 /** A message to technical support from a patient who no longer knows the account's address. */
 @Component({
@@ -41,7 +41,7 @@ import { supportName } from './support-name';
 export class ContactTechSupportPage {
   private readonly mailer = inject(MailerProvider);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly familyName = signal('');
   readonly firstName = signal('');

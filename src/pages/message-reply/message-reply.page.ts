@@ -18,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { InputDisplayComponent } from '../../components/input-display/input-display.component';
 import { messageBody, sendingDateText, textWrap } from '../../components/message/message-body';
@@ -33,6 +32,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { replyLine } from './reply-line';
+import { Modals } from '../../platform/overlays';
 
 /** The practitioner's answer to a message, appended to its content as a signed paragraph. */
 @Component({
@@ -58,7 +58,7 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly revision = inject(MessageRevision);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -16,7 +16,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -34,6 +33,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { SCREENS } from '../screens';
+import { Modals } from '../../platform/overlays';
 
 /** One message taken for the practitioner, opened from the list or from a notification. */
 @Component({
@@ -59,7 +59,7 @@ export class MessageViewPage implements OnInit {
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly events = inject(Events);
 
   readonly message = input.required<Message>();

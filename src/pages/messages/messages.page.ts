@@ -21,7 +21,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -41,6 +40,7 @@ import type { User } from '../../providers/user/user';
 import { MessageViewPage } from '../message-view/message-view.page';
 import { SCREENS } from '../screens';
 import { type MessageLists, applyReadChange } from './read-bookkeeping';
+import { Modals } from '../../platform/overlays';
 
 export const PAGE_SIZE = 20;
 /** Pause before the next page is asked for, and before a pulled list is reloaded. */
@@ -114,7 +114,7 @@ export class MessagesPage implements OnInit {
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   protected readonly filters = FILTERS;
 

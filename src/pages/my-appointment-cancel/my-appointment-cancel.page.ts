@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { HeaderComponent } from '../../components/header/header.component';
 import { onlineCancellationPayload } from '../../providers/appointments/appointment-payload';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
@@ -19,6 +18,7 @@ import {
   LONG_START_PATTERN,
   type LoadingProfessionnal,
 } from '../my-appointment-sheet/appointment-sheet';
+import { Modals } from '../../platform/overlays';
 
 export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
 export const CANCELLED_WORDS = 'Rendez-vous annulé';
@@ -38,7 +38,7 @@ export class MyAppointmentCancelPage implements OnInit {
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
   protected readonly longStart = LONG_START_PATTERN;
 

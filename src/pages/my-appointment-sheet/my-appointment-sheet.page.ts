@@ -6,7 +6,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
@@ -21,6 +20,7 @@ import {
   cancellable,
   capitalizeWords,
 } from './appointment-sheet';
+import { Modals } from '../../platform/overlays';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
@@ -32,7 +32,7 @@ import {
 export class MyAppointmentSheetPage implements OnInit {
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
   protected readonly moment = inject(MomentService);

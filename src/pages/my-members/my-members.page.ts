@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
@@ -26,6 +25,7 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { SCREENS } from '../screens';
 import { AccountActivation } from './account-activation';
+import { Modals } from '../../platform/overlays';
 
 export const BLANK_ACCOUNT: PatientAccount = { id: '', email: '', mobilePhone: '', status: '' };
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
@@ -57,7 +57,7 @@ export class MyMembersPage implements OnInit {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);

@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -16,6 +15,7 @@ import type { FamilyMember, NewFamilyMember } from '../../providers/patient-acco
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { Modals } from '../../platform/overlays';
 
 export const INCOMPLETE_MEMBER_WORDS = 'Veuillez remplir tous les champs du formulaire';
 
@@ -44,7 +44,7 @@ export class PatientAccountAddMemberPage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly account_id = input('');
 

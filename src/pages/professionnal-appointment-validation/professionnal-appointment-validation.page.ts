@@ -21,11 +21,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, personAdd } from 'ionicons/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { StringStore } from '../../platform/string-store';
+import { Modals } from '../../platform/overlays';
 import {
   bookingPayload,
   type AppointmentPayload,
@@ -105,7 +105,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly events = inject(Events);
   private readonly strings = inject(StringStore);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
 
   readonly proName = input('');

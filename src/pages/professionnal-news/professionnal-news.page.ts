@@ -6,10 +6,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { Actuality } from '../../providers/professionnals/actuality';
+import { Modals } from '../../platform/overlays';
 
 /** One news item of a professional, opened as a modal screen; the article goes through the sanitiser. */
 @Component({
@@ -40,7 +40,7 @@ export class ProfessionnalNewsPage {
   readonly actu = input<Actuality>();
   protected readonly title = computed(() => this.actu()?.title ?? '');
   protected readonly article = computed(() => this.actu()?.article ?? '');
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   constructor() {
     addIcons({ close: APP_ICONS['close'] });

@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { Actuality } from '../../providers/professionnals/actuality';
@@ -25,6 +24,7 @@ import {
   isEmptyText,
   isEmptyWeek,
 } from '../../providers/professionnals/professionnal-content';
+import { Modals } from '../../platform/overlays';
 
 export type SheetSection =
   | 'description'
@@ -78,7 +78,7 @@ export class ProfessionnalSheetViewPage {
   readonly paymentDetail = input<string>();
   readonly actualities = input<Actuality[]>();
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   protected readonly richText = computed(() => {
     switch (this.infoType()) {
