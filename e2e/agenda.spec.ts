@@ -379,3 +379,33 @@ test('a day whose slots cannot be read tells so, closes the loader and leaves th
   await home.locator('.next-day').click();
   await expect(home.locator('.slot').first()).toBeVisible();
 });
+
+test('@wide after a cancel and a restore from the pane, its "Arrivé" marks the box on the grid', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  await box(home, 'apt-4').click();
+  const pane = home.locator('.detail-pane');
+  const cancel = pane.locator('ion-button.cancel');
+  await cancel.click();
+  await expect(box(home, 'apt-4')).toHaveCount(0);
+  await cancel.click();
+  await expect(box(home, 'apt-4')).toBeVisible();
+  await expect(cancel).not.toHaveClass(/active/);
+
+  // The day was loaded again twice: the pane and the grid still show one record.
+  await pane.locator('ion-button.arrived').click();
+  await expect(pane.locator('ion-button.arrived')).toHaveClass(/active/);
+  await expect(box(home, 'apt-4').locator('ion-icon[name="checkmark"]')).toHaveCount(1);
+  await pane.locator('ion-button.missed').click();
+  await expect(box(home, 'apt-4').locator('ion-icon[name="close"]')).toHaveCount(1);
+  const changes = (await appRequests(standIn)).filter((r) => r.method === 'PUT');
+  expect(changes.map((r) => r.path)).toEqual([
+    `${PRACTICE}/appointments/apt-4/canceled/true`,
+    `${PRACTICE}/appointments/apt-4/canceled/false`,
+    `${PRACTICE}/appointments/apt-4/arrived/true`,
+    `${PRACTICE}/appointments/apt-4/missed/true`,
+  ]);
+});

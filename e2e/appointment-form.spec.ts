@@ -12,6 +12,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { signInOnScreen } from './support/practice-session';
 
 const ORGANISATION = `organisations/${DEMO_ORGANISATION_ID}`;
 const PRACTICE = `${ORGANISATION}/doctors/${DEMO_PRO.userId}`;
@@ -82,6 +83,8 @@ function callerBody(caller: Record<string, unknown>, more: Record<string, unknow
   return {
     id: caller['id'],
     organisationId: DEMO_ORGANISATION_ID,
+    gender: caller['gender'] ?? '',
+    birthdate: caller['birthdate'] ?? '',
     name: caller['name'],
     active: true,
     unwanted: caller['unwanted'] ?? false,
@@ -114,6 +117,13 @@ async function openCreation(page: Page): Promise<Locator> {
 
 async function openSection(form: Locator, title: string): Promise<void> {
   await form.locator('ion-button.section-toggle').filter({ hasText: title }).click();
+}
+
+/** The form opened in edit mode from an appointment's view. */
+async function openEdit(page: Page, view: Locator): Promise<Locator> {
+  await view.locator('ion-button.edit-button').click();
+  await settle(page);
+  return visible(page, 'page-appointment-form');
 }
 
 async function save(page: Page, form: Locator): Promise<void> {
@@ -286,9 +296,7 @@ test('edits an appointment from its view: the view shows the new length, then ca
   const view = visible(page, 'page-appointment-view');
   await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 20 min\./);
 
-  await view.locator('ion-button.edit-button').click();
-  await settle(page);
-  const form = visible(page, 'page-appointment-form');
+  const form = await openEdit(page, view);
   await expect(form.locator('ion-title')).toHaveText("Édition d'un rendez-vous");
   await expect(form.locator('.caller-name input')).toHaveValue(String(caller['name']));
   await openSection(form, 'Informations horaire');
@@ -439,4 +447,145 @@ test('@wide back from an edit started in the detail pane, the pane shows the app
   await expect(pane.locator('.pane-heading')).toHaveText(`Consultation à ${start}, 30 min.`);
   await expect(pane.locator('appointment')).toContainText('Apporter les analyses');
   await expect(home.locator('.apt[data-apt="apt-8"]')).toHaveCSS('height', '60px');
+});
+
+/** Opens the view of an appointment `days` days ahead from the agenda. */
+async function openView(page: Page, id: string, days = 0): Promise<Locator> {
+  const home = await openAgenda(page);
+  for (let i = 0; i < days; i++) {
+    await home.locator('.next-day').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await home.locator(`.apt[data-apt="${id}"]`).click();
+  await settle(page);
+  return visible(page, 'page-appointment-view');
+}
+
+// The night call crosses midnight in the stand-in's own zone: the browser shares it here.
+test.describe('in the time zone of the stand-in', () => {
+  test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
+
+  test('edits an appointment that crosses midnight with its own length, and saves its end on the next day', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page, standIn);
+    const view = await openView(page, 'apt-21', 2);
+    await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
+    const form = await openEdit(page, view);
+    await openSection(form, 'Informations horaire');
+    await expect(form.locator('.duration-input input')).toHaveValue('30');
+    await openSection(form, 'Informations pour le rendez-vous');
+    await form.locator('[data-field="apt-observations"] textarea').fill('Garde de nuit, rappel');
+    await save(page, form);
+    await settle(page);
+
+    await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
+    const sent = await changes(standIn);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PUT ${ORGANISATION}/patients/caller-30`,
+      `PUT ${PRACTICE}/appointments/apt-21`,
+    ]);
+    expect(body(sent[1])).toMatchObject({
+      startTime: at(2, '23:50'),
+      endTime: at(3, '00:20'),
+      observations: 'Garde de nuit, rappel',
+    });
+  });
+});
+
+test('Back from an edit with typed changes shows the appointment and its caller as they were', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  const caller = await fetchCaller(standIn, token, 'caller-7');
+  const view = await openView(page, 'apt-8');
+  const form = await openEdit(page, view);
+  await form.locator('.caller-name input').fill('DUPONT Renommé');
+  await openSection(form, 'Informations horaire');
+  await form.locator('.duration-input input').fill('45');
+  await openSection(form, 'Informations pour le rendez-vous');
+  await form.locator('[data-field="apt-observations"] textarea').fill('Jamais enregistré');
+  await visible(page, 'page-appointment-form ion-back-button').click();
+  await settle(page);
+
+  await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 20 min\./);
+  await expect(view.locator('.patient-name')).toHaveText(String(caller['name']));
+  await expect(view.locator('appointment')).not.toContainText('Jamais enregistré');
+  await visible(page, 'page-appointment-view ion-back-button').click();
+  await settle(page);
+  const box = visible(page, 'page-home').locator('.apt[data-apt="apt-8"]');
+  await expect(box.locator('.apt-label')).toHaveText(String(caller['name']));
+  await expect(box).toHaveCSS('height', '40px');
+
+  // The edit opened again starts from the appointment as saved.
+  await box.click();
+  await settle(page);
+  const again = await openEdit(page, view);
+  await expect(again.locator('.caller-name input')).toHaveValue(String(caller['name']));
+  expect(await changes(standIn)).toEqual([]);
+});
+
+test('an appointment request met by an expired session re-logs in, sends that request alone again and makes the appointment', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signInOnScreen(page);
+  const home = visible(page, 'page-home');
+  await home
+    .locator('.slot:not(.filler)')
+    .filter({ hasText: new RegExp(`^\\s*${shownTime(at(0, '11:40'))}\\s*$`) })
+    .click();
+  await settle(page);
+  const form = visible(page, 'page-appointment-form');
+  await form.locator('ion-searchbar input').fill('dupont');
+  await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
+  await standIn.fail(`${PRACTICE}/appointments`, 401, 'Expired session', { method: 'POST' });
+  const before = (await standIn.requests()).length;
+  await save(page, form);
+
+  await expect(visible(page, 'page-home')).toBeVisible();
+  await expect(home.locator('.apt').filter({ hasText: 'DUPONT Claire' })).toHaveCount(2);
+  takeRefusalReports(consoleErrors, 401);
+  await expect(page.locator('page-login')).toHaveCount(0);
+  const renewed = await page.evaluate(() => localStorage.getItem('token'));
+  expect(renewed).toBeTruthy();
+
+  const sent = (await standIn.requests())
+    .slice(before)
+    .filter((r) => r.method !== 'GET' && !r.headers['x-from-test']);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `PUT ${ORGANISATION}/patients/caller-1`,
+    `POST ${PRACTICE}/appointments`,
+    'POST login',
+    `POST ${PRACTICE}/appointments`,
+  ]);
+  expect(sent[3].body).toBe(sent[1].body);
+  expect(sent[3].headers['authorization']).toBe(renewed);
+  expect(sent[3].headers['authorization']).not.toBe(sent[1].headers['authorization']);
+  expect(body(sent[3])).toMatchObject({ patientId: 'caller-1', activityId: 'act-consult' });
+});
+
+test('a save without a chosen caller or with a duration of zero sends nothing and says what is missing', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const form = await openCreation(page);
+  await form.locator('.caller-name input').fill('DUPONT Jean');
+  await save(page, form);
+  await expect(page.locator('ion-toast.toast-error')).toContainText('Choisissez un appelant');
+
+  await form.locator('ion-searchbar input').fill('dupont');
+  await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
+  await openSection(form, 'Informations horaire');
+  await form.locator('.duration-input input').fill('0');
+  await save(page, form);
+  await expect(page.locator('ion-toast.toast-error').last()).toContainText(
+    'Précisez une durée de plus de 0 minute.',
+  );
+  await expect(form.locator('ion-item.duration-line')).toHaveClass(/in-error/);
+  expect(await changes(standIn)).toEqual([]);
 });

@@ -230,11 +230,11 @@ test('a new caller is checked, sent with its name in capitals first and listed b
   await expect(save).toHaveText('Ajouter');
   await save.click();
   const required = form.locator('[data-field="pat-name"]');
-  await expect(required).toHaveClass(/field-error/);
+  await expect(required).toHaveClass(/in-error/);
   expect(await standIn.requestsTo('POST', PATIENTS)).toEqual([]);
 
   await form.locator('.field-name input').fill('aaron jean-paul  marie');
-  await expect(required).not.toHaveClass(/field-error/);
+  await expect(required).not.toHaveClass(/in-error/);
   await form.locator('[data-field="pat-mobile"] input').fill('0611111111');
   await form.locator('[data-field="pat-birth"] input').fill('1985-05-12');
   await form.locator('[data-field="pat-enfants"] input').fill('2');
@@ -242,7 +242,7 @@ test('a new caller is checked, sent with its name in capitals first and listed b
   await save.click();
   await settle(page);
 
-  await expect(page.locator('ion-toast')).toContainText('Appelant créé');
+  await expect(page.locator('ion-toast').last()).toContainText('Appelant créé');
   await expect(page.locator('page-caller-form')).toHaveCount(0);
   expect(await bodiesOf(standIn, 'POST', PATIENTS)).toEqual([
     {
@@ -297,6 +297,7 @@ test('editing a caller from its view sends the form body and shows the saved nam
     JSON.stringify({
       id: 'caller-6',
       organisationId: DEMO_ORGANISATION_ID,
+      gender: before.gender,
       birthdate: before.birthdate,
       name: 'BERNARD Louis Henri',
       active: true,
@@ -343,6 +344,8 @@ test('@wide the tapped caller opens beside the list, with its switch and its his
     JSON.stringify({
       id: 'caller-1',
       organisationId: DEMO_ORGANISATION_ID,
+      gender: before.gender,
+      birthdate: before.birthdate,
       name: before.name,
       active: true,
       unwanted: true,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PRO } from '../../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../../server/fixtures/practice';
-import { type StandInControl, settle, storeSession } from './fixtures';
+import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
 
 /** The demo practitioner's scope in the stand-in's paths. */
 export const DOCTOR_PATH = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
@@ -48,4 +48,23 @@ export async function openAsPractitioner(page: Page, standIn: StandInControl): P
   await page.goto('/');
   await settle(page);
   return token;
+}
+
+/**
+ * Signs the demo practitioner in through the login screen, so that the credentials a silent
+ * re-login needs are kept as a real login keeps them.
+ */
+export async function signInOnScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await login.getByText('Professionnel').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill(DEMO_PRO.host);
+  await prompt.getByRole('button', { name: 'Ok' }).click();
+  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
+  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
+  await login.getByRole('button', { name: 'Valider', exact: true }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await settle(page);
 }

@@ -9,7 +9,7 @@ import {
 import { provideIonic } from './ionic';
 import { CapacitorDeviceInfo, CapacitorSystemUi, DeviceInfo, SystemUi } from '../platform/device';
 import { IdbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { MapFacility, StaticMapFacility } from '../platform/map-view';
+import { LeafletMapFacility, MapFacility } from '../platform/map-view';
 import {
   EmailComposer,
   ExternalOpener,
@@ -59,7 +59,7 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
       { provide: ExternalOpener, useClass: WindowExternalOpener },
       { provide: EmailComposer, useClass: MailtoEmailComposer },
       { provide: PhoneDialer, useClass: TelPhoneDialer },
-      { provide: MapFacility, useClass: StaticMapFacility },
+      { provide: MapFacility, useClass: LeafletMapFacility },
     ],
   };
 }

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { dayjs } from '../../platform/dates';
 import { ApiError } from '../../providers/api/api-error';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import type { FormInput } from '../../providers/input/input-form';
 import { OrganisationService } from '../../providers/organisation/organisation.service';
@@ -153,16 +154,12 @@ describe('AppointmentComponent', () => {
     expect(calls).toEqual([request]);
   });
 
-  it('publishes the answer flags, missed first, and redraws once the host applied them', async () => {
+  it('publishes the answer flags, missed first, and shows them from the holder', async () => {
     // A server that clears arrived when missed is set: the card follows the answer.
     const answer = async () => appointment({ missed: true, arrived: false });
-    const { tap, published, apt, events, filled } = await create({
+    const { tap, published, filled } = await create({
       apt: appointment({ arrived: true }),
       answer,
-    });
-    events.subscribe('apt:set:status', (missed, arrived) => {
-      apt.main.status.missed = missed;
-      apt.main.status.arrived = arrived;
     });
     expect(filled()).toEqual(['arrived']);
     await tap('missed');
@@ -170,11 +167,12 @@ describe('AppointmentComponent', () => {
     expect(filled()).toEqual(['missed']);
   });
 
-  it('shows the answer also when no host keeps its record in step', async () => {
+  it('hands the answer to the holder of the appointments, never writing into its own record', async () => {
     const { tap, filled, apt } = await create();
     await tap('arrived');
     expect(filled()).toEqual(['arrived']);
-    expect(apt.main.status.arrived).toBe(true);
+    expect(apt.main.status.arrived).toBe(false);
+    expect(TestBed.inject(DayAppointments).read('apt-1')?.main.status.arrived).toBe(true);
   });
 
   it('leaves both buttons as they were after a failed switch, with no toast and no event', async () => {

@@ -11,8 +11,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { fieldValue, isShownValue } from '../../providers/input/form-choice';
 import type { FormInput } from '../../providers/input/input-form';
@@ -44,6 +45,7 @@ export class AppointmentComponent {
   private readonly events = inject(Events);
   private readonly organisations = inject(OrganisationService);
   private readonly users = inject(UserService);
+  private readonly dayApts = inject(DayAppointments);
 
   readonly appointment = input<FullAppointment>();
   readonly inputs = input<readonly FormInput[] | null>();
@@ -51,17 +53,20 @@ export class AppointmentComponent {
   organisation?: Organisation;
   user?: User;
   readonly displayDetails = signal(false);
-  /** Bumped when flags change in the record, which is not a signal itself. */
-  private readonly revision = signal(0);
+
+  /** The holder's record of the appointment handed in, so the card follows every answer for it. */
+  private readonly shown = computed(() => {
+    const given = this.appointment();
+    return (given?.main?.id ? this.dayApts.read(given.main.id) : undefined) ?? given;
+  });
 
   protected readonly status = computed(() => {
-    this.revision();
-    const status = this.appointment()?.main?.status;
+    const status = this.shown()?.main?.status;
     return { arrived: status?.arrived === true, missed: status?.missed === true };
   });
 
   protected readonly created = computed(() => {
-    const apt = this.appointment();
+    const apt = this.shown();
     return stampLine(
       'Créé',
       apt?.details?.createdBy,
@@ -70,7 +75,7 @@ export class AppointmentComponent {
   });
 
   protected readonly edited = computed(() => {
-    const apt = this.appointment();
+    const apt = this.shown();
     return stampLine(
       'Modifié',
       apt?.details?.editedBy,
@@ -79,7 +84,7 @@ export class AppointmentComponent {
   });
 
   protected readonly lines = computed(() => {
-    const main = this.appointment()?.main;
+    const main = this.shown()?.main;
     if (!main) return [];
     return (this.inputs() ?? [])
       .map((field) => ({ input: field, value: fieldValue(main, field) }))
@@ -91,12 +96,6 @@ export class AppointmentComponent {
     this.events.subscribe(
       'apt:display:detail',
       () => this.displayDetails.update((shown) => !shown),
-      inject(DestroyRef),
-    );
-    // The agenda applies the new flags to the record it handed over; redraw from it.
-    this.events.subscribe(
-      'apt:set:status',
-      () => this.revision.update((n) => n + 1),
       inject(DestroyRef),
     );
   }
@@ -120,7 +119,7 @@ export class AppointmentComponent {
   }
 
   private async switchFlag(flag: Flag): Promise<void> {
-    const apt = this.appointment();
+    const apt = this.shown();
     const { organisation, user } = this;
     if (!apt?.main || !organisation || !user) {
       console.log('appointment status not switched: practice records not read yet');
@@ -138,17 +137,14 @@ export class AppointmentComponent {
       console.log(`error on set ${flag}`, failure);
       return;
     }
-    const missed = answer.main.status.missed;
-    const arrived = answer.main.status.arrived;
-    this.events.publish('apt:set:status', missed, arrived, answer.main.id);
-    // A record that no host keeps in step (a view opened from a notification) shows the answer too.
-    const shown = this.appointment();
-    if (shown?.main?.id === answer.main.id && shown.main.status) {
-      if (shown.main.status.missed !== missed || shown.main.status.arrived !== arrived) {
-        shown.main.status = { ...shown.main.status, missed, arrived };
-      }
-    }
-    this.revision.update((n) => n + 1);
+    // Every screen showing this appointment reads it from the holder, the host of this card too.
+    this.dayApts.put(answer);
+    this.events.publish(
+      'apt:set:status',
+      answer.main.status.missed,
+      answer.main.status.arrived,
+      answer.main.id,
+    );
   }
 }
 

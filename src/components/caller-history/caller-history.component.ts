@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { aptName, type FullAppointment } from '../../providers/appointments/full-appointment';
 import { MomentService } from '../../providers/moment/moment.service';
 
 /** A caller's past appointments, one line each, in the order the server gave them. */
@@ -44,8 +44,7 @@ export class CallerHistoryComponent {
     (this.appointments() ?? []).map((apt) =>
       [
         this.moment.displayMoment(apt.main?.startTime, 'DD/MM/YYYY à HH:mm'),
-        // An online booking is named by its reason, when that has a name.
-        apt.reason?.name ? apt.reason.name : (apt.activity?.name ?? ''),
+        aptName(apt),
         apt.doctor?.information?.name ?? '',
       ].join(' - '),
     ),

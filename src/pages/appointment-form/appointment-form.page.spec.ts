@@ -6,11 +6,14 @@ import type { Activity } from '../../providers/activity/activity';
 import { ApiError } from '../../providers/api/api-error';
 import type { Appointment } from '../../providers/appointments/appointment';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
 import type { FormInput, InputForm } from '../../providers/input/input-form';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { type PracticeRecords, RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import { AppointmentFormPage } from './appointment-form.page';
@@ -34,6 +37,7 @@ interface FormState {
   callersList: Signal<Caller[]>;
   saveStopped: Signal<boolean>;
   dateMissing: Signal<boolean>;
+  timesMissing: Signal<{ activity: boolean; duration: boolean; date: boolean; start: boolean }>;
   chooseActivity(id: string): void;
   chooseTime(which: 'startTime' | 'endTime', value: string): void;
   setDuration(value: string): void;
@@ -52,6 +56,7 @@ interface FormState {
 
 const DAY = '2024-06-12';
 const at = (time: string) => new Date(`${DAY}T${time}:00`).toISOString();
+const nextDay = (time: string) => new Date(`2024-06-13T${time}:00`).toISOString();
 
 const CONSULT: Activity = { id: 'act-1', name: 'Consultation', slotLength: 20, color: '#f00' };
 const LONG: Activity = { id: 'act-2', name: 'Bilan', slotLength: 45, color: '#0f0' };
@@ -100,6 +105,7 @@ interface Fakes {
   published: unknown[][];
   logouts: number;
   relogins: number;
+  reLoginFails?: boolean;
   pops: number;
   patientEdit: (caller: Caller) => Promise<Caller>;
   patientCreate: (caller: Caller) => Promise<Caller>;
@@ -169,6 +175,7 @@ async function open(params: Record<string, unknown>, f: Fakes = fakes()) {
         useValue: {
           autoLoginPro: async () => {
             f.relogins++;
+            if (f.reLoginFails) throw new ApiError(401, 'Unauthorized');
             return 'renewed';
           },
           logout: () => void f.logouts++,
@@ -195,6 +202,16 @@ async function open(params: Record<string, unknown>, f: Fakes = fakes()) {
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { page: fixture.componentInstance as unknown as FormState, fixture, f };
 }
+
+const saveParams = (mode: 'create' | 'edit') =>
+  mode === 'create'
+    ? createParams({ forms: [] })
+    : {
+        ...createParams({ forms: [] }),
+        status: 'edit',
+        apt: editedAppointment(),
+        caller: savedCaller(),
+      };
 
 const createParams = (more: Record<string, unknown> = {}) => ({
   status: 'create',
@@ -255,7 +272,7 @@ describe('AppointmentFormPage', () => {
       expect(page.apt()).toMatchObject({ remindWith: 'sms', firstTime: false, activityId: '' });
     });
 
-    it('edits the opener’s own records, not copies', async () => {
+    it('edits copies: the opener’s records stay as they were until a save', async () => {
       const apt = editedAppointment();
       const caller = savedCaller();
       const { page } = await open({
@@ -267,35 +284,38 @@ describe('AppointmentFormPage', () => {
         caller,
       });
       expect(page.title()).toBe("Édition d'un");
-      expect(page.apt()).toBe(apt);
-      expect(page.caller()).toBe(caller);
+      expect(page.apt()).toEqual(apt);
+      expect(page.apt()).not.toBe(apt);
+      expect(page.caller()).toEqual(caller);
       expect([page.startTime(), page.endTime(), page.duration()]).toEqual(['10:00', '10:45', 45]);
       page.setCallerName('DUPONT Jeanne');
       page.setField('apt', REASON, 'Suivi');
-      expect(caller.name).toBe('DUPONT Jeanne');
-      expect(apt.customFields).toEqual({ motif: 'Suivi' });
+      page.setFirstTime(true);
+      expect(page.caller().name).toBe('DUPONT Jeanne');
+      expect(page.apt().customFields).toEqual({ motif: 'Suivi' });
+      expect(caller).toEqual(savedCaller());
+      expect(apt).toEqual(editedAppointment());
     });
 
     it('opens a filler row with the default form and no activity id', async () => {
-      const { page, f } = await open(
+      const { page } = await open(
         createParams({ activity: FILLER, startTime: at('12:00'), endTime: at('12:05') }),
       );
       expect(page.activitySelected()?.name).toBe('Undefined');
       expect(page.aptInputs().map((i) => i.id)).toEqual(['other']);
-      page.caller.set(savedCaller());
-      await page.createApt();
-      expect(JSON.parse(JSON.stringify(f.bodies.at(-1)))).not.toHaveProperty('activityId');
-      expect(f.bodies.at(-1)).toMatchObject({ patientId: 'c-1' });
     });
 
-    it('opens an appointment crossing midnight with a negative duration', async () => {
-      const { page } = await open(
-        createParams({
-          startTime: at('23:30'),
-          endTime: new Date(`2024-06-13T00:15:00`).toISOString(),
-        }),
-      );
-      expect(page.duration()).toBe(-1395);
+    it('opens an appointment crossing midnight with its length, and saves its end the next day', async () => {
+      const params = {
+        ...createParams({ forms: [] }),
+        status: 'edit',
+        apt: { ...editedAppointment(), startTime: at('23:50'), endTime: nextDay('00:20') },
+        caller: savedCaller(),
+      };
+      const { page, f } = await open(params);
+      expect([page.startTime(), page.endTime(), page.duration()]).toEqual(['23:50', '00:20', 30]);
+      await page.editApt();
+      expect(f.bodies.at(-1)).toMatchObject({ startTime: at('23:50'), endTime: nextDay('00:20') });
     });
   });
 
@@ -324,15 +344,55 @@ describe('AppointmentFormPage', () => {
       });
     });
 
-    it('sends nothing when the date was emptied, and marks it', async () => {
-      const { page, f } = await open(createParams());
-      page.caller.set(savedCaller());
-      page.setDate('');
-      await page.createApt();
-      expect(f.journal).toEqual([]);
-      expect(page.dateMissing()).toBe(true);
-      expect(page.saveStopped()).toBe(true);
-    });
+    it.each<[string, Record<string, unknown>, (page: FormState) => void, string[], string]>([
+      [
+        'a row of the uncovered day, no activity chosen',
+        { activity: FILLER },
+        () => undefined,
+        ['activity'],
+        "Précisez le type d'activité.",
+      ],
+      [
+        'a duration of zero',
+        {},
+        (page) => page.setDuration('0'),
+        ['duration'],
+        'Précisez une durée de plus de 0 minute.',
+      ],
+      [
+        'a negative duration',
+        {},
+        (page) => page.setDuration('-15'),
+        ['duration'],
+        'Précisez une durée de plus de 0 minute.',
+      ],
+      ['an emptied date', {}, (page) => page.setDate(''), ['date'], 'Précisez la date.'],
+      [
+        'all three',
+        { activity: FILLER },
+        (page) => {
+          page.setDate('');
+          page.setDuration('0');
+        },
+        ['activity', 'duration', 'date'],
+        "Précisez le type d'activité, une durée de plus de 0 minute et la date.",
+      ],
+    ])(
+      'sends nothing for %s: marks it and says what is missing',
+      async (_, more, change, marked, toast) => {
+        const { page, f } = await open(createParams({ forms: [], ...more }));
+        page.caller.set(savedCaller());
+        change(page);
+        await page.createApt();
+        expect(f.journal).toEqual([]);
+        expect(f.toasts).toEqual([toast]);
+        const missing = page.timesMissing();
+        expect(Object.keys(missing).filter((key) => missing[key as keyof typeof missing])).toEqual(
+          marked,
+        );
+        expect(page.saveStopped()).toBe(true);
+      },
+    );
   });
 
   describe('caller search and quick creation', () => {
@@ -402,6 +462,34 @@ describe('AppointmentFormPage', () => {
       expect(f.toasts).toEqual([]);
     });
 
+    it('creates one caller for taps made while a creation runs', async () => {
+      const f = fakes();
+      let answer!: () => void;
+      f.patientCreate = (caller) =>
+        new Promise((resolve) => (answer = () => resolve({ ...caller, id: 'c-quick' })));
+      const { page } = await open(createParams(), f);
+      page.searchCaller('martin');
+      f.journal.length = 0;
+      const first = page.createNewCaller();
+      await page.createNewCaller();
+      answer();
+      await first;
+      expect(f.journal).toEqual(['create caller org-1']);
+      expect(page.caller().id).toBe('c-quick');
+    });
+
+    it.each(['', '   '])('creates no caller from a blank name (%j)', async (text) => {
+      const { page, f } = await open(createParams());
+      page.searchCaller(text);
+      await page.createNewCaller();
+      await page.createNewCaller();
+      expect(f.journal.filter((line) => line.startsWith('create'))).toEqual([]);
+      expect(f.toasts).toEqual([
+        "Saisissez le nom de l'appelant",
+        "Saisissez le nom de l'appelant",
+      ]);
+    });
+
     it('keeps everything as it was when the quick creation fails', async () => {
       const f = fakes();
       f.patientCreate = async () => {
@@ -464,8 +552,7 @@ describe('AppointmentFormPage', () => {
       page.setFirstTime(true);
       await page.createApt();
       expect(f.journal.slice(1)).toEqual(['edit caller org-1 c-1', 'create apt org-1 user-1']);
-      expect(f.bodies[1]).not.toHaveProperty('gender');
-      expect(f.bodies[1]).not.toHaveProperty('birthdate');
+      expect(f.bodies[1]).toMatchObject({ gender: 'M', birthdate: '1980-01-01' });
       expect(JSON.stringify(f.bodies.at(-1))).toBe(
         JSON.stringify({
           activityId: 'act-1',
@@ -537,18 +624,34 @@ describe('AppointmentFormPage', () => {
       expect(f.pops).toBe(1);
     });
 
-    it('sends the blank caller when none was chosen, and says so when it is refused', async () => {
+    it('sends nothing and asks for a caller when none was chosen, a name typed or not', async () => {
+      const { page, f } = await open(createParams({ forms: [] }));
+      await page.createApt();
+      page.setCallerName('DUPONT Jean');
+      await page.createApt();
+      expect(f.journal).toEqual([]);
+      expect(f.toasts).toEqual(['Choisissez un appelant', 'Choisissez un appelant']);
+      expect(f.pops).toBe(0);
+    });
+
+    it('marks the required caller fields and asks for a caller at the same attempt', async () => {
+      const { page, f } = await open(createParams());
+      await page.createApt();
+      expect(page.callerRequired()).toBe(1);
+      expect(f.toasts).toEqual(['Choisissez un appelant']);
+      expect(f.journal).toEqual([]);
+    });
+
+    it('says why a caller request is refused, and goes no further', async () => {
       const f = fakes();
       f.patientEdit = async () => {
         throw new ApiError(404, 'Not Found');
       };
       const { page } = await open(createParams({ forms: [] }), f);
+      page.caller.set(savedCaller());
       await page.createApt();
-      expect(f.journal).toEqual(['edit caller org-1 ']);
-      expect(f.toasts).toEqual([
-        'Choisissez un appelant',
-        'Une erreur est survenue, veuillez ré-essayer',
-      ]);
+      expect(f.journal).toEqual(['edit caller org-1 c-1']);
+      expect(f.toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
       expect(f.pops).toBe(0);
     });
 
@@ -572,27 +675,18 @@ describe('AppointmentFormPage', () => {
     });
 
     it.each([
-      ['create', 401, ['Session expirée'], 1],
-      ['create', 500, ['Rendez-vous non créé'], 0],
-      ['edit', 401, ['Rendez-vous non créé', 'Session expirée'], 1],
-      ['edit', 400, ['Rendez-vous non créé'], 0],
+      ['create', 401, 'Unauthorized', ['Session expirée'], 1],
+      ['create', 500, 'Internal error', ['Rendez-vous non créé'], 0],
+      ['edit', 401, 'Unauthorized', ['Rendez-vous non créé', 'Session expirée'], 1],
+      ['edit', 400, 'Invalid appointment', ['Rendez-vous non créé'], 0],
     ] as const)(
-      'a %s refused with status %i shows %j, with no re-login',
-      async (mode, status, toasts, logouts) => {
+      'a %s refused with status %i (%s) shows %j, with no re-login',
+      async (mode, status, text, toasts, logouts) => {
         const f = fakes();
         f.aptCreate = f.aptEdit = async () => {
-          throw new ApiError(status, 'Expired session');
+          throw new ApiError(status, text);
         };
-        const params =
-          mode === 'create'
-            ? createParams({ forms: [] })
-            : {
-                ...createParams({ forms: [] }),
-                status: 'edit',
-                apt: editedAppointment(),
-                caller: savedCaller(),
-              };
-        const { page } = await open(params, f);
+        const { page } = await open(saveParams(mode), f);
         page.caller.set(savedCaller());
         await (mode === 'create' ? page.createApt() : page.editApt());
         expect(f.toasts).toEqual(toasts);
@@ -602,6 +696,45 @@ describe('AppointmentFormPage', () => {
         expect(f.published).toEqual([]);
       },
     );
+
+    it.each(['create', 'edit'] as const)(
+      'a %s met by an expired session re-logs in and sends the appointment alone again',
+      async (mode) => {
+        const f = fakes();
+        let refusals = 1;
+        f.aptCreate = f.aptEdit = async () => {
+          if (refusals-- > 0) throw expired();
+          return { main: { id: 'apt-1' } };
+        };
+        const { page } = await open(saveParams(mode), f);
+        page.caller.set(savedCaller());
+        await (mode === 'create' ? page.createApt() : page.editApt());
+        const request =
+          mode === 'create' ? 'create apt org-1 user-1' : 'edit apt org-1 user-1 apt-1';
+        expect(f.journal).toEqual(['edit caller org-1 c-1', request, request]);
+        expect(f.bodies.at(-1)).toEqual(f.bodies.at(-2));
+        expect([f.relogins, f.logouts, f.pops]).toEqual([1, 0, 1]);
+        expect(f.toasts).toEqual([]);
+        expect(f.published).toHaveLength(1);
+      },
+    );
+
+    it.each([
+      ['create', ['Session expirée']],
+      ['edit', ['Rendez-vous non créé', 'Session expirée']],
+    ] as const)('a %s whose re-login fails shows %j and logs out', async (mode, toasts) => {
+      const f = fakes();
+      f.reLoginFails = true;
+      f.aptCreate = f.aptEdit = async () => {
+        throw expired();
+      };
+      const { page } = await open(saveParams(mode), f);
+      page.caller.set(savedCaller());
+      await (mode === 'create' ? page.createApt() : page.editApt());
+      expect(f.toasts).toEqual(toasts);
+      expect([f.relogins, f.logouts, f.pops]).toEqual([1, 1, 0]);
+      expect(f.published).toEqual([]);
+    });
   });
 
   describe('saving an edition', () => {
@@ -636,9 +769,45 @@ describe('AppointmentFormPage', () => {
           warning: true,
         }),
       );
-      expect(apt.endTime).toBe(at('11:00'));
+      expect(apt).toEqual(editedAppointment());
       expect(f.published).toEqual([['appointments:edit', { main: { id: 'apt-1' } }]]);
       expect(f.pops).toBe(1);
     });
+
+    it('hands the saved appointment and caller to the screens that show them, never the copies', async () => {
+      const held = heldAppointment();
+      const f = fakes();
+      f.aptEdit = async () => ({ ...held, main: { ...held.main, endTime: at('11:00') } });
+      f.patientEdit = async (caller) => ({ ...caller, name: 'DUPONT Jeanne' });
+      const { page } = await open(
+        {
+          ...createParams({ forms: [] }),
+          status: 'edit',
+          apt: held.main,
+          caller: held.patient,
+        },
+        f,
+      );
+      TestBed.inject(DayAppointments).setDay([held]);
+      page.setField('apt', field('obs', 'appointments', { default_name: 'observations' }), 'x');
+      const shown = () => TestBed.inject(DayAppointments).read('apt-1')!;
+      expect(shown()).toBe(held);
+      page.chooseTime('endTime', '11:00');
+      await page.editApt();
+      expect(shown().main.endTime).toBe(at('11:00'));
+      expect(TestBed.inject(ShownCallers).read('c-1')?.name).toBe('DUPONT Jeanne');
+      expect(held.main).toEqual(editedAppointment());
+      expect(held.patient).toEqual(savedCaller());
+    });
   });
 });
+
+function heldAppointment(): FullAppointment {
+  return {
+    main: editedAppointment(),
+    patient: savedCaller(),
+    activity: CONSULT,
+    doctor: { id: 'user-1' },
+    details: {},
+  };
+}

@@ -1,10 +1,7 @@
 import { Component, DOCUMENT, OnInit, computed, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +16,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -28,83 +24,54 @@ import {
   CallersListComponent,
   type TapCallerEvent,
 } from '../../components/callers-list/callers-list.component';
+import { FieldControlComponent } from '../../components/field-control/field-control.component';
+import { isWideScreen } from '../../platform/wide-screen';
 import type { Activity } from '../../providers/activity/activity';
-import { errorStatus } from '../../providers/api/api-error';
 import type { Appointment } from '../../providers/appointments/appointment';
+import { TEXT_TYPES, CONTROL_TYPES } from '../../providers/input/field-types';
 import {
-  creationPayload,
-  editionPayload,
-  type PracticeAppointmentForm,
-} from '../../providers/appointments/appointment-payload';
-import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
-import { Events } from '../../providers/events/events';
-import { chooseAppointmentForm, groupByInfosType } from '../../providers/input/form-choice';
+  chooseAppointmentForm,
+  editedValue,
+  groupByInfosType,
+  withFieldValue,
+} from '../../providers/input/form-choice';
 import type { CustomFieldValue, FormInput, InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import type { Caller } from '../../providers/patient/caller';
+import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { quickCallerBody } from '../../providers/patient/caller-bodies';
 import { callerName } from '../../providers/patient/caller-name';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
+import { newAppointment, pickedCaller } from './appointment-records';
 import {
-  blankCaller,
-  callerBody,
-  emptyRequired,
-  newAppointment,
-  pickedCaller,
-  quickCallerBody,
-  readField,
-  writeField,
-} from './appointment-records';
+  type AppointmentDraft,
+  AppointmentSaveService,
+  type SaveMode,
+} from './appointment-save.service';
 import {
-  addToInstant,
+  type MissingTimes,
   changeTime,
   dayTimes,
-  instantOf,
-  minutesBetween,
+  minutesFromTo,
   plusMinutes,
 } from './appointment-times';
-import { isWideScreen } from '../../platform/wide-screen';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 const MIN_SEARCH = 3;
 
 export const SAVE_STOPPED_WORDS = 'Merci de saisir les informations obligatoires.';
-export const NO_CALLER_WORDS = 'Choisissez un appelant';
-export const NOT_SAVED_WORDS = 'Rendez-vous non créé';
-export const LOGGED_OUT_WORDS = 'Session expirée';
+export const NAME_NEEDED_WORDS = "Saisissez le nom de l'appelant";
 
-const SHOWN_TYPES = new Set([
-  'text',
-  'number',
-  'date',
-  'time',
-  'tel',
-  'email',
-  'textarea',
-  'checkbox',
-  'toggle',
-  'select',
-  'label',
-]);
-
-/**
- * Required fields the check counts: those the screen shows as a box that can hold the empty text.
- * Labels, check boxes, toggles and unknown types could never be filled in, so they never block.
- */
-const COUNTED_TYPES = new Set([
-  'text',
-  'number',
-  'date',
-  'time',
-  'tel',
-  'email',
-  'textarea',
-  'select',
-]);
+const NOTHING_MISSING: MissingTimes = {
+  activity: false,
+  duration: false,
+  date: false,
+  start: false,
+};
 
 type Section = 'slot' | 'caller' | 'apt';
 
@@ -127,14 +94,12 @@ type Section = 'slot' | 'caller' | 'apt';
     IonItem,
     IonLabel,
     IonInput,
-    IonTextarea,
     IonCheckbox,
     IonSelect,
     IonSelectOption,
     IonSearchbar,
-    IonCard,
-    IonCardContent,
     CallersListComponent,
+    FieldControlComponent,
   ],
   templateUrl: './appointment-form.page.html',
   styleUrl: './appointment-form.page.scss',
@@ -145,9 +110,7 @@ export class AppointmentFormPage implements OnInit {
   private readonly chain = inject(RecordChain);
   private readonly session = inject(ProSession);
   private readonly patients = inject(PatientService);
-  private readonly appointments = inject(AppointmentsService);
-  private readonly auth = inject(AuthenticateProvider);
-  private readonly events = inject(Events);
+  private readonly saver = inject(AppointmentSaveService);
   private readonly tools = inject(Tools);
   private readonly nav = inject(IonNav);
   private readonly window = inject(DOCUMENT).defaultView;
@@ -173,10 +136,9 @@ export class AppointmentFormPage implements OnInit {
   );
   protected readonly activitySelected = signal<Activity | undefined>(undefined);
 
-  // Records changed in place (in edit mode they are the opener's own): never equal to themselves,
-  // so that setting the same record again redraws the screen.
-  protected readonly apt = signal<Appointment>(newAppointment('', ''), { equal: () => false });
-  protected readonly caller = signal<Caller>(blankCaller(), { equal: () => false });
+  // The screen's own copies: what is typed reaches the other screens only through a save.
+  protected readonly apt = signal<Appointment>(newAppointment('', ''));
+  protected readonly caller = signal<Caller>(blankCaller());
 
   protected readonly startTime = signal('');
   protected readonly endTime = signal('');
@@ -193,8 +155,9 @@ export class AppointmentFormPage implements OnInit {
   protected readonly callerInputsRequired = signal<FormInput[]>([]);
   protected readonly aptRequired = signal(0);
   protected readonly callerRequired = signal(0);
-  /** No start instant could be formed at the last save attempt (the date was emptied). */
-  protected readonly dateMissing = signal(false);
+  /** What of the times the last save attempt found missing. */
+  protected readonly timesMissing = signal<MissingTimes>(NOTHING_MISSING);
+  protected readonly dateMissing = computed(() => this.timesMissing().date);
 
   protected readonly searchValue = signal('');
   protected readonly callersList = signal<Caller[]>([]);
@@ -207,12 +170,21 @@ export class AppointmentFormPage implements OnInit {
   private readonly width = signal(this.window?.innerWidth ?? 0);
   protected readonly wide = computed(() => isWideScreen(this.width()));
 
-  protected readonly saveStopped = computed(
-    () => this.callerRequired() > 0 || this.aptRequired() > 0 || this.dateMissing(),
+  protected readonly timesStopped = computed(() =>
+    Object.values(this.timesMissing()).some(Boolean),
   );
-  protected readonly timesInError = computed(() => this.duration() < 0);
+  protected readonly saveStopped = computed(
+    () => this.callerRequired() > 0 || this.aptRequired() > 0 || this.timesStopped(),
+  );
+  protected readonly timesInError = computed(
+    () => this.duration() < 0 || this.timesMissing().duration || this.timesMissing().start,
+  );
   protected readonly words = { saveStopped: SAVE_STOPPED_WORDS };
 
+  /** A save under way: further taps send nothing. */
+  protected readonly saving = signal(false);
+  /** A quick creation under way: further taps on "Nouvel appelant" create nothing more. */
+  private creatingCaller = false;
   /** Only the answer of the newest search may replace the results. */
   private searchCount = 0;
 
@@ -230,18 +202,18 @@ export class AppointmentFormPage implements OnInit {
   private open(): void {
     this.formStatus.set(this.status() ?? '');
     this.activitySelected.set(this.activity());
-    if (this.formStatus() === 'edit') {
-      this.apt.set(this.aptParam() ?? newAppointment('', ''));
-      this.caller.set(this.callerParam() ?? blankCaller());
-    } else {
-      this.apt.set(newAppointment(this.startTimeParam() ?? '', this.endTimeParam() ?? ''));
-      this.caller.set(blankCaller());
-    }
-    const apt = this.apt();
+    const given = this.formStatus() === 'edit' ? this.aptParam() : undefined;
+    const apt = given
+      ? structuredClone(given)
+      : newAppointment(this.startTimeParam() ?? '', this.endTimeParam() ?? '');
+    const caller = this.formStatus() === 'edit' ? this.callerParam() : undefined;
+    this.apt.set(apt);
+    this.caller.set(caller ? structuredClone(caller) : blankCaller());
     this.startTime.set(this.moment.displayMoment(apt.startTime, 'HH:mm'));
     this.endTime.set(this.moment.displayMoment(apt.endTime, 'HH:mm'));
     this.date.set(this.moment.displayMoment(apt.startTime, 'YYYY-MM-DD'));
-    this.duration.set(minutesBetween(this.startTime(), this.endTime()) || 0);
+    // Between the two instants, so that an appointment crossing midnight keeps its length.
+    this.duration.set(minutesFromTo(apt.startTime, apt.endTime) || 0);
   }
 
   private async load(): Promise<void> {
@@ -265,7 +237,7 @@ export class AppointmentFormPage implements OnInit {
   protected getInputs(): void {
     const groups = groupByInfosType(this.getForm()?.inputs ?? []);
     const required = (inputs: FormInput[]) =>
-      inputs.filter((i) => i.level === 'required' && COUNTED_TYPES.has(i.input_type));
+      inputs.filter((i) => i.level === 'required' && TEXT_TYPES.has(i.input_type));
     this.aptInputs.set(groups.appointments);
     this.callerInputs.set(groups.patients);
     this.aptInputsRequired.set(required(groups.appointments));
@@ -346,64 +318,64 @@ export class AppointmentFormPage implements OnInit {
 
   protected async createNewCaller(): Promise<void> {
     const organisation = this.organisation();
-    if (!organisation) return;
-    // Built at each attempt, so a repetition after a re-login takes the text as it is then.
-    const done = await this.session.run(() =>
-      this.patients.create(
-        organisation.id,
-        quickCallerBody(organisation.id, callerName(this.searchValue())),
-      ),
-    );
-    if (!done.ok) return;
-    this.caller.set(done.value);
-    this.searchValue.set('');
-    this.callersList.set([]);
-    this.apt().firstTime = true;
-    this.apt.set(this.apt());
+    if (!organisation || this.creatingCaller) return;
+    if (!callerName(this.searchValue())) {
+      this.tools.toastError(NAME_NEEDED_WORDS);
+      return;
+    }
+    this.creatingCaller = true;
+    try {
+      // Built at each attempt, so a repetition after a re-login takes the text as it is then.
+      const done = await this.session.run(() =>
+        this.patients.create(
+          organisation.id,
+          quickCallerBody(organisation.id, callerName(this.searchValue())),
+        ),
+      );
+      if (!done.ok) return;
+      this.caller.set(structuredClone(done.value));
+      this.searchValue.set('');
+      this.callersList.set([]);
+      this.apt.update((apt) => ({ ...apt, firstTime: true }));
+    } finally {
+      this.creatingCaller = false;
+    }
   }
 
   // Fields.
 
-  protected fieldValue(record: Caller | Appointment, input: FormInput): unknown {
-    return readField(record, input);
-  }
-
-  protected textValue(record: Caller | Appointment, input: FormInput): string {
-    const value = readField(record, input);
-    return value === undefined || value === null ? '' : String(value);
+  protected fieldValue(section: 'caller' | 'apt', input: FormInput): unknown {
+    return editedValue(section === 'caller' ? this.caller() : this.apt(), input);
   }
 
   protected setField(section: 'caller' | 'apt', input: FormInput, value: CustomFieldValue): void {
-    const record = this[section]();
-    writeField(record, input, value);
-    // Re-set the same record so the screen redraws; a signal of its own would detach it from the opener.
-    if (section === 'caller') this.caller.set(record as Caller);
-    else this.apt.set(record as Appointment);
+    if (section === 'caller') this.caller.update((caller) => withFieldValue(caller, input, value));
+    else this.apt.update((apt) => withFieldValue(apt, input, value));
   }
 
   protected setCallerName(value: string | null | undefined): void {
-    this.caller().name = value ?? '';
-    this.caller.set(this.caller());
+    this.caller.update((caller) => ({ ...caller, name: value ?? '' }));
   }
 
   protected setFirstTime(checked: boolean): void {
-    this.apt().firstTime = checked;
-    this.apt.set(this.apt());
+    this.apt.update((apt) => ({ ...apt, firstTime: checked }));
   }
 
   protected isShown(input: FormInput, section: 'caller' | 'apt'): boolean {
-    if (!SHOWN_TYPES.has(input.input_type)) return false;
+    if (!CONTROL_TYPES.has(input.input_type)) return false;
     const level = input.level;
     if (level === 'required' || level === 'important') return true;
     if (level !== 'normal') return false;
     if (section === 'apt' || this.displayAllCallersInputs()) return true;
-    return readField(this.caller(), input) !== '';
+    return editedValue(this.caller(), input) !== '';
   }
 
   protected inError(input: FormInput, section: 'caller' | 'apt'): boolean {
     const count = section === 'caller' ? this.callerRequired() : this.aptRequired();
-    if (count === 0 || input.level !== 'required' || input.input_type === 'checkbox') return false;
-    return readField(this[section](), input) === '';
+    if (count === 0 || input.level !== 'required' || !TEXT_TYPES.has(input.input_type)) {
+      return false;
+    }
+    return this.fieldValue(section, input) === '';
   }
 
   protected toggleAllCallersInputs(): void {
@@ -421,16 +393,6 @@ export class AppointmentFormPage implements OnInit {
 
   // Saving.
 
-  protected verifCallerInfo(): void {
-    this.callerRequired.set(emptyRequired(this.caller(), this.callerInputsRequired()));
-  }
-
-  protected verifAptInfo(): void {
-    this.aptRequired.set(emptyRequired(this.apt(), this.aptInputsRequired()));
-  }
-
-  protected readonly saving = signal(false);
-
   protected save(): void {
     if (this.formStatus() === 'create') void this.createApt();
     else if (this.formStatus() === 'edit') void this.editApt();
@@ -445,101 +407,38 @@ export class AppointmentFormPage implements OnInit {
   }
 
   /** One save at a time: a second tap while the requests run would make the appointment twice. */
-  private async saveApt(mode: 'create' | 'edit'): Promise<void> {
+  private async saveApt(mode: SaveMode): Promise<void> {
     if (this.saving()) return;
     this.saving.set(true);
     try {
-      await this.runSave(mode);
+      const saved = await this.saver.save(mode, () => this.draft(mode), {
+        times: (missing) => {
+          this.timesMissing.set(missing);
+          // The marks must be in sight: on a phone the times fold behind their title.
+          if (Object.values(missing).some(Boolean)) this.slotDetail.set(true);
+        },
+        callerRequired: (count) => this.callerRequired.set(count),
+        aptRequired: (count) => this.aptRequired.set(count),
+        callerSaved: (caller) => this.caller.set(structuredClone(caller)),
+      });
+      if (saved) await this.nav.pop();
     } finally {
       this.saving.set(false);
     }
   }
 
-  private async runSave(mode: 'create' | 'edit'): Promise<void> {
-    const organisation = this.organisation();
-    const user = this.user();
-    // Every request needs the organisation, the appointment request the user too.
-    if (!organisation || !user) return;
-    // The caller step follows the expired-session rule, and a repetition starts the save afresh.
-    const callerStep = await this.session.run(() => this.saveCaller(mode, organisation));
-    if (!callerStep.ok || !callerStep.value) return;
-
-    const caller = callerStep.value;
-    this.caller.set(caller);
-    this.verifAptInfo();
-    const apt = this.apt();
-    apt.patientId = caller.id;
-    this.apt.set(apt);
-    if (this.aptRequired() > 0) return;
-
-    const form: PracticeAppointmentForm & { remindWith: string } = {
-      activityId: apt.activityId,
-      patientId: apt.patientId,
-      start: apt.startTime,
-      durationMinutes: this.duration(),
-      observations: apt.observations,
-      firstTime: apt.firstTime,
-      customFields: apt.customFields,
-      remindWith: apt.remindWith,
+  private draft(mode: SaveMode): AppointmentDraft {
+    return {
+      organisation: this.organisation(),
+      user: this.user(),
+      activityId: mode === 'create' ? this.activitySelected()?.id : this.apt().activityId,
+      date: this.date(),
+      startTime: this.startTime(),
+      duration: this.duration(),
+      apt: this.apt(),
+      caller: this.caller(),
+      callerInputsRequired: this.callerInputsRequired(),
+      aptInputsRequired: this.aptInputsRequired(),
     };
-    try {
-      if (mode === 'create') {
-        await this.appointments.create(organisation.id, user.id, creationPayload(form));
-        this.events.publish('appointments:add:new');
-      } else {
-        const answer = await this.appointments.edit(
-          organisation.id,
-          user.id,
-          apt.id,
-          editionPayload(apt, form),
-        );
-        this.events.publish('appointments:edit', answer);
-      }
-    } catch (failure) {
-      this.appointmentRefused(mode, failure);
-      return;
-    }
-    await this.nav.pop();
-  }
-
-  /**
-   * Steps up to the caller's save: the activity (creation only), the instants, the check of the
-   * caller's required fields, then the caller request. Undefined when the save stops before it.
-   */
-  private async saveCaller(
-    mode: 'create' | 'edit',
-    organisation: Organisation,
-  ): Promise<Caller | undefined> {
-    const apt = this.apt();
-    if (mode === 'create') apt.activityId = this.activitySelected()?.id as string;
-    const start = instantOf(this.date(), this.startTime());
-    this.dateMissing.set(start === undefined);
-    if (start === undefined) {
-      this.apt.set(apt);
-      return undefined;
-    }
-    apt.startTime = start;
-    apt.endTime = addToInstant(start, this.duration());
-    this.apt.set(apt);
-
-    this.verifCallerInfo();
-    if (this.callerRequired() > 0) return undefined;
-    const caller = this.caller();
-    try {
-      return await this.patients.edit(organisation.id, callerBody(caller, organisation.id));
-    } catch (failure) {
-      if (!caller.id) this.tools.toastError(NO_CALLER_WORDS);
-      throw failure;
-    }
-  }
-
-  /** The appointment request is judged by its status: 401 ends the session, without re-login. */
-  private appointmentRefused(mode: 'create' | 'edit', failure: unknown): void {
-    const loggedOut = errorStatus(failure) === 401;
-    if (mode === 'edit' || !loggedOut) this.tools.toastError(NOT_SAVED_WORDS);
-    if (loggedOut) {
-      this.tools.toastError(LOGGED_OUT_WORDS);
-      this.auth.logout();
-    }
   }
 }

@@ -1,21 +1,5 @@
-import type { FormInput } from '../../providers/input/input-form';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
-import {
-  callerBody,
-  emptyRequired,
-  newAppointment,
-  pickedCaller,
-  quickCallerBody,
-  writeField,
-} from './appointment-records';
-
-const field = (id: string, more: Partial<FormInput> = {}): FormInput => ({
-  id,
-  name: id,
-  input_type: 'text',
-  level: 'required',
-  ...more,
-});
+import { newAppointment, pickedCaller } from './appointment-records';
 
 const stored: Caller = {
   ...blankCaller(),
@@ -32,57 +16,6 @@ const stored: Caller = {
 };
 
 describe('appointment form records', () => {
-  it('sends a saved caller with exactly its editable fields, in order, active', () => {
-    const body = callerBody({ ...stored, active: false }, 'org-9');
-    expect(JSON.stringify(body)).toBe(
-      JSON.stringify({
-        id: 'c-1',
-        organisationId: 'org-9',
-        name: 'DUPONT Jean',
-        active: true,
-        unwanted: true,
-        phoneNumber: '',
-        mobilePhoneNumber: '0612345678',
-        officePhoneNumber: '',
-        faxNumber: '',
-        referringDoctor: '',
-        address: '',
-        city: '',
-        country: '',
-        zipCode: '',
-        email: 'jean@example.fr',
-        notes: '',
-        socialSecurityNumber: '',
-        customFields: { 'f-1': 'allergie', 'f-2': true },
-      }),
-    );
-  });
-
-  it('creates a caller at once with an empty id and no gender or birth date', () => {
-    const body = quickCallerBody('org-1', 'MARTIN Élodie');
-    expect(body).toEqual({
-      id: '',
-      organisationId: 'org-1',
-      name: 'MARTIN Élodie',
-      active: true,
-      unwanted: false,
-      phoneNumber: '',
-      mobilePhoneNumber: '',
-      officePhoneNumber: '',
-      faxNumber: '',
-      referringDoctor: '',
-      address: '',
-      city: '',
-      country: '',
-      zipCode: '',
-      email: '',
-      notes: '',
-      socialSecurityNumber: '',
-      customFields: {},
-    });
-    expect(Object.keys(body)).not.toContain('gender');
-  });
-
   it('takes a caller from the results as a new record, absent texts made empty', () => {
     const found = { ...stored, city: undefined } as unknown as Caller;
     const picked = pickedCaller(found);
@@ -115,33 +48,4 @@ describe('appointment form records', () => {
       },
     });
   });
-
-  it('writes a field into the record itself: its own property or its custom field', () => {
-    const caller = blankCaller({ customFields: [] });
-    writeField(caller, field('f-mail', { default_name: 'email' }), 'a@b.fr');
-    writeField(caller, field('f-9'), 'x');
-    expect(caller.email).toBe('a@b.fr');
-    expect(caller.customFields).toEqual({ 'f-9': 'x' });
-  });
-
-  it.each([
-    ['a standard field left empty', blankCaller(), [field('f', { default_name: 'email' })], 1],
-    ['a custom field never filled', blankCaller(), [field('f')], 0],
-    ['a custom field erased', blankCaller({ customFields: { f: '' } }), [field('f')], 1],
-    ['a filled field', blankCaller({ customFields: { f: 'x' } }), [field('f')], 0],
-    [
-      'an empty check box',
-      blankCaller({ customFields: { f: '' } }),
-      [field('f', { input_type: 'checkbox' })],
-      0,
-    ],
-    [
-      'one empty of two, in either order',
-      blankCaller({ email: 'a@b.fr' }),
-      [field('a', { default_name: 'notes' }), field('b', { default_name: 'email' })],
-      1,
-    ],
-  ])('counts %s', (_, record, required, expected) =>
-    expect(emptyRequired(record, required)).toBe(expected),
-  );
 });

@@ -1,4 +1,11 @@
-import { changeTime, dayTimes, instantOf, minutesBetween, plusMinutes } from './appointment-times';
+import {
+  changeTime,
+  dayTimes,
+  instantOf,
+  minutesBetween,
+  minutesFromTo,
+  plusMinutes,
+} from './appointment-times';
 
 describe('appointment times', () => {
   it('offers every five minutes of the working day, its end excluded', () => {
@@ -42,5 +49,17 @@ describe('appointment times', () => {
     expect(instantOf('2024-06-12', '09:00')).toBe(expected);
     expect(instantOf('', '09:00')).toBeUndefined();
     expect(instantOf('2024-06-12', '')).toBeUndefined();
+  });
+});
+
+describe('appointment length between instants', () => {
+  it.each([
+    ['2024-06-12T09:00:00', '2024-06-12T09:30:00', 30],
+    ['2024-06-12T09:00:00', '2024-06-12T09:30:59', 30],
+    ['2024-06-12T23:50:00', '2024-06-13T00:20:00', 30],
+    ['2024-06-12T10:00:00', '2024-06-12T09:00:00', -60],
+    ['', '2024-06-12T09:00:00', NaN],
+  ])('from %s to %s is %d whole minutes', (start, end, minutes) => {
+    expect(minutesFromTo(start, end)).toBe(minutes);
   });
 });

@@ -73,3 +73,57 @@ export function addToInstant(instant: string, minutes: number): string {
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
+
+/** Whole minutes from one instant to another, remaining seconds dropped; NaN when either is unreadable. */
+export function minutesFromTo(start: string, end: string): number {
+  const from = dayjs(start);
+  const to = dayjs(end);
+  return from.isValid() && to.isValid() ? Math.trunc(to.diff(from, 'minute')) : NaN;
+}
+
+/** What keeps the form's times from making an appointment. */
+export interface MissingTimes {
+  /** No activity with an id: a row of the uncovered day carries none until one is chosen. */
+  activity: boolean;
+  /** A length of zero or less would end the appointment at or before its start. */
+  duration: boolean;
+  date: boolean;
+  /** A day without a start time of day. */
+  start: boolean;
+}
+
+export function missingTimes(times: {
+  activityId: string | undefined;
+  date: string;
+  startTime: string;
+  duration: number;
+}): MissingTimes {
+  const date = !dayjs(times.date, 'YYYY-MM-DD', true).isValid();
+  return {
+    activity: !times.activityId,
+    duration: !(times.duration > 0),
+    date,
+    start: !date && instantOf(times.date, times.startTime) === undefined,
+  };
+}
+
+export function anyMissing(missing: MissingTimes): boolean {
+  return missing.activity || missing.duration || missing.date || missing.start;
+}
+
+const MISSING_WORDS: Record<keyof MissingTimes, string> = {
+  activity: "le type d'activité",
+  duration: 'une durée de plus de 0 minute',
+  date: 'la date',
+  start: "l'heure de début",
+};
+
+/** The error toast of a save stopped by its times: "Précisez la date et l'heure de début." */
+export function missingTimesWords(missing: MissingTimes): string {
+  const items = (Object.keys(MISSING_WORDS) as (keyof MissingTimes)[])
+    .filter((key) => missing[key])
+    .map((key) => MISSING_WORDS[key]);
+  const listed =
+    items.length > 1 ? `${items.slice(0, -1).join(', ')} et ${items.at(-1)}` : (items[0] ?? '');
+  return `Précisez ${listed}.`;
+}

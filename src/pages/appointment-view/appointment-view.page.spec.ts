@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
 import { ApiError } from '../../providers/api/api-error';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
+import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
 import type { FormInput } from '../../providers/input/input-form';
@@ -59,7 +60,7 @@ function appointment(more: Partial<FullAppointment> = {}, cancelled = false): Fu
 
 async function open(
   apt: FullAppointment,
-  setup: { agendaStored?: boolean; cancel?: () => Promise<unknown> } = {},
+  setup: { agendaStored?: boolean; cancel?: () => Promise<unknown>; held?: FullAppointment } = {},
 ) {
   const calls: string[] = [];
   const toasts: string[] = [];
@@ -137,6 +138,7 @@ async function open(
     'appointment:cancel',
     () => void published.push('appointment:cancel'),
   );
+  if (setup.held) TestBed.inject(DayAppointments).setDay([setup.held]);
   const fixture = TestBed.createComponent(AppointmentViewPage);
   fixture.componentRef.setInput('apt', apt);
   fixture.componentRef.setInput('inputs', { appointments: [], patients: CALLER_FIELDS });
@@ -198,7 +200,8 @@ describe('AppointmentViewPage', () => {
     });
     await view.tap('Oui');
     expect(view.calls.at(-1)).toBe('canceled org-1 user-1 apt-1 true');
-    expect(apt.main.status.cancelled).toBe(true);
+    expect(TestBed.inject(DayAppointments).read('apt-1')?.main.status.cancelled).toBe(true);
+    expect(apt.main.status.cancelled).toBe(false);
     expect(view.toasts).toEqual(['Rendez-vous annulé']);
     expect(view.published).toEqual(['appointment:cancel']);
     expect(view.pops()).toBe(1);
@@ -240,17 +243,39 @@ describe('AppointmentViewPage', () => {
     expect(view.element.querySelector('caller')).toBeNull();
   });
 
-  it('draws the records as the form left them when it is shown again', async () => {
+  it('shows what is saved for its appointment, and nothing a form types in a copy', async () => {
     const apt = appointment();
     const view = await open(apt);
-    apt.main.endTime = new Date('2026-01-05T10:30:00').toISOString();
-    apt.patient.name = 'DUPONT Jeanne';
-    (view.fixture.componentInstance as unknown as { ionViewWillEnter(): void }).ionViewWillEnter();
+    const heading = () => view.element.querySelector('.apt-heading')?.textContent?.trim();
+    const typed = structuredClone(apt);
+    typed.main.endTime = new Date('2026-01-05T10:30:00').toISOString();
+    typed.patient.name = 'DUPONT Jeanne';
     view.fixture.detectChanges();
-    expect(view.element.querySelector('.apt-heading')?.textContent?.trim()).toBe(
-      'Consultation, 30 min.',
-    );
+    expect(heading()).toBe('Consultation, 45 min.');
+    TestBed.inject(DayAppointments).put(typed);
+    view.fixture.detectChanges();
+    expect(heading()).toBe('Consultation, 30 min.');
     expect(view.element.querySelector('.patient-name')?.textContent?.trim()).toBe('DUPONT Jeanne');
+  });
+
+  it('shows another appointment’s answer nowhere, and its own from wherever it comes', async () => {
+    const view = await open(appointment());
+    const heading = () => view.element.querySelector('.apt-heading')?.textContent?.trim();
+    const other = appointment();
+    other.main = { ...other.main, id: 'apt-2', endTime: other.main.startTime };
+    TestBed.inject(DayAppointments).put(other);
+    view.fixture.detectChanges();
+    expect(heading()).toBe('Consultation, 45 min.');
+  });
+
+  it('opened from a notification, shows its fresher record over the one the agenda holds', async () => {
+    const held = appointment();
+    const fresh = appointment();
+    fresh.main = { ...fresh.main, endTime: new Date('2026-01-05T11:00:00').toISOString() };
+    const view = await open(fresh, { held });
+    expect(view.element.querySelector('.apt-heading')?.textContent?.trim()).toBe(
+      'Consultation, 60 min.',
+    );
   });
 
   it('shows no caller card for a caller without name', async () => {
@@ -259,7 +284,7 @@ describe('AppointmentViewPage', () => {
   });
 
   it.each([true, false])(
-    'opens the form on the very records with the eight keys (agenda stored: %s)',
+    'opens the form on the records it shows, with the eight keys (agenda stored: %s)',
     async (agendaStored) => {
       const apt = appointment({ reason: { id: 'r-1', name: 'Vaccin' } });
       const view = await open(apt, { agendaStored });

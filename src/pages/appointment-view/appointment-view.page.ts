@@ -19,12 +19,14 @@ import { CallerComponent } from '../../components/caller/caller.component';
 import { DiagonnalComponent } from '../../components/diagonal/diagonal.component';
 import type { Activity } from '../../providers/activity/activity';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
+import { aptName, type FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import type { InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { GroupedInputs } from '../../providers/notification/appointment-detail';
 import type { Organisation } from '../../providers/organisation/organisation';
+import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
@@ -67,6 +69,7 @@ export class AppointmentViewPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
+  private readonly dayApts = inject(DayAppointments);
 
   readonly apt = input.required<FullAppointment>();
   readonly inputs = input<GroupedInputs>();
@@ -78,19 +81,8 @@ export class AppointmentViewPage implements OnInit {
   protected readonly agenda = signal<Agenda | undefined>(undefined);
   protected readonly displayPatient = signal(false);
 
-  /**
-   * The records shown are shared with the opener and the form, which change them in place; every
-   * reading below goes through this counter so the screen redraws when it is shown again.
-   */
-  private readonly revision = signal(0);
-  private readonly shown = computed(
-    () => {
-      this.revision();
-      return this.apt();
-    },
-    // The same record after a change in place: readers must still recompute.
-    { equal: () => false },
-  );
+  /** The holder's record of the appointment opened: every answer for it shows here too. */
+  private readonly shown = computed(() => this.dayApts.read(this.apt().main.id) ?? this.apt());
 
   protected readonly title = computed(() =>
     this.moment.displayMoment(this.shown().main.startTime, 'ddd DD/MM/YYYY à HH:mm'),
@@ -98,27 +90,22 @@ export class AppointmentViewPage implements OnInit {
   protected readonly cancelled = computed(() => this.shown().main.status?.cancelled === true);
   protected readonly heading = computed(() => {
     const apt = this.shown();
-    const name = apt.reason?.name ? apt.reason.name : (apt.activity?.name ?? '');
     const minutes = this.moment.getDiffMoment(apt.main.endTime, apt.main.startTime, 'minute');
-    return `${name}, ${minutes ?? ''} min.`;
+    return `${aptName(apt)}, ${minutes ?? ''} min.`;
   });
-  /** A fresh object each time, so the display components redraw values changed in place. */
-  protected readonly patient = computed(() => {
-    const patient = this.shown().patient;
-    return patient ? { ...patient } : undefined;
-  });
-  protected readonly appointment = computed(() => ({ ...this.shown() }));
+  /** Absent from a record some loader built without it. */
+  protected readonly patient = computed<Caller | undefined>(() => this.shown().patient);
+  protected readonly appointment = this.shown;
 
   constructor() {
     addIcons(APP_ICONS);
   }
 
   ngOnInit(): void {
+    // Opened from a notification, the record is fresher than any the agenda holds.
+    const opened = this.apt();
+    if (this.dayApts.read(opened.main.id) !== opened) this.dayApts.put(opened);
     void this.load();
-  }
-
-  ionViewWillEnter(): void {
-    this.redraw();
   }
 
   protected displayDetails(): void {
@@ -130,7 +117,7 @@ export class AppointmentViewPage implements OnInit {
   }
 
   protected edit(): void {
-    const apt = this.apt();
+    const apt = this.shown();
     void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'edit',
       activity: apt.activity,
@@ -163,13 +150,12 @@ export class AppointmentViewPage implements OnInit {
     const user = this.user();
     // Both identifiers are in the request: until they are loaded there is nothing to send.
     if (!organisation || !user) return;
-    const main = this.apt().main;
+    const id = this.shown().main.id;
     const done = await this.session.run(() =>
-      this.appointments.setCancelled(organisation.id, user.id, main.id, cancelled),
+      this.appointments.setCancelled(organisation.id, user.id, id, cancelled),
     );
     if (!done.ok) return;
-    main.status.cancelled = done.value.main.status.cancelled;
-    this.redraw();
+    this.dayApts.put(done.value);
     this.tools.displayToast(cancelled ? 'Rendez-vous annulé' : 'Rendez-vous restauré');
     this.events.publish('appointment:cancel');
     await this.nav.pop();
@@ -188,9 +174,5 @@ export class AppointmentViewPage implements OnInit {
       this.users.getAgendaStorage().catch(() => this.users.getAgenda()),
     );
     if (agenda.ok) this.agenda.set(agenda.value);
-  }
-
-  private redraw(): void {
-    this.revision.update((n) => n + 1);
   }
 }

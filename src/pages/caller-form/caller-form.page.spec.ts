@@ -146,7 +146,7 @@ describe('CallerFormPage', () => {
     expect(screen.edited()).toEqual(answer);
   });
 
-  it('edits with the caller own id and unwanted flag, and sends neither gender nor creation date', async () => {
+  it('edits with the caller own id, unwanted flag, gender and birth date, and no creation date', async () => {
     const caller = blankCaller({
       id: 'c7',
       organisationId: 'orga-1',
@@ -171,6 +171,8 @@ describe('CallerFormPage', () => {
     expect(Object.keys(body)).toEqual([
       'id',
       'organisationId',
+      'gender',
+      'birthdate',
       'name',
       'active',
       'unwanted',
@@ -188,7 +190,15 @@ describe('CallerFormPage', () => {
       'socialSecurityNumber',
       'customFields',
     ]);
-    expect(body).toMatchObject({ id: 'c7', name: 'DUPONT Claire', active: true, unwanted: true });
+    // Held by the file though no field of this form offers them: they are sent as held.
+    expect(body).toMatchObject({
+      id: 'c7',
+      gender: 'female',
+      birthdate: '1980-05-12',
+      name: 'DUPONT Claire',
+      active: true,
+      unwanted: true,
+    });
     request.flush({ ...caller, name: 'DUPONT Claire' });
     await save;
     expect(steps).toEqual(['Appelant modifié', 'pop', 'edit c7']);
@@ -228,6 +238,26 @@ describe('CallerFormPage', () => {
     }
   });
 
+  it.each([
+    ['create', ''],
+    ['create', '   '],
+    ['edit', ''],
+  ] as const)('a %s with the blank name %j sends nothing and says why', async (mode, name) => {
+    const caller = blankCaller({ id: 'c7', organisationId: 'orga-1', name: 'DUPONT Claire' });
+    // No form field stands for the name here: only the rule for names stops the save.
+    const inputs = INPUTS.filter((input) => input.id !== 'pat-name');
+    const { fixture, screen } = await open(mode, mode === 'edit' ? caller : undefined, inputs);
+    fillRequired(screen, name);
+    await screen.submit();
+    await screen.submit();
+    http.expectNone(() => true);
+    expect(tools.toastError).toHaveBeenCalledTimes(2);
+    expect(tools.toastError).toHaveBeenCalledWith("Saisissez le nom de l'appelant");
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('.field-name')?.classList).toContain('in-error');
+  });
+
   it('marks the empty required fields after a check, and follows the value as it is typed', async () => {
     const { fixture, screen } = await open('create');
     expect(screen.isMarked(byId('pat-name'))).toBe(false);
@@ -237,7 +267,9 @@ describe('CallerFormPage', () => {
     fixture.detectChanges();
     const host = fixture.nativeElement as HTMLElement;
     const marked = () =>
-      [...host.querySelectorAll('.field-error')].map((el) => el.getAttribute('data-field'));
+      [...host.querySelectorAll('[data-field].in-error')].map((el) =>
+        el.getAttribute('data-field'),
+      );
     expect(marked()).toEqual(['pat-name', 'pat-mobile']);
 
     screen.setValue(byId('pat-mobile'), '06');
@@ -251,8 +283,8 @@ describe('CallerFormPage', () => {
     const host = fixture.nativeElement as HTMLElement;
     expect(
       [...host.querySelectorAll('[data-field]')].map((el) => el.getAttribute('data-field')),
-    ).toEqual(['pat-name', 'pat-mobile', 'pat-birth', 'pat-mutuelle', 'pat-news']);
-    expect(host.querySelector('.field-label')?.textContent?.trim()).toBe('À remplir');
+    ).toEqual(['pat-name', 'pat-mobile', 'pat-birth', 'pat-mutuelle', 'pat-news', 'pat-label']);
+    expect(host.querySelector('.label-field')?.textContent?.trim()).toBe('À remplir');
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Nouvel appelant');
     expect(host.querySelector('ion-button.save')?.textContent?.trim()).toBe('Ajouter');
   });

@@ -1,40 +1,47 @@
 import { Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FieldControlComponent } from '../../components/field-control/field-control.component';
 import { Events } from '../../providers/events/events';
-import { editedValue, isOfferedForInput, withFieldValue } from '../../providers/input/form-choice';
-import type { CustomFieldValue, FormInput, InputForm } from '../../providers/input/input-form';
+import { CONTROL_TYPES, TEXT_TYPES } from '../../providers/input/field-types';
+import {
+  editedValue,
+  emptyRequired,
+  isOfferedForInput,
+  withFieldValue,
+} from '../../providers/input/form-choice';
+import {
+  blankInputForm,
+  type CustomFieldValue,
+  type FormInput,
+  type InputForm,
+} from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { formBody } from '../../providers/patient/caller-bodies';
 import { callerName } from '../../providers/patient/caller-name';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
-import { CONTROLS, MARKABLE, dateValue, numberValue, timeValue } from './caller-fields';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 export type CallerFormStatus = 'create' | 'edit';
 
 export const CREATED_WORDS = 'Appelant créé';
 export const EDITED_WORDS = 'Appelant modifié';
+export const NAME_NEEDED_WORDS = "Saisissez le nom de l'appelant";
 
 /**
  * A new file: its standard fields empty texts, its custom fields absent, so that the required
@@ -44,10 +51,6 @@ export const EDITED_WORDS = 'Appelant modifié';
 export function newCaller(): Caller {
   const { gender: _g, birthdate: _b, ...fields } = blankCaller();
   return fields as Caller;
-}
-
-function blankForm(): InputForm {
-  return { id: '', name: '', activities: [], default: false, inputs: [] };
 }
 
 /** Creates or edits a caller through the practice's own caller form. */
@@ -63,13 +66,8 @@ function blankForm(): InputForm {
     IonList,
     IonItem,
     IonInput,
-    IonTextarea,
-    IonSelect,
-    IonSelectOption,
-    IonCheckbox,
-    IonCard,
-    IonCardContent,
     IonButton,
+    FieldControlComponent,
   ],
   templateUrl: './caller-form.page.html',
   styleUrl: './caller-form.page.scss',
@@ -82,6 +80,7 @@ export class CallerFormPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
+  private readonly callers = inject(ShownCallers);
 
   readonly status = input<CallerFormStatus>('create');
   /** The caller to edit; absent on a creation. */
@@ -90,21 +89,23 @@ export class CallerFormPage implements OnInit {
   /** A copy: what is typed reaches the other screens only through a successful save. */
   readonly edited = linkedSignal(() => {
     const given = this.caller();
-    return given ? { ...given, customFields: { ...given.customFields } } : newCaller();
+    return given ? structuredClone(given) : newCaller();
   });
-  readonly form = signal<InputForm>(blankForm());
+  readonly form = signal<InputForm>(blankInputForm());
   readonly callerInputsRequired = computed(() =>
     this.form().inputs.filter(
-      (field) => field.level === 'required' && MARKABLE.has(field.input_type),
+      (field) => field.level === 'required' && TEXT_TYPES.has(field.input_type),
     ),
   );
   readonly callerRequired = signal(0);
+  /** The last save found the name blank: no file is made or kept without one. */
+  readonly nameMissing = signal(false);
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
 
   protected readonly fields = computed(() =>
     this.form().inputs.filter(
-      (field) => isOfferedForInput(field) && CONTROLS.has(field.input_type),
+      (field) => isOfferedForInput(field) && CONTROL_TYPES.has(field.input_type),
     ),
   );
   private readonly formLoaded = signal(false);
@@ -136,7 +137,7 @@ export class CallerFormPage implements OnInit {
     if (!organisation || !user) return;
     const done = await this.session.run(() => this.forms.getPatientForm(organisation.id, user.id));
     if (!done.ok) return;
-    this.form.set({ ...blankForm(), ...done.value, inputs: done.value?.inputs ?? [] });
+    this.form.set({ ...blankInputForm(), ...done.value, inputs: done.value?.inputs ?? [] });
     this.formLoaded.set(true);
   }
 
@@ -154,37 +155,17 @@ export class CallerFormPage implements OnInit {
 
   /** Red while required and empty, once a save found a required field empty. */
   protected isMarked(field: FormInput): boolean {
-    return field.level === 'required' && this.valueOf(field) === '' && this.callerRequired() > 0;
-  }
-
-  protected isChecked(field: FormInput): boolean {
-    const value = this.valueOf(field);
-    return value === true || value === 'true';
-  }
-
-  protected dateOf(field: FormInput): string {
-    return dateValue(this.valueOf(field));
-  }
-
-  protected timeOf(field: FormInput): string {
-    return timeValue(this.valueOf(field));
-  }
-
-  protected textOf(field: FormInput): string {
-    const value = this.valueOf(field);
-    return value === undefined || value === null ? '' : String(value);
-  }
-
-  protected setNumber(field: FormInput, typed: string | null | undefined): void {
-    this.setValue(field, numberValue(typed));
+    return (
+      field.level === 'required' &&
+      TEXT_TYPES.has(field.input_type) &&
+      this.valueOf(field) === '' &&
+      this.callerRequired() > 0
+    );
   }
 
   /** Counts the required fields that hold the empty text; absent values and check boxes never do. */
   validForm(): number {
-    const caller = this.edited();
-    const missing = this.callerInputsRequired().filter(
-      (field) => editedValue(caller, field) === '',
-    ).length;
+    const missing = emptyRequired(this.edited(), this.callerInputsRequired());
     this.callerRequired.set(missing);
     return missing;
   }
@@ -210,7 +191,8 @@ export class CallerFormPage implements OnInit {
       const done = await this.session.run(() => this.attempt(organisation, mode));
       if (!done.ok || !done.value) return;
       const saved = done.value;
-      this.edited.set(saved);
+      this.edited.set(structuredClone(saved));
+      this.callers.put(saved);
       this.tools.displayToast(mode === 'create' ? CREATED_WORDS : EDITED_WORDS);
       await this.nav.pop().catch((failure: unknown) => console.log('form not closed', failure));
       this.events.publish(mode === 'create' ? 'callers:new' : 'callers:edit', saved);
@@ -227,12 +209,11 @@ export class CallerFormPage implements OnInit {
       organisationId: organisation.id,
     }));
     const caller = this.edited();
-    const offered = this.fields();
-    const body = formBody(caller, organisation.id, mode, {
-      gender: offered.some((field) => field.default_name === 'gender'),
-      birthdate: offered.some((field) => field.default_name === 'birthdate'),
-    });
-    if (this.validForm() > 0) return Promise.resolve(undefined);
+    const body = formBody(caller, organisation.id, mode);
+    const missing = this.validForm();
+    this.nameMissing.set(caller.name === '');
+    if (this.nameMissing()) this.tools.toastError(NAME_NEEDED_WORDS);
+    if (missing > 0 || this.nameMissing()) return Promise.resolve(undefined);
     return mode === 'create'
       ? this.patients.create(organisation.id, body)
       : this.patients.edit(organisation.id, body);

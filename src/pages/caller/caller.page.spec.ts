@@ -208,6 +208,16 @@ describe('CallerPage', () => {
     http.expectNone(() => true);
   });
 
+  it("keeps its caller when another caller's saved file is published", async () => {
+    const { fixture, screen } = await loaded(shownCaller());
+    const other = shownCaller({ id: 'c8', name: 'MARTIN Paul', unwanted: true });
+    TestBed.inject(Events).publish('callers:edit', other);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('DUPONT Claire');
+    expect(screen.shown()).toEqual(shownCaller());
+  });
+
   it('the pencil opens the caller form on the shown caller', async () => {
     const { fixture, screen } = await loaded(shownCaller());
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.edit-caller')?.click();

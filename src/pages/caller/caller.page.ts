@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, linkedSignal, signal } from '@angular/core';
-import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -17,21 +16,19 @@ import { CallerComponent } from '../../components/caller/caller.component';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
-import type { InputForm } from '../../providers/input/input-form';
+import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
 import { viewUnwantedBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
-
-function blankForm(): InputForm {
-  return { id: '', name: '', activities: [], default: false, inputs: [] };
-}
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** One caller of the practice on a narrow screen: its fields, the unwanted flag, its history. */
 @Component({
@@ -62,26 +59,23 @@ export class CallerPage implements OnInit {
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
+  private readonly callers = inject(ShownCallers);
 
   /** The caller the screen was opened with. */
   readonly caller = input.required<Caller>();
-  /** The caller shown: the one opened with, then each saved version. */
-  readonly shown = linkedSignal(() => this.caller());
-  readonly callerForm = signal<InputForm>(blankForm());
+  /** The caller shown: the held file of the id opened with, as last saved, and no other. */
+  readonly shown = computed(() => this.callers.read(this.caller().id) ?? this.caller());
+  readonly callerForm = signal<InputForm>(blankInputForm());
   readonly callerApts = signal<FullAppointment[]>([]);
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
 
   constructor() {
     addIcons({ 'md-create': create });
-    this.events.subscribe(
-      'callers:edit',
-      (saved) => this.shown.set(saved as Caller),
-      inject(DestroyRef),
-    );
   }
 
   ngOnInit(): void {
+    this.callers.put(this.caller());
     void this.getOrganisation();
   }
 
@@ -104,7 +98,7 @@ export class CallerPage implements OnInit {
     const user = this.user();
     if (!organisation || !user) return;
     const done = await this.session.run(() => this.forms.getPatientForm(organisation.id, user.id));
-    if (done.ok) this.callerForm.set(done.value ?? blankForm());
+    if (done.ok) this.callerForm.set(done.value ?? blankInputForm());
   }
 
   async getCallerAppointment(): Promise<void> {
@@ -122,15 +116,15 @@ export class CallerPage implements OnInit {
     if (!organisation) return;
     const before = this.shown();
     const unwanted = !before.unwanted;
-    this.shown.set({ ...before, unwanted });
+    this.callers.put({ ...before, unwanted });
     const body = viewUnwantedBody(before, organisation.id, unwanted);
     const done = await this.session.run(() => this.patients.edit(organisation.id, body));
     if (done.ok) {
-      this.shown.set(done.value);
+      this.callers.put(done.value);
       this.events.publish('callers:edit', done.value);
     } else {
       // The server kept the old flag: the check box shows it again.
-      this.shown.update((caller) => ({ ...caller, unwanted: before.unwanted }));
+      this.callers.put({ ...this.shown(), unwanted: before.unwanted });
     }
   }
 

@@ -324,6 +324,8 @@ describe('CallersPage', () => {
     JSON.stringify({
       id: caller.id,
       organisationId: 'orga-1',
+      gender: caller.gender,
+      birthdate: caller.birthdate,
       name: caller.name,
       active: true,
       unwanted,
@@ -343,7 +345,7 @@ describe('CallersPage', () => {
     });
 
   it.each([false, true])(
-    'the unwanted switch of a caller whose flag is %s sends the other flag, active, and no identity',
+    'the unwanted switch of a caller whose flag is %s sends the other flag, active, gender and birth date included',
     async (flag) => {
       const caller = fullCaller({ unwanted: flag, active: false });
       const screen = await paneOn(caller);

@@ -27,12 +27,13 @@ import {
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
-import type { InputForm } from '../../providers/input/input-form';
+import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { directoryUnwantedBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
@@ -46,10 +47,6 @@ export const PAGE_SIZE = 20;
 export const NEXT_PAGE_DELAY_MS = 500;
 /** Shorter texts send no search. */
 export const SEARCH_MIN_LENGTH = 3;
-
-export function blankForm(): InputForm {
-  return { id: '', name: '', activities: [], default: false, inputs: [] };
-}
 
 /** The practice's caller directory: active callers page by page, a search, a detail pane. */
 @Component({
@@ -87,6 +84,7 @@ export class CallersPage implements OnInit {
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
+  private readonly callers = inject(ShownCallers);
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly organisation = signal<Organisation | undefined>(undefined);
@@ -98,9 +96,11 @@ export class CallersPage implements OnInit {
   readonly search = signal(false);
   readonly searchValue = signal('');
   readonly searchActiveCallers = signal<Caller[]>([]);
-  readonly selected_caller = signal<Caller>(blankCaller());
+  /** The caller of the pane: the held file of the id tapped, as last saved. */
+  private readonly selectedId = signal('');
+  readonly selected_caller = computed(() => this.callers.read(this.selectedId()) ?? blankCaller());
   readonly sc_appointments = signal<FullAppointment[]>([]);
-  readonly callerForm = signal<InputForm>(blankForm());
+  readonly callerForm = signal<InputForm>(blankInputForm());
   readonly displayCallerDetail = signal(false);
 
   /** A short page came back: the directory is complete, and no later answer reopens the scroll. */
@@ -149,7 +149,7 @@ export class CallersPage implements OnInit {
     const user = this.user();
     if (!organisation || !user) return;
     const done = await this.session.run(() => this.forms.getPatientForm(organisation.id, user.id));
-    if (done.ok) this.callerForm.set(done.value ?? blankForm());
+    if (done.ok) this.callerForm.set(done.value ?? blankInputForm());
   }
 
   /** Asks for the page at the current offset and merges it when it comes. */
@@ -214,7 +214,8 @@ export class CallersPage implements OnInit {
     const caller = event.caller;
     if (isWideScreen(this.window?.innerWidth ?? 0)) {
       this.displayCallerDetail.set(true);
-      this.selected_caller.set(caller);
+      this.callers.put(caller);
+      this.selectedId.set(caller.id);
       this.sc_appointments.set([]);
       void this.selectedCallerAppointments();
     } else {
@@ -239,16 +240,18 @@ export class CallersPage implements OnInit {
     const organisation = this.organisation();
     if (!organisation) return;
     const before = this.selected_caller();
+    if (!before.id) return;
     const unwanted = !before.unwanted;
-    this.selected_caller.set({ ...before, unwanted });
+    this.callers.put({ ...before, unwanted });
     const body = directoryUnwantedBody(before, organisation.id, unwanted);
     const done = await this.session.run(() => this.patients.edit(organisation.id, body));
     if (done.ok) {
-      this.selected_caller.set(done.value);
+      this.callers.put(done.value);
       this.events.publish('callers:edit', done.value);
-    } else if (this.selected_caller().id === before.id) {
+    } else {
       // The server kept the old flag: the switch shows it again.
-      this.selected_caller.update((caller) => ({ ...caller, unwanted: before.unwanted }));
+      const now = this.callers.read(before.id) ?? before;
+      this.callers.put({ ...now, unwanted: before.unwanted });
     }
   }
 
@@ -275,10 +278,8 @@ export class CallersPage implements OnInit {
     this.activeCallers.update((list) => byName([...list, caller]));
   }
 
+  /** The saved file takes the place of the old one in the list; the pane follows the holder. */
   private onEdited(caller: Caller): void {
     this.activeCallers.update((list) => replaceById(list, caller));
-    if (this.displayCallerDetail() && this.selected_caller().id === caller.id) {
-      this.selected_caller.set(caller);
-    }
   }
 }

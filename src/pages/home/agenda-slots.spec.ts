@@ -119,9 +119,33 @@ describe('day grid rows', () => {
     ['a zero slot length', [range('z', '09:00', '10:00')], [activity('z', 0)]],
     ['no slot length', [range('n', '09:00', '10:00')], [{ id: 'n' } as Activity]],
   ])('cuts no rows from a range with %s; its steps become fillers', (_, ranges, activities) => {
-    const cut = cutSlotRanges(ranges, activities);
-    expect(cut).toEqual([]);
-    expect(slotsOrderBy(cut, workingDay('09:00', '09:15'), DAY).every(isFiller)).toBe(true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const cut = cutSlotRanges(
+      [...ranges, range('c20', '11:00', '11:20')],
+      [...activities, consult],
+    );
+    expect(rowsShown(cut)).toEqual(['11:00-11:20 c20']);
+    // One line for the range that was left out, none for the one cut.
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toContain(ranges[0].activityId);
+    expect(fillerRows(cut, workingDay('09:00', '09:15'), DAY)).toHaveLength(3);
+    log.mockRestore();
+  });
+
+  it('takes a row ending at midnight as covering its day to 24:00', () => {
+    const late = activity('late', 30);
+    const cut = cutSlotRanges(
+      [
+        {
+          activityId: 'late',
+          range: { start: at('23:30'), end: dayjs(`2026-01-06T00:00`).toISOString() },
+        },
+      ],
+      [late],
+    );
+    expect(rowsShown(cut)).toEqual(['23:30-00:00 late']);
+    const rows = slotsOrderBy(cut, workingDay('23:20', '23:59'), DAY);
+    expect(rowsShown(rows)).toEqual(['23:20 ~', '23:25 ~', '23:30-00:00 late']);
   });
 
   it.each<[string, unknown, boolean]>([

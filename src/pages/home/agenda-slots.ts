@@ -54,10 +54,20 @@ export function cutSlotRanges(
   for (const range of ranges) {
     const activity = activities.find((a) => a.id === range.activityId);
     const length = activity?.slotLength;
-    if (!activity || typeof length !== 'number' || !(length >= 1)) continue;
+    if (!activity || typeof length !== 'number' || !(length >= 1)) {
+      console.log(
+        activity
+          ? `slot range of ${range.activityId} skipped: slot length ${String(length)}`
+          : `slot range of ${range.activityId} skipped: activity not loaded`,
+      );
+      continue;
+    }
     const end = dayjs(range.range.end);
     let t = dayjs(range.range.start);
-    if (!t.isValid() || !end.isValid()) continue;
+    if (!t.isValid() || !end.isValid()) {
+      console.log(`slot range of ${range.activityId} skipped: unreadable times`, range.range);
+      continue;
+    }
     while (t.isBefore(end)) {
       const next = t.add(length, 'minute');
       rows.push({ activity, startTime: t.format(), endTime: next.format() });
@@ -65,6 +75,17 @@ export function cutSlotRanges(
     }
   }
   return rows;
+}
+
+/**
+ * The times of day a row covers, "HH:mm" from its start to its end; a row that ends on a later
+ * day than it starts covers its day to 24:00.
+ */
+function coveredSpan(slot: AgendaSlot): readonly [from: string, to: string] {
+  const start = dayjs(slot.startTime);
+  const end = dayjs(slot.endTime);
+  const later = end.format('YYYY-MM-DD') > start.format('YYYY-MM-DD');
+  return [timeOfDay(start), later ? '24:00' : timeOfDay(end)];
 }
 
 /**
@@ -76,7 +97,7 @@ export function fillerRows(
   agenda: Pick<Agenda, 'dayStartTime' | 'dayEndTime'>,
   yyyymmdd: string,
 ): AgendaSlot[] {
-  const spans = slots.map((s) => [timeOfDay(s.startTime), timeOfDay(s.endTime)] as const);
+  const spans = slots.map(coveredSpan);
   const fillers: AgendaSlot[] = [];
   const end = dayjs(agenda.dayEndTime);
   let t = dayjs(agenda.dayStartTime);

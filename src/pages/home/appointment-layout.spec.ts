@@ -106,6 +106,38 @@ describe('appointment layout', () => {
     });
   });
 
+  it('orders by the instants, not by their text, and keeps equal starts in the server order', () => {
+    const list = [
+      apt('nine', '09:00', '09:30'),
+      apt('early', '08:30', '09:10'),
+      apt('alsoNine', '09:00', '09:30'),
+    ];
+    // 08:30 written at UTC+2 reads 10:30, after 09:00 written in UTC, by text alone.
+    list[1].main.startTime = dayjs(at('08:30')).utcOffset(120).format();
+    const shown = aptOrderBy(list, ROWS, DAY);
+    expect(shown.map((a) => a.main.id)).toEqual(['early', 'nine', 'alsoNine']);
+    expect(placed(shown)).toEqual({
+      early: '33.333/0',
+      nine: '33.333/33.333',
+      alsoNine: '33.333/66.667',
+    });
+  });
+
+  it('counts an end on the next day past 24:00, so an overlap at the end of the day is seen', () => {
+    const late = apt('late', '23:30', '00:30');
+    late.main.endTime = at('00:30', '2026-01-06');
+    const list = [late, apt('night', '23:45', '23:55')];
+    expect(placed(aptOrderBy(list, ROWS, DAY))).toEqual({ late: '50/0', night: '50/50' });
+  });
+
+  it('leaves the records it is given as they were', () => {
+    const a = apt('A', '09:00', '10:00');
+    const [shown] = aptOrderBy([a], ROWS, DAY);
+    expect(shown).not.toBe(a);
+    expect(shown.main).toBe(a.main);
+    expect(a).not.toHaveProperty('width');
+  });
+
   it('places the records of each run afresh', () => {
     const a = apt('A', '09:00', '10:00');
     const b = apt('B', '09:00', '10:00');
@@ -143,5 +175,88 @@ describe('appointment layout', () => {
   it('counts steps in five-minute units of the local day', () => {
     expect(stepOf(at('09:30'))).toBe(114);
     expect(stepOf(at('09:30:45'))).toBe(114);
+  });
+});
+
+describe('appointment layout on a day the clock changes', () => {
+  beforeAll(() => vi.stubEnv('TZ', 'Europe/Paris'));
+  afterAll(() => vi.unstubAllEnvs());
+
+  it.each(['2026-03-29', '2026-10-25'])(
+    'reads times of day on %s as the clock shows them',
+    (day) => {
+      const list = [
+        apt('A', '09:00', '09:30', { day }),
+        apt('B', '09:15', '09:45', { day }),
+        apt('C', '09:45', '10:00', { day }),
+      ];
+      expect(placed(aptOrderBy(list, [], day))).toEqual({ A: '50/0', B: '50/50', C: '100/0' });
+    },
+  );
+});
+
+/**
+ * The layout as first written, walking every five-minute step of the day for every appointment:
+ * kept here to show that the sweep gives the same places.
+ */
+function walkedLayout(list: FullAppointment[], day: string): Record<string, string> {
+  const minutes = (iso: string) => dayjs(iso).hour() * 60 + dayjs(iso).minute();
+  const shown = [...list]
+    .sort((a, b) => dayjs(a.main.startTime).valueOf() - dayjs(b.main.startTime).valueOf())
+    .filter((a) => dayjs(a.main.startTime).format('YYYY-MM-DD') === day && !a.main.status.deleted);
+  const spans = shown.map((a) => {
+    const start = Math.floor(minutes(a.main.startTime) / 5);
+    const end = Math.ceil(
+      dayjs(a.main.endTime).diff(dayjs(a.main.startTime).startOf('day'), 'minute', true) / 5,
+    );
+    return { id: a.main.id, start, end: Math.max(end, start + 1) };
+  });
+  const result: Record<string, string> = {};
+  let block:
+    | { maxCols: number; cols: number[]; apts: { id: string; col: number; end: number }[] }
+    | undefined;
+  const close = () => {
+    const width = 100 / block!.maxCols;
+    for (const e of block!.apts)
+      result[e.id] = `${+width.toFixed(3)}/${+(width * (e.col - 1)).toFixed(3)}`;
+    block = undefined;
+  };
+  const last = Math.max(0, ...spans.map((s) => s.end));
+  for (let s = 0; s <= last; s++) {
+    if (block) {
+      for (const e of block.apts)
+        if (e.end === s) block.cols = block.cols.filter((c) => c !== e.col);
+      if (block.cols.length === 0) close();
+    }
+    for (const span of spans.filter((x) => x.start === s)) {
+      block ??= { maxCols: 0, cols: [], apts: [] };
+      const col = findLowest(1, block.cols);
+      block.cols.push(col);
+      block.maxCols = Math.max(block.maxCols, col);
+      block.apts.push({ id: span.id, col, end: span.end });
+    }
+  }
+  return result;
+}
+
+describe('appointment layout against the step walk', () => {
+  it.each([7, 31, 97, 1234])('places a crowded random day the same way (seed %i)', (seed) => {
+    let state = seed;
+    const random = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return Math.floor((state / 2 ** 31) * n);
+    };
+    const list = Array.from({ length: 300 }, (_, i) => {
+      const start = 8 * 60 + 5 * random(130);
+      const end = start + 5 * (1 + random(14));
+      const time = (m: number) =>
+        `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+      const entry = apt(`a${i}`, time(start), time(Math.min(end, 23 * 60 + 55)), {
+        deleted: random(20) === 0,
+      });
+      if (random(25) === 0) entry.main.startTime = at(time(start), '2026-01-06');
+      return entry;
+    });
+    expect(placed(aptOrderBy(list, ROWS, DAY))).toEqual(walkedLayout(list, DAY));
   });
 });

@@ -13,6 +13,7 @@ import { ActivityService } from '../../providers/activity/activity.service';
 import { ApiError } from '../../providers/api/api-error';
 import { agendaDayText } from '../../providers/appointments/agenda-day';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
@@ -107,6 +108,8 @@ type Answer<T> = () => Promise<T>;
 interface Setup {
   records?: PracticeRecords | undefined;
   options?: Options;
+  /** The stored options come only after the day's appointments. */
+  optionsLate?: boolean;
   width?: number;
   slots?: Answer<SlotRange[]>[];
   appointments?: Answer<FullAppointment[]>[];
@@ -138,6 +141,7 @@ async function create(setup: Setup = {}) {
         provide: PreferencesProvider,
         useValue: {
           getOption: async () => {
+            if (setup.optionsLate) await new Promise((resolve) => setTimeout(resolve, 20));
             if (!setup.options) throw new Error('no options');
             return setup.options;
           },
@@ -191,6 +195,12 @@ async function create(setup: Setup = {}) {
             journal.push(`appointments ${o} ${u} ${day}`);
             const next = aptAnswers.shift();
             return next ? next() : Promise.resolve(defaultDay());
+          },
+          setArrived: async (o: string, u: string, id: string, flag: boolean) => {
+            journal.push(`arrived ${o} ${u} ${id} ${flag}`);
+            const answer = apt(id, '08:00', '08:20');
+            answer.main.status.arrived = flag;
+            return answer;
           },
           setCancelled: (o: string, u: string, id: string, flag: boolean) => {
             journal.push(`cancel ${o} ${u} ${id} ${flag}`);
@@ -246,7 +256,7 @@ async function create(setup: Setup = {}) {
     auth,
     settle,
     events: TestBed.inject(Events),
-    requests: () => journal.filter((j) => /^(slots|appointments|cancel) /.test(j)),
+    requests: () => journal.filter((j) => /^(slots|appointments|cancel|arrived) /.test(j)),
     ids: () => page.appointments().map((a) => a.main.id),
   };
 }
@@ -540,7 +550,11 @@ describe('HomePage', () => {
   });
 
   it('cancels from the pane without a question, then restores', async () => {
-    const { page, journal, events, settle } = await create({ width: 1024 });
+    // Cancelled appointments are hidden: the reload after the cancel leaves it out.
+    const { page, journal, events, settle, ids } = await create({
+      width: 1024,
+      appointments: [async () => defaultDay(), async () => [apt('a2', '08:00', '08:20')]],
+    });
     const reloads: number[] = [];
     events.subscribe('appointment:cancel', () => reloads.push(1));
     page.displayAptDetail(page.appointments()[0]);
@@ -548,6 +562,9 @@ describe('HomePage', () => {
     await page.setCancelled();
     expect(page.selectApt().main.status.cancelled).toBe(true);
     await settle();
+    // Off the grid, and still in the pane as the server answered it.
+    expect(ids()).toEqual(['a2']);
+    expect(page.selectApt().main.status.cancelled).toBe(true);
     await page.setCancelled();
     expect(page.selectApt().main.status.cancelled).toBe(false);
     expect(reloads.length).toBe(2);
@@ -568,14 +585,34 @@ describe('HomePage', () => {
     expect(journal.at(-1)).toBe('toast Une erreur est survenue, veuillez ré-essayer');
   });
 
-  it('applies the card flags to the selected appointment only', async () => {
-    const { page, events } = await create({ width: 1024 });
+  it('marks the grid box from the pane card, also after the day was loaded again', async () => {
+    const { page, events, settle, el, fixture, journal } = await create({ width: 1024 });
+    page.displayAptDetail(page.appointments()[0]);
+    events.publish('appointments:add:new');
+    await settle();
+    fixture.detectChanges();
+    const box = () => el.querySelector('.apt[data-apt="a1"]');
+    expect(box()?.querySelector('ion-icon[name="checkmark"]')).toBeNull();
+    el.querySelector<HTMLElement>('.detail-pane ion-button.arrived')!.click();
+    await settle();
+    fixture.detectChanges();
+    expect(journal).toContain('arrived org-1 user-1 a1 true');
+    expect(box()?.querySelector('ion-icon[name="checkmark"]')).not.toBeNull();
+    expect(el.querySelector('.apt[data-apt="a2"] ion-icon[name="checkmark"]')).toBeNull();
+    expect(el.querySelector('.detail-pane ion-button.arrived')?.classList).toContain('active');
+  });
+
+  it('applies a status answer to the appointment of its id only', async () => {
+    const { page } = await create({ width: 1024 });
     const [first, second] = page.appointments();
     page.displayAptDetail(first);
-    events.publish('apt:set:status', true, false, second.main.id);
-    expect(first.main.status.missed).toBe(false);
-    events.publish('apt:set:status', true, false, first.main.id);
-    expect(first.main.status).toMatchObject({ missed: true, arrived: false });
+    const answer = structuredClone(second);
+    answer.main.status.missed = true;
+    TestBed.inject(DayAppointments).put(answer);
+    expect(page.selectApt().main.status.missed).toBe(false);
+    expect(page.appointments()[1].main.status.missed).toBe(true);
+    // Its place on the grid stays until the next layout.
+    expect([page.appointments()[1].width, page.appointments()[1].left]).toEqual([50, 50]);
     expect(second.main.status.missed).toBe(false);
   });
 
@@ -656,26 +693,56 @@ describe('HomePage', () => {
     }
   });
 
-  it('shows again in the pane what the form changed in the record, once back on the agenda', async () => {
+  it('shows in the pane what is saved for its appointment, never a copy being typed in', async () => {
     const { page, el, fixture } = await create({ width: 1024 });
     const selected = page.appointments()[0];
     page.displayAptDetail(selected);
     await fixture.whenStable();
     const pane = () => el.querySelector('.detail-pane') as HTMLElement;
-    expect(pane().querySelector('.pane-heading')?.textContent?.trim()).toBe(
-      'Consultation à 08:00, 20 min.',
-    );
-    // The form edits the very records the pane shows.
-    selected.main.endTime = at('08:40');
-    selected.main.customFields = { d1: 'Apporter les analyses' };
-    selected.patient.customFields = { d2: 'Allergie aux pollens' };
-    page.ionViewWillEnter();
+    const heading = () => pane().querySelector('.pane-heading')?.textContent?.trim();
+    expect(heading()).toBe('Consultation à 08:00, 20 min.');
+    // A form works on its own copy: nothing shows until it hands over the saved answer.
+    const typed = structuredClone(selected);
+    typed.main.endTime = at('08:40');
+    typed.patient.customFields = { d2: 'Allergie aux pollens' };
     await fixture.whenStable();
-    expect(pane().querySelector('.pane-heading')?.textContent?.trim()).toBe(
-      'Consultation à 08:00, 40 min.',
-    );
+    expect(heading()).toBe('Consultation à 08:00, 20 min.');
+    TestBed.inject(DayAppointments).put({
+      ...typed,
+      main: { ...typed.main, customFields: { d1: 'Apporter les analyses' } },
+    });
+    await fixture.whenStable();
+    expect(heading()).toBe('Consultation à 08:00, 40 min.');
     expect(pane().querySelector('appointment')?.textContent).toContain('Apporter les analyses');
     expect(pane().querySelector('caller')?.textContent).toContain('Allergie aux pollens');
+    expect(el.querySelector<HTMLElement>('.apt[data-apt="a1"]')?.style.height).toBe('80px');
+  });
+
+  it('reads the stored options before it filters the first day', async () => {
+    const day = async () => [
+      apt('a1', '08:00', '08:20'),
+      apt('gone', '08:00', '08:20', { cancelled: true }),
+    ];
+    const { ids, settle } = await create({
+      options: { displayCancelledApt: true },
+      optionsLate: true,
+      appointments: [day],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
+    expect(ids()).toEqual(['a1', 'gone']);
+  });
+
+  it('measures the boxes of a day without rows from the start of the working day', async () => {
+    const empty = records([TODAY]);
+    empty.agenda!.dayEndTime = empty.agenda!.dayStartTime;
+    const { el, page } = await create({
+      records: empty,
+      appointments: [async () => [apt('a1', '09:00', '09:20'), apt('a2', '09:30', '09:40')]],
+    });
+    expect(page.slots()).toEqual([]);
+    const tops = [...el.querySelectorAll<HTMLElement>('.apt')].map((b) => b.style.top);
+    expect(tops).toEqual(['120px', '180px']);
   });
 
   it('publishes the detail event from the information icon', async () => {

@@ -19,63 +19,38 @@ import { CalendarComponent } from '../../components/calendar/calendar.component'
 import { CallerComponent } from '../../components/caller/caller.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { type Dayjs, dayjs } from '../../platform/dates';
+import { isWideScreen } from '../../platform/wide-screen';
 import type { Activity } from '../../providers/activity/activity';
-import { ActivityService } from '../../providers/activity/activity.service';
 import { agendaDayText } from '../../providers/appointments/agenda-day';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
+import {
+  aptColor,
+  aptName,
+  type FullAppointment,
+} from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { chooseAppointmentForm, groupByInfosType } from '../../providers/input/form-choice';
 import type { InputForm } from '../../providers/input/input-form';
-import { InputService } from '../../providers/input/input.service';
 import type { GroupedInputs } from '../../providers/notification/appointment-detail';
-import type { Organisation } from '../../providers/organisation/organisation';
 import { DEFAULT_OPTIONS, type Options } from '../../providers/preferences/options';
 import { PreferencesProvider } from '../../providers/preferences/preferences.provider';
 import { ProSession } from '../../providers/session/expired-session';
-import { RecordChain } from '../../providers/session/record-chain';
-import { SlotService } from '../../providers/slot/slot.service';
-import type { Agenda } from '../../providers/user/agenda';
-import type { User } from '../../providers/user/user';
-import {
-  type AgendaSlot,
-  cutSlotRanges,
-  heightPx,
-  isFiller,
-  isOverrideDate,
-  lengthApt,
-  slotsOrderBy,
-  timeOfDay,
-} from './agenda-slots';
-import { aptOrderBy, topApt } from './appointment-layout';
-import { isWideScreen } from '../../platform/wide-screen';
-import { ScreenOpener } from '../../platform/screen-opener';
-import { SCREENS } from '../screens';
 import { type Loader, Loaders } from '../../providers/tools/loaders';
+import { type AgendaBasics, type AgendaDates, AgendaDayService } from './agenda-day.service';
+import { type AgendaSlot, heightPx, isFiller, lengthApt, timeOfDay } from './agenda-slots';
+import { topApt } from './appointment-layout';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
-
-export interface AgendaDates {
-  /** The day's title, "dddd DD MMMM YYYY" in French; also the day the services read. */
-  today: string;
-  yyyymmdd: string;
-}
 
 function datesOf(day: Dayjs): AgendaDates {
   return { today: agendaDayText(day), yyyymmdd: day.format('YYYY-MM-DD') };
 }
 
-/** An online booking's reason names and colours the appointment when it has them. */
-function aptTitle(apt: FullAppointment): string {
-  return apt.reason?.name ? apt.reason.name : (apt.activity?.name ?? '');
-}
-
-function aptColor(apt: FullAppointment): string {
-  return apt.reason?.color ? apt.reason.color : (apt.activity?.color ?? '');
-}
-
-/** What the grid holds before the first tap: an appointment with no flag set. */
+/** What the pane holds before the first tap: an appointment with no flag set. */
 function blankAppointment(): FullAppointment {
   return {
     main: {
@@ -132,11 +107,9 @@ function blankAppointment(): FullAppointment {
 })
 export class HomePage implements OnInit {
   private readonly preferences = inject(PreferencesProvider);
-  private readonly records = inject(RecordChain);
-  private readonly inputService = inject(InputService);
-  private readonly activityService = inject(ActivityService);
-  private readonly slotService = inject(SlotService);
+  private readonly agendaDay = inject(AgendaDayService);
   private readonly appointmentsService = inject(AppointmentsService);
+  private readonly dayApts = inject(DayAppointments);
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
   private readonly loaders = inject(Loaders);
@@ -147,21 +120,22 @@ export class HomePage implements OnInit {
 
   readonly dates = signal<AgendaDates>(datesOf(dayjs()));
   readonly options = signal<Options>({ ...DEFAULT_OPTIONS });
-  agenda?: Agenda;
-  organisation?: Organisation;
-  user?: User;
+  /** The agenda, the organisation and the user, once the record chain has given them. */
+  private readonly basics = signal<AgendaBasics | undefined>(undefined);
   readonly appointmentForms = signal<InputForm[]>([]);
   readonly activities = signal<Activity[]>([]);
   readonly slots = signal<AgendaSlot[]>([]);
-  readonly appointments = signal<FullAppointment[]>([]);
+  /** The day's appointments, laid out, as the one holder of the practice's appointments has them. */
+  readonly appointments = this.dayApts.day;
   readonly displayCalendar = signal(false);
   readonly displayApt = signal(false);
-  /** The very record of `appointments` last opened, so its flags change everywhere at once. */
-  readonly selectApt = signal<FullAppointment>(blankAppointment());
+  /** The appointment last opened from the grid: the holder's record of its id, as it now stands. */
+  private readonly selectedId = signal('');
+  readonly selectApt = computed(() => this.dayApts.read(this.selectedId()) ?? blankAppointment());
   readonly inputs = signal<GroupedInputs>({ appointments: [], patients: [] });
 
-  /** Bumped whenever a record's flags are changed in place: records are not signals. */
-  private readonly revision = signal(0);
+  /** The stored options, read once before the first day's cancelled appointments are filtered. */
+  private optionsRead: Promise<unknown> = Promise.resolve();
   /** Each day load has its number; answers of a load that a newer one replaced are dropped. */
   private dayLoad = 0;
   private loader?: Loader;
@@ -180,9 +154,9 @@ export class HomePage implements OnInit {
   );
 
   protected readonly boxes = computed(() => {
-    this.revision();
     const showCancelled = this.options().displayCancelledApt;
-    const reference = this.slots()[0]?.startTime ?? this.appointments()[0]?.main.startTime;
+    // Without rows the boxes stand from the start of the working day.
+    const reference = this.slots()[0]?.startTime ?? this.basics()?.agenda.dayStartTime;
     return this.appointments()
       .filter((apt) => !apt.main.status.deleted && (!apt.main.status.cancelled || showCancelled))
       .map((apt) => {
@@ -207,14 +181,10 @@ export class HomePage implements OnInit {
   });
 
   protected readonly pane = computed(() => {
-    this.revision();
     const apt = this.selectApt();
     return {
       apt,
-      // Fresh objects over the same records, so the card and the fields redraw what changed in place.
-      card: { ...apt },
-      patient: apt.patient ? { ...apt.patient } : apt.patient,
-      heading: `${aptTitle(apt)} à ${apt.main.startTime ? timeOfDay(apt.main.startTime) : ''}, ${lengthApt(apt.main) || 0} min.`,
+      heading: `${aptName(apt)} à ${apt.main.startTime ? timeOfDay(apt.main.startTime) : ''}, ${lengthApt(apt.main) || 0} min.`,
       cancelled: apt.main.status.cancelled === true,
       callerName: apt.patient?.name ?? '',
     };
@@ -234,6 +204,8 @@ export class HomePage implements OnInit {
       close: APP_ICONS['close'],
     });
     void inject(MenuController).enable(true, 'main');
+    // A new agenda screen (after a new login) never shows the grid of the one before.
+    this.dayApts.clearDay();
     this.subscribeEvents();
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
@@ -243,7 +215,7 @@ export class HomePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.preferences
+    this.optionsRead = this.preferences
       .getOption()
       .then((options) => this.options.set(options))
       .catch((failure: unknown) => console.log('no display options stored', failure));
@@ -252,18 +224,6 @@ export class HomePage implements OnInit {
 
   private subscribeEvents(): void {
     const reload = () => void this.getAppointments();
-    this.events.subscribe(
-      'apt:set:status',
-      (missed, arrived, aptId) => {
-        const apt = this.selectApt();
-        // The flags belong to one appointment: never write them on another one.
-        if (aptId !== undefined && apt.main.id !== aptId) return;
-        apt.main.status.missed = missed;
-        apt.main.status.arrived = arrived;
-        this.revision.update((n) => n + 1);
-      },
-      this.destroyRef,
-    );
     this.events.subscribe(
       'agenda:set:options',
       (options) => {
@@ -277,91 +237,55 @@ export class HomePage implements OnInit {
     this.events.subscribe('appointment:cancel', reload, this.destroyRef);
   }
 
-  // The day load: each step starts the next once it has succeeded.
+  // The day load: the chain runs in the agenda's service; the screen keeps what it draws.
 
   private async getAgendaStorage(): Promise<void> {
-    const records = await this.records.agendaFirst();
-    if (!records || this.destroyed) return;
-    this.agenda = records.agenda;
-    this.organisation = records.organisation;
-    this.user = records.user;
-    void this.getAppointmentsForm();
-    await this.getActivities();
-  }
-
-  private async getAppointmentsForm(): Promise<void> {
-    const { organisation, user } = this;
-    if (!organisation || !user) return;
-    const done = await this.session.run(() =>
-      this.inputService.getAppointmentsForm(organisation.id, user.id),
-    );
-    if (done.ok && !this.destroyed) this.appointmentForms.set(done.value);
-  }
-
-  private async getActivities(): Promise<void> {
-    const { organisation, user } = this;
-    if (!organisation || !user) return;
-    const done = await this.session.run(() =>
-      this.activityService.getAll(organisation.id, user.id, false),
-    );
-    if (!done.ok || this.destroyed) return;
-    this.activities.set(done.value);
+    const basics = await this.agendaDay.basics((forms) => this.appointmentForms.set(forms));
+    if (!basics || this.destroyed) return;
+    this.basics.set(basics);
+    this.activities.set(basics.activities);
     await this.overrideDates();
   }
 
+  /** Loads the shown day, from its rows on. */
   private async overrideDates(): Promise<void> {
-    const { organisation, user, agenda } = this;
+    const basics = this.basics();
     // A change of day before the records are in: the load under way will reach the shown day.
-    if (!organisation || !user || !agenda || this.destroyed) return;
+    if (!basics || this.destroyed) return;
     const load = ++this.dayLoad;
     this.showLoader();
     // However the load ends, a thrown error included, its loader does not stay up.
     try {
       this.slots.set([]);
-      const { today, yyyymmdd } = this.dates();
-      if (isOverrideDate(agenda, yyyymmdd)) return await this.slotsOrderBy(load, []);
-      const done = await this.session.run(
-        () => this.slotService.getSlots(organisation.id, user.id, today),
-        { beforeErrorToast: () => this.endLoad(load) },
-      );
-      if (load !== this.dayLoad || !done.ok) return;
-      return await this.slotsOrderBy(load, cutSlotRanges(done.value, this.activities()));
+      const laidOut = await this.agendaDay.day(basics, this.dates(), () => this.storedOptions(), {
+        replaced: () => this.destroyed || load !== this.dayLoad,
+        failed: () => this.endLoad(load),
+        rows: (rows) => this.slots.set(rows),
+      });
+      if (laidOut && !this.destroyed && load === this.dayLoad) this.dayApts.setDay(laidOut);
     } finally {
       await this.endLoad(load);
     }
   }
 
-  private slotsOrderBy(load: number, cut: AgendaSlot[]): Promise<void> {
-    const agenda = this.agenda!;
-    this.slots.set(slotsOrderBy(cut, agenda, this.dates().yyyymmdd));
-    return this.getAppointments(load);
+  /** A reload asked by an event: the shown day's appointments over the current rows. */
+  private async getAppointments(): Promise<void> {
+    const basics = this.basics();
+    if (!basics || this.destroyed) return;
+    const day = this.dates();
+    const laidOut = await this.agendaDay.appointments(
+      basics,
+      day,
+      this.slots(),
+      () => this.storedOptions(),
+      { replaced: () => this.destroyed || day.yyyymmdd !== this.dates().yyyymmdd },
+    );
+    if (laidOut) this.dayApts.setDay(laidOut);
   }
 
-  /**
-   * The shown day's appointments, drawn with the current rows. Without a load number it is a reload
-   * asked by an event, which leaves the busy indicator alone.
-   */
-  private async getAppointments(load?: number): Promise<void> {
-    const { organisation, user } = this;
-    if (!organisation || !user || this.destroyed) return;
-    const day = this.dates();
-    const done = await this.session.run(
-      () => this.appointmentsService.getAll(organisation.id, user.id, day.today),
-      load === undefined ? {} : { beforeErrorToast: () => this.endLoad(load) },
-    );
-    if (this.destroyed) return;
-    const stale =
-      load !== undefined ? load !== this.dayLoad : day.yyyymmdd !== this.dates().yyyymmdd;
-    if (stale) return;
-    if (!done.ok) {
-      if (load !== undefined) void this.endLoad(load);
-      return;
-    }
-    const kept = this.options().displayCancelledApt
-      ? done.value
-      : done.value.filter((apt) => !apt.main.status.cancelled);
-    this.appointments.set(aptOrderBy(kept, this.slots(), day.yyyymmdd));
-    if (load !== undefined) void this.endLoad(load);
+  private async storedOptions(): Promise<Options> {
+    await this.optionsRead;
+    return this.options();
   }
 
   // The busy indicator: one at a time, dismissed once per day load.
@@ -382,14 +306,6 @@ export class HomePage implements OnInit {
     await shown?.close();
   }
 
-  /**
-   * Back from the appointment form: in edit mode it changed the pane's record in place, so the
-   * pane reads it again.
-   */
-  ionViewWillEnter(): void {
-    this.revision.update((n) => n + 1);
-  }
-
   // What the practitioner does on the screen.
 
   refreshAgenda(refresher: { complete(): unknown }): void {
@@ -398,7 +314,7 @@ export class HomePage implements OnInit {
     void this.dismissLoader();
     this.slots.set([]);
     this.activities.set([]);
-    this.appointments.set([]);
+    this.dayApts.clearDay();
     clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => {
       void this.getAgendaStorage();
@@ -410,7 +326,7 @@ export class HomePage implements OnInit {
     const day = dayjs(this.dates().yyyymmdd, 'YYYY-MM-DD').add(n, 'day');
     this.dates.set(datesOf(day));
     this.slots.set([]);
-    this.appointments.set([]);
+    this.dayApts.clearDay();
     void this.overrideDates();
     this.displayCalendar.set(false);
   }
@@ -447,7 +363,7 @@ export class HomePage implements OnInit {
     const form = chooseAppointmentForm(this.appointmentForms(), apt);
     const inputs = groupByInfosType(form?.inputs ?? []);
     this.inputs.set(inputs);
-    this.selectApt.set(apt);
+    this.selectedId.set(apt.main.id);
     if (isWideScreen(this.platform.width())) {
       this.displayApt.set(true);
       return;
@@ -477,20 +393,16 @@ export class HomePage implements OnInit {
 
   async setCancelled(): Promise<void> {
     const apt = this.selectApt();
-    const { organisation, user } = this;
-    if (!organisation || !user || !apt.main.id) return;
-    // The flag is computed inside, so a repetition after a re-login reads the record again.
+    const basics = this.basics();
+    if (!basics || !apt.main.id) return;
+    const { organisation, user } = basics;
+    // Taken from the record as tapped: a repetition after a re-login asks for the same change.
+    const cancelled = !apt.main.status.cancelled;
     const done = await this.session.run(() =>
-      this.appointmentsService.setCancelled(
-        organisation.id,
-        user.id,
-        apt.main.id,
-        !apt.main.status.cancelled,
-      ),
+      this.appointmentsService.setCancelled(organisation.id, user.id, apt.main.id, cancelled),
     );
     if (!done.ok) return;
-    apt.main.status.cancelled = done.value.main.status.cancelled;
-    this.revision.update((n) => n + 1);
+    this.dayApts.put(done.value);
     this.events.publish('appointment:cancel');
   }
 
@@ -499,11 +411,12 @@ export class HomePage implements OnInit {
   }
 
   private formContext() {
+    const agenda = this.basics()?.agenda;
     return {
       forms: this.appointmentForms(),
       activities: this.activities(),
-      agendaStartTime: this.agenda?.dayStartTime,
-      agendaEndTime: this.agenda?.dayEndTime,
+      agendaStartTime: agenda?.dayStartTime,
+      agendaEndTime: agenda?.dayEndTime,
     };
   }
 }

@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -16,16 +17,25 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { SCREENS } from '../screens';
 import {
   LONG_START_PATTERN,
-  type LoadingProfessionnal,
   cancellable,
   capitalizeWords,
-} from './appointment-sheet';
+} from '../../providers/appointments/patient-appointment';
+import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
 import { Modals } from '../../platform/overlays';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
   selector: 'page-my-appointment-sheet',
-  imports: [HeaderComponent, IonContent, IonButton, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [
+    HeaderComponent,
+    RichTextComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './my-appointment-sheet.page.html',
   styleUrl: './my-appointment-sheet.page.scss',
 })
@@ -69,7 +79,7 @@ export class MyAppointmentSheetPage implements OnInit {
   /** Read at each redraw, so the window follows the clock. */
   canWillBeCancelled(): boolean {
     const apt = this.record();
-    return !!apt?.reason && cancellable(this.moment, apt.main.startTime, this.proOpt());
+    return !!apt?.reason && cancellable(this.moment, apt, this.proOpt());
   }
 
   /** A second tap while the modal is open would stack another one over it. */

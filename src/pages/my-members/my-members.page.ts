@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,22 +12,22 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
+import {
+  AccountActivation,
+  BLANK_ACCOUNT,
+} from '../../components/account-warnings/account-activation';
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
-import {
-  type PatientAccount,
-  emailValidated,
-  phoneValidated,
-} from '../../providers/patient-accounts/patient-account';
+import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/patient-account-add-member.page';
 import { SCREENS } from '../screens';
-import { AccountActivation } from './account-activation';
 import { Modals } from '../../platform/overlays';
 
-export const BLANK_ACCOUNT: PatientAccount = { id: '', email: '', mobilePhone: '', status: '' };
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
 
@@ -55,6 +55,7 @@ type ShownMember = Pick<FamilyMember, 'name'> & Partial<FamilyMember>;
 })
 export class MyMembersPage implements OnInit {
   private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly modals = inject(Modals);
@@ -62,7 +63,7 @@ export class MyMembersPage implements OnInit {
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);
 
-  protected readonly account = signal<PatientAccount>({ ...BLANK_ACCOUNT });
+  protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
   protected readonly mainMember = signal<ShownMember>({ name: '' });
   protected readonly members = signal<FamilyMember[]>([]);
   protected readonly phoneValidated = phoneValidated;
@@ -76,18 +77,20 @@ export class MyMembersPage implements OnInit {
       close: APP_ICONS['close'],
       'person-add': personAdd,
     });
-    this.activation.attach({ account: this.account, reload: () => this.getAccount() });
+    this.activation.attach(() => this.getAccount(true));
   }
 
   ngOnInit(): void {
     void this.getAccount();
   }
 
-  async getAccount(): Promise<void> {
-    const done = await this.session.run(() => this.accounts.getAccount());
-    if (!done.ok) return;
-    this.account.set(done.value);
-    await this.getMembers();
+  /**
+   * The tab set opens this screen beside the others at login, and they share one read; a reload
+   * after a re-login reads the account afresh.
+   */
+  async getAccount(fresh = false): Promise<void> {
+    const done = await this.session.run(() => (fresh ? this.holder.load() : this.holder.get()));
+    if (done.ok) await this.getMembers();
   }
 
   async getMembers(): Promise<void> {
@@ -145,16 +148,15 @@ export class MyMembersPage implements OnInit {
         {
           text: 'Modifier',
           handler: (data: { name?: string }) => {
-            // The list shows the new name at once; a refusal puts the kept name back.
-            const kept = member.name;
-            const typed = data?.name ?? '';
-            member.name = typed;
-            this.members.update((list) => [...list]);
-            void this.editMember(member).then((saved) => {
-              if (saved || member.name !== typed) return;
-              member.name = kept;
-              this.members.update((list) => [...list]);
-            });
+            const name = (data?.name ?? '').trim();
+            // A nameless member could no longer be told apart, nor named in the removal question.
+            if (name === '') {
+              this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+              return false;
+            }
+            // The list changes only once the server has taken the new name.
+            void this.editMember({ ...member, name });
+            return true;
           },
         },
       ],
@@ -162,7 +164,7 @@ export class MyMembersPage implements OnInit {
     await prompt.present();
   }
 
-  /** True once the server has taken the new name. */
+  /** `member` is an edited copy: the list's entry is replaced by it once the server took it. */
   async editMember(member: FamilyMember): Promise<boolean> {
     const accountId = this.account().id;
     const done = await this.session.run(() =>

@@ -25,14 +25,16 @@ export interface FullAppointment {
   left?: number;
 }
 
-// An online booking's reason takes precedence over the activity for title, colour and form.
+// An online booking's reason takes precedence over the activity for name, colour and form.
 
-export function appointmentTitle(apt: FullAppointment): string {
-  return apt.reason ? apt.reason.name : apt.activity.name;
+/** The name the screens give an appointment: its reason's when that has one, else its activity's. */
+export function aptName(apt: Pick<FullAppointment, 'reason' | 'activity'>): string {
+  return apt.reason?.name ? apt.reason.name : (apt.activity?.name ?? '');
 }
 
-export function appointmentColor(apt: FullAppointment): string {
-  return apt.reason ? (apt.reason.color ?? '') : apt.activity.color;
+/** The colour of its box: its reason's when that has one, else its activity's. */
+export function aptColor(apt: Pick<FullAppointment, 'reason' | 'activity'>): string {
+  return apt.reason?.color ? apt.reason.color : (apt.activity?.color ?? '');
 }
 
 /** The id that chooses the appointment's form: its reason's when booked online, else its activity's. */

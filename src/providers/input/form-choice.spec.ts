@@ -1,15 +1,12 @@
 import { emptyActivity } from '../activity/activity';
-import {
-  appointmentColor,
-  appointmentTitle,
-  type FullAppointment,
-} from '../appointments/full-appointment';
+import { aptColor, aptName, type FullAppointment } from '../appointments/full-appointment';
 import type { Appointment } from '../appointments/appointment';
 import { blankCaller } from '../patient/caller';
 import {
   chooseAppointmentForm,
   chooseMessageForm,
   editedValue,
+  emptyRequired,
   fieldValue,
   groupByInfosType,
   isOfferedForInput,
@@ -25,6 +22,9 @@ function form(id: string, fields: Partial<InputForm> = {}): InputForm {
 function input(id: string, fields: Partial<FormInput> = {}): FormInput {
   return { id, name: id, input_type: 'text', level: 'normal', ...fields };
 }
+
+const required = (id: string, fields: Partial<FormInput> = {}) =>
+  input(id, { level: 'required', ...fields });
 
 function apt(activityId: string, reasonId?: string): FullAppointment {
   return {
@@ -93,15 +93,24 @@ describe('appointment form choice', () => {
     expect(groups.patients.map((i) => i.id)).toEqual(['p1', 'p2']);
   });
 
-  it('titles and colours an appointment by its reason when it has one', () => {
-    expect([appointmentTitle(apt('act-1')), appointmentColor(apt('act-1'))]).toEqual([
+  it.each<[string, FullAppointment['reason'], string, string]>([
+    ['without reason, by its activity', undefined, 'Consultation', '#123456'],
+    ['by its reason', { id: 'r', name: 'Vaccin', color: '#abcdef' }, 'Vaccin', '#abcdef'],
+    [
+      'by its activity where the reason leaves them empty',
+      { id: 'r', name: '', color: '' },
       'Consultation',
       '#123456',
-    ]);
-    expect([appointmentTitle(apt('act-1', 'r')), appointmentColor(apt('act-1', 'r'))]).toEqual([
+    ],
+    [
+      'by its reason name and its activity colour',
+      { id: 'r', name: 'Vaccin' },
       'Vaccin',
-      '#abcdef',
-    ]);
+      '#123456',
+    ],
+  ])('names and colours an appointment %s', (_, reason, name, color) => {
+    const booked = { ...apt('act-1'), reason };
+    expect([aptName(booked), aptColor(booked)]).toEqual([name, color]);
   });
 });
 
@@ -192,6 +201,27 @@ describe('field values', () => {
     expect(edited.customFields).toEqual({ 'in-9': 'v' });
     expect(editedValue(edited, custom)).toBe('v');
   });
+
+  it.each([
+    ['a standard field left empty', blankCaller(), [required('f', { default_name: 'email' })], 1],
+    ['a custom field never filled', blankCaller(), [required('f')], 0],
+    ['a custom field erased', blankCaller({ customFields: { f: '' } }), [required('f')], 1],
+    ['a filled field', blankCaller({ customFields: { f: 'x' } }), [required('f')], 0],
+    [
+      'an empty check box',
+      blankCaller({ customFields: { f: '' } }),
+      [required('f', { input_type: 'checkbox' })],
+      0,
+    ],
+    [
+      'one empty of two, in either order',
+      blankCaller({ email: 'a@b.fr' }),
+      [required('a', { default_name: 'notes' }), required('b', { default_name: 'email' })],
+      1,
+    ],
+  ])('counts as left empty %s', (_, record, fields, expected) =>
+    expect(emptyRequired(record, fields)).toBe(expected),
+  );
 
   it.each([
     ['required', true],

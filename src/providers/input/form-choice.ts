@@ -80,6 +80,16 @@ export function editedValue(record: FormRecord, input: FormInput): unknown {
   return property ? (record as Record<string, unknown>)[property] : customOf(record)[input.id];
 }
 
+/**
+ * How many required fields of an edit form are left empty: only the empty text counts, so a custom
+ * field never filled does not, and a check box (always true or false) never does.
+ */
+export function emptyRequired(record: FormRecord, required: readonly FormInput[]): number {
+  return required.filter(
+    (input) => input.input_type !== 'checkbox' && editedValue(record, input) === '',
+  ).length;
+}
+
 /** A copy of the record with the field's value written where the field points. */
 export function withFieldValue<T extends FormRecord>(
   record: T,

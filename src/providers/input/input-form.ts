@@ -56,3 +56,8 @@ export interface InputForm {
   formType?: string;
   deleted?: boolean;
 }
+
+/** A form without fields: what the caller screens show until the server's caller form comes. */
+export function blankInputForm(): InputForm {
+  return { id: '', name: '', activities: [], default: false, inputs: [] };
+}

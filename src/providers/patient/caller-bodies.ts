@@ -1,63 +1,25 @@
-import type { Caller } from './caller';
+import type { CustomFields } from '../input/input-form';
+import { blankCaller, type Caller } from './caller';
 
 /**
  * The bodies the practice's caller screens send. Each is written out field by field, in the order
  * the server receives it: a save sends the file's own fields, never what a screen added to it.
- * Every practice save keeps the file active.
+ * Every practice save keeps the file active, and every body carries the gender and the birth date
+ * as the file holds them or as they were typed, so that no field of a form is dropped.
  */
-
-/** The caller directory's unwanted switch: the file without gender, birth date or creation date. */
-export function directoryUnwantedBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
+function practiceBody(
+  caller: Caller,
+  orgaId: string,
+  flags: { id: string; unwanted: boolean },
+): Caller {
   return {
-    id: caller.id,
-    organisationId: orgaId,
-    name: caller.name,
-    active: true,
-    unwanted,
-    ...contactFields(caller),
-  } as Caller;
-}
-
-/** The caller view's unwanted check box: the whole file, gender, birth date and creation included. */
-export function viewUnwantedBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
-  return {
-    id: caller.id,
+    id: flags.id,
     organisationId: orgaId,
     gender: caller.gender,
     birthdate: caller.birthdate,
     name: caller.name,
     active: true,
-    unwanted,
-    ...contactFields(caller),
-    createdAt: caller.createdAt,
-  };
-}
-
-/**
- * The caller form's save. A creation sends an empty id and a file that is not unwanted; an edit
- * keeps the caller's own flag. Gender and birth date travel only when the form offers a field for
- * them: otherwise the server keeps its own, and a value typed into such a field is not lost.
- */
-export function formBody(
-  caller: Caller,
-  orgaId: string,
-  mode: 'create' | 'edit',
-  identity: { gender: boolean; birthdate: boolean } = { gender: false, birthdate: false },
-): Caller {
-  return {
-    id: mode === 'create' ? '' : caller.id,
-    organisationId: orgaId,
-    ...(identity.gender ? { gender: caller.gender } : {}),
-    ...(identity.birthdate ? { birthdate: caller.birthdate } : {}),
-    name: caller.name,
-    active: true,
-    unwanted: mode === 'create' ? false : caller.unwanted,
-    ...contactFields(caller),
-  } as Caller;
-}
-
-function contactFields(caller: Caller) {
-  return {
+    unwanted: flags.unwanted,
     phoneNumber: caller.phoneNumber,
     mobilePhoneNumber: caller.mobilePhoneNumber,
     officePhoneNumber: caller.officePhoneNumber,
@@ -70,6 +32,41 @@ function contactFields(caller: Caller) {
     email: caller.email,
     notes: caller.notes,
     socialSecurityNumber: caller.socialSecurityNumber,
-    customFields: caller.customFields,
+    customFields: customMap(caller.customFields),
   };
+}
+
+/** The caller directory's unwanted switch. */
+export function directoryUnwantedBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
+  return practiceBody(caller, orgaId, { id: caller.id, unwanted });
+}
+
+/** The caller view's unwanted check box: the whole file, its creation date included. */
+export function viewUnwantedBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
+  return {
+    ...practiceBody(caller, orgaId, { id: caller.id, unwanted }),
+    createdAt: caller.createdAt,
+  };
+}
+
+/** The caller form's save: a creation sends an empty id and a file that is not unwanted. */
+export function formBody(caller: Caller, orgaId: string, mode: 'create' | 'edit'): Caller {
+  return mode === 'create'
+    ? practiceBody(caller, orgaId, { id: '', unwanted: false })
+    : practiceBody(caller, orgaId, { id: caller.id, unwanted: caller.unwanted });
+}
+
+/** The caller the appointment form saves before its appointment. */
+export function appointmentCallerBody(caller: Caller, orgaId: string): Caller {
+  return practiceBody(caller, orgaId, { id: caller.id, unwanted: caller.unwanted ?? false });
+}
+
+/** A caller created at once from the appointment form's search text: every field empty but the name. */
+export function quickCallerBody(orgaId: string, name: string): Caller {
+  return appointmentCallerBody(blankCaller({ name }), orgaId);
+}
+
+/** Custom fields travel as a map, also when a blank record holds an empty list. */
+function customMap(fields: CustomFields | undefined): CustomFields {
+  return fields && typeof fields === 'object' && !Array.isArray(fields) ? fields : {};
 }

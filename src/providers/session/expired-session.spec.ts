@@ -82,6 +82,15 @@ describe('expired-session rule', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen with words of its own shows them for a session it could not renew', async () => {
+    const done = session.run(() => api.get('users/me'), { sessionLostWords: 'Session expirée' });
+    expired(await next('users/me'));
+    failWith(await next('login'), 'Unauthorized', 401);
+    expect(await done).toMatchObject({ ok: false, expired: true });
+    expect(toasts).toEqual(['Session expirée']);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
   it('one re-login per attempt: expired again after a fresh login ends as a failed re-login', async () => {
     const done = session.run(() => api.get('users/me'));
     expired(await next('users/me'));

@@ -16,6 +16,8 @@ export interface SessionRunOptions {
   errorWords?: Record<string, string>;
   /** Replaces the general error text. */
   otherError?: string;
+  /** Own words for a session that the re-login could not renew, in place of the rule's. */
+  sessionLostWords?: string;
   /** Show nothing for failures other than an expired session; the screen handles them. */
   quiet?: boolean;
   /** Further error texts that count as an expired session. */
@@ -87,7 +89,7 @@ export abstract class ExpiredSession {
     options: SessionRunOptions,
   ): Promise<SessionRunResult<never>> {
     await this.beforeToast(options);
-    this.tools.toastError(SESSION_EXPIRED_WORDS);
+    this.tools.toastError(options.sessionLostWords ?? SESSION_EXPIRED_WORDS);
     this.auth.logout();
     return { ok: false, error, expired: true };
   }

@@ -1,31 +1,4 @@
-import type { CustomFieldValue, InputType } from '../../providers/input/input-form';
-
-/** The input types the caller form draws; any other type shows nothing. */
-export const CONTROLS: ReadonlySet<InputType> = new Set<InputType>([
-  'text',
-  'number',
-  'tel',
-  'email',
-  'date',
-  'time',
-  'textarea',
-  'select',
-  'label',
-  'checkbox',
-  'toggle',
-]);
-
-/** Fields that hold a text and can be shown in error; labels and check boxes never are. */
-export const MARKABLE: ReadonlySet<InputType> = new Set<InputType>([
-  'text',
-  'number',
-  'tel',
-  'email',
-  'date',
-  'time',
-  'textarea',
-  'select',
-]);
+import type { CustomFieldValue } from '../../providers/input/input-form';
 
 /** The "YYYY-MM-DD" a date field shows, also for a birth date the server keeps as an instant. */
 export function dateValue(value: unknown): string {

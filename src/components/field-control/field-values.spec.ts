@@ -1,6 +1,6 @@
-import { dateValue, numberValue, timeValue } from './caller-fields';
+import { dateValue, numberValue, timeValue } from './field-values';
 
-describe('caller form values', () => {
+describe('field control values', () => {
   it.each([
     ['1985-05-12', '1985-05-12'],
     ['1985-05-12T00:00:00.000Z', '1985-05-12'],

@@ -1,0 +1,23 @@
+import type { InputType } from './input-form';
+
+/**
+ * The types whose control holds a text that can be left empty: the only required fields a save
+ * counts and marks. Labels hold no value, check boxes and toggles are always true or false, and a
+ * type without a control could never be filled in.
+ */
+export const TEXT_TYPES: ReadonlySet<string> = new Set<InputType>([
+  'text',
+  'number',
+  'date',
+  'time',
+  'tel',
+  'email',
+  'textarea',
+  'select',
+]);
+
+/** The input types the edit forms draw a control for; a field of any other type shows nothing. */
+export const CONTROL_TYPES: ReadonlySet<string> = new Set<string>([
+  ...TEXT_TYPES,
+  ...(['label', 'checkbox', 'toggle'] satisfies InputType[]),
+]);
