@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
-import { ScreenOpener } from '../../platform/screen-opener';
+import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { StringStore } from '../../platform/string-store';
 import {
   AuthenticateProvider,
@@ -148,6 +148,8 @@ export class LoginPage implements OnInit {
     await this.login(
       'Connexion en cours...',
       async () => {
+        // The tab set's code comes while the login runs, so that it shows once the login is through.
+        fetchAhead(SCREENS.TabsPage);
         this.patchUser({ host: this.callcenter() ?? null });
         const { email, password, host } = this.user();
         const credentials = { email, password, host: host ?? null } as Credentials;
@@ -161,6 +163,7 @@ export class LoginPage implements OnInit {
     await this.login(
       'Connexion en cours',
       async () => {
+        fetchAhead(SCREENS.TabsCallerPage);
         const { email, password } = this.user();
         this.user.set({ email, password });
         await this.authenticate.doLoginCaller({ email, password } as PatientCredentials);

@@ -183,7 +183,8 @@ describe('MyProfessionnalsPage', () => {
 
   it('a tap on a row opens its sheet as already in the list', async () => {
     const martin = pro('m', 'Dr Martin');
-    const { el, pushed } = await create({ list: async () => [martin] });
+    const { el, pushed, rows } = await create({ list: async () => [martin] });
+    await vi.waitFor(() => expect(rows()).toEqual(['Dr Martin']));
     el.querySelector<HTMLElement>('.pro')!.click();
     // The sheet's code arrives by a lazy import.
     await vi.waitFor(() =>
