@@ -158,68 +158,73 @@ describe('RootScreen', () => {
       expect(await roots.TabsCallerPage()).toBe(Caller);
     });
 
-    it('keeps the login screen until the tab set is there, then shows it once', async () => {
-      const { roots, pending } = slowRoots();
-      const { auth, nav, root } = setUp(false, undefined, roots);
-      root.follow();
-      await nextTurn();
-      auth.login('pro');
-      await nextTurn();
-      expect(nav.roots).toEqual([Login]);
-      auth.login('pro');
-      await nextTurn();
-      pending.TabsPage!.give();
-      await nextTurn();
-      expect(nav.roots).toEqual([Login, Tabs]);
-    });
+    type SlowStep =
+      | ['login', LoginMode]
+      | ['logout']
+      | ['logout and login', LoginMode]
+      | ['arrive' | 'fail', RootName]
+      | ['shown', unknown[]];
 
-    it('a logout before it is there leaves the login screen as it is, and the tab set never comes', async () => {
-      const { roots, pending } = slowRoots();
-      const { auth, nav, root } = setUp(false, undefined, roots);
-      root.follow();
-      await nextTurn();
-      auth.login('pro');
-      await nextTurn();
-      auth.logout();
-      await nextTurn();
-      pending.TabsPage!.give();
-      await nextTurn();
-      expect(nav.roots).toEqual([Login]);
-    });
-
-    it('the other mode chosen meanwhile: only its tab set comes', async () => {
-      const { roots, pending } = slowRoots();
-      const { auth, nav, root } = setUp(false, undefined, roots);
-      root.follow();
-      await nextTurn();
-      auth.login('pro');
-      await nextTurn();
-      auth.logout();
-      auth.login('caller');
-      await nextTurn();
-      pending.TabsCallerPage!.give();
-      pending.TabsPage!.give();
-      await nextTurn();
-      expect(nav.roots).toEqual([Login, Caller]);
-    });
-
-    it('one that fails to load leaves the login screen, and the next login tries again', async () => {
+    // Each step runs in a turn of its own; 'shown' checks the roots so far.
+    it.each<[string, SlowStep[], unknown[]]>([
+      [
+        'the login screen stays until the tab set is there, which then comes once',
+        [
+          ['login', 'pro'],
+          ['shown', [Login]],
+          ['login', 'pro'],
+          ['arrive', 'TabsPage'],
+        ],
+        [Login, Tabs],
+      ],
+      [
+        'a logout before it is there leaves the login screen as it is, and the tab set never comes',
+        [['login', 'pro'], ['logout'], ['arrive', 'TabsPage']],
+        [Login],
+      ],
+      [
+        'the other mode chosen meanwhile: only its tab set comes',
+        [
+          ['login', 'pro'],
+          ['logout and login', 'caller'],
+          ['arrive', 'TabsCallerPage'],
+          ['arrive', 'TabsPage'],
+        ],
+        [Login, Caller],
+      ],
+      [
+        'one that fails to load leaves the login screen, and the next login tries again',
+        [
+          ['login', 'pro'],
+          ['fail', 'TabsPage'],
+          ['shown', [Login]],
+          ['login', 'pro'],
+          ['arrive', 'TabsPage'],
+        ],
+        [Login, Tabs],
+      ],
+    ])('%s', async (_name, steps, expected) => {
       const { roots, pending } = slowRoots();
       const { auth, nav, root } = setUp(false, undefined, roots);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       root.follow();
       await nextTurn();
-      auth.login('pro');
-      await nextTurn();
-      pending.TabsPage!.fail();
-      await nextTurn();
-      expect(nav.roots).toEqual([Login]);
-      expect(errors).toHaveBeenCalledWith('root screen not replaced', expect.any(Error));
-      auth.login('pro');
-      await nextTurn();
-      pending.TabsPage!.give();
-      await nextTurn();
-      expect(nav.roots).toEqual([Login, Tabs]);
+      for (const step of steps) {
+        if (step[0] === 'login') auth.login(step[1]);
+        else if (step[0] === 'logout') auth.logout();
+        else if (step[0] === 'logout and login') {
+          auth.logout();
+          auth.login(step[1]);
+        } else if (step[0] === 'arrive') pending[step[1]]!.give();
+        else if (step[0] === 'fail') pending[step[1]]!.fail();
+        else expect(nav.roots).toEqual(step[1]);
+        await nextTurn();
+      }
+      expect(nav.roots).toEqual(expected);
+      const failed = steps.some((step) => step[0] === 'fail');
+      expect(errors.mock.calls).toEqual(
+        failed ? [['root screen not replaced', expect.any(Error)]] : [],
+      );
     });
   });
 });

@@ -1,7 +1,6 @@
 // The practitioner's road from the login tap to the agenda's rows, against the stand-in, in
 // Debian's chromium. Needs the tsx loader (the stand-in is TypeScript).
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { longestChain } from './chain.mjs';
 
 /** Every request is held this long by the stand-in, so that requests in a chain never overlap. */
@@ -9,24 +8,10 @@ export const ROAD_DELAY_MS = 150;
 /** The road is over once the agenda's rows show and no request has run for this long. */
 const QUIET_MS = 1000;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+/** Debian's chromium with the browser tests' own launch settings. */
+export async function launchBrowser() {
+  const { launchOptions } = await import('../../playwright.config.ts');
+  return chromium.launch({ ...launchOptions, headless: true });
 }
 
 const PHONE = {
