@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';

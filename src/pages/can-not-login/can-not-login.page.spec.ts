@@ -31,9 +31,10 @@ describe('CanNotLoginPage', () => {
     const item = [...el.querySelectorAll<HTMLElement>('ion-item')].find(
       (i) => i.textContent?.trim() === entry,
     );
+    // A double tap: the modal's code is still on its way at the second.
     item!.click();
-    await fixture.whenStable();
+    item!.click();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
     expect(create).toHaveBeenCalledExactlyOnceWith({ component: modal });
-    expect(present).toHaveBeenCalled();
   });
 });

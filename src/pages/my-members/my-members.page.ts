@@ -1,17 +1,14 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  ModalController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
@@ -27,10 +24,9 @@ import { PatientAccountHolder } from '../../providers/patient-accounts/patient-a
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import {
-  INCOMPLETE_MEMBER_WORDS,
-  PatientAccountAddMemberPage,
-} from '../patient-account-add-member/patient-account-add-member.page';
+import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/patient-account-add-member.page';
+import { SCREENS } from '../screens';
+import { Modals } from '../../platform/overlays';
 
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
@@ -62,7 +58,7 @@ export class MyMembersPage implements OnInit {
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly alerts = inject(AlertController);
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);
@@ -108,7 +104,7 @@ export class MyMembersPage implements OnInit {
 
   async addMember(): Promise<void> {
     const modal = await this.modals.create({
-      component: PatientAccountAddMemberPage,
+      component: await SCREENS.PatientAccountAddMemberPage(),
       componentProps: { account_id: this.account().id },
     });
     await modal.present();

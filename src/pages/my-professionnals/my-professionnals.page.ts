@@ -1,17 +1,15 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -26,8 +24,8 @@ import {
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { ProfessionnalSearchPage } from '../professionnal-search/professionnal-search.page';
-import { ProfessionnalSheetPage } from '../professionnal-sheet/professionnal-sheet.page';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 export const REMOVE_MESSAGE =
   "Si vous le supprimez, ce professionnels n'apparaitra plus dans votre liste. Continuer ?";
@@ -51,6 +49,7 @@ export const REMOVE_MESSAGE =
 })
 export class MyProfessionnalsPage implements OnInit {
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly holder = inject(PatientAccountHolder);
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
@@ -62,7 +61,7 @@ export class MyProfessionnalsPage implements OnInit {
   readonly professionnals = signal<Professionnal[]>([]);
   /** Off from a tap on a row's options button until the options end, so that tap opens nothing. */
   openProfessionnal = true;
-  protected readonly searchProPage = ProfessionnalSearchPage;
+  protected readonly searchProPage = SCREENS.ProfessionnalSearchPage;
 
   constructor() {
     addIcons({
@@ -98,11 +97,11 @@ export class MyProfessionnalsPage implements OnInit {
 
   open(pro: Professionnal): Promise<boolean> | undefined {
     if (!this.openProfessionnal) return undefined;
-    return this.nav.push(ProfessionnalSheetPage, { pro, inListPro: true });
+    return this.screens.push(this.nav, SCREENS.ProfessionnalSheetPage, { pro, inListPro: true });
   }
 
   search(): Promise<boolean> {
-    return this.nav.push(this.searchProPage, { myPros: this.professionnals() });
+    return this.screens.push(this.nav, this.searchProPage, { myPros: this.professionnals() });
   }
 
   async displayOptions(pro: Professionnal): Promise<void> {

@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { Events } from '../../providers/events/events';
 import type { Order } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
 import { ProSession } from '../../providers/session/expired-session';
-import { namedAlert } from '../../providers/tools/dialog-names';
+import { Alerts } from '../../platform/overlays';
 import { Tools } from '../../providers/tools/tools.service';
 
 /** The question asked before the validation of an instruction is set or withdrawn. */
@@ -19,20 +18,18 @@ const DELETE_QUESTION = 'Êtes-vous sûre de vouloir supprimer cette consigne ?'
 
 /** "Confirmer" with "Non" (nothing happens) and "Oui" (the action runs). */
 async function confirmOrderAction(
-  alerts: AlertController,
+  alerts: Alerts,
   message: string,
   action: () => Promise<void>,
 ): Promise<void> {
-  const alert = await alerts.create(
-    namedAlert({
-      header: 'Confirmer',
-      message,
-      buttons: [
-        { text: 'Non', role: 'cancel' },
-        { text: 'Oui', handler: () => void action() },
-      ],
-    }),
-  );
+  const alert = await alerts.create({
+    header: 'Confirmer',
+    message,
+    buttons: [
+      { text: 'Non', role: 'cancel' },
+      { text: 'Oui', handler: () => void action() },
+    ],
+  });
   await alert.present();
 }
 
@@ -57,7 +54,7 @@ export interface OrderActionWays {
  */
 @Injectable({ providedIn: 'root' })
 export class OrderActions {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly session = inject(ProSession);
   private readonly orders = inject(OrdersService);
   private readonly tools = inject(Tools);

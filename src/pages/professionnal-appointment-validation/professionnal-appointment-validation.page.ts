@@ -1,33 +1,31 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, personAdd } from 'ionicons/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { StringStore } from '../../platform/string-store';
+import { Modals } from '../../platform/overlays';
 import {
   bookingPayload,
   type AppointmentPayload,
@@ -51,7 +49,7 @@ import type { Reason } from '../../providers/professionnals/reason';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
+import { SCREENS } from '../screens';
 import {
   type NewSitePatient,
   bookingInputs,
@@ -76,7 +74,7 @@ type SitePatient = Caller | NewSitePatient;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -107,7 +105,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly events = inject(Events);
   private readonly strings = inject(StringStore);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
 
   readonly proName = input('');
@@ -236,7 +234,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
 
   async addMember(): Promise<void> {
     const modal = await this.modals.create({
-      component: PatientAccountAddMemberPage,
+      component: await SCREENS.PatientAccountAddMemberPage(),
       componentProps: { account_id: this.token().account_id },
     });
     await modal.present();

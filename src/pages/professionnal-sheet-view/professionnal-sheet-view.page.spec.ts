@@ -209,6 +209,7 @@ describe('ProfessionnalNewsPage', () => {
     expect(el.querySelector('.article i')?.textContent).toBe('campagne');
     expect(el.querySelector('.article iframe')).toBeNull();
     el.querySelector<HTMLElement>('ion-button.close')!.click();
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith();
+    // The modal controller's code arrives by a lazy import.
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledExactlyOnceWith());
   });
 });

@@ -1,22 +1,20 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { at, call, close } from 'ionicons/icons';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { Tools } from '../../providers/tools/tools.service';
+import { Modals } from '../../platform/overlays';
 
 export const CODE_SENT =
   "Nous venons de vous envoyer un nouveau code d'activation de votre compte par SMS. Veuillez le saisir ci-dessous.";
@@ -44,7 +42,7 @@ export class ReSendActivationCodePage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly email = signal('');
   readonly phone = signal('');
