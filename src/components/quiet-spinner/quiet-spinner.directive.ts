@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
 /**
  * The toolkit's pull-to-refresh and infinite-scroll contents draw a spinner without a name beside
@@ -9,14 +9,16 @@ import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 export class QuietSpinnerDirective {
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      const ready = (host as HTMLElement & { componentOnReady?: () => Promise<unknown> })
-        .componentOnReady;
-      void (ready ? ready.call(host) : Promise.resolve()).then(() => {
-        for (const spinner of host.querySelectorAll('ion-spinner')) {
-          spinner.setAttribute('aria-hidden', 'true');
-        }
-      });
-    });
+    const hide = () => {
+      for (const spinner of host.querySelectorAll('ion-spinner:not([aria-hidden])')) {
+        spinner.setAttribute('aria-hidden', 'true');
+      }
+    };
+    // The element draws its spinner when its code has come, or later once its configured spinner
+    // is known, and again when it is shown anew: each spinner is hidden as it appears.
+    const watch = new MutationObserver(hide);
+    watch.observe(host, { childList: true, subtree: true });
+    inject(DestroyRef).onDestroy(() => watch.disconnect());
+    afterNextRender(hide);
   }
 }
