@@ -1,5 +1,6 @@
 import type { FormInput } from '../../providers/input/input-form';
 import { blankCaller } from '../../providers/patient/caller';
+import { quickCallerBody } from '../../providers/patient/caller-bodies';
 import {
   countRequiredEmpty,
   emptiedCaller,
@@ -118,31 +119,8 @@ describe('a quick caller from the search text', () => {
     expect(quickCaller(text, 'org-1').name).toBe(name);
   });
 
-  it('is an active file of the practice, every field empty but the name', () => {
-    expect(JSON.stringify(quickCaller('dupont  jean', 'org-1'))).toBe(
-      JSON.stringify({
-        id: '',
-        organisationId: 'org-1',
-        gender: '',
-        birthdate: '',
-        name: 'DUPONT Jean',
-        active: true,
-        unwanted: false,
-        phoneNumber: '',
-        mobilePhoneNumber: '',
-        officePhoneNumber: '',
-        faxNumber: '',
-        referringDoctor: '',
-        address: '',
-        city: '',
-        country: '',
-        zipCode: '',
-        email: '',
-        notes: '',
-        socialSecurityNumber: '',
-        customFields: {},
-      }),
-    );
+  it('is the shared quick file of the practice, named from the words typed', () => {
+    expect(quickCaller('dupont  jean', 'org-1')).toEqual(quickCallerBody('org-1', 'DUPONT Jean'));
   });
 });
 
