@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
 
 const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
 const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
@@ -17,14 +18,7 @@ const MOBILE = '0611223344';
 
 /** Signs in as the demo patient and opens the slot choice from Dr Martin's sheet. */
 async function openSlotChoice(page: Page): Promise<void> {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
-  await settle(page);
+  await loginAsPatient(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
   await settle(page);
   await visible(page, 'page-my-professionnals')
@@ -53,6 +47,7 @@ async function chooseFirstSlot(
   page: Page,
   standIn: StandInControl,
   reason = 'Consultation, 20 min.',
+  reasonId = 'reason-1',
 ): Promise<string> {
   await choice(page)
     .locator('ion-item.reason:not(.item-disabled)')
@@ -71,7 +66,9 @@ async function chooseFirstSlot(
     const from = new Date(Date.now() - 86_400_000).toISOString();
     const to = new Date(Date.now() + 10 * 86_400_000).toISOString();
     const free = (await (
-      await fetch(`${standIn.origin}/api/sites/site-1/reasons/reason-1/slots?from=${from}&to=${to}`)
+      await fetch(
+        `${standIn.origin}/api/sites/site-1/reasons/${reasonId}/slots?from=${from}&to=${to}`,
+      )
     ).json()) as { range: { start: string } }[];
     const slot = free.find((s) => parisTime(s.range.start) === wanted);
     expect(slot, `free slot at ${wanted}`).toBeDefined();
@@ -390,4 +387,82 @@ test('double taps on a slot and on the check mark hold the slot once and confirm
   await expect(page.locator('page-professionnal-appointment-validation')).toHaveCount(0);
   await expect(visible(page, 'page-professionnal-sheet ion-title')).toHaveText('Dr Martin');
   expect(await confirmations(standIn)).toHaveLength(1);
+});
+
+/** The instant of a local time in Paris, "YYYY-MM-DD" and "HH:mm:ss.SSS", whatever this process's zone. */
+function parisInstant(date: string, time: string): string {
+  for (const offset of ['+01:00', '+02:00']) {
+    const instant = new Date(`${date}T${time}${offset}`);
+    if (parisTime(instant.getTime()) === `${date} ${time.slice(0, 5)}`)
+      return instant.toISOString();
+  }
+  throw new Error(`no Paris time ${date} ${time}`);
+}
+
+/** The Paris calendar date `days` after the one of `instant`. */
+function parisDate(instant: number, days: number): string {
+  const [y, m, d] = parisTime(instant).slice(0, 10).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+test('the slot request covers whole days: from the start of the first day offered to the end of the third', async ({
+  page,
+  standIn,
+}) => {
+  // Mid-afternoon, as a patient would book: the window must not start or end at this time of day.
+  const today = parisDate(Date.now(), 0);
+  const now = Date.parse(parisInstant(today, '15:18:27.000'));
+  await page.clock.setFixedTime(new Date(now));
+  await openSlotChoice(page);
+  await choice(page)
+    .locator('ion-item.reason:not(.item-disabled)')
+    .filter({ hasText: 'Consultation, 20 min.' })
+    .click();
+  await expect(choice(page).locator('.slot-line').first()).toBeVisible();
+  const asked = () => standIn.requestsTo('GET', 'sites/site-1/reasons/reason-1/slots');
+  // The demo site offers its first day tomorrow.
+  const window = (first: number) => [
+    ['from', parisInstant(parisDate(now, first), '00:00:00.000')],
+    ['to', parisInstant(parisDate(now, first + 2), '23:59:59.000')],
+  ];
+  expect((await asked()).map((r) => r.query)).toEqual([window(1)]);
+  expect((await asked())[0].headers['authorization']).toBeUndefined();
+
+  await choice(page).locator('ion-button.next').click();
+  await expect.poll(async () => (await asked()).length).toBe(2);
+  expect((await asked()).map((r) => r.query)).toEqual([window(1), window(4)]);
+  // Every slot of the answer lies within the three days shown.
+  const days = await choice(page).locator('.days .date').allInnerTexts();
+  expect(days).toEqual(
+    [4, 5, 6].map((n) => parisDate(now, n).slice(8, 10) + '/' + parisDate(now, n).slice(5, 7)),
+  );
+});
+
+test('a booking whose record update the site refuses still closes the road, tells only that, and confirms once', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await openSlotChoice(page);
+  await chooseFirstSlot(page, standIn, 'Vaccination, 15 min.', 'reason-2');
+  await pickMember(page, 'DUPONT Léo');
+  const record = 'patients/caller-leo/sites/site-1';
+  await standIn.fail(record, 500, 'Internal error', { method: 'PUT' });
+
+  await validation(page).locator('ion-fab-button.confirm').click();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Rendez-vous créé');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await settle(page);
+  await expect(page.locator('page-professionnal-appointment-validation')).toHaveCount(0);
+  await expect(page.locator('page-professionnal-create-appointment')).toHaveCount(0);
+  await expect(visible(page, 'page-professionnal-sheet ion-title')).toHaveText('Dr Martin');
+  expect(await confirmations(standIn)).toHaveLength(1);
+  expect(await standIn.requestsTo('PUT', record)).toHaveLength(1);
+  // The booking stands: it shows in the patient's appointments.
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes rendez-vous' }).click();
+  await settle(page);
+  await expect(visible(page, 'page-my-appointments').locator('ion-item')).toHaveCount(2);
+  takeRefusalReports(consoleErrors, 500);
 });

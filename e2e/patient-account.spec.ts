@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
 
 const SITE_QUERY: [string, string][] = [
   ['hostname', 'rdv.quindel.fr'],
@@ -487,14 +488,7 @@ test('an account change answered "No account for id" logs in again, reloads and 
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
-  await settle(page);
+  await loginAsPatient(page);
   const settings = await openSettings(page);
   const path = `patients/accounts/${DEMO_PATIENT.accountId}/password`;
   await standIn.fail(path, 404, `No account for id : ${DEMO_PATIENT.accountId}`, { method: 'PUT' });
@@ -586,4 +580,59 @@ test('a rename the server refuses puts the kept name back in the profile', async
   await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
   expect(await standIn.requestsTo('PUT', path)).toHaveLength(1);
   takeRefusalReports(consoleErrors, 500);
+});
+
+test('a login reads the account once; after an e-mail change an expired session signs in again with the new address', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await loginAsPatient(page);
+  await expect(page.locator('page-my-professionnals .pro')).toHaveCount(1);
+  await expect(page.locator('page-my-members .main-member')).toHaveText('DUPONT Claire');
+  // The tab set opens the professionals and the profile together: one read of the account.
+  expect(await standIn.requestsTo('GET', 'patients/accounts/informations')).toHaveLength(1);
+
+  const settings = await openSettings(page);
+  const address = 'claire.nouvelle@example.fr';
+  await settings.locator('.email-row ion-button').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill(`  ${address} `);
+  await prompt.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Email modifié');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(settings.locator('.email-row')).toContainText(`Email : ${address}`);
+  expect(await page.evaluate(() => localStorage.getItem('email'))).toBe(address);
+
+  await standIn.expireTokens();
+  const before = (await standIn.requests()).length;
+  await settings.locator('.name-row ion-button').click();
+  await prompt.locator('input').fill('DUPONT Claire-Marie');
+  await prompt.getByRole('button', { name: 'Valider' }).click();
+  await expect(
+    page.locator('ion-toast.toast-success').filter({ hasText: 'Nom modifié' }),
+  ).toHaveCount(1);
+  await expect(settings.locator('.name-row')).toContainText('NOM Prénom : DUPONT Claire-Marie');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Session expiré' })).toHaveCount(0);
+
+  const after = (await standIn.requests()).slice(before);
+  const signins = after.filter(
+    (r) => r.method === 'POST' && r.path === 'patients/accounts/loginapp',
+  );
+  expect(signins.map((r) => r.body)).toEqual([
+    JSON.stringify({ email: address, password: DEMO_PATIENT.password }),
+  ]);
+  const renames = after.filter(
+    (r) =>
+      r.method === 'PUT' &&
+      r.path === `patients/accounts/${DEMO_PATIENT.accountId}/members/member-1`,
+  );
+  expect(renames).toHaveLength(2);
+  expect(renames[1].headers['authorization']).not.toBe(renames[0].headers['authorization']);
+  await expect(visible(page, 'page-account-setting')).toBeVisible();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('logged'), localStorage.getItem('email')]),
+  ).toEqual(['true', address]);
+  takeRefusalReports(consoleErrors, 401);
 });

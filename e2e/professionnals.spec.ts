@@ -9,6 +9,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
 
 /** A real patient session, as a login in an earlier run would have left it. */
 async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
@@ -202,6 +203,60 @@ test('the patient removes a professional after the options and the confirmation'
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+/**
+ * The contact map: the geocoder of the settings asked for the address with the key, the tiles
+ * drawn, the library's style sheet applied, and the marker with its info window on the address.
+ */
+async function expectContactMap(page: Page, standIn: StandInControl): Promise<void> {
+  const contact = visible(page, 'page-professionnal-contact');
+  const map = contact.locator('.map-area');
+  await expect(map).toHaveClass(/leaflet-container/);
+  const marker = map.locator('.leaflet-marker-icon.map-pin');
+  await expect(marker).toHaveAttribute('title', 'Dr Martin');
+  await expect(map.locator('.leaflet-popup .map-info')).toHaveText('Dr Martin');
+  await expect(map.locator('.leaflet-popup')).toBeVisible();
+  expect(
+    await marker.locator('.map-pin-shape').evaluate((pin) => getComputedStyle(pin).backgroundColor),
+  ).toBe('rgb(17, 167, 202)');
+  // The library's rules arrived: its panes stand one over the other.
+  await expect
+    .poll(() =>
+      map.locator('.leaflet-map-pane').evaluate((pane) => getComputedStyle(pane).position),
+    )
+    .toBe('absolute');
+  const box = (await map.boundingBox())!;
+  expect(box.height).toBe(300);
+  const pin = (await marker.boundingBox())!;
+  expect(pin.x).toBeGreaterThan(box.x);
+  expect(pin.x + pin.width).toBeLessThan(box.x + box.width);
+  expect(pin.y).toBeGreaterThan(box.y);
+  expect(pin.y + pin.height).toBeLessThan(box.y + box.height);
+  await expect
+    .poll(() =>
+      map
+        .locator('img.leaflet-tile-loaded')
+        .evaluateAll(
+          (tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth === 256).length,
+        ),
+    )
+    .toBeGreaterThan(0);
+
+  const geocoded = await standIn.requestsTo('GET', 'maps/geocode');
+  expect(geocoded.map((r) => r.query)).toEqual([
+    [
+      ['q', '12 rue de la Roquette 75011 Paris'],
+      ['key', 'demo-maps-key'],
+    ],
+  ]);
+  expect(geocoded[0].headers['authorization']).toBeUndefined();
+  const tiles = (await standIn.requests()).filter((r) => r.path.startsWith('maps/tiles/'));
+  expect(tiles.length).toBeGreaterThan(0);
+  for (const tile of tiles) {
+    expect(tile.path).toMatch(/^maps\/tiles\/18\/\d+\/\d+\.png$/);
+    expect(tile.query).toEqual([['key', 'demo-maps-key']]);
+  }
+}
+
 test('a sheet opens its sections, its news and its contact with the map', async ({
   page,
   standIn,
@@ -292,8 +347,7 @@ test('a sheet opens its sections, its news and its contact with the map', async 
   await expect(contact.locator('.fax')).toHaveText('0143000001 (Fax)');
   await expect(contact.locator('.email-link')).toHaveText(['cabinet.martin@example.fr']);
   await expect(contact.locator('.note')).toContainText('Digicode 4521B');
-  await expect(contact.locator('.map-area .static-map-info')).toHaveText('Dr Martin');
-  expect((await contact.locator('.map-area').boundingBox())?.height).toBe(300);
+  await expectContactMap(page, standIn);
   await back('page-professionnal-contact');
 
   await sheet(page).locator('.book').click();
@@ -308,14 +362,7 @@ test('a search met by an expired session signs in again and searches the bar ane
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.locator('ion-input.email input').fill(DEMO_PATIENT.email);
-  await login.locator('ion-input.password input').fill(DEMO_PATIENT.password);
-  await login.getByRole('button', { name: 'Me connecter', exact: true }).click();
-  await expect(page.locator('page-tabs-caller')).toBeVisible();
-  await settle(page);
+  await loginAsPatient(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
   await settle(page);
   await openSearch(page);

@@ -9,6 +9,7 @@ import { HttpFailure } from './errors';
 import { seeders } from './fixtures';
 import { type LoggedRequest, parseQuery } from './request-log';
 import { routeModules } from './routes';
+import { mapRoutes } from './routes/maps';
 import { Sessions } from './sessions';
 
 export interface StandInOptions {
@@ -24,6 +25,8 @@ export interface StandInOptions {
 }
 
 export const API_PREFIX = '/api';
+/** The demo map services (geocoder and tiles), which the app reaches through its settings. */
+export const MAPS_PREFIX = '/maps';
 
 /** An answer given in place of the route's, to the next request(s) to the path. */
 interface FailRule {
@@ -101,20 +104,7 @@ export async function buildStandIn(
   app.register(
     async (api) => {
       api.addHook('onRequest', async (request) => {
-        const search = request.url.includes('?')
-          ? request.url.slice(request.url.indexOf('?') + 1)
-          : '';
-        const headers: Record<string, string> = {};
-        for (const [name, value] of Object.entries(request.headers)) {
-          if (typeof value === 'string') headers[name] = value;
-        }
-        request.logged = {
-          method: request.method,
-          path: apiPath(request),
-          query: parseQuery(search),
-          headers,
-          body: null,
-        };
+        request.logged = logged(request, apiPath(request));
         if (options.testControl) log.push(request.logged);
         if (delay && (!delay.path || delay.path === apiPath(request))) {
           await new Promise((resolve) => setTimeout(resolve, delay!.ms));
@@ -137,6 +127,18 @@ export async function buildStandIn(
       for (const register of routeModules) register(api, ctx);
     },
     { prefix: API_PREFIX },
+  );
+
+  // Logged with their prefix, so that a test reads what the app asked of the map services too.
+  app.register(
+    async (maps) => {
+      maps.addHook('onRequest', async (request) => {
+        const [path] = request.url.slice(1).split('?');
+        if (options.testControl) log.push(logged(request, path));
+      });
+      mapRoutes(maps, ctx);
+    },
+    { prefix: MAPS_PREFIX },
   );
 
   if (options.testControl) {
@@ -200,7 +202,10 @@ export async function buildStandIn(
     });
     app.register(fastifyStatic, { root: options.staticDir });
     app.setNotFoundHandler((request, reply) => {
-      if (request.url.startsWith(API_PREFIX + '/') || request.method !== 'GET') {
+      const service = [API_PREFIX, MAPS_PREFIX].some((prefix) =>
+        request.url.startsWith(prefix + '/'),
+      );
+      if (service || request.method !== 'GET') {
         return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
       }
       return reply.sendFile('index.html');
@@ -208,4 +213,13 @@ export async function buildStandIn(
   }
 
   return Object.assign(app, { standIn: ctx });
+}
+
+function logged(request: FastifyRequest, path: string): LoggedRequest {
+  const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return { method: request.method, path, query: parseQuery(search), headers, body: null };
 }

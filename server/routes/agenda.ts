@@ -6,7 +6,6 @@ import {
   type ActivityRow,
   type AppointmentMain,
   type AppointmentRow,
-  type OnlineSlotRow,
   type SlotRangeRow,
 } from '../fixtures/agenda';
 import type { CallerRow } from '../fixtures/callers';
@@ -249,20 +248,4 @@ export const agendaRoutes: RouteModule = (api, { db, sessions }) => {
         .map(({ organisationId: _o, doctorId: _d, ...activity }) => activity);
     },
   );
-
-  // Public: a booking site's free slots need no session.
-  api.get<{
-    Params: { siteId: string; reasonId: string };
-    Querystring: { from?: string; to?: string };
-  }>('/sites/:siteId/reasons/:reasonId/slots', async (request) => {
-    // Whole days: the booking screen names its first and last day by any time within them.
-    const from = localDay(new Date(instant(request.query.from, 'from')).toISOString());
-    const to = localDay(new Date(instant(request.query.to, 'to')).toISOString());
-    const { siteId, reasonId } = request.params;
-    return db
-      .table<OnlineSlotRow>('onlineSlots')
-      .filter((s) => s.siteId === siteId && s.reasonId === reasonId)
-      .filter((s) => localDay(s.range.start) >= from && localDay(s.range.start) <= to)
-      .map(({ siteId: _s, reasonId: _r, ...slot }) => slot);
-  });
 };

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import type { OnlineSlotRow } from '../fixtures/agenda';
 import { HttpFailure, badRequest, notFound } from '../errors';
 import type { AccountProRow } from '../fixtures/patients';
 import type { ProfessionnalRow, ReasonRow, SiteOptionsRow } from '../fixtures/professionnals';
@@ -10,6 +11,15 @@ function folded(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
+}
+
+/** An ISO 8601 instant with its zone, as the app sends every bound; anything else is refused. */
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
+
+function instant(text: string | undefined, name: string): number {
+  const time = text && INSTANT.test(text) ? Date.parse(text) : NaN;
+  if (Number.isNaN(time)) throw badRequest(`Invalid ${name}`);
+  return time;
 }
 
 /** Professionals' booking sites: sheets, search, the patient's list, and the public booking settings. */
@@ -66,6 +76,25 @@ export const professionnalRoutes: RouteModule = (api, ctx) => {
   api.get<{ Params: { siteId: string } }>('/doctors/sites/:siteId/reasons', async (request) => {
     site(request.params.siteId);
     return db.table<ReasonRow>('reasons').filter((r) => r.siteId === request.params.siteId);
+  });
+
+  // Public too. Exactly the window asked for: a slot shows when it starts within both bounds.
+  api.get<{
+    Params: { siteId: string; reasonId: string };
+    Querystring: { from?: string; to?: string };
+  }>('/sites/:siteId/reasons/:reasonId/slots', async (request) => {
+    const { siteId, reasonId } = request.params;
+    site(siteId);
+    const from = instant(request.query.from, 'from');
+    const to = instant(request.query.to, 'to');
+    if (from > to) throw badRequest('from after to');
+    const reason = db.table<ReasonRow>('reasons').find((r) => r.id === reasonId);
+    if (!reason || reason.siteId !== siteId) throw notFound('No reason for id: ' + reasonId);
+    return db
+      .table<OnlineSlotRow>('onlineSlots')
+      .filter((s) => s.siteId === siteId && s.reasonId === reasonId)
+      .filter((s) => Date.parse(s.range.start) >= from && Date.parse(s.range.start) <= to)
+      .map(({ siteId: _s, reasonId: _r, ...slot }) => slot);
   });
 
   api.get<{ Params: { siteId: string } }>('/doctors/sites/options/:siteId', async (request) => {

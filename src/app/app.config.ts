@@ -7,7 +7,7 @@ import {
 import { provideIonicAngular } from '@ionic/angular';
 import { CapacitorDeviceInfo, CapacitorSystemUi, DeviceInfo, SystemUi } from '../platform/device';
 import { IdbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { MapFacility, StaticMapFacility } from '../platform/map-view';
+import { LeafletMapFacility, MapFacility } from '../platform/map-view';
 import {
   EmailComposer,
   ExternalOpener,
@@ -54,7 +54,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: ExternalOpener, useClass: WindowExternalOpener },
       { provide: EmailComposer, useClass: MailtoEmailComposer },
       { provide: PhoneDialer, useClass: TelPhoneDialer },
-      { provide: MapFacility, useClass: StaticMapFacility },
+      { provide: MapFacility, useClass: LeafletMapFacility },
     ],
   };
 }

@@ -32,6 +32,16 @@ describe('content security policy', () => {
     expect(policy).toContain("img-src 'self' data:;");
   });
 
+  it('loads map tiles and asks the geocoder at the hosts the settings name', () => {
+    const policy = contentSecurityPolicy({
+      ...DEFAULT_SETTINGS,
+      mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png?key={key}',
+      geocoderUrl: 'https://geo.example.org/search',
+    });
+    expect(policy).toContain("img-src 'self' data: https://*.tiles.example.org;");
+    expect(policy).toContain("connect-src 'self' https://geo.example.org;");
+  });
+
   it.each([
     ['/api', undefined],
     ['', undefined],

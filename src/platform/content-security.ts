@@ -4,11 +4,11 @@ import type { AppSettings } from './settings';
 // as a meta tag for the settings shipped in config.json (a test keeps the two in step), and a server
 // that serves the app sends the same text as a header, built from the settings it serves.
 
-/** Settings whose address the app fetches from (the API, the push service). */
-export const CONNECT_SETTINGS: readonly string[] = ['apiBaseUrl', 'pushServiceUrl'];
+/** Settings whose address the app fetches from (the API, the push service, the geocoder). */
+export const CONNECT_SETTINGS: readonly string[] = ['apiBaseUrl', 'pushServiceUrl', 'geocoderUrl'];
 
 /** Settings whose address the app loads images from (map tiles, for instance). */
-export const IMAGE_SETTINGS: readonly string[] = [];
+export const IMAGE_SETTINGS: readonly string[] = ['mapTileUrl'];
 
 /**
  * The source of an absolute http(s) address: its scheme and host. A template's placeholder in the

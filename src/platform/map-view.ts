@@ -1,4 +1,7 @@
-import { Injectable } from '@angular/core';
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { APP_SETTINGS } from './settings';
 
 /** A position on the map. */
 export interface LatLng {
@@ -15,6 +18,7 @@ export interface GeocoderResult {
 export interface CameraPosition {
   target: LatLng;
   zoom: number;
+  /** Kept for map services that draw in perspective; a flat map ignores it. */
   tilt: number;
 }
 
@@ -35,157 +39,175 @@ export interface MapView {
   destroy(): void;
 }
 
-/**
- * Map view with its geocoder. The browser platform needs the maps API key of the app's settings
- * before the first geocoding; the phones carry their own keys.
- */
+/** Map view with its geocoder; the key of the map services comes from the app's settings. */
 export abstract class MapFacility {
   abstract setApiKey(key: string): void;
   abstract geocode(address: string): Promise<GeocoderResult[]>;
   abstract create(element: HTMLElement, camera: CameraPosition): Promise<MapView>;
 }
 
-/** Where the static panel puts every address: it has no coordinates of its own. */
-export const PANEL_CENTRE: LatLng = { lat: 0, lng: 0 };
-
 /** Only plain colour notations reach the style; anything else draws in the app's blue. */
 const PLAIN_COLOUR = /^#[0-9a-fA-F]{3,8}$/;
 const DEFAULT_COLOUR = '#11A7CA';
+/** The deepest zoom the tiles are asked for. */
+const MAX_ZOOM = 19;
+/** The map library's style sheet, built beside the app and fetched with the first map. */
+export const MAP_STYLES = 'leaflet.css';
+
+type Leaflet = typeof import('leaflet');
+
+/** The ES module build of the library, fetched as a chunk of its own. */
+const loadLeaflet = (): Promise<Leaflet> => import('leaflet/dist/leaflet-src.esm.js');
 
 /**
- * Browser map without a maps service: the geocoder places any address at the centre of the panel
- * and the view draws a plain map-like panel with the marker and its info window there. Texts go in
- * as text nodes only.
+ * Positions of an address from the geocoder's answer: a list of places, each with "lat" and "lon"
+ * (numbers, or numbers as texts) and an optional "display_name". Places without a usable position
+ * are left out.
+ */
+export function readPlaces(answer: unknown): GeocoderResult[] {
+  if (!Array.isArray(answer)) throw new Error('The geocoder answered no list of places');
+  const results: GeocoderResult[] = [];
+  for (const place of answer as Record<string, unknown>[]) {
+    const lat = coordinate(place?.['lat']);
+    const lng = coordinate(place?.['lon'] ?? place?.['lng']);
+    if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) continue;
+    const name = place['display_name'];
+    results.push({
+      position: { lat, lng },
+      ...(typeof name === 'string' ? { address: name } : {}),
+    });
+  }
+  return results;
+}
+
+/** A number, or a number written as a text; anything else is no coordinate. */
+function coordinate(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+/**
+ * The map on Leaflet, whose code is fetched the first time a map is drawn. Tiles and geocoder are
+ * the services the settings name. Every text reaches the map as text, never as markup.
  */
 @Injectable()
-export class StaticMapFacility extends MapFacility {
-  private apiKey = '';
+export class LeafletMapFacility extends MapFacility {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(APP_SETTINGS);
+  private key = '';
+  private library?: Promise<Leaflet>;
 
   setApiKey(key: string): void {
-    // Kept for a maps service; the static panel itself needs none.
-    this.apiKey = key;
+    this.key = key;
   }
 
   async geocode(address: string): Promise<GeocoderResult[]> {
     const text = address.trim().replace(/\s+/g, ' ');
-    return text ? [{ position: { ...PANEL_CENTRE }, address: text }] : [];
+    const url = this.settings.geocoderUrl;
+    // No geocoder configured, or nothing to look for: no place, so no map.
+    if (!text || !url) return [];
+    let params = new HttpParams().set('q', text);
+    if (this.key) params = params.set('key', this.key);
+    // The same time limit as the API's requests: a geocoder that never answers leaves no map.
+    const limit = this.settings.requestTimeoutMs > 0 ? this.settings.requestTimeoutMs : 20_000;
+    return readPlaces(
+      await firstValueFrom(this.http.get<unknown>(url, { params }).pipe(timeout(limit))),
+    );
   }
 
   async create(element: HTMLElement, camera: CameraPosition): Promise<MapView> {
-    return new StaticMapView(element, camera);
+    const styled = this.loadStyles(element.ownerDocument);
+    const L = await this.leaflet();
+    const map = L.map(element, {
+      center: [camera.target.lat, camera.target.lng],
+      zoom: camera.zoom,
+      maxZoom: MAX_ZOOM,
+      attributionControl: true,
+    });
+    // The credit line is plain text: the control would read markup into the page.
+    map.attributionControl.setPrefix(false);
+    if (this.settings.mapTileUrl) {
+      L.tileLayer(this.settings.mapTileUrl, {
+        maxZoom: MAX_ZOOM,
+        key: this.key,
+        attribution: escapeText(this.settings.mapAttribution),
+      } as import('leaflet').TileLayerOptions).addTo(map);
+    }
+    // Drawn at once in the area's own size; once the library's rules arrive it measures again.
+    void styled.then(() => map.getContainer().isConnected && map.invalidateSize());
+    return new LeafletMapView(L, map, element.ownerDocument);
   }
 
-  /** Whether a key was handed over (diagnostics). */
-  hasApiKey(): boolean {
-    return this.apiKey !== '';
+  private styles?: Promise<void>;
+
+  private loadStyles(doc: Document): Promise<void> {
+    this.styles ??= new Promise<void>((resolve) => {
+      const link = doc.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = MAP_STYLES;
+      link.addEventListener('load', () => resolve());
+      link.addEventListener('error', () => resolve());
+      doc.head.appendChild(link);
+    });
+    return this.styles;
+  }
+
+  private leaflet(): Promise<Leaflet> {
+    this.library ??= loadLeaflet();
+    return this.library;
   }
 }
 
-class StaticMapView implements MapView {
-  private readonly panel: HTMLElement;
-
+class LeafletMapView implements MapView {
   constructor(
-    private readonly host: HTMLElement,
-    camera: CameraPosition,
-  ) {
-    const doc = host.ownerDocument;
-    this.panel = doc.createElement('div');
-    this.panel.className = 'static-map';
-    Object.assign(this.panel.style, {
-      position: 'relative',
-      width: '100%',
-      height: '100%',
-      overflow: 'hidden',
-      backgroundColor: '#e8eef0',
-      backgroundImage:
-        'linear-gradient(#ffffff 2px, transparent 2px), linear-gradient(90deg, #ffffff 2px, transparent 2px)',
-      backgroundSize: '48px 48px',
-    });
-    this.panel.dataset['zoom'] = String(camera.zoom);
-    this.panel.dataset['tilt'] = String(camera.tilt);
-    host.appendChild(this.panel);
-  }
+    private readonly L: Leaflet,
+    private readonly map: import('leaflet').Map,
+    private readonly doc: Document,
+  ) {}
 
   async moveCamera(camera: CameraPosition): Promise<void> {
-    this.panel.dataset['zoom'] = String(camera.zoom);
-    this.panel.dataset['tilt'] = String(camera.tilt);
+    this.map.setView([camera.target.lat, camera.target.lng], camera.zoom);
   }
 
   async addMarker(options: MarkerOptions): Promise<MapMarker> {
-    const doc = this.host.ownerDocument;
-    const marker = doc.createElement('div');
-    marker.className = 'static-map-marker';
-    marker.title = options.title;
-    Object.assign(marker.style, {
-      position: 'absolute',
-      left: '50%',
-      top: '50%',
-      width: '18px',
-      height: '18px',
-      margin: '-18px 0 0 -9px',
+    // Styled through the element, not markup: nothing here needs inline style attributes.
+    const pin = this.doc.createElement('span');
+    pin.className = 'map-pin-shape';
+    Object.assign(pin.style, {
+      display: 'block',
+      width: '24px',
+      height: '24px',
       borderRadius: '50% 50% 50% 0',
       transform: 'rotate(-45deg)',
+      border: '2px solid #ffffff',
+      boxSizing: 'border-box',
+      boxShadow: '0 1px 4px rgba(0, 0, 0, 0.4)',
       backgroundColor: PLAIN_COLOUR.test(options.color) ? options.color : DEFAULT_COLOUR,
     });
-    this.panel.appendChild(marker);
-    return {
-      showInfoWindow: () => {
-        if (this.panel.querySelector('.static-map-info')) return;
-        const info = doc.createElement('div');
-        info.className = 'static-map-info';
-        info.textContent = options.title;
-        Object.assign(info.style, {
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, calc(-100% - 26px))',
-          padding: '6px 10px',
-          background: '#ffffff',
-          borderRadius: '4px',
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
-          whiteSpace: 'nowrap',
-          fontSize: '14px',
-        });
-        this.panel.appendChild(info);
-      },
-    };
+    const marker = this.L.marker([options.position.lat, options.position.lng], {
+      title: options.title,
+      alt: options.title,
+      icon: this.L.divIcon({
+        className: 'map-pin',
+        html: pin,
+        iconSize: [24, 32],
+        iconAnchor: [12, 32],
+        popupAnchor: [0, -30],
+      }),
+    }).addTo(this.map);
+    const info = this.doc.createElement('div');
+    info.className = 'map-info';
+    info.textContent = options.title;
+    marker.bindPopup(info, { closeButton: false, autoPan: true });
+    return { showInfoWindow: () => void marker.openPopup() };
   }
 
   destroy(): void {
-    this.panel.remove();
+    this.map.remove();
   }
 }
 
-/** Records what a screen asks of the map; the test decides what the geocoder answers. */
-export class FakeMapFacility extends MapFacility {
-  readonly keys: string[] = [];
-  readonly geocoded: string[] = [];
-  readonly created: { element: HTMLElement; camera: CameraPosition }[] = [];
-  readonly markers: MarkerOptions[] = [];
-  readonly infoWindows: string[] = [];
-  destroyed = 0;
-  answer: (address: string) => Promise<GeocoderResult[]> = async () => [
-    { position: { lat: 48.85, lng: 2.37 } },
-  ];
-
-  setApiKey(key: string): void {
-    this.keys.push(key);
-  }
-
-  geocode(address: string): Promise<GeocoderResult[]> {
-    this.geocoded.push(address);
-    return this.answer(address);
-  }
-
-  async create(element: HTMLElement, camera: CameraPosition): Promise<MapView> {
-    this.created.push({ element, camera });
-    return {
-      moveCamera: async () => undefined,
-      addMarker: async (options) => {
-        this.markers.push(options);
-        return { showInfoWindow: () => void this.infoWindows.push(options.title) };
-      },
-      destroy: () => void this.destroyed++,
-    };
-  }
+/** Text for a place that reads markup. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -11,8 +11,17 @@ export interface AppSettings {
   bookingSiteHost: string;
   /** Push service of the browser platform. */
   pushServiceUrl: string;
-  /** Maps API key of the browser platform. */
+  /** Key of the map services (tiles and geocoder), sent to both as "key". */
   mapsApiKey: string;
+  /**
+   * Address of the map tiles, with "{z}", "{x}" and "{y}" for the zoom and the tile, and "{key}"
+   * where the tile service wants the key.
+   */
+  mapTileUrl: string;
+  /** The tile service's credit line, shown as plain text on the map. */
+  mapAttribution: string;
+  /** Search service answering positions for an address text ("q"), with the key ("key"). */
+  geocoderUrl: string;
   /** Screen transitions; turned off for browser tests. */
   animated: boolean;
   /** A request without an answer after this many milliseconds fails. */
@@ -26,6 +35,9 @@ export const DEFAULT_SETTINGS: AppSettings = {
   bookingSiteHost: 'rdv.quindel.fr',
   pushServiceUrl: '',
   mapsApiKey: '',
+  mapTileUrl: '',
+  mapAttribution: '',
+  geocoderUrl: '',
   animated: true,
   requestTimeoutMs: 20_000,
 };

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
-import { SITE_QUERY, fakeOverlays } from '../my-members/account-testing';
+import { SITE_QUERY, fakeOverlays } from '../../testing/overlays';
 import { AccountSettingPage } from './account-setting.page';
 import { passwordFaults } from './password-check';
 
@@ -17,18 +17,24 @@ const GENERAL = 'Une erreur est survenue, veuillez ré-essayer';
 
 const MISSING = 'Saisissez un mot de passe';
 const DIFFERS = 'Saisissez un mot de passe et une confirmation identique';
+const SHORT = 'Votre mot de passe doit contenir au moins 8 caractères';
 const CAPITAL = 'Votre mot de passe doit contenir au moins une majuscule';
 const DIGIT = 'Votre mot de passe doit contenir au moins un chiffre';
 
+// The sign-up's rule: 20 characters or more, or 8 to 19 with a capital A-Z and a digit 0-9.
 it.each([
-  ['', '', [MISSING, CAPITAL, DIGIT]],
-  ['', 'Abc1', [MISSING, CAPITAL, DIGIT]],
+  ['', '', [MISSING, SHORT, CAPITAL, DIGIT]],
+  ['', 'Abc1', [MISSING, SHORT, CAPITAL, DIGIT]],
   ['abc', 'abd', [DIFFERS]],
   ['A1', 'B2', [DIFFERS]],
-  ['abcdef', 'abcdef', [CAPITAL, DIGIT]],
-  ['A1', 'A1', []],
-  ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst', [CAPITAL, DIGIT]],
-  ['Élan1', 'Élan1', [CAPITAL]],
+  ['abcdef', 'abcdef', [SHORT, CAPITAL, DIGIT]],
+  ['A1', 'A1', [SHORT]],
+  ['Abcdef1', 'Abcdef1', [SHORT]],
+  ['Abcdefg1', 'Abcdefg1', []],
+  ['abcdefgh', 'abcdefgh', [CAPITAL, DIGIT]],
+  ['abcdefghijklmnopqrs', 'abcdefghijklmnopqrs', [CAPITAL, DIGIT]],
+  ['abcdefghijklmnopqrst', 'abcdefghijklmnopqrst', []],
+  ['Élan1234', 'Élan1234', [CAPITAL]],
   ['Secret12', 'Secret12', []],
 ])('the password %j confirmed by %j is told %j', (pwd, conf, faults) => {
   expect(passwordFaults(pwd, conf)).toEqual(faults);
@@ -103,7 +109,7 @@ describe('AccountSettingPage', () => {
 
   it.each([
     ['Martin Claire', 'Martin Claire'],
-    ['', ''],
+    ['  Martin Claire ', 'Martin Claire'],
   ])('a name change to %j sends a copy of the main member', async (typed, sent) => {
     const { page, text } = await open();
     await page.editNameForm();
@@ -111,7 +117,7 @@ describe('AccountSettingPage', () => {
     expect(prompt.options.header).toBe('Modifier mon nom');
     expect(prompt.options.inputs).toEqual([{ name: 'name', type: 'text', value: 'DUPONT Claire' }]);
     expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Annuler', 'Valider']);
-    prompt.tap('Valider', { name: typed });
+    expect(prompt.tap('Valider', { name: typed })).toBe(true);
     const request = http.expectOne(`${TEST_API}/patients/accounts/account-1/members/m1`);
     expect(request.request.method).toBe('PUT');
     expect(request.request.body).toBe(JSON.stringify({ ...MAIN, name: sent }));
@@ -120,6 +126,32 @@ describe('AccountSettingPage', () => {
     expect(tools.toastSuccess).toHaveBeenCalledWith('Nom modifié');
     expect(await text()).toContain(`NOM Prénom : ${sent}`);
   });
+
+  // [prompt, typed, refusal]
+  it.each([
+    ['editNameForm', { name: '' }, 'Veuillez saisir votre nom'],
+    ['editNameForm', { name: '   ' }, 'Veuillez saisir votre nom'],
+    ['editPhoneForm', { phone: '' }, 'Veuillez saisir un numéro de téléphone'],
+    ['editPhoneForm', { phone: ' \t ' }, 'Veuillez saisir un numéro de téléphone'],
+    ['editEmailForm', { email: '' }, 'Veuillez saisir une adresse email valide'],
+    ['editEmailForm', { email: 'claire.dupont' }, 'Veuillez saisir une adresse email valide'],
+    ['editEmailForm', { email: 'a@b.fr, c@d.fr' }, 'Veuillez saisir une adresse email valide'],
+    ['editEmailForm', { email: 'a b@c.fr' }, 'Veuillez saisir une adresse email valide'],
+  ] as const)(
+    '%s refuses %j with "%s", keeps the prompt open and sends nothing',
+    async (form, typed, refusal) => {
+      const { page, text } = await open();
+      await page[form]();
+      expect(alerts.last().tap('Valider', typed)).toBe(false);
+      await settle();
+      expect(tools.toastError).toHaveBeenCalledWith(refusal);
+      http.expectNone(() => true);
+      const shown = await text();
+      expect(shown).toContain('NOM Prénom : DUPONT Claire');
+      expect(shown).toContain('Téléphone : 0611');
+      expect(shown).toContain('Email : c@d.fr');
+    },
+  );
 
   it('a name refused for an unknown member has its own words and keeps the old name', async () => {
     const { page, text } = await open();
@@ -140,7 +172,8 @@ describe('AccountSettingPage', () => {
       header: 'Modifier mon téléphone',
       inputs: [{ name: 'phone', type: 'tel', value: '0611' }],
     });
-    alerts.last().tap('Valider', { phone: '0799' });
+    alerts.last().tap('Valider', { phone: ' 0799 ' });
+    await settle();
     const edit = http.expectOne(`${TEST_API}/patients/accounts?mail=c%40d.fr&phoneNumber=0799`);
     expect(edit.request.method).toBe('PUT');
     expect(edit.request.body).toBeNull();
@@ -164,7 +197,8 @@ describe('AccountSettingPage', () => {
       header: 'Modifier mon email',
       inputs: [{ name: 'email', type: 'email', value: 'c@d.fr' }],
     });
-    alerts.last().tap('Valider', { email: 'New@X.fr' });
+    alerts.last().tap('Valider', { email: ' New@X.fr  ' });
+    await settle();
     http
       .expectOne(`${TEST_API}/patients/accounts?mail=New%40X.fr&phoneNumber=0611`)
       .flush({ account: { ...ACCOUNT, email: 'new@x.fr', status: 'phone_validated' } });
@@ -196,12 +230,16 @@ describe('AccountSettingPage', () => {
       { name: 'pwdConf', type: 'password', placeholder: 'Confirmation', label: 'Confirmation' },
     ]);
     expect(prompt.tap('Valider', { pwd: '', pwdConf: '' })).toBe(false);
-    expect(tools.toastError.mock.calls.map((c) => c[0])).toEqual([MISSING, CAPITAL, DIGIT]);
+    expect(tools.toastError.mock.calls.map((c) => c[0])).toEqual([MISSING, SHORT, CAPITAL, DIGIT]);
+    expect(prompt.tap('Valider', { pwd: 'A1', pwdConf: 'A1' })).toBe(false);
+    expect(tools.toastError.mock.calls.at(-1)?.[0]).toBe(SHORT);
+    await settle();
     http.expectNone(() => true);
-    expect(prompt.tap('Valider', { pwd: 'A1', pwdConf: 'A1' })).toBe(true);
+    expect(prompt.tap('Valider', { pwd: 'Abcdefg1', pwdConf: 'Abcdefg1' })).toBe(true);
+    await settle();
     const request = http.expectOne(`${TEST_API}/patients/accounts/account-1/password`);
     expect(request.request.method).toBe('PUT');
-    expect(request.request.body).toBe('"A1"');
+    expect(request.request.body).toBe('"Abcdefg1"');
     request.flush({});
     await settle();
     expect(tools.toastSuccess).toHaveBeenCalledWith('Mot de passe modifié');
@@ -214,6 +252,7 @@ describe('AccountSettingPage', () => {
     const { page } = await open();
     await page.editPasswordForm();
     alerts.last().tap('Valider', { pwd: 'Secret12', pwdConf: 'Secret12' });
+    await settle();
     const url = `${TEST_API}/patients/accounts/account-1/password`;
     http.expectOne(url).flush(text, { status, statusText: 'Refused' });
     await settle();
@@ -251,6 +290,7 @@ describe('AccountSettingPage', () => {
     auth.autoLoginCaller.mockRejectedValue(new Error('refused'));
     await page.editPasswordForm();
     alerts.last().tap('Valider', { pwd: 'Secret12', pwdConf: 'Secret12' });
+    await settle();
     http
       .expectOne(`${TEST_API}/patients/accounts/account-1/password`)
       .flush('Expired session', { status: 401, statusText: 'U' });

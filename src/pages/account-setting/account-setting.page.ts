@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -10,18 +10,20 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import {
+  AccountActivation,
+  BLANK_ACCOUNT,
+} from '../../components/account-warnings/account-activation';
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { plainEmailAddress } from '../../platform/phone-hand-off';
+import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
-import {
-  type PatientAccount,
-  emailValidated,
-  phoneValidated,
-} from '../../providers/patient-accounts/patient-account';
+import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { AccountActivation, accountSessionOptions } from '../my-members/account-activation';
 import { passwordFaults } from './password-check';
 
 export const SETTINGS_WORDS = {
@@ -30,7 +32,13 @@ export const SETTINGS_WORDS = {
   phone: 'Téléphone modifié',
   email: 'Email modifié',
   password: 'Mot de passe modifié',
+  noName: 'Veuillez saisir votre nom',
+  noPhone: 'Veuillez saisir un numéro de téléphone',
+  badEmail: 'Veuillez saisir une adresse email valide',
 } as const;
+
+/** What a prompt's text becomes before it is sent, or a refusal to tell. */
+type Checked = { value: string } | { refusal: string };
 
 type MainMember = Partial<FamilyMember>;
 
@@ -53,24 +61,20 @@ type MainMember = Partial<FamilyMember>;
 })
 export class AccountSettingPage implements OnInit {
   private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly alerts = inject(AlertController);
   protected readonly activation = inject(AccountActivation);
 
-  protected readonly account = signal<PatientAccount>({
-    id: '',
-    email: '',
-    mobilePhone: '',
-    status: '',
-  });
+  protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
   protected readonly member = signal<MainMember>({});
   protected readonly phoneValidated = phoneValidated;
   protected readonly emailValidated = emailValidated;
 
   constructor() {
     addIcons({ 'ios-warning': APP_ICONS['ios-warning'], 'md-create': APP_ICONS['md-create'] });
-    this.activation.attach({ account: this.account, reload: () => this.init() });
+    this.activation.attach(() => this.init());
   }
 
   ngOnInit(): void {
@@ -79,9 +83,9 @@ export class AccountSettingPage implements OnInit {
 
   /** The account read takes only "Expired session" for a lost session; what follows it, also an unknown account. */
   async init(): Promise<void> {
-    const read = await this.session.run(() => this.accounts.getAccount());
+    // A fresh read: the address may have been validated through its link meanwhile.
+    const read = await this.session.run(() => this.holder.load());
     if (!read.ok) return;
-    this.account.set(read.value);
     const accountId = read.value.id;
     // After a re-login the reload reads the main member again: the rule's own repetition is skipped.
     let attempts = 0;
@@ -94,8 +98,13 @@ export class AccountSettingPage implements OnInit {
   }
 
   async editNameForm(): Promise<void> {
-    await this.prompt('Modifier mon nom', 'name', 'text', this.member().name ?? '', (name) =>
-      this.editMember({ ...this.member(), name } as FamilyMember),
+    await this.prompt(
+      'Modifier mon nom',
+      'name',
+      'text',
+      this.member().name ?? '',
+      (typed) => filled(typed, SETTINGS_WORDS.noName),
+      (name) => this.editMember({ ...this.member(), name } as FamilyMember),
     );
   }
 
@@ -119,37 +128,42 @@ export class AccountSettingPage implements OnInit {
       'phone',
       'tel',
       this.account().mobilePhone,
+      (typed) => filled(typed, SETTINGS_WORDS.noPhone),
       (phone) => this.editPhone(phone),
     );
   }
 
+  /** The code goes to the number typed, whatever the answer holds. */
   async editPhone(phone: string): Promise<void> {
-    const { id, email } = this.account();
     const done = await this.session.run(
-      () => this.accounts.editAccount(email, phone),
-      this.options(id),
+      () => this.holder.changePhone(phone),
+      this.options(this.account().id),
     );
     if (!done.ok) return;
-    // The code goes to the number typed, whatever the answer holds.
-    this.account.set({ ...done.value.account, mobilePhone: phone });
     this.tools.toastSuccess(SETTINGS_WORDS.phone);
     await this.activation.sendSMSActivation();
   }
 
   async editEmailForm(): Promise<void> {
-    await this.prompt('Modifier mon email', 'email', 'email', this.account().email, (email) =>
-      this.editEmail(email),
+    await this.prompt(
+      'Modifier mon email',
+      'email',
+      'email',
+      this.account().email,
+      (typed) => {
+        const address = plainEmailAddress(typed);
+        return address ? { value: address } : { refusal: SETTINGS_WORDS.badEmail };
+      },
+      (email) => this.editEmail(email),
     );
   }
 
   async editEmail(email: string): Promise<void> {
-    const { id, mobilePhone } = this.account();
     const done = await this.session.run(
-      () => this.accounts.editAccount(email, mobilePhone),
-      this.options(id),
+      () => this.holder.changeEmail(email),
+      this.options(this.account().id),
     );
     if (!done.ok) return;
-    this.account.set(done.value.account);
     this.tools.toastSuccess(SETTINGS_WORDS.email);
     await this.activation.sendEmailActivation();
   }
@@ -197,10 +211,9 @@ export class AccountSettingPage implements OnInit {
   }
 
   async editPassword(pwd: string): Promise<void> {
-    const accountId = this.account().id;
     const done = await this.session.run(
-      () => this.accounts.editPassword(accountId, pwd),
-      this.options(accountId),
+      () => this.holder.changePassword(pwd),
+      this.options(this.account().id),
     );
     if (done.ok) this.tools.toastSuccess(SETTINGS_WORDS.password);
   }
@@ -209,12 +222,13 @@ export class AccountSettingPage implements OnInit {
     return accountSessionOptions(accountId, () => this.init(), more);
   }
 
-  /** One text, sent as typed: nothing is checked, trimmed or converted. */
+  /** One text; a refused one is told and the prompt stays open with it. */
   private async prompt(
     header: string,
     name: string,
     type: 'text' | 'tel' | 'email',
     value: string,
+    check: (typed: string) => Checked,
     change: (text: string) => Promise<void>,
   ): Promise<void> {
     const prompt = await this.alerts.create({
@@ -224,10 +238,24 @@ export class AccountSettingPage implements OnInit {
         { text: 'Annuler', role: 'cancel' },
         {
           text: 'Valider',
-          handler: (data: Record<string, string | undefined>) => void change(data?.[name] ?? ''),
+          handler: (data: Record<string, string | undefined>) => {
+            const checked = check(data?.[name] ?? '');
+            if ('refusal' in checked) {
+              this.tools.toastError(checked.refusal);
+              return false;
+            }
+            void change(checked.value);
+            return true;
+          },
         },
       ],
     });
     await prompt.present();
   }
+}
+
+/** Blanks around a value are never meant, and blanks alone are no value. */
+function filled(typed: string, refusal: string): Checked {
+  const value = typed.trim();
+  return value === '' ? { refusal } : { value };
 }

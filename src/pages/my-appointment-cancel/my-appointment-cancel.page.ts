@@ -14,13 +14,11 @@ import { AppointmentsService } from '../../providers/appointments/appointments.s
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import {
-  LONG_START_PATTERN,
-  type LoadingProfessionnal,
-} from '../my-appointment-sheet/appointment-sheet';
+import { LONG_START_PATTERN } from '../../providers/appointments/patient-appointment';
+import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
 
 export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
 export const CANCELLED_WORDS = 'Rendez-vous annulé';
@@ -36,7 +34,7 @@ export const CANCELLED_WORDS = 'Rendez-vous annulé';
   styleUrl: './my-appointment-cancel.page.scss',
 })
 export class MyAppointmentCancelPage implements OnInit {
-  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
@@ -58,7 +56,7 @@ export class MyAppointmentCancelPage implements OnInit {
 
   getAccount(): Promise<PatientAccount | undefined> {
     this.accountLoad = (async () => {
-      const done = await this.session.run(() => this.accounts.getAccount());
+      const done = await this.session.run(() => this.holder.get());
       if (done.ok) this.account.set(done.value);
       return this.account();
     })();

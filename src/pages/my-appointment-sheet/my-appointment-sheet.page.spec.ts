@@ -1,20 +1,16 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../platform/dates';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
-import { MomentService } from '../../providers/moment/moment.service';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
-import { cancellable, capitalizeWords } from './appointment-sheet';
 import { MyAppointmentSheetPage } from './my-appointment-sheet.page';
-
-const NOW = new Date('2027-03-10T12:00:00');
 
 function record(startTime: string, withReason = true): FullAppointment {
   return {
@@ -37,33 +33,6 @@ const PRO = {
     address_note: '<p>2e étage<script>x()</script></p>',
   },
 };
-
-describe('the cancellation window', () => {
-  const moment = new MomentService();
-  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
-  afterEach(() => vi.useRealTimers());
-
-  const at = (hours: number) => dayjs(NOW).add(hours, 'hour').toISOString();
-  it.each([
-    ['2 days 1 hour away, window 2', at(49), 2, true],
-    ['1 day 23 hours away, window 2', at(47), 2, false],
-    ['3 hours away, window 0', at(3), 0, true],
-    ['23 hours away, window 1', at(23), 1, false],
-    ['10 days away, window 1', at(240), 1, true],
-    ['5 hours past counts 0 days, window 1', at(-5), 1, false],
-  ])('%s: %s', (_name, start, days, expected) => {
-    expect(cancellable(moment, start, { aptCancelDays: days } as SiteOptions)).toBe(expected);
-  });
-
-  it.each([[undefined], [{} as SiteOptions]])('options %j never allow it', (options) => {
-    expect(cancellable(moment, at(1000), options)).toBe(false);
-  });
-});
-
-it.each([
-  ['mardi 02 janvier 2018 à 09:00', 'Mardi 02 Janvier 2018 À 09:00'],
-  ['édouard', 'Édouard'],
-])('capitalizes %s', (text, expected) => expect(capitalizeWords(text)).toBe(expected));
 
 describe('MyAppointmentSheetPage', () => {
   let http: HttpTestingController;
@@ -133,6 +102,20 @@ describe('MyAppointmentSheetPage', () => {
     expect(note.innerHTML).toContain('2e étage');
     expect(note.innerHTML).not.toContain('script');
   });
+
+  it.each([
+    ['already cancelled', { cancelled: true }, 5 * 24],
+    ['already begun', {}, -2],
+  ])(
+    'an appointment %s offers no cancellation, even with a window of 0 days',
+    async (_case, status, hours) => {
+      const apt = record(dayjs().add(hours, 'hour').toISOString());
+      apt.main.status = status as FullAppointment['main']['status'];
+      const { button } = await open(apt);
+      await load({ aptCancelDays: 0 });
+      expect(await button()).toBeNull();
+    },
+  );
 
   it('options without a window show no button', async () => {
     const { button } = await open(record(dayjs().add(5, 'day').toISOString()));

@@ -10,6 +10,7 @@ import {
   ModalController,
 } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -19,15 +20,24 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
 import {
   LONG_START_PATTERN,
-  type LoadingProfessionnal,
   cancellable,
   capitalizeWords,
-} from './appointment-sheet';
+} from '../../providers/appointments/patient-appointment';
+import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
   selector: 'page-my-appointment-sheet',
-  imports: [HeaderComponent, IonContent, IonButton, IonList, IonListHeader, IonItem, IonLabel],
+  imports: [
+    HeaderComponent,
+    RichTextComponent,
+    IonContent,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './my-appointment-sheet.page.html',
   styleUrl: './my-appointment-sheet.page.scss',
 })
@@ -71,7 +81,7 @@ export class MyAppointmentSheetPage implements OnInit {
   /** Read at each redraw, so the window follows the clock. */
   canWillBeCancelled(): boolean {
     const apt = this.record();
-    return !!apt?.reason && cancellable(this.moment, apt.main.startTime, this.proOpt());
+    return !!apt?.reason && cancellable(this.moment, apt, this.proOpt());
   }
 
   /** A second tap while the modal is open would stack another one over it. */

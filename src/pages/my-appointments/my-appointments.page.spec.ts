@@ -8,7 +8,7 @@ import { Events } from '../../providers/events/events';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { MyAppointmentSheetPage } from '../my-appointment-sheet/my-appointment-sheet.page';
-import { MyAppointmentsPage, byStartTime } from './my-appointments.page';
+import { MyAppointmentsPage } from './my-appointments.page';
 import { aFullAppointment } from '../../providers/testing/answers';
 
 const LIST = `${TEST_API}/patients/appointments?future=true&offset=0`;
@@ -79,13 +79,6 @@ describe('MyAppointmentsPage', () => {
       'DUPONT Léo Rendez-vous le 02/03/2027 à 10:00',
     ]);
     expect(await page.text()).not.toContain('aucun rendez-vous');
-  });
-
-  it('keeps the server order of equal starts and shows every status', () => {
-    const same = '2027-03-01T09:00:00.000Z';
-    const list = [apt('x', same), apt('y', '2027-01-01T09:00:00.000Z'), apt('z', same)];
-    list[0].main.status = { cancelled: true } as FullAppointment['main']['status'];
-    expect(byStartTime(list).map((a) => a.main.id)).toEqual(['y', 'x', 'z']);
   });
 
   it('an empty answer keeps the empty line', async () => {

@@ -3,21 +3,11 @@ import { IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
 import { HeaderComponent } from '../../components/header/header.component';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import { byStartTime } from '../../providers/appointments/patient-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
 import { CallerSession } from '../../providers/session/expired-session';
 import { MyAppointmentSheetPage } from '../my-appointment-sheet/my-appointment-sheet.page';
-
-/**
- * Ascending by start, compared as text: the server writes every start in one form and zone, so the
- * texts sort in time order. The sort is stable, so equal starts keep the server's order.
- */
-export function byStartTime(list: readonly FullAppointment[]): FullAppointment[] {
-  return [...list].sort((a, b) => {
-    const [x, y] = [a.main.startTime, b.main.startTime];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
 
 /** The signed-in patient's future appointments, root of the tab "Mes rendez-vous". */
 @Component({

@@ -12,7 +12,7 @@ import type { FamilyMember } from '../../providers/patient-accounts/family-membe
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
-import { SITE_QUERY, fakeOverlays } from './account-testing';
+import { SITE_QUERY, fakeOverlays } from '../../testing/overlays';
 import { MyMembersPage } from './my-members.page';
 
 const ACCOUNT = { id: 'account-1', email: 'c@d.fr', mobilePhone: '0611', status: 'validated' };
@@ -51,7 +51,10 @@ describe('MyMembersPage', () => {
   let sheets: ReturnType<typeof fakeOverlays>;
   let modalResult: { data?: FamilyMember };
   let modalCreate: ReturnType<typeof vi.fn>;
-  let tools: Record<'toastError' | 'toastSuccess' | 'displayAlertModal', ReturnType<typeof vi.fn>>;
+  let tools: Record<
+    'toastError' | 'toastSuccess' | 'displayAlertModal' | 'displayToast',
+    ReturnType<typeof vi.fn>
+  >;
   let auth: { autoLoginCaller: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -62,7 +65,12 @@ describe('MyMembersPage', () => {
       present: vi.fn().mockResolvedValue(undefined),
       onDidDismiss: vi.fn(async () => modalResult),
     }));
-    tools = { toastError: vi.fn(), toastSuccess: vi.fn(), displayAlertModal: vi.fn() };
+    tools = {
+      toastError: vi.fn(),
+      toastSuccess: vi.fn(),
+      displayAlertModal: vi.fn(),
+      displayToast: vi.fn(),
+    };
     auth = { autoLoginCaller: vi.fn().mockResolvedValue('t2'), logout: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -176,8 +184,8 @@ describe('MyMembersPage', () => {
 
   it.each([
     ['Léonard', 'Léonard'],
-    ['', ''],
-  ])('renaming to "%s" sends the whole member and shows it', async (typed, sent) => {
+    ['  DUPONT Léonard ', 'DUPONT Léonard'],
+  ])('renaming to %j sends a copy of the member and shows it once taken', async (typed, sent) => {
     const { page, view } = await open();
     const member = page.members()[0];
     await page.editMemberForm(member);
@@ -187,7 +195,10 @@ describe('MyMembersPage', () => {
       expect.objectContaining({ name: 'name', type: 'text', value: 'DUPONT Léo', label: 'Nom' }),
     ]);
     expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Annuler', 'Modifier']);
-    prompt.tap('Modifier', { name: typed });
+    expect(prompt.tap('Modifier', { name: typed })).toBe(true);
+    // The list and the member it holds are untouched until the server has taken the name.
+    expect((await view()).rows[0]).toBe('DUPONT Léo');
+    expect(member.name).toBe('DUPONT Léo');
     const request = http.expectOne(`${TEST_API}/patients/accounts/account-1/members/m2`);
     expect(request.request.method).toBe('PUT');
     expect(request.request.body).toBe(JSON.stringify({ ...LEO, name: sent }));
@@ -195,14 +206,33 @@ describe('MyMembersPage', () => {
     await settle();
     expect(tools.toastSuccess).toHaveBeenCalledWith('Membre modifié');
     expect((await view()).rows[0]).toBe(sent);
+    expect(member.name).toBe('DUPONT Léo');
   });
 
-  it('a refused rename shows the general toast and puts the kept name back', async () => {
+  it.each([[''], ['   ']])(
+    'renaming to %j is refused: the prompt stays, nothing is sent, and removal still names the member',
+    async (typed) => {
+      const { page, view } = await open();
+      const member = page.members()[0];
+      await page.editMemberForm(member);
+      expect(alerts.last().tap('Modifier', { name: typed })).toBe(false);
+      expect(tools.displayToast).toHaveBeenCalledWith(
+        'Veuillez remplir tous les champs du formulaire',
+      );
+      http.expectNone(() => true);
+      expect((await view()).rows[0]).toBe('DUPONT Léo');
+      await page.confirmRemove(page.members()[0]);
+      expect(alerts.last().options.message).toBe(
+        'Souhaitez vous vraiment supprimer DUPONT Léo de la liste des membres du compte ?',
+      );
+    },
+  );
+
+  it('a refused rename shows the general toast and keeps the old name', async () => {
     const { page, view } = await open();
     const member = page.members()[0];
     await page.editMemberForm(member);
     alerts.last().tap('Modifier', { name: 'Nouveau' });
-    expect((await view()).rows[0]).toBe('Nouveau');
     http
       .expectOne(`${TEST_API}/patients/accounts/account-1/members/m2`)
       .flush('Internal error', { status: 500, statusText: 'Error' });

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -15,21 +15,23 @@ import {
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
+import {
+  AccountActivation,
+  BLANK_ACCOUNT,
+} from '../../components/account-warnings/account-activation';
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
-import {
-  type PatientAccount,
-  emailValidated,
-  phoneValidated,
-} from '../../providers/patient-accounts/patient-account';
+import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
-import { AccountActivation } from './account-activation';
+import {
+  INCOMPLETE_MEMBER_WORDS,
+  PatientAccountAddMemberPage,
+} from '../patient-account-add-member/patient-account-add-member.page';
 
-export const BLANK_ACCOUNT: PatientAccount = { id: '', email: '', mobilePhone: '', status: '' };
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
 
@@ -57,6 +59,7 @@ type ShownMember = Pick<FamilyMember, 'name'> & Partial<FamilyMember>;
 })
 export class MyMembersPage implements OnInit {
   private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly modals = inject(ModalController);
@@ -64,7 +67,7 @@ export class MyMembersPage implements OnInit {
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);
 
-  protected readonly account = signal<PatientAccount>({ ...BLANK_ACCOUNT });
+  protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
   protected readonly mainMember = signal<ShownMember>({ name: '' });
   protected readonly members = signal<FamilyMember[]>([]);
   protected readonly phoneValidated = phoneValidated;
@@ -78,18 +81,20 @@ export class MyMembersPage implements OnInit {
       close: APP_ICONS['close'],
       'person-add': personAdd,
     });
-    this.activation.attach({ account: this.account, reload: () => this.getAccount() });
+    this.activation.attach(() => this.getAccount(true));
   }
 
   ngOnInit(): void {
     void this.getAccount();
   }
 
-  async getAccount(): Promise<void> {
-    const done = await this.session.run(() => this.accounts.getAccount());
-    if (!done.ok) return;
-    this.account.set(done.value);
-    await this.getMembers();
+  /**
+   * The tab set opens this screen beside the others at login, and they share one read; a reload
+   * after a re-login reads the account afresh.
+   */
+  async getAccount(fresh = false): Promise<void> {
+    const done = await this.session.run(() => (fresh ? this.holder.load() : this.holder.get()));
+    if (done.ok) await this.getMembers();
   }
 
   async getMembers(): Promise<void> {
@@ -147,16 +152,15 @@ export class MyMembersPage implements OnInit {
         {
           text: 'Modifier',
           handler: (data: { name?: string }) => {
-            // The list shows the new name at once; a refusal puts the kept name back.
-            const kept = member.name;
-            const typed = data?.name ?? '';
-            member.name = typed;
-            this.members.update((list) => [...list]);
-            void this.editMember(member).then((saved) => {
-              if (saved || member.name !== typed) return;
-              member.name = kept;
-              this.members.update((list) => [...list]);
-            });
+            const name = (data?.name ?? '').trim();
+            // A nameless member could no longer be told apart, nor named in the removal question.
+            if (name === '') {
+              this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+              return false;
+            }
+            // The list changes only once the server has taken the new name.
+            void this.editMember({ ...member, name });
+            return true;
           },
         },
       ],
@@ -164,7 +168,7 @@ export class MyMembersPage implements OnInit {
     await prompt.present();
   }
 
-  /** True once the server has taken the new name. */
+  /** `member` is an edited copy: the list's entry is replaced by it once the server took it. */
   async editMember(member: FamilyMember): Promise<boolean> {
     const accountId = this.account().id;
     const done = await this.session.run(() =>

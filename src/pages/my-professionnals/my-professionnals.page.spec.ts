@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideDeviceStores } from '../../testing/device-stores';
 import {
   ActionSheetController,
   AlertController,
@@ -70,6 +71,7 @@ describe('MyProfessionnalsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        ...provideDeviceStores(),
         {
           provide: IonNav,
           useValue: {

@@ -17,7 +17,7 @@ import { APP_ICONS } from '../../app/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Events } from '../../providers/events/events';
 import { PatientAccount } from '../../providers/patient-accounts/patient-account';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { Professionnal } from '../../providers/professionnals/professionnal';
 import {
   sortByDoctorName,
@@ -51,7 +51,7 @@ export const REMOVE_MESSAGE =
 })
 export class MyProfessionnalsPage implements OnInit {
   private readonly nav = inject(IonNav);
-  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
@@ -84,7 +84,8 @@ export class MyProfessionnalsPage implements OnInit {
   }
 
   async getAccount(): Promise<void> {
-    const done = await this.session.run(() => this.accounts.getAccount());
+    // The tab set opens this screen beside the others at login: they share one read.
+    const done = await this.session.run(() => this.holder.get());
     if (!done.ok) return;
     this.account.set(done.value);
     await this.getProfessionnals();

@@ -47,7 +47,7 @@ describe('PatientAccountAddMemberPage', () => {
   it.each([
     ['dupont', 'jean', 'DUPONT jean'],
     ['Lefèvre-éléonore', 'Zoé', 'LEFÈVRE-ÉLÉONORE Zoé'],
-    ['  ', ' ', '    '],
+    [' dupont  ', '  Jean Paul ', 'DUPONT Jean Paul'],
   ])('%s and %s go as "%s", and the server answer is handed back', async (family, first, name) => {
     const page = open('account-7');
     page.setFamilyName(family);
@@ -76,6 +76,9 @@ describe('PatientAccountAddMemberPage', () => {
     ['', 'Jean'],
     ['DUPONT', ''],
     ['', ''],
+    ['  ', ' '],
+    ['DUPONT', '   '],
+    ['\t', 'Jean'],
   ])('"%s" and "%s": a plain toast, nothing sent, the modal stays', async (family, first) => {
     const page = open();
     page.setFamilyName(family);

@@ -74,13 +74,16 @@ export class PatientAccountAddMemberPage {
   }
 
   async createMember(): Promise<void> {
+    // Blanks around a name are never meant, and blanks alone are no name.
+    const familyName = this.familyName().trim();
+    const surname = this.surname().trim();
     const member: NewFamilyMember = {
-      name: `${this.familyName()} ${this.surname()}`,
+      name: `${familyName} ${surname}`,
       account_id: this.account_id(),
       mainMember: false,
     };
     this.member = member;
-    if (this.familyName() === '' || this.surname() === '') {
+    if (familyName === '' || surname === '') {
       this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
       return;
     }

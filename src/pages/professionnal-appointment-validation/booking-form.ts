@@ -1,4 +1,5 @@
 import type { FormInput, InputForm } from '../../providers/input/input-form';
+import { TEXT_TYPES } from '../../providers/input/field-types';
 import { editedValue, type FormRecord } from '../../providers/input/form-choice';
 import type { Caller } from '../../providers/patient/caller';
 
@@ -24,8 +25,19 @@ export function bookingInputs(form: InputForm | undefined): FormInput[] {
   return [...new Set([...patients, ...appointments])];
 }
 
+/** Fields the screen draws with a control the patient can fill in or tick. */
+const EDITABLE: ReadonlySet<string> = new Set([...TEXT_TYPES, 'checkbox', 'toggle']);
+
+/**
+ * Required fields the check counts: only those the patient can fill in. A label, an unknown type
+ * or a field drawn without a control could never be filled, so it never blocks the booking.
+ */
 export function isRequired(input: FormInput): boolean {
-  return input.level === 'required';
+  return (
+    input.level === 'required' &&
+    EDITABLE.has(input.input_type) &&
+    !(input.input_type === 'tel' && input.default_name === 'mobilePhoneNumber')
+  );
 }
 
 /** What a required field may not hold. */

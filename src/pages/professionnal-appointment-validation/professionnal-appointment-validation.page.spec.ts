@@ -104,6 +104,7 @@ describe('ProfessionnalAppointmentValidationPage', () => {
   let auth: { autoLoginCaller: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
   let records: Record<string, Caller | undefined>;
   let lookup: ReturnType<typeof vi.fn>;
+  let allMembers: ReturnType<typeof vi.fn<(accountId: string) => Promise<FamilyMember[]>>>;
   let editFromSite: ReturnType<typeof vi.fn>;
   let confirm: ReturnType<typeof vi.fn>;
   let removeToken: ReturnType<typeof vi.fn>;
@@ -134,6 +135,7 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     auth = { autoLoginCaller: vi.fn().mockResolvedValue('token'), logout: vi.fn() };
     records = { 'member-2': leoRecord() };
     lookup = vi.fn(async (memberId: string) => records[memberId]);
+    allMembers = vi.fn(async (_accountId: string) => [CHILD, MAIN]);
     editFromSite = vi.fn().mockResolvedValue({});
     confirm = vi.fn().mockResolvedValue({});
     removeToken = vi.fn().mockResolvedValue(undefined);
@@ -151,7 +153,7 @@ describe('ProfessionnalAppointmentValidationPage', () => {
         { provide: AuthenticateProvider, useValue: auth },
         {
           provide: PatientAccountsProvider,
-          useValue: { getAllMembers: vi.fn(async () => [CHILD, MAIN]) },
+          useValue: { getAllMembers: (accountId: string) => allMembers(accountId) },
         },
         {
           provide: PatientService,
@@ -276,32 +278,84 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
   });
 
-  it('taps while a confirmation is on its way send nothing more, until it has ended', async () => {
-    let answer!: (value: unknown) => void;
-    confirm.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    confirm.mockRejectedValueOnce(new ApiError(500, 'boom'));
+  it('taps while a confirmation is on its way send nothing more; a refused one may be tapped again', async () => {
+    let refuse!: (failure: unknown) => void;
+    confirm.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
     const page = await open({ ...FORM, inputs: [] });
     const first = page.appointmentValidation();
     await settle();
+    expect(page.canConfirm()).toBe(false);
     await page.appointmentValidation();
     await page.appointmentValidation(true);
     expect(confirm).toHaveBeenCalledTimes(1);
-    answer({});
+    refuse(new ApiError(500, 'boom'));
     await first;
-    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
-    // Over: the screen would be gone, but a tap now is a confirmation of its own again.
+    expect(page.canConfirm()).toBe(true);
     await page.appointmentValidation();
     expect(confirm).toHaveBeenCalledTimes(2);
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
   });
 
-  it('a record that the site refuses back leaves the booking made and the screen open', async () => {
+  it('a refused record update after the server booked tells only that, closes the road, and confirms nothing again', async () => {
     records['member-1'] = leoRecord();
     editFromSite.mockRejectedValue(new ApiError(500, 'boom'));
     const page = await open({ ...FORM, inputs: [] });
     await page.appointmentValidation();
     await settle();
-    expect(published).toEqual(['create:appointment:succeed']);
-    expect(tools.toastError).toHaveBeenCalledWith('Une erreur est survenue, veuillez ré-essayer');
+    expect(tools.toastSuccess).toHaveBeenCalledWith('Rendez-vous créé');
+    expect(tools.toastError.mock.calls).toEqual([['Une erreur est survenue, veuillez ré-essayer']]);
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
+    expect(page.canConfirm()).toBe(false);
+    await page.appointmentValidation();
+    await page.appointmentValidation(true);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('the check mark is disabled while the members or a record lookup are on their way', async () => {
+    let members!: (list: FamilyMember[]) => void;
+    allMembers.mockImplementation(() => new Promise((resolve) => (members = resolve)));
+    const lookups: Record<string, (value: Caller | undefined) => void> = {};
+    lookup.mockImplementation((id: string) => new Promise((resolve) => (lookups[id] = resolve)));
+    const fixture = TestBed.createComponent(ProfessionnalAppointmentValidationPage);
+    fixture.componentRef.setInput('token', TOKEN);
+    fixture.componentRef.setInput('siteOptions', OPTIONS);
+    fixture.componentRef.setInput('form', { ...FORM, inputs: [] });
+    await fixture.whenStable();
+    const page = fixture.componentInstance;
+    const fab = () =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-fab-button.confirm')!;
+    const states: boolean[] = [];
+    const tapNow = async () => {
+      await fixture.whenStable();
+      states.push((fab() as HTMLElement & { disabled?: boolean }).disabled === true);
+      await page.appointmentValidation();
+    };
+
+    await tapNow(); // members on their way
+    members([CHILD, MAIN]);
+    await settle();
+    await tapNow(); // the main member's record on its way
+    lookups['member-1'](undefined);
+    await settle();
+    (page as unknown as { pickMember(m: FamilyMember): void }).pickMember(CHILD);
+    await tapNow(); // Léo selected, Claire's new record still in hand
+    expect(confirm).not.toHaveBeenCalled();
+    lookups['member-2'](leoRecord());
+    await settle();
+    await fixture.whenStable();
+    expect(states).toEqual([true, true, true]);
+    expect(page.canConfirm()).toBe(true);
+    await page.appointmentValidation();
+    const [body, memberId] = confirm.mock.calls[0];
+    expect([memberId, body.patient.id]).toEqual(['member-2', 'caller-leo']);
+  });
+
+  it('members that fail to load leave nothing to confirm for', async () => {
+    allMembers.mockRejectedValue(new ApiError(500, 'boom'));
+    const page = await open({ ...FORM, inputs: [] });
+    expect(page.canConfirm()).toBe(false);
+    await page.appointmentValidation();
+    expect(confirm).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -326,6 +380,50 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     page.setValue(input, '');
     expect(page.hasError(input)).toBe(true);
   });
+
+  it.each([
+    ['label', 'label'],
+    ['unknown type', 'signature'],
+  ])('a required %s has no control: it is neither counted nor checked', async (_case, type) => {
+    const input = field('f1', 'appointments', 'required', {
+      input_type: type as FormInput['input_type'],
+    });
+    const page = await open({ ...FORM, inputs: [input] });
+    expect(page.countRequiredInput()).toBe(0);
+    await page.appointmentValidation();
+    expect(tools.toastError).not.toHaveBeenCalled();
+    expect(page.hasError(input)).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['checkbox'], ['toggle'], ['text']])(
+    'an empty required %s shows its error, which ticking or filling it clears',
+    async (type) => {
+      const input = field('f1', 'appointments', 'required', {
+        input_type: type as FormInput['input_type'],
+      });
+      const fixture = TestBed.createComponent(ProfessionnalAppointmentValidationPage);
+      fixture.componentRef.setInput('token', TOKEN);
+      fixture.componentRef.setInput('siteOptions', OPTIONS);
+      fixture.componentRef.setInput('form', { ...FORM, inputs: [input] });
+      await fixture.whenStable();
+      await settle();
+      const page = fixture.componentInstance;
+      const item = () => (fixture.nativeElement as HTMLElement).querySelector('[data-field="f1"]')!;
+      const notice = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('.required-notice')?.textContent;
+      await fixture.whenStable();
+      expect(notice()).toBe("Les champs marqués d'un * sont obligatoire");
+      expect(item().classList.contains('field-error')).toBe(false);
+      await page.appointmentValidation();
+      await fixture.whenStable();
+      expect(item().classList.contains('field-error')).toBe(true);
+      page.setValue(input, type === 'text' ? 'x' : true);
+      await fixture.whenStable();
+      expect(item().classList.contains('field-error')).toBe(false);
+      expect(confirm).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['date', '2027-06-04T00:00:00', '2027-06-04', '04/06/2027'],

@@ -138,9 +138,26 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   readonly formIsValid = signal(true);
 
   /** A confirmation on its way, with what follows it. */
-  private confirming = false;
+  private readonly confirming = signal(false);
+  /** Set once the server has booked: the hold is spent, and nothing may confirm it again. */
+  readonly booked = signal(false);
+  /** Member and record lookups on their way. */
+  private readonly membersPending = signal(true);
+  private readonly lookupsPending = signal(0);
   /** The member whose record is in hand: a failed lookup returns the selection to it. */
-  private recordMember?: FamilyMember;
+  private readonly recordMember = signal<FamilyMember | undefined>(undefined);
+  /**
+   * A confirmation sends the selected member's id with the record in hand, so both must be that
+   * member's: nothing is confirmed while the members or a lookup are on their way.
+   */
+  readonly canConfirm = computed(
+    () =>
+      !this.booked() &&
+      !this.confirming() &&
+      !this.membersPending() &&
+      this.lookupsPending() === 0 &&
+      !!this.selectedMember(),
+  );
   /** The field whose day or time picker is open. */
   protected readonly picking = signal<FormInput | undefined>(undefined);
 
@@ -169,7 +186,9 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   }
 
   async getAllMembers(): Promise<void> {
+    this.membersPending.set(true);
     const done = await this.session.run(() => this.accounts.getAllMembers(this.token().account_id));
+    this.membersPending.set(false);
     if (!done.ok) return;
     this.members.set(done.value);
     const main = done.value.find((member) => member.mainMember === true);
@@ -180,12 +199,15 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
 
   /** Lookups are not cancelled: the last answer decides, with its own member selected. */
   async getCaller(member: FamilyMember): Promise<void> {
+    this.lookupsPending.update((count) => count + 1);
     const done = await this.session.run(() =>
       this.patients.getPatientForMemberAccount(member.id, this.siteId()),
     );
+    this.lookupsPending.update((count) => count - 1);
     if (!done.ok) {
       // The selection must go with the record in hand, or the booking would mix two people.
-      if (this.recordMember) this.selectedMember.set(this.recordMember);
+      const inHand = this.recordMember();
+      if (inHand) this.selectedMember.set(inHand);
       return;
     }
     const record = done.value;
@@ -193,7 +215,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     this.caller.set(record ?? this.newRecord(member.name));
     this.newPatient.set(isNew);
     this.appointment.update((apt) => ({ ...apt, firstTime: isNew }));
-    this.recordMember = member;
+    this.recordMember.set(member);
     if (this.selectedMember()?.id !== member.id) this.selectedMember.set(member);
   }
 
@@ -297,21 +319,21 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   // Confirmation.
 
   async appointmentValidation(force = false): Promise<void> {
-    // One confirmation at a time: a double tap would confirm the same hold twice.
-    if (this.confirming) return;
+    // One confirmation at a time, none once booked, and only for the member whose record is in hand.
+    if (!this.canConfirm()) return;
     this.validForm();
     if (!this.formIsValid()) {
       this.tools.toastError(REQUIRED_FIELDS_WORDS);
       return;
     }
-    this.confirming = true;
+    this.confirming.set(true);
     let duplicate: { detail?: string } | undefined;
     try {
       // A failed lookup left no record of this member: the booking would go with a blank patient.
       if (!(await this.memberRecordInHand())) return;
       duplicate = await this.confirm(force);
     } finally {
-      this.confirming = false;
+      this.confirming.set(false);
     }
     // Released first: "Valider" of the warning confirms again.
     if (duplicate) await this.warnDuplicate(duplicate.detail);
@@ -321,26 +343,27 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private async memberRecordInHand(): Promise<boolean> {
     const member = this.selectedMember();
     if (!member) return false;
-    if (this.recordMember?.id !== member.id) await this.getCaller(member);
-    return this.recordMember?.id === member.id;
+    if (this.recordMember()?.id !== member.id) await this.getCaller(member);
+    return this.recordMember()?.id === member.id;
   }
 
   /** The confirmation and what follows it; a duplicate answer is handed back to warn of. */
   private async confirm(force: boolean): Promise<{ detail?: string } | undefined> {
     const tokenId = this.token().id;
+    const memberId = this.recordMember()?.id ?? '';
     // A repetition after a re-login sends the records as they are then, with the same force.
     const done = await this.session.run(
       () =>
         this.appointments.validationAppointment(
           { patient: this.caller(), appointment: this.appointment() },
-          this.selectedMember()?.id ?? '',
+          memberId,
           tokenId,
           force,
         ),
       { quiet: true },
     );
     if (done.ok) {
-      await this.booked();
+      await this.afterBooking();
       return undefined;
     }
     if (done.expired) return undefined;
@@ -351,7 +374,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     return undefined;
   }
 
-  private async booked(): Promise<void> {
+  private async afterBooking(): Promise<void> {
+    this.booked.set(true);
     this.tools.toastSuccess(BOOKED_WORDS);
     // Every booking counts in the patient's list and badge, whether or not the site knew the member.
     this.events.publish('create:appointment:succeed');
@@ -362,12 +386,16 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     await this.editCaller();
   }
 
+  /**
+   * The booking stands whatever happens here: a refused update shows its toast, and the road
+   * closes all the same, so no tap can spend the used hold again.
+   */
   async editCaller(): Promise<void> {
     const record = this.caller() as Caller;
-    const done = await this.session.run(() =>
+    await this.session.run(() =>
       this.patients.editPatientFromSite(record.id, record, this.siteId()),
     );
-    if (done.ok) this.events.publish('pop:all:pages');
+    this.events.publish('pop:all:pages');
   }
 
   private async warnDuplicate(detail: string | undefined): Promise<void> {

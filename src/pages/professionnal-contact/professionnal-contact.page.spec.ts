@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { FakeMapFacility, MapFacility } from '../../platform/map-view';
+import { MapFacility } from '../../platform/map-view';
+import { FakeMapFacility } from '../../testing/fake-map';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { Tools } from '../../providers/tools/tools.service';
 import { MARKER_COLOUR, ProfessionnalContactPage } from './professionnal-contact.page';

@@ -24,7 +24,8 @@ import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { MapFacility, MapView } from '../../platform/map-view';
 import { APP_SETTINGS } from '../../platform/settings';
-import { isEmptyText } from '../../providers/professionnals/professionnal-content';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
+import { isEmptyContent, shownEmails } from '../../providers/professionnals/professionnal-content';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 
@@ -45,6 +46,7 @@ export const MAP_CAMERA = { zoom: 18, tilt: 30 } as const;
     IonItem,
     IonIcon,
     IonLabel,
+    RichTextComponent,
   ],
   templateUrl: './professionnal-contact.page.html',
   styleUrl: './professionnal-contact.page.scss',
@@ -67,15 +69,18 @@ export class ProfessionnalContactPage implements AfterViewInit {
   private closed = false;
 
   protected readonly title = computed(() => `${this.proName()} - Contact et Accès`);
-  readonly emails = computed(() => this.email() ?? []);
+  // The sheet's emptiness rule: what it counts as nothing shows nothing here either.
+  readonly emails = computed(() => shownEmails(this.email()));
   readonly displayEmails = computed(() => this.emails().length > 0);
-  // A missing value is no more an address than the empty text is.
   readonly displayAddress = computed(
-    () => !isEmptyText(this.address()) && !isEmptyText(this.zipCode()) && !isEmptyText(this.city()),
+    () =>
+      !isEmptyContent(this.address()) &&
+      !isEmptyContent(this.zipCode()) &&
+      !isEmptyContent(this.city()),
   );
-  readonly displayPhone = computed(() => !isEmptyText(this.numberPhone()));
-  readonly displayFax = computed(() => !isEmptyText(this.numberFax()));
-  readonly displayNote = computed(() => !isEmptyText(this.addressNote()));
+  readonly displayPhone = computed(() => !isEmptyContent(this.numberPhone()));
+  readonly displayFax = computed(() => !isEmptyContent(this.numberFax()));
+  readonly displayNote = computed(() => !isEmptyContent(this.addressNote()));
 
   constructor() {
     addIcons({

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideDeviceStores } from '../../testing/device-stores';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../platform/dates';
@@ -86,6 +87,7 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        ...provideDeviceStores(),
         { provide: IonNav, useValue: nav },
         { provide: Tools, useValue: { toastError } },
         { provide: AuthenticateProvider, useValue: { autoLoginCaller: relogin, logout } },
@@ -125,16 +127,17 @@ describe('ProfessionnalCreateAppointmentPage', () => {
   }
 
   const date = (value: dayjs.Dayjs | undefined) => value?.format('YYYY-MM-DD HH:mm');
+  const stamp = (value: unknown) => (value as dayjs.Dayjs).format('YYYY-MM-DD HH:mm:ss.SSS');
 
   it('loads options, account and forms in turn, even without reasons, and opens on the first offered day', async () => {
     const { page } = await open(undefined);
     expect(journal).toEqual(['options', 'account', 'forms']);
-    expect(date(page.day1())).toBe('2027-03-12 10:30');
+    expect(date(page.day1())).toBe('2027-03-12 00:00');
     expect([date(page.day2()), date(page.day3())]).toEqual([
-      '2027-03-13 10:30',
-      '2027-03-14 10:30',
+      '2027-03-13 00:00',
+      '2027-03-14 00:00',
     ]);
-    expect(date(page.maxDay1())).toBe('2027-03-18 10:30');
+    expect(date(page.maxDay1())).toBe('2027-03-18 00:00');
     expect([page.disabledBeforeDate(), page.disabledNextDate()]).toEqual([true, false]);
     expect(page.displayDuration()).toBe(true);
   });
@@ -142,7 +145,8 @@ describe('ProfessionnalCreateAppointmentPage', () => {
   it.each([
     ['options', ['options', 'relogin', 'options', 'account', 'forms']],
     ['account', ['options', 'account', 'relogin', 'account', 'forms']],
-    ['forms', ['options', 'account', 'forms', 'relogin', 'account', 'forms']],
+    // The account already read is held for the login: only the forms are asked for again.
+    ['forms', ['options', 'account', 'forms', 'relogin', 'forms']],
   ])(
     'an expired session on the %s repeats from there after the re-login',
     async (failing, expected) => {
@@ -189,14 +193,106 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     page.choiceReason(REASON);
     await vi.advanceTimersByTimeAsync(0);
     const [siteId, reasonId, from, to] = slots.mock.calls[0];
-    expect([siteId, reasonId, date(from as dayjs.Dayjs), date(to as dayjs.Dayjs)]).toEqual([
+    // Whole days: from the start of the first day to the end of the third.
+    expect([siteId, reasonId, stamp(from), stamp(to)]).toEqual([
       'site-1',
       'reason-1',
-      '2027-03-12 10:30',
-      '2027-03-14 10:30',
+      '2027-03-12 00:00:00.000',
+      '2027-03-14 23:59:59.999',
     ]);
     expect(page.slots()).toHaveLength(1);
     expect(page.underlyingActivity().map((s) => s.activityId)).toEqual(['a', 'b']);
+  });
+
+  it('a first day of today asks from now to the end of the third day', async () => {
+    const today = { ...OPTIONS, aptDaysBeforePresented: 0 };
+    TestBed.overrideProvider(ProfessionnalsProvider, {
+      useValue: { getSiteOption: op('options', () => today) },
+    });
+    const { page } = await open();
+    page.choiceReason(REASON);
+    await vi.advanceTimersByTimeAsync(0);
+    const [, , from, to] = slots.mock.calls[0];
+    expect([stamp(from), stamp(to)]).toEqual([
+      '2027-03-10 10:30:00.000',
+      '2027-03-12 23:59:59.999',
+    ]);
+  });
+
+  it('a window of 10 days lets the last step stop on its last three days', async () => {
+    const ten = { ...OPTIONS, aptDaysBeforePresented: 0, aptDaysWhilePresented: 10 };
+    TestBed.overrideProvider(ProfessionnalsProvider, {
+      useValue: { getSiteOption: op('options', () => ten) },
+    });
+    const { page } = await open();
+    page.choiceReason(REASON);
+    const firsts: string[] = [];
+    for (let step = 0; step < 4; step++) {
+      page.navDate(3);
+      await vi.advanceTimersByTimeAsync(100);
+      firsts.push(date(page.day1())!.slice(0, 10));
+    }
+    expect(firsts).toEqual(['2027-03-13', '2027-03-16', '2027-03-17', '2027-03-17']);
+    expect(date(page.day3())!.slice(0, 10)).toBe('2027-03-19');
+    expect(page.disabledNextDate()).toBe(true);
+    expect(stamp(slots.mock.calls.at(-1)![3])).toBe('2027-03-19 23:59:59.999');
+  });
+
+  /** Slot answers the test releases itself, in any order. */
+  function heldAnswers() {
+    const held: ((slots: unknown[]) => void)[] = [];
+    slots.mockImplementation(() => new Promise<unknown[]>((resolve) => held.push(resolve)));
+    return held;
+  }
+
+  const slotOn = (start: string, activityId = 'a') => ({
+    range: { start },
+    activityId,
+    activityName: activityId.toUpperCase(),
+    activityColor: 'red',
+  });
+
+  it('a new reason empties the grid, and the answer for the reason left is never placed', async () => {
+    const held = heldAnswers();
+    const { page } = await open();
+    page.choiceReason(REASON);
+    await vi.advanceTimersByTimeAsync(0);
+    held[0]([slotOn('2027-03-13T08:00:00.000Z', 'first')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.slots()).toHaveLength(1);
+
+    page.editReason();
+    page.choiceReason({ ...REASON, id: 'reason-2' });
+    expect([page.slots(), page.underlyingActivity()]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(0);
+    // A late answer for the first reason, asked again meanwhile, must not fill the new one's grid.
+    page.editReason();
+    page.choiceReason(REASON);
+    page.editReason();
+    page.choiceReason({ ...REASON, id: 'reason-2' });
+    await vi.advanceTimersByTimeAsync(0);
+    held[2]([slotOn('2027-03-13T09:00:00.000Z', 'stale')]);
+    held[1]([slotOn('2027-03-13T09:00:00.000Z', 'older')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.slots()).toEqual([]);
+    held[3]([slotOn('2027-03-13T10:00:00.000Z', 'second')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.slots().map((row) => row.activityIdDay2)).toEqual(['second']);
+    expect(page.underlyingActivity().map((slot) => slot.activityId)).toEqual(['second']);
+  });
+
+  it('an answer for the days shown before a step is dropped, whenever it comes', async () => {
+    const held = heldAnswers();
+    const { page } = await open();
+    page.choiceReason(REASON);
+    page.navDate(3);
+    await vi.advanceTimersByTimeAsync(100);
+    held[1]([slotOn('2027-03-16T08:00:00.000Z', 'shown')]);
+    await vi.advanceTimersByTimeAsync(0);
+    held[0]([slotOn('2027-03-13T08:00:00.000Z', 'earlier')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.slots().map((row) => row.activityIdDay2)).toEqual(['shown']);
+    expect(page.underlyingActivity().map((slot) => slot.activityId)).toEqual(['shown']);
   });
 
   it.each([
@@ -244,7 +340,11 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     page.choiceReason({ ...REASON, id: 'reason-2' });
     await vi.advanceTimersByTimeAsync(0);
     const last = slots.mock.calls.at(-1)!;
-    expect([last[1], date(last[2] as dayjs.Dayjs)]).toEqual(['reason-2', '2027-03-15 10:30']);
+    expect([last[1], stamp(last[2]), stamp(last[3])]).toEqual([
+      'reason-2',
+      '2027-03-15 00:00:00.000',
+      '2027-03-17 23:59:59.999',
+    ]);
   });
 
   it('a step empties the grid at once, and loads the new days 100 ms later; a step back disables the back arrow again', async () => {
@@ -257,11 +357,11 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     expect(slots).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(100);
     expect(slots).toHaveBeenCalledTimes(2);
-    expect(date(slots.mock.calls[1][2] as dayjs.Dayjs)).toBe('2027-03-15 10:30');
+    expect(date(slots.mock.calls[1][2] as dayjs.Dayjs)).toBe('2027-03-15 00:00');
     expect(page.disabledBeforeDate()).toBe(false);
     page.navDate(-3);
     await vi.advanceTimersByTimeAsync(100);
-    expect(date(page.day1())).toBe('2027-03-12 10:30');
+    expect(date(page.day1())).toBe('2027-03-12 00:00');
     expect(page.disabledBeforeDate()).toBe(true);
   });
 
@@ -273,7 +373,7 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     page.navDate(3);
     page.navDate(3);
     await vi.advanceTimersByTimeAsync(100);
-    expect(date(page.day1())).toBe('2027-03-18 10:30');
+    expect(date(page.day1())).toBe('2027-03-18 00:00');
     expect(page.disabledNextDate()).toBe(true);
   });
 

@@ -37,7 +37,7 @@ import type { InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import type { Reason } from '../../providers/professionnals/reason';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
@@ -45,7 +45,14 @@ import { CallerSession } from '../../providers/session/expired-session';
 import type { OnlineSlot } from '../../providers/slot/online-slot';
 import { SlotService } from '../../providers/slot/slot.service';
 import { ProfessionnalAppointmentValidationPage } from '../professionnal-appointment-validation/professionnal-appointment-validation.page';
-import { backDisabled, bookingWindow, nextDisabled, plusDays } from './booking-window';
+import {
+  backDisabled,
+  bookingWindow,
+  nextDisabled,
+  plusDays,
+  slotWindow,
+  steppedDay1,
+} from './booking-window';
 import {
   type CellChoice,
   type DayIndex,
@@ -84,7 +91,7 @@ export const FOLD_ABOVE_PX = 64;
 })
 export class ProfessionnalCreateAppointmentPage implements OnInit {
   private readonly professionnals = inject(ProfessionnalsProvider);
-  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly inputService = inject(InputService);
   private readonly slotService = inject(SlotService);
   private readonly appointments = inject(AppointmentsService);
@@ -103,7 +110,7 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   readonly forms = signal<InputForm[] | undefined>(undefined);
   readonly selectReason = signal<Reason | undefined>(undefined);
   readonly selectedForm = signal<InputForm | undefined>(undefined);
-  readonly day1 = signal<Dayjs>(dayjs());
+  readonly day1 = signal<Dayjs>(dayjs().startOf('day'));
   readonly day2 = computed(() => plusDays(this.day1(), 1));
   readonly day3 = computed(() => plusDays(this.day1(), 2));
   readonly minDay1 = signal<Dayjs>(this.day1());
@@ -134,6 +141,8 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
 
   /** A slot choice on its way: a second tap would hold a second slot and push a second screen. */
   private choosing = false;
+  /** Counts slot requests: only the answer to the latest one, for the reason and days shown, is placed. */
+  private slotRequests = 0;
   private readonly description = viewChild<ElementRef<HTMLElement>>('description');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -187,7 +196,7 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   /** Repeated as a whole after a re-login, so a failed forms request reads the account again. */
   private async getAccount(): Promise<void> {
     await this.session.run(async () => {
-      this.account.set(await this.accounts.getAccount());
+      this.account.set(await this.holder.get());
       this.forms.set(await this.inputService.getOnlineAppointmentForm(this.siteId()));
     });
   }
@@ -197,6 +206,8 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     this.displayFullReasonDesc.set(true);
     this.displayReasons.set(false);
     this.displaySlot.set(true);
+    // No slot of the reason shown before may stay under this one.
+    this.clearGrid();
     this.selectReason.set(reason);
     const text = reason.description;
     this.displayReasonDesc.set(!!text && text !== 'undefined');
@@ -218,6 +229,7 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     this.displayReasons.set(true);
     this.displaySlot.set(false);
     this.selectReason.set(undefined);
+    this.slotRequests += 1;
   }
 
   protected toggleDescription(): void {
@@ -227,13 +239,29 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   async getSlot(): Promise<void> {
     const reason = this.selectReason();
     if (!reason) return;
-    const done = await this.session.run(() =>
-      this.slotService.getOnlineAptSlot(this.siteId(), reason.id, this.day1(), this.day3()),
-    );
-    if (!done.ok) return;
-    // Placed against the days shown now: an answer for an earlier window fills no cell.
+    const request = ++this.slotRequests;
+    const day1 = this.day1();
+    const done = await this.session.run(() => {
+      // Whole days, read anew at a repetition: the first day starts no earlier than now.
+      const { from, to } = slotWindow(day1, dayjs());
+      return this.slotService.getOnlineAptSlot(this.siteId(), reason.id, from, to);
+    });
+    if (!done.ok || !this.current(request, reason, day1)) return;
     this.slots.set(slotRows(done.value, this.days(), dayjs()));
     if (this.showActivities()) this.underlyingActivity.set(activityLegend(done.value));
+  }
+
+  /** An answer is placed only for the reason and the days still shown, and only the latest. */
+  private current(request: number, reason: Reason, day1: Dayjs): boolean {
+    return (
+      request === this.slotRequests && this.selectReason() === reason && this.day1().isSame(day1)
+    );
+  }
+
+  private clearGrid(): void {
+    this.slotRequests += 1;
+    this.slots.set([]);
+    this.underlyingActivity.set([]);
   }
 
   navDate(step: number): void {
@@ -244,8 +272,8 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
         : nextDisabled(this.day1(), this.maxDay1())
     )
       return;
-    this.day1.update((day) => plusDays(day, step));
-    this.slots.set([]);
+    this.day1.update((day) => steppedDay1(day, step, this.minDay1(), this.maxDay1()));
+    this.clearGrid();
     this.later(STEP_DELAY_MS, () => {
       this.applyArrowRule();
       void this.getSlot();

@@ -11,12 +11,22 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { Actuality } from '../../providers/professionnals/actuality';
 
-/** One news item of a professional, opened as a modal screen; the article goes through the sanitiser. */
+/** One news item of a professional, opened as a modal screen; the article shows as the server's rich text. */
 @Component({
   selector: 'page-professionnal-news',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    RichTextComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="blue">
@@ -29,13 +39,8 @@ import { Actuality } from '../../providers/professionnals/actuality';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="rich-text article" [innerHTML]="article()"></div>
+      <rich-text class="article" [html]="article()" />
     </ion-content>
-  `,
-  styles: `
-    .rich-text {
-      overflow-wrap: anywhere;
-    }
   `,
 })
 export class ProfessionnalNewsPage {

@@ -112,6 +112,16 @@ describe('ProfessionnalSearchPage', () => {
     expect(searches).toEqual([['Mart', undefined]]);
   });
 
+  it.each([['1234'], ['12 34'], ['      ']])(
+    '%j holds neither a name nor a postal code: nothing is sent and the results stay',
+    async (text) => {
+      const { type, searches } = await create();
+      type(text);
+      await vi.advanceTimersByTimeAsync(SEARCH_DELAY_MS * 2);
+      expect(searches).toEqual([]);
+    },
+  );
+
   it('each qualifying input sends its own search with the text it had', async () => {
     const { type, searches } = await create();
     type('Martin');

@@ -7,7 +7,7 @@ import { withoutOwnSite } from '../../providers/professionnals/professionnal-con
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { ProfessionnalSheetPage } from '../professionnal-sheet/professionnal-sheet.page';
-import { MIN_SEARCH_LENGTH, searchTerms, searchText } from './search-terms';
+import { MIN_SEARCH_LENGTH, searchTerms, searchText, searchable } from './search-terms';
 
 /** Typing pauses this long before a search goes. */
 export const SEARCH_DELAY_MS = 500;
@@ -50,7 +50,7 @@ export class ProfessionnalSearchPage {
     this.barText = String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     const text = searchText(this.barText);
     // A later input does not cancel this one: every qualifying input sends its own search.
-    if (text.length >= MIN_SEARCH_LENGTH) this.later(() => void this.send(text));
+    if (qualifies(text)) this.later(() => void this.send(text));
   }
 
   open(pro: Professionnal): Promise<boolean> {
@@ -89,7 +89,7 @@ export class ProfessionnalSearchPage {
   /** After a re-login the search starts over from the bar as it is now, after the same pause. */
   private searchAgain(): Promise<Professionnal[] | undefined> {
     const text = searchText(this.barText);
-    if (text.length < MIN_SEARCH_LENGTH) return Promise.resolve(undefined);
+    if (!qualifies(text)) return Promise.resolve(undefined);
     return new Promise((resolve, reject) =>
       this.later(() => this.search(text).then(resolve, reject)),
     );
@@ -99,4 +99,8 @@ export class ProfessionnalSearchPage {
     const { name, zipCode } = searchTerms(text);
     return this.pros.search(name, zipCode);
   }
+}
+
+function qualifies(text: string): boolean {
+  return text.length >= MIN_SEARCH_LENGTH && searchable(searchTerms(text));
 }

@@ -22,3 +22,11 @@ export function searchTerms(text: string): SearchTerms {
   const name = run === undefined ? undefined : run.replace(/\s$/, '');
   return { name, zipCode };
 }
+
+/**
+ * A search needs a postal code or a name with something in it: without either the service would
+ * answer every site, which is no search at all.
+ */
+export function searchable(terms: SearchTerms): boolean {
+  return terms.zipCode !== undefined || (terms.name ?? '').trim() !== '';
+}

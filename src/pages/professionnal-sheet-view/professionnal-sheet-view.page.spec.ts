@@ -57,7 +57,7 @@ describe('ProfessionnalSheetViewPage', () => {
         '<p>Cabinet <b>au cœur</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">',
     });
     expect(el.querySelector('ion-title')?.innerHTML.trim()).toBe('Dr Martin - Description');
-    const body = el.querySelector('.rich-text')!;
+    const body = el.querySelector('rich-text .rich-text')!;
     expect(body.querySelector('b')?.textContent).toBe('au cœur');
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('img')?.hasAttribute('onerror')).toBe(false);
@@ -89,9 +89,18 @@ describe('ProfessionnalSheetViewPage', () => {
     ],
     ['no record', { commentOpeningTimes: '<p>Sur rendez-vous</p>' }, [], 'Sur rendez-vous'],
     [
-      'a day missing from the record',
+      'days missing from the record show nothing',
       { openingTimes: { monday: '', sunday: '10h' } },
-      ['Mardi :', 'Mercredi :', 'Jeudi :', 'Vendredi :', 'Samedi :', 'Dimanche : 10h'],
+      ['Dimanche : 10h'],
+      null,
+    ],
+    [
+      'days and a comment holding markup without text',
+      {
+        openingTimes: { ...NO_HOURS, monday: '<p></p>', friday: ' ' },
+        commentOpeningTimes: '<p>&nbsp;</p>',
+      },
+      [],
       null,
     ],
   ])('opening times, %s', (_case, params, lines, comment) => {
@@ -119,7 +128,13 @@ describe('ProfessionnalSheetViewPage', () => {
     const parts = [...el.querySelectorAll('ion-content > *')].map(
       (part) => part.className.split(' ')[0],
     );
-    expect(parts).toEqual(['price', 'price-subtitle', 'pm-detail', 'payment-methods', 'rich-text']);
+    expect(parts).toEqual([
+      'price',
+      'price-subtitle',
+      'pm-detail',
+      'payment-methods',
+      'payment-detail',
+    ]);
     expect(text(el.querySelector('.payment-methods p'))).toBe('Règlement :');
     expect(methods(el)).toEqual([
       'Carte : close danger',
@@ -145,9 +160,10 @@ describe('ProfessionnalSheetViewPage', () => {
       [],
     ],
     ['methods without keys', { paymentMethods: {} }, []],
-    ['one method named false', { paymentMethods: { money: false } }, ['payment-methods']],
+    ['one method named false', { paymentMethods: { money: false } }, []],
     ['a payment detail of an empty paragraph', { paymentDetail: '<p><br></p>' }, []],
-    ['a pmDetail of an empty paragraph, shown as text', { pmDetail: '<p></p>' }, ['pm-detail']],
+    ['a pmDetail of an empty paragraph', { pmDetail: '<p></p>' }, []],
+    ['a price of blanks', { price: '  ' }, []],
   ])('informations with %s', (_case, params, parts) => {
     const { el } = create({ infoType: 'informations', ...params });
     expect(

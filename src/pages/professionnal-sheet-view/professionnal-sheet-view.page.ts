@@ -15,15 +15,12 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { Actuality } from '../../providers/professionnals/actuality';
-import {
-  PaymentMethods,
-  WeekDay,
-  isEmptyRichText,
-} from '../../providers/professionnals/professionnal';
+import { PaymentMethods, WeekDay } from '../../providers/professionnals/professionnal';
 import {
   holdsNoPaymentMethod,
-  isEmptyText,
+  isEmptyContent,
   isEmptyWeek,
 } from '../../providers/professionnals/professionnal-content';
 import { ProfessionnalNewsPage } from '../professionnal-news/professionnal-news.page';
@@ -46,7 +43,7 @@ export const DAY_LABELS: readonly [WeekDay, string][] = [
   ['sunday', 'Dimanche :'],
 ];
 
-/** One section of a professional's sheet; rich texts go through Angular's sanitiser. */
+/** One section of a professional's sheet; its parts show by the same rule as the sheet's buttons. */
 @Component({
   selector: 'page-professionnal-sheet-view',
   imports: [
@@ -61,6 +58,7 @@ export const DAY_LABELS: readonly [WeekDay, string][] = [
     IonList,
     IonButton,
     IonIcon,
+    RichTextComponent,
   ],
   templateUrl: './professionnal-sheet-view.page.html',
   styleUrl: './professionnal-sheet-view.page.scss',
@@ -95,24 +93,18 @@ export class ProfessionnalSheetViewPage {
     }
   });
 
-  readonly displayOpeningTimes = computed(
-    () => this.openingTimes() != null && !isEmptyWeek(this.openingTimes()),
-  );
-  readonly displayCommentOpeningTimes = computed(
-    () => !isEmptyRichText(this.commentOpeningTimes()),
-  );
-  readonly displayPrice = computed(() => !isEmptyText(this.price()));
-  readonly displayPriceSubtitle = computed(() => !isEmptyText(this.priceSubtitle()));
-  readonly displayPmDetail = computed(() => !isEmptyText(this.pmDetail()));
-  readonly displayPaymentMethods = computed(
-    () => this.paymentMethods() != null && !holdsNoPaymentMethod(this.paymentMethods()),
-  );
-  readonly displayPaymentDetail = computed(() => !isEmptyRichText(this.paymentDetail()));
+  readonly displayOpeningTimes = computed(() => !isEmptyWeek(this.openingTimes()));
+  readonly displayCommentOpeningTimes = computed(() => !isEmptyContent(this.commentOpeningTimes()));
+  readonly displayPrice = computed(() => !isEmptyContent(this.price()));
+  readonly displayPriceSubtitle = computed(() => !isEmptyContent(this.priceSubtitle()));
+  readonly displayPmDetail = computed(() => !isEmptyContent(this.pmDetail()));
+  readonly displayPaymentMethods = computed(() => !holdsNoPaymentMethod(this.paymentMethods()));
+  readonly displayPaymentDetail = computed(() => !isEmptyContent(this.paymentDetail()));
 
-  /** Days with a text other than the empty one; a day missing from the record shows bare. */
+  /** The days that hold something, Monday first. */
   protected readonly dayLines = computed(() => {
     const times = this.openingTimes() ?? {};
-    return DAY_LABELS.filter(([day]) => times[day] !== '').map(([day, label]) => ({
+    return DAY_LABELS.filter(([day]) => !isEmptyContent(times[day])).map(([day, label]) => ({
       label,
       text: times[day] ?? '',
     }));

@@ -139,24 +139,55 @@ describe('ProfessionnalSheetPage', () => {
     expect(button('.book')).toBeNull();
   });
 
-  it.each([['Internal Server Error', 'Une erreur est survenue, veuillez ré-essayer']])(
-    'a refused reasons load (%s) keeps the button and opens the slot choice without reasons',
-    async (text, words) => {
-      const { page, toasts, render, button, pushed } = await create({
-        reasons: async () => Promise.reject(new ApiError(500, text)),
-      });
-      await vi.waitFor(() => expect(toasts).toEqual([['error', words]]));
-      await render();
-      button('.book')!.click();
-      expect(pushed).toEqual([
-        [
-          ProfessionnalCreateAppointmentPage,
-          { proName: 'Dr Martin', reasons: undefined, siteId: 'site-1' },
-        ],
-      ]);
-      expect(page.aptReason()).toBeUndefined();
-    },
-  );
+  it('a refused reasons load keeps the button; a tap loads them again and opens nothing while they fail', async () => {
+    const answers = [
+      () => Promise.reject(new ApiError(500, 'Internal Server Error')),
+      () => Promise.reject(new ApiError(500, 'Internal Server Error')),
+      async () => REASONS,
+    ];
+    const { page, toasts, render, button, pushed, calls } = await create({
+      reasons: () => answers.shift()!(),
+    });
+    const words = 'Une erreur est survenue, veuillez ré-essayer';
+    await vi.waitFor(() => expect(toasts).toEqual([['error', words]]));
+    await render();
+    expect(button('.book')).not.toBeNull();
+    await page.displayProCreateApt();
+    expect(toasts).toEqual([
+      ['error', words],
+      ['error', words],
+    ]);
+    expect(pushed).toEqual([]);
+    expect(page.aptReason()).toBeUndefined();
+
+    await page.displayProCreateApt();
+    expect(calls).toEqual(['reasons site-1', 'reasons site-1', 'reasons site-1']);
+    expect(pushed).toEqual([
+      [
+        ProfessionnalCreateAppointmentPage,
+        { proName: 'Dr Martin', reasons: REASONS, siteId: 'site-1' },
+      ],
+    ]);
+  });
+
+  it('a tap before the reasons arrive waits for them, and a second tap opens nothing more', async () => {
+    let answer!: (reasons: Reason[]) => void;
+    const { page, pushed } = await create({
+      reasons: () => new Promise<Reason[]>((resolve) => (answer = resolve)),
+    });
+    const first = page.displayProCreateApt();
+    const second = page.displayProCreateApt();
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    answer(REASONS);
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(pushed).toEqual([
+      [
+        ProfessionnalCreateAppointmentPage,
+        { proName: 'Dr Martin', reasons: REASONS, siteId: 'site-1' },
+      ],
+    ]);
+  });
 
   it('an expired session logs in again and loads the reasons once more', async () => {
     let first = true;
@@ -177,6 +208,7 @@ describe('ProfessionnalSheetPage', () => {
     const { button, pushed, render } = await create();
     await render();
     button('.book')!.click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         ProfessionnalCreateAppointmentPage,
@@ -294,6 +326,62 @@ describe('ProfessionnalSheetPage', () => {
       'Spécialités proposées',
     ]);
   });
+
+  // A button shows exactly when the screen it opens would show something: one rule for both.
+  const EMPTIED: ProfessionnalChanges = {
+    office: { trainings: '<p> </p>', proposed_consultations: '<div><br></div>' },
+    description: { description: '<p>&nbsp;</p>' },
+    informations: {
+      opening_times: { monday: '<p></p>', friday: ' ' },
+      comment_opening_times: '<p><br></p>',
+      price: undefined,
+      price_subtitle: null as unknown as string,
+      pm_detail: '<p></p>',
+      payment_methods: { money: false },
+      payment_detail: '',
+    },
+  };
+  it.each<[string, ProfessionnalChanges]>([
+    ['a full sheet', {}],
+    ['a sheet emptied in every way at once', EMPTIED],
+    ['only a price left', { informations: { ...EMPTIED.informations, price: '25 €' } }],
+    [
+      'only a Sunday left',
+      { informations: { ...EMPTIED.informations, opening_times: { sunday: '10h' } } },
+    ],
+    [
+      'only an image for description',
+      { ...EMPTIED, description: { description: '<img src="plan.png">' } },
+    ],
+  ])(
+    '%s: every section button shows exactly when its screen shows something',
+    async (_case, changes) => {
+      const { page, pushed } = await create({ pro: aProfessionnal(changes) });
+      const openers: [
+        keyof ReturnType<ProfessionnalSheetPage['sections']>,
+        () => Promise<boolean>,
+      ][] = [
+        ['displayDescription', () => page.displayProDescription()],
+        ['displayTrainings', () => page.displayProTrainings()],
+        ['displayOpenigTimes', () => page.displayProOpeningTimes()],
+        ['displayInformations', () => page.displayProInformations()],
+        ['displayProposedConsu', () => page.displayProProposedConsu()],
+      ];
+      for (const [flag, open] of openers) {
+        await open();
+        const params = pushed.at(-1)![1];
+        const view = TestBed.createComponent(ProfessionnalSheetViewPage);
+        for (const [key, value] of Object.entries(params)) view.componentRef.setInput(key, value);
+        await view.whenStable();
+        const body = (view.nativeElement as HTMLElement).querySelector('ion-content')!;
+        const shows =
+          body.innerHTML.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '') !== '' ||
+          body.querySelector('img') !== null;
+        expect([flag, page.sections()[flag]]).toEqual([flag, shows]);
+        view.destroy();
+      }
+    },
+  );
 
   const changed: ProfessionnalChanges = {
     site: { organisation_type: 'physiotherapists' },

@@ -63,6 +63,9 @@ export class ProfessionnalSheetPage implements OnInit {
   readonly displayOnlineApt = signal(true);
   /** An add in progress: a second tap must not link, announce and pop twice. */
   private adding = false;
+  /** The reasons load under way; a tap on "Prendre rendez-vous" waits for it. */
+  private reasonsLoad?: Promise<void>;
+  private opening = false;
 
   protected readonly professionnal = computed(() => this.pro());
   protected readonly name = computed(() => this.pro().office?.doctor_name ?? '');
@@ -86,7 +89,7 @@ export class ProfessionnalSheetPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.getAppointmentReason();
+    this.reasonsLoad = this.getAppointmentReason();
   }
 
   async getAppointmentReason(): Promise<void> {
@@ -113,12 +116,29 @@ export class ProfessionnalSheetPage implements OnInit {
     }
   }
 
-  displayProCreateApt(): Promise<boolean> {
-    return this.nav.push(ProfessionnalCreateAppointmentPage, {
-      proName: this.name(),
-      reasons: this.aptReason(),
-      siteId: this.pro().site.id,
-    });
+  /**
+   * The slot choice opens with the reasons loaded: a tap during the load waits for it, and after a
+   * failed load the tap tries once more, whose failure shows its toast and opens nothing.
+   */
+  async displayProCreateApt(): Promise<boolean> {
+    if (this.opening) return false;
+    this.opening = true;
+    try {
+      await this.reasonsLoad;
+      if (!this.aptReason()) {
+        this.reasonsLoad = this.getAppointmentReason();
+        await this.reasonsLoad;
+      }
+      const reasons = this.aptReason();
+      if (!reasons || reasons.length === 0) return false;
+      return await this.nav.push(ProfessionnalCreateAppointmentPage, {
+        proName: this.name(),
+        reasons,
+        siteId: this.pro().site.id,
+      });
+    } finally {
+      this.opening = false;
+    }
   }
 
   displayProDescription(): Promise<boolean> {

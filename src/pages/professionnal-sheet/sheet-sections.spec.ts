@@ -49,7 +49,25 @@ describe('sheet sections', () => {
       'a paragraph holding one blank',
       { description: { description: '<p> </p>' } },
       'displayDescription',
+      false,
+    ],
+    [
+      'markup holding no text',
+      { description: { description: '<div><p>&nbsp;</p><br/><span> </span></div>' } },
+      'displayDescription',
+      false,
+    ],
+    [
+      'a description that is only an image',
+      { description: { description: '<p><img src="https://example.fr/plan.png"></p>' } },
+      'displayDescription',
       true,
+    ],
+    [
+      'a description missing',
+      { description: { description: undefined as unknown as string } },
+      'displayDescription',
+      false,
     ],
     ['no trainings', { office: { trainings: '' } }, 'displayTrainings', false],
     [
@@ -77,6 +95,23 @@ describe('sheet sections', () => {
       true,
     ],
     [
+      'days holding empty markup, and an empty comment',
+      {
+        informations: {
+          opening_times: { ...NO_HOURS, monday: '<p></p>', tuesday: ' ' },
+          comment_opening_times: '<p><br></p>',
+        },
+      },
+      'displayOpenigTimes',
+      false,
+    ],
+    [
+      'one day filled and the others missing',
+      { informations: { opening_times: { monday: '8h-12h' }, comment_opening_times: '' } },
+      'displayOpenigTimes',
+      true,
+    ],
+    [
       'every information emptied',
       { informations: EMPTY_INFORMATIONS },
       'displayInformations',
@@ -86,11 +121,17 @@ describe('sheet sections', () => {
       'the price missing',
       { informations: { ...EMPTY_INFORMATIONS, price: undefined } },
       'displayInformations',
-      true,
+      false,
     ],
     [
       'the subtitle null',
       { informations: { ...EMPTY_INFORMATIONS, price_subtitle: null as unknown as string } },
+      'displayInformations',
+      false,
+    ],
+    [
+      'a price and nothing else',
+      { informations: { ...EMPTY_INFORMATIONS, price: '25 €' } },
       'displayInformations',
       true,
     ],
@@ -126,6 +167,12 @@ describe('sheet sections', () => {
     [
       'two empty addresses',
       { contact: { ...EMPTY_CONTACT, email: ['', ''] } },
+      'displayContact',
+      false,
+    ],
+    [
+      'one address among empty ones',
+      { contact: { ...EMPTY_CONTACT, email: ['', 'cabinet@example.fr'] } },
       'displayContact',
       true,
     ],

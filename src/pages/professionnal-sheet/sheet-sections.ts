@@ -1,8 +1,9 @@
-import { Professionnal, isEmptyRichText } from '../../providers/professionnals/professionnal';
+import { Professionnal } from '../../providers/professionnals/professionnal';
 import {
   holdsNoPaymentMethod,
-  isEmptyText,
+  isEmptyContent,
   isEmptyWeek,
+  shownEmails,
 } from '../../providers/professionnals/professionnal-content';
 
 /** Which section buttons of a sheet show. */
@@ -16,40 +17,32 @@ export interface SheetSections {
   displayActu: boolean;
 }
 
-/** The site editor leaves a single empty address behind when the list is cleared. */
-function noEmail(list: readonly string[] | null | undefined): boolean {
-  return !list || list.length === 0 || (list.length === 1 && list[0] === '');
-}
-
-/** A section shows unless the site left every one of its values empty. */
+/**
+ * A section shows exactly when its screen would show something: one emptiness rule for the sheet
+ * and for its sections.
+ */
 export function checkProfessionnal(pro: Professionnal): SheetSections {
   const office = pro.office ?? ({} as Partial<Professionnal['office']>);
   const infos = pro.informations ?? ({} as Partial<Professionnal['informations']>);
   const contact = pro.contact ?? ({} as Partial<Professionnal['contact']>);
+  const holds = (...values: unknown[]) => values.some((value) => !isEmptyContent(value));
   return {
-    displayDescription: !isEmptyRichText(pro.description?.description),
-    displayTrainings: !isEmptyRichText(office.trainings),
-    displayOpenigTimes: !(
-      isEmptyRichText(infos.comment_opening_times) && isEmptyWeek(infos.opening_times)
-    ),
-    // Only a price and a subtitle cleared to the empty text count as empty; missing ones keep it.
-    displayInformations: !(
-      isEmptyRichText(infos.payment_detail) &&
-      isEmptyRichText(infos.pm_detail) &&
-      holdsNoPaymentMethod(infos.payment_methods) &&
-      infos.price_subtitle === '' &&
-      infos.price === ''
-    ),
-    displayContact: !(
-      isEmptyText(contact.address) &&
-      isEmptyText(contact.zip_code) &&
-      isEmptyText(contact.city) &&
-      isEmptyText(contact.number_fax) &&
-      isEmptyText(contact.number_phone) &&
-      isEmptyRichText(contact.address_note) &&
-      noEmail(contact.email)
-    ),
-    displayProposedConsu: !isEmptyRichText(office.proposed_consultations),
+    displayDescription: holds(pro.description?.description),
+    displayTrainings: holds(office.trainings),
+    displayOpenigTimes: holds(infos.comment_opening_times) || !isEmptyWeek(infos.opening_times),
+    displayInformations:
+      holds(infos.payment_detail, infos.pm_detail, infos.price_subtitle, infos.price) ||
+      !holdsNoPaymentMethod(infos.payment_methods),
+    displayContact:
+      holds(
+        contact.address,
+        contact.zip_code,
+        contact.city,
+        contact.number_fax,
+        contact.number_phone,
+        contact.address_note,
+      ) || shownEmails(contact.email).length > 0,
+    displayProposedConsu: holds(office.proposed_consultations),
     displayActu: !!infos.actualities && infos.actualities.length > 0,
   };
 }

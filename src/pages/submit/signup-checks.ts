@@ -38,10 +38,6 @@ export interface SignupFields {
   password: string;
 }
 
-/** Long passwords need nothing more; shorter ones need a capital and a digit, and 8 characters. */
-export const LONG_PASSWORD = 20;
-export const SHORT_PASSWORD = 8;
-
 /** The field check: every field filled (blanks count), and the address typed twice the same. */
 export function fieldChecks(
   fields: SignupFields,
@@ -80,17 +76,6 @@ export function fieldsPass(checks: ReturnType<typeof fieldChecks>): boolean {
     !checks.passwordIsEmpty &&
     checks.confirmEmailIsValid
   );
-}
-
-/** The password flags of a password shorter than the long length; lengths in UTF-16 code units. */
-export function passwordChecks(
-  password: string,
-): Pick<SignupChecks, 'passwordIsShort' | 'passwordNotUpper' | 'passwordNotNumber'> {
-  return {
-    passwordIsShort: password.length < SHORT_PASSWORD,
-    passwordNotUpper: !/[A-Z]/.test(password),
-    passwordNotNumber: !/[0-9]/.test(password),
-  };
 }
 
 /** The family name (already in capitals), a blank, and each first-name word with a capital a-z initial. */

@@ -4,7 +4,7 @@ import { AlertController, IonNav, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
-import { SITE_QUERY, fakeOverlays } from '../my-members/account-testing';
+import { SITE_QUERY, fakeOverlays } from '../../testing/overlays';
 import { composeName } from './signup-checks';
 import { SubmitPage } from './submit.page';
 
@@ -209,7 +209,10 @@ describe('SubmitPage', () => {
         'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
       inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
     });
-    expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Ok']);
+    expect(prompt.options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Annuler', 'cancel'],
+      ['Ok', undefined],
+    ]);
     expect(prompt.tap('Ok', { smsCode: '' })).toBe(false);
     expect(tools.toastError).toHaveBeenCalledWith(
       'Veuillez saisir le code que vous avez reçu par SMS',
@@ -224,6 +227,22 @@ describe('SubmitPage', () => {
     expect(pop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Annuler" on the code prompt goes back to the login screen and activates nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { page } = await open();
+    const done = page.submit();
+    http.expectOne(SIGNUP).flush({});
+    await done;
+    const prompt = alerts.last();
+    expect(prompt.options).toMatchObject({ backdropDismiss: false });
+    prompt.tap('Annuler');
+    await vi.advanceTimersByTimeAsync(99);
+    expect(pop).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+    http.expectNone(() => true);
   });
 
   it('a refused code is told and the code is asked for again, for the same address', async () => {

@@ -17,15 +17,14 @@ import type { NewAccount } from '../../providers/patient-accounts/new-account';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { LONG_PASSWORD, passwordChecks } from '../../providers/patient-accounts/password-rule';
 import {
   INITIAL_CHECKS,
-  LONG_PASSWORD,
   type SignupChecks,
   type SignupFields,
   composeName,
   fieldChecks,
   fieldsPass,
-  passwordChecks,
 } from './signup-checks';
 
 export const SIGNUP_WORDS = {
@@ -162,7 +161,10 @@ export class SubmitPage {
       message:
         'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
       inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
+      // Only a button leaves it: a patient without the SMS goes back to the login screen.
+      backdropDismiss: false,
       buttons: [
+        { text: 'Annuler', role: 'cancel', handler: () => void this.alertDismiss() },
         {
           text: 'Ok',
           handler: (data: { smsCode?: string }) => {

@@ -11,6 +11,7 @@ import { PatientAccountsProvider } from '../../providers/patient-accounts/patien
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { SessionService } from '../../providers/session/session.service';
 import { Tools } from '../../providers/tools/tools.service';
+import { provideDeviceStores } from '../../testing/device-stores';
 import { TabsCallerPage } from './tabs-caller.page';
 
 describe('TabsCallerPage', () => {
@@ -27,6 +28,7 @@ describe('TabsCallerPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        ...provideDeviceStores(),
         { provide: AuthenticateProvider, useValue: auth },
         { provide: SessionService, useValue: { getToken: () => 'token-1' } },
         { provide: AppNav, useValue: new FakeAppNav() },

@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
+import { PatientAccountHolder } from '../patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.provider';
 import { Credentials, PatientCredentials } from '../session/credentials';
 import { SessionService } from '../session/session.service';
@@ -23,6 +24,7 @@ export class AuthenticateProvider {
   private readonly strings = inject(StringStore);
   private readonly records = inject(KeyValueStore);
   private readonly protectedStore = inject(ProtectedStore);
+  private readonly patientAccount = inject(PatientAccountHolder);
 
   private readonly logged = new BehaviorSubject<boolean>(readLogged(this.strings.get('logged')));
   private readonly loginMode = new BehaviorSubject<LoginMode | undefined>(
@@ -125,6 +127,7 @@ export class AuthenticateProvider {
 
   /** Logged first: the root component starts following the mode once logged turns true. */
   private announce(mode: LoginMode | undefined): void {
+    this.patientAccount.clear();
     this.logged.next(mode !== undefined);
     this.loginMode.next(mode);
   }

@@ -201,6 +201,45 @@ describe('patient services over HTTP against the stand-in', () => {
     expect((await offered()).map((s) => dayjs(s.range.start).toISOString())).not.toContain(slot);
   });
 
+  it('the free slots are exactly those of the window asked for, and a bad window is refused', async () => {
+    const slots = TestBed.inject(SlotService);
+    // A working day ahead: the demo site offers no slot on Sundays.
+    let day = dayjs().add(2, 'day').startOf('day');
+    if (day.day() === 0) day = day.add(1, 'day');
+    const whole = await slots.getOnlineAptSlot('site-1', 'reason-1', day, day.endOf('day'));
+    const starts = whole.map((slot) => dayjs(slot.range.start).toISOString());
+    expect(starts.length).toBeGreaterThan(4);
+    expect(starts.every((start) => dayjs(start).isSame(day, 'day'))).toBe(true);
+
+    const within = await slots.getOnlineAptSlot(
+      'site-1',
+      'reason-1',
+      dayjs(starts[1]),
+      dayjs(starts[3]),
+    );
+    expect(within.map((slot) => dayjs(slot.range.start).toISOString())).toEqual(starts.slice(1, 4));
+    const later = await slots.getOnlineAptSlot(
+      'site-1',
+      'reason-1',
+      dayjs(starts[1]).add(1, 'second'),
+      dayjs(starts[3]).subtract(1, 'second'),
+    );
+    expect(later.map((slot) => dayjs(slot.range.start).toISOString())).toEqual([starts[2]]);
+
+    const ask = (query: string, reason = 'reason-1') =>
+      fetch(`${origin}/api/sites/site-1/reasons/${reason}/slots?${query}`);
+    const from = encodeURIComponent(starts[3]);
+    const to = encodeURIComponent(starts[1]);
+    const refusals = await Promise.all([
+      ask(`from=${from}&to=${to}`),
+      ask(`from=${to}`),
+      ask(`from=demain&to=${to}`),
+      ask(`from=${encodeURIComponent(day.format('YYYY-MM-DD'))}&to=${from}`),
+      ask(`from=${to}&to=${from}`, 'reason-unknown'),
+    ]);
+    expect(refusals.map((answer) => answer.status)).toEqual([400, 400, 400, 400, 404]);
+  });
+
   it('a second booking for the same reason is reported as a duplicate, then forced', async () => {
     await signInDemo();
     const main = await accounts().getMainMember(DEMO.accountId);

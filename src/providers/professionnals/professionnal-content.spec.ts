@@ -1,7 +1,8 @@
 import {
   holdsNoPaymentMethod,
+  isEmptyContent,
   isEmptyWeek,
-  sameRecord,
+  shownEmails,
   sortByDoctorName,
   withoutOwnSite,
 } from './professionnal-content';
@@ -18,23 +19,39 @@ const NO_HOURS = {
 };
 
 describe('professional content', () => {
-  it.each([
-    [{ a: 1, b: 'x' }, { b: 'x', a: 1 }, true],
-    [{ a: 1 }, { a: 1, b: undefined }, false],
-    [{ a: 1, b: undefined }, { a: 1, c: undefined }, false],
-    [{ a: '' }, { a: false }, false],
-    [undefined, {}, false],
-    [null, {}, false],
-  ])('%j and %j are the same record: %s', (a, b, same) => expect(sameRecord(a, b)).toBe(same));
+  it.each<[unknown, boolean]>([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    ['<p></p>', true],
+    ['<p><br></p>', true],
+    ['<p> </p>', true],
+    ['<p>&nbsp;</p>', true],
+    ['<p>&#160;&nbsp; </p>', true],
+    ['<div><br/><span>\n\t</span></div>', true],
+    ['<!-- rien --><p></p>', true],
+    ['   ', true],
+    ['<p>0</p>', false],
+    ['<p>&amp;</p>', false],
+    ['<p>Du lundi au vendredi</p>', false],
+    ['Sur rendez-vous', false],
+    ['Tarif < 50 €', false],
+    ['<img src="https://example.fr/plan.png">', false],
+    ['<p><img src="plan.png"/></p>', false],
+    [0, false],
+  ])('%j counts as empty: %s', (value, empty) => expect(isEmptyContent(value)).toBe(empty));
 
   it.each([
     [{}, true],
     [NO_HOURS, true],
     [{ ...NO_HOURS, monday: '8h-12h' }, false],
-    // A day missing or a further key is a shape the editor does not leave: it is kept.
-    [{ monday: '' }, false],
-    [{ ...NO_HOURS, holiday: '' }, false],
-    [undefined, false],
+    [{ monday: '' }, true],
+    [{ monday: '<p></p>', tuesday: ' ' }, true],
+    [{ friday: '9h' }, false],
+    // A key other than the seven days shows nowhere.
+    [{ ...NO_HOURS, holiday: 'fermé' }, true],
+    [undefined, true],
+    [null, true],
   ])('opening times %j are an empty week: %s', (times, empty) =>
     expect(isEmptyWeek(times)).toBe(empty),
   );
@@ -43,11 +60,21 @@ describe('professional content', () => {
     [{}, true],
     [{ money: false, bank_check: false, bank_card: false }, true],
     [{ bank_card: false, bank_check: true, money: false }, false],
-    [{ bank_card: false }, false],
-    [undefined, false],
+    [{ bank_card: false }, true],
+    [undefined, true],
   ])('payment methods %j hold none: %s', (methods, none) =>
     expect(holdsNoPaymentMethod(methods)).toBe(none),
   );
+
+  it.each([
+    [undefined, []],
+    [[''], []],
+    [['', ' '], []],
+    [
+      ['', 'a@b.fr', '<p></p>', 'c@d.fr'],
+      ['a@b.fr', 'c@d.fr'],
+    ],
+  ])('e-mail list %j shows %j', (list, shown) => expect(shownEmails(list)).toEqual(shown));
 
   it('drops only the first site of the service itself, wherever it stands', () => {
     const a = aProfessionnal({ site: { id: 'a' } });

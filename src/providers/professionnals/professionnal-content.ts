@@ -1,39 +1,39 @@
 import { OWN_SITE_PATH, PaymentMethods, Professionnal, WEEK_DAYS, WeekDay } from './professionnal';
 
-/** Missing, null or the empty text. */
-export function isEmptyText(value: string | null | undefined): boolean {
-  return value == null || value === '';
-}
-
-/** Same keys in any order with equal values; a missing record equals nothing. */
-export function sameRecord(a: object | null | undefined, b: object): boolean {
-  if (a == null || typeof a !== 'object') return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(left);
-  return (
-    keys.length === Object.keys(right).length &&
-    keys.every((key) => Object.hasOwn(right, key) && left[key] === right[key])
-  );
-}
-
-const NO_HOURS: Record<WeekDay, string> = Object.fromEntries(
-  WEEK_DAYS.map((day) => [day, '']),
-) as Record<WeekDay, string>;
-
-const NO_METHOD: Required<PaymentMethods> = { bank_card: false, bank_check: false, money: false };
+/** Blanks an editor may write as entities, besides white space. */
+const BLANK_ENTITIES = /&(nbsp|ensp|emsp|thinsp|zwsp|#160|#x0*a0|#8203|#x0*200b);/gi;
 
 /**
- * The site editor clears a week either to no day at all or to seven empty days; any other shape
- * (a day missing, a further key) is kept as something to show.
+ * The one emptiness rule of a professional's sheet, for plain and rich texts alike: absent, null,
+ * the empty text, or markup that holds no text ("<p></p>", "<p><br></p>", "<p>&nbsp;</p>"). An
+ * image is something to show.
  */
-export function isEmptyWeek(times: object | null | undefined): boolean {
-  return sameRecord(times, {}) || sameRecord(times, NO_HOURS);
+export function isEmptyContent(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'string') return false;
+  if (/<img[\s/>]/i.test(value)) return false;
+  const text = value
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<\/?[a-z][^>]*>/gi, '')
+    .replace(BLANK_ENTITIES, '');
+  return text.replace(/[\s\u00a0\u200b]/g, '') === '';
 }
 
-/** Cleared payment methods, by the same two shapes as a cleared week. */
-export function holdsNoPaymentMethod(methods: object | null | undefined): boolean {
-  return sameRecord(methods, {}) || sameRecord(methods, NO_METHOD);
+/** No day of the week holds anything to show. */
+export function isEmptyWeek(times: Partial<Record<WeekDay, unknown>> | null | undefined): boolean {
+  return WEEK_DAYS.every((day) => isEmptyContent(times?.[day]));
+}
+
+/** No means of payment is ticked. */
+export function holdsNoPaymentMethod(methods: PaymentMethods | null | undefined): boolean {
+  return !methods || !(methods.bank_card || methods.bank_check || methods.money);
+}
+
+/** The addresses that hold something, in the list's order. */
+export function shownEmails(list: readonly unknown[] | null | undefined): string[] {
+  return (list ?? []).filter(
+    (address): address is string => typeof address === 'string' && !isEmptyContent(address),
+  );
 }
 
 /** The lists of sites shown to the patient leave out the service's own site, once. */
@@ -51,7 +51,8 @@ export function sortByDoctorName(pros: readonly Professionnal[]): Professionnal[
   return [...pros].sort((a, b) => {
     const x = nameOf(a);
     const y = nameOf(b);
-    if (isEmptyText(x) || isEmptyText(y)) return Number(isEmptyText(x)) - Number(isEmptyText(y));
+    const [noX, noY] = [x == null || x === '', y == null || y === ''];
+    if (noX || noY) return Number(noX) - Number(noY);
     return x! < y! ? -1 : x! > y! ? 1 : 0;
   });
 }

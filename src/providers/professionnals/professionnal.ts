@@ -77,17 +77,5 @@ export interface Professionnal {
   contact: ProfessionnalContact;
 }
 
-/** Editors leave an empty paragraph behind when a text is cleared. */
-export function isEmptyRichText(html: string | null | undefined): boolean {
-  return html == null || html === '' || html === '<p></p>' || html === '<p><br></p>';
-}
-
-export function hasOpeningTimes(
-  times: Partial<Record<WeekDay, string>> | null | undefined,
-): boolean {
-  return !!times && WEEK_DAYS.some((day) => !!times[day]);
-}
-
-export function hasPaymentMethods(methods: PaymentMethods | null | undefined): boolean {
-  return !!methods && !!(methods.bank_card || methods.bank_check || methods.money);
-}
+/** A professional's sheet before it has loaded: every value drawn from it shows blank. */
+export type LoadingProfessionnal = Partial<Professionnal>;

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
-import { hasOpeningTimes, hasPaymentMethods, isEmptyRichText } from './professionnal';
+import { holdsNoPaymentMethod, isEmptyContent, isEmptyWeek } from './professionnal-content';
 import { ProfessionnalsProvider } from './professionnals.provider';
 
 const BASE = 'https://api.test';
@@ -140,10 +140,8 @@ describe('ProfessionnalsProvider', () => {
     ['<p></p>', true],
     ['<p><br></p>', true],
     ['<p>Du lundi au vendredi</p>', false],
-    [' ', false],
-  ])('rich text %j counts as empty: %s', (html, empty) =>
-    expect(isEmptyRichText(html)).toBe(empty),
-  );
+    [' ', true],
+  ])('rich text %j counts as empty: %s', (html, empty) => expect(isEmptyContent(html)).toBe(empty));
 
   it.each([
     [{}, false],
@@ -160,15 +158,13 @@ describe('ProfessionnalsProvider', () => {
       false,
     ],
     [{ monday: '', saturday: '9h-12h' }, true],
-  ])('opening times %j are shown: %s', (times, shown) =>
-    expect(hasOpeningTimes(times)).toBe(shown),
-  );
+  ])('opening times %j are shown: %s', (times, shown) => expect(!isEmptyWeek(times)).toBe(shown));
 
   it.each([
     [{}, false],
     [{ bank_card: false, bank_check: false, money: false }, false],
     [{ bank_card: false, money: true }, true],
   ])('payment methods %j are shown: %s', (methods, shown) =>
-    expect(hasPaymentMethods(methods)).toBe(shown),
+    expect(!holdsNoPaymentMethod(methods)).toBe(shown),
   );
 });

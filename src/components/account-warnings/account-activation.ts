@@ -1,6 +1,8 @@
-import { Injectable, WritableSignal, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
+import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
+import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
@@ -9,43 +11,25 @@ export const PHONE_VALIDATED_WORDS = 'Téléphone validé';
 export const EMAIL_SENT_WORDS =
   "Validez votre email, en cliquant sur le lien que nous venons de vous envoyé sur l'adresse suivante :";
 
-/** The account server's answer for an id it no longer knows, which a fresh session mends. */
-export function noAccountText(accountId: string): string {
-  return 'No account for id : ' + accountId;
-}
-
-/**
- * The session rule of the account screens: an unknown account counts as an expired session, and
- * the screen reloads beside the repeated operation.
- */
-export function accountSessionOptions(
-  accountId: string,
-  reload: () => unknown,
-  more: SessionRunOptions = {},
-): SessionRunOptions {
-  return { ...more, isExpired: (text) => text === noAccountText(accountId), afterRelogin: reload };
-}
-
-/** What a screen hands over: its account, and its loading to run after a re-login. */
-export interface ActivationHost {
-  account: WritableSignal<PatientAccount>;
-  reload: () => unknown;
-}
+/** Until the account has arrived, every field is the empty text. */
+export const BLANK_ACCOUNT: PatientAccount = { id: '', email: '', mobilePhone: '', status: '' };
 
 /**
  * Validation of the mobile number by an SMS code and of the e-mail address by a link, shared by
- * the profile and the account settings; each screen provides its own instance and attaches itself.
+ * the profile and the account settings; each screen provides its own instance and hands it the
+ * loading to run after a re-login.
  */
 @Injectable()
 export class AccountActivation {
   private readonly accounts = inject(PatientAccountsProvider);
+  private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly alerts = inject(AlertController);
   private readonly tools = inject(Tools);
-  private host?: ActivationHost;
+  private reload: () => unknown = () => undefined;
 
-  attach(host: ActivationHost): void {
-    this.host = host;
+  attach(reload: () => unknown): void {
+    this.reload = reload;
   }
 
   /** A new code by SMS to the account's number, then the prompt that takes it. */
@@ -77,7 +61,7 @@ export class AccountActivation {
       this.options(id),
     );
     if (!done.ok) return;
-    this.host?.account.update((account) => ({ ...account, status: done.value }));
+    this.holder.setStatus(done.value);
     this.tools.toastSuccess(PHONE_VALIDATED_WORDS);
   }
 
@@ -91,11 +75,10 @@ export class AccountActivation {
   }
 
   private account(): PatientAccount {
-    if (!this.host) throw new Error('account activation used before a screen attached it');
-    return this.host.account();
+    return this.holder.account() ?? BLANK_ACCOUNT;
   }
 
   private options(accountId: string): SessionRunOptions {
-    return accountSessionOptions(accountId, () => this.host?.reload());
+    return accountSessionOptions(accountId, () => this.reload());
   }
 }
