@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Message } from '../src/providers/messages/message';
-import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import {
+  expect,
+  settle,
+  takeRefusalReports,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
 import { nativeShell, openNotification } from './support/native-shell';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
 
@@ -383,4 +390,159 @@ test('a message notification opens the view over the tabs, unread, and the list 
   await expect(rows(page)).toHaveCount(21);
   await expect(rows(page).last().locator('p.about')).toContainText(target.subject);
   await expect(rows(page).last()).toHaveClass(/unread/);
+});
+
+test('a double tap on an unread message marks it read once and lowers the badge by one', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  const count = await unreadCount(standIn, token);
+  await openMessagesTab(page);
+  const [first] = await serverList(standIn, token, 'unread');
+  await expect(badge(page)).toHaveText(String(count));
+  // A slow answer: both taps land while the first switch is on its way.
+  await standIn.delay(600, `${MESSAGES}/${first.id}/read`);
+  await rows(page).first().dblclick();
+  await settle(page);
+  await expect(view(page).locator('ion-title')).toHaveText(first.subject);
+  await expect(view(page).locator('.read-toggle')).toHaveAttribute(
+    'title',
+    'Marquer le message comme non-lu',
+  );
+  await expect(badge(page)).toHaveText(String(count - 1));
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/read`)).toHaveLength(1);
+  expect(await unreadCount(standIn, token)).toBe(count - 1);
+
+  await view(page).locator('ion-back-button').click();
+  await settle(page);
+  await expect(page.locator('page-message-view')).toHaveCount(0);
+  await messagesPage(page).locator('ion-segment-button.filter-read').click();
+  await settle(page);
+  await expect(rowOf(page, first.subject)).toHaveCount(1);
+  await expect(badge(page)).toHaveText(String(count - 1));
+});
+
+test('a reply retried after its bound instruction failed is saved once', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  await messagesPage(page).locator('ion-segment-button.filter-read').click();
+  await settle(page);
+  const [first] = await serverList(standIn, token, 'read');
+  await rows(page).first().click();
+  await settle(page);
+  await view(page).locator('ion-button.reply').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-message-reply');
+  await standIn.fail(`${MESSAGES}/${first.id}/binded`, 500, 'Internal error', { method: 'PUT' });
+  await modal.locator('ion-textarea textarea').fill('Rappelé.');
+  await modal.locator('ion-button.send').click();
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(
+    /Une erreur est survenue, veuillez ré-essayer/,
+  );
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('ion-button.send')).not.toHaveClass(/button-disabled/);
+
+  await modal.locator('ion-button.send').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const saves = await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}`);
+  const bound = await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/binded`);
+  expect(saves).toHaveLength(1);
+  expect(bound.map((r) => r.body)).toEqual([saves[0].body, saves[0].body]);
+  const held = await standInApi<Message>(standIn, `${MESSAGES}/${first.id}`, { token });
+  expect(held.content.split('Dr Martin : Rappelé.')).toHaveLength(2);
+  expect(held.content.startsWith(first.content + '\n\n')).toBe(true);
+  await expect(view(page).locator('message .content')).toContainText('Dr Martin : Rappelé.');
+  takeRefusalReports(consoleErrors, 500);
+});
+
+test('after a failed page the next reach of the end asks for that page again', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const unread = await serverList(standIn, token, 'unread');
+  await expect(rows(page)).toHaveCount(20);
+  const scroll = messagesPage(page).locator('ion-infinite-scroll');
+  await expect(scroll).toHaveCount(1);
+  const toEnd = () =>
+    messagesPage(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+
+  await standIn.fail(MESSAGES, 500, 'Internal error', { method: 'GET' });
+  await toEnd();
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(
+    /Une erreur est survenue, veuillez ré-essayer/,
+  );
+  await expect(rows(page)).toHaveCount(20);
+  await expect(scroll).toHaveCount(1);
+
+  await messagesPage(page)
+    .locator('ion-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await toEnd();
+  await expect(rows(page)).toHaveCount(unread.length);
+  await expect(rows(page).last().locator('p.about')).toContainText(unread.at(-1)!.subject);
+  expect((await pages(standIn)).slice(3)).toEqual([
+    [
+      ['offset', '20'],
+      ['limit', '20'],
+      ['filter', 'unread'],
+    ],
+    [
+      ['offset', '20'],
+      ['limit', '20'],
+      ['filter', 'unread'],
+    ],
+  ]);
+  takeRefusalReports(consoleErrors, 500);
+});
+
+test('@wide a message without caller after one with a caller shows no caller, and its reply names none', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const unread = (await serverList(standIn, token, 'unread')).slice(0, 20);
+  const withCaller = unread.find((m) => m.patientId);
+  const withoutCaller = unread.find((m) => !m.patientId);
+  if (!withCaller || !withoutCaller)
+    throw new Error('the fixture has unread messages of both kinds');
+  const pane = messagesPage(page).locator('.detail-pane');
+
+  await rowOf(page, withCaller.subject).click();
+  await expect(pane.locator('.selected-caller h2')).toHaveText(withCaller.patientName ?? '');
+  await rowOf(page, withoutCaller.subject).click();
+  await expect(pane.locator('ion-card-title')).toHaveText(withoutCaller.subject);
+  await expect(pane.locator('.selected-caller')).toHaveCount(0);
+
+  await messagesPage(page).locator('.reply-fab ion-fab-button').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-message-reply');
+  await expect(modal.locator('ion-title')).toHaveText(`Réponse : ${withoutCaller.subject}`);
+  await expect(modal.locator('.caller-header')).toHaveCount(0);
+  await modal.locator('ion-button.cancel').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(pane.locator('.selected-caller')).toHaveCount(0);
+});
+
+test('the pull-to-refresh of the lists draws its texts, not the bare native spinner', async ({
+  page,
+  standIn,
+}) => {
+  await openAsPractitioner(page, standIn);
+  await openMessagesTab(page);
+  const refresher = messagesPage(page).locator('ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-md/);
+  await expect(refresher).not.toHaveClass(/refresher-native/);
+  await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Chargement...');
 });

@@ -631,17 +631,27 @@ test('a caller made from the search text is saved before the instruction, after 
   await settle(page);
   const form = formPage(page);
   await form.locator('ion-checkbox.caller-link').click();
-  await form.locator('.caller-fold').click();
-  await expect(form.locator('[data-field="pat-name"]')).toBeVisible();
+  // The caller section starts folded on a phone.
+  await expect(form.locator('.caller-fold')).toBeVisible();
+  await expect(form.locator('[data-field="pat-name"]')).toHaveCount(0);
   const before = (await standIn.requests()).length;
 
+  // The save refuses aloud and unfolds the section, whose marks would be out of sight.
   await form.locator('.save').click();
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(
+    /Veuillez remplir les champs obligatoires de l'appelant/,
+  );
   await expect(form.locator('[data-field="pat-name"]')).toHaveClass(/in-error/);
   await expect(form.locator('[data-field="pat-mobile"]')).not.toHaveClass(/in-error/);
   expect((await requestsSince(standIn, before)).filter((r) => r.method !== 'GET')).toEqual([]);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
 
-  await form.locator('ion-searchbar.caller-search input').pressSequentially('martin paul');
+  // "Nouvel appelant" waits for a word.
+  await expect(form.locator('ion-button.new-caller')).toHaveClass(/button-disabled/);
+  await form.locator('ion-searchbar.caller-search input').pressSequentially('   ');
+  await expect(form.locator('ion-button.new-caller')).toHaveClass(/button-disabled/);
+  await form.locator('ion-searchbar.caller-search input').fill('');
+
+  await form.locator('ion-searchbar.caller-search input').pressSequentially('martin   paul');
   await form.locator('.new-caller').click();
   await expect(form.locator('ion-input.caller-name input')).toHaveValue('MARTIN Paul');
   await expect(form.locator('[data-field="pat-name"]')).not.toHaveClass(/in-error/);
@@ -702,4 +712,80 @@ test('@wide the pane edits and deletes the selected instruction', async ({ page,
     ['DELETE', `${ORDERS}/ord-2`],
   ]);
   expect(JSON.parse(sent[0].body ?? '{}')).not.toHaveProperty('patientId');
+});
+
+test('@wide a validation repeated after a silent re-login validates the instruction confirmed, whatever was tapped meanwhile', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  // Signed in through the form, so that the request for the silent re-login is kept.
+  await loginAsPractitioner(page);
+  await page.locator('ion-menu-button:visible').first().click();
+  await settle(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
+  await settle(page);
+  await expect(rows(page)).toHaveCount(20);
+  const pane = ordersPage(page).locator('.detail-pane');
+  // Neither has a caller: the tap in between asks nothing of the server.
+  await rowOf(page, 'Préparer l’ordonnance 2').click();
+  await expect(pane.locator('.subject')).toHaveText('Préparer l’ordonnance 2');
+  const before = (await standIn.requests()).length;
+
+  await pane.locator('.validate').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Êtes-vous sûre de vouloir valider cette consigne ?',
+  );
+  await standIn.expireTokens();
+  await standIn.delay(1500, 'login');
+  await alert.getByRole('button', { name: 'Oui' }).click();
+  await expect
+    .poll(async () => (await standIn.requestsTo('POST', 'login')).length)
+    .toBeGreaterThan(0);
+  // Another tap while the app signs in again.
+  await rowOf(page, 'Rappeler le patient 5').click();
+  await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 5');
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+
+  const sent = (await requestsSince(standIn, before)).filter((r) => r.method !== 'GET');
+  expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+    ['PUT', `${ORDERS}/ord-2/validation`, 'true'],
+    ['POST', 'login', expect.any(String)],
+    ['PUT', `${ORDERS}/ord-2/validation`, 'true'],
+  ]);
+  // The pane stays on the instruction tapped meanwhile; the one confirmed left the list.
+  await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 5');
+  await expect(pane.locator('.validate')).not.toHaveAttribute('aria-pressed', 'true');
+  await expect(rowOf(page, 'Préparer l’ordonnance 2')).toHaveCount(0);
+  await standIn.delay(0);
+  const fresh = await standInApi<string>(standIn, 'login', {
+    method: 'POST',
+    body: JSON.stringify({
+      email: DEMO_PRO.email,
+      password: DEMO_PRO.password,
+      host: DEMO_PRO.host,
+    }),
+  });
+  const validated = await serverOrders(standIn, fresh, `${ORDERS}/validated`);
+  expect(validated.map((o) => o.id)).toContain('ord-2');
+  expect(validated.map((o) => o.id)).not.toContain('ord-5');
+  takeRefusalReports(consoleErrors, 401);
+});
+
+test('the pull-to-refresh of the instructions draws its texts for the segment shown', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  const refresher = ordersPage(page).locator('ion-refresher');
+  await expect(refresher).not.toHaveClass(/refresher-native/);
+  await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText(
+    'Rafraichissement des consignes non-validées...',
+  );
+  await segment(page, 'validated');
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText(
+    'Rafraichissement des consignes validées...',
+  );
 });

@@ -52,7 +52,7 @@ test('the display option is saved on the device, and a change left unsaved is lo
   ).toEqual([]);
 });
 
-test('in a browser without push the topics cannot be saved, and nothing is sent', async ({
+test('in a browser without push the topics group is disabled and says why; nothing is sent', async ({
   page,
   standIn,
 }) => {
@@ -66,11 +66,23 @@ test('in a browser without push the topics cannot be saved, and nothing is sent'
     'Les messages modifiés',
   ]);
   await expect(preferences(page).locator('ion-checkbox.topic.checkbox-checked')).toHaveCount(0);
+  await expect(preferences(page).locator('.no-registration')).toHaveText(
+    "Ce téléphone n'est pas inscrit aux notifications.",
+  );
+  await expect(topics).toHaveClass([
+    /checkbox-disabled/,
+    /checkbox-disabled/,
+    /checkbox-disabled/,
+    /checkbox-disabled/,
+  ]);
+  await expect(preferences(page).locator('ion-button.save-topics')).toHaveClass(/button-disabled/);
 
-  await preferences(page).locator('ion-checkbox.messageNew').click();
-  await preferences(page).locator('.save-topics').click();
-  await expect(page.locator('ion-toast.toast-error')).toHaveText(
-    /Sujets de notifications non enregistrés/,
+  // A tap on a disabled box changes nothing.
+  await preferences(page).locator('ion-checkbox.messageNew').click({ force: true });
+  await expect(preferences(page).locator('ion-checkbox.topic.checkbox-checked')).toHaveCount(0);
+  // The display option stays offered.
+  await expect(preferences(page).locator('ion-checkbox.cancelled')).not.toHaveClass(
+    /checkbox-disabled/,
   );
   expect((await standIn.requests()).filter((r) => r.path.includes('devices'))).toEqual([]);
 });
@@ -87,6 +99,7 @@ test('on a phone registered for push the ticked topics are saved on its device r
     .toBe(1);
   await openPreferences(page);
   await expect(preferences(page).locator('ion-checkbox.topic.checkbox-checked')).toHaveCount(0);
+  await expect(preferences(page).locator('.no-registration')).toHaveCount(0);
 
   await preferences(page).locator('ion-checkbox.messageNew').click();
   await preferences(page).locator('ion-checkbox.appointmentEdit').click();

@@ -147,7 +147,24 @@ describe('MessageListComponent', () => {
       await tap(0);
       answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { id: 'msg-1', readingDate: 'now' }, 'true');
       await flushSteps();
-      expect(published).toEqual([['message:setRead', [{ id: 'msg-1', readingDate: 'now' }, true]]]);
+      expect(published).toEqual([
+        ['message:setRead', [{ id: 'msg-1', readingDate: 'now' }, true, true]],
+      ]);
+    },
+  );
+
+  it.each([390, 1024])(
+    'a double tap at %s px opens the message once and marks it read once',
+    async (width) => {
+      const { rows } = await create([message({ patientId: undefined })], width);
+      const [row] = await rows();
+      row.click();
+      row.click();
+      await flushSteps();
+      answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { id: 'msg-1', readingDate: 'now' }, 'true');
+      await flushSteps();
+      expect(pushed).toHaveLength(width > 815 ? 0 : 1);
+      expect(published.filter(([topic]) => topic === 'message:setRead')).toHaveLength(1);
     },
   );
 

@@ -5,7 +5,7 @@ import { chooseMessageForm } from '../../providers/input/form-choice';
 import type { InputForm } from '../../providers/input/input-form';
 import type { MessageDetail } from '../../providers/notification/message-detail';
 import { type Message, isUnread } from '../../providers/messages/message';
-import { MessagesService } from '../../providers/messages/messages.service';
+import { MessageReading } from '../../providers/messages/message-reading';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
@@ -25,7 +25,7 @@ import { isWideScreen } from '../../platform/wide-screen';
   styleUrl: './message-list.component.scss',
 })
 export class MessageListComponent {
-  private readonly messagesService = inject(MessagesService);
+  private readonly reading = inject(MessageReading);
   private readonly patients = inject(PatientService);
   private readonly moment = inject(MomentService);
   private readonly events = inject(Events);
@@ -47,6 +47,8 @@ export class MessageListComponent {
   readonly selected_message = signal<Message | undefined>(undefined);
   caller?: Caller;
   messageFormSelected?: InputForm;
+  /** The view is being pushed: a second tap of a double tap would push a second one. */
+  private opening = false;
 
   protected readonly rows = computed(() => {
     this.revision.value();
@@ -68,6 +70,7 @@ export class MessageListComponent {
   }
 
   selectedMessage(message: Message): void {
+    if (this.opening) return;
     const form = chooseMessageForm(this.messageForm() ?? [], message);
     this.messageFormSelected = form;
     if (isWideScreen(this.platform.width())) {
@@ -81,7 +84,8 @@ export class MessageListComponent {
         inputsPatient: this.callerForm()?.inputs ?? [],
         inputsMessage: form?.inputs ?? [],
       };
-      void this.nav.push(this.viewScreen, { ...detail });
+      this.opening = true;
+      void this.nav.push(this.viewScreen, { ...detail }).finally(() => (this.opening = false));
     }
     // Every unread form, "undefined" included, is marked read on opening, as the badge counts it.
     if (isUnread(message)) void this.markAsRead(message, true);
@@ -104,16 +108,6 @@ export class MessageListComponent {
     const user = this.user();
     // A message that arrived before the host's records has no ids to be marked with yet.
     if (!organisation || !user) return;
-    try {
-      const answer = await this.messagesService.markAsRead(
-        organisation.id,
-        user.id,
-        message.id,
-        read,
-      );
-      this.events.publish('message:setRead', answer, read);
-    } catch (failure) {
-      console.log('message not marked', failure);
-    }
+    await this.reading.setRead(organisation.id, user.id, message, read);
   }
 }

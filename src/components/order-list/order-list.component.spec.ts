@@ -144,15 +144,21 @@ describe('OrderListComponent', () => {
     expect(rows().map((row) => row.classList.contains('selected'))).toEqual([false, true]);
   });
 
-  it('a failed caller lookup has no visible effect', async () => {
-    getPatient.mockRejectedValueOnce(new Error('offline'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { component, rows, fixture } = render([order({ patientId: 'caller-1' })], 1024);
-    await component.selectOrder(component.orders()![0]);
-    fixture.detectChanges();
-    expect(steps).toEqual([]);
-    expect(rows()[0].classList.contains('selected')).toBe(false);
-    expect(log).toHaveBeenCalled();
-    log.mockRestore();
-  });
+  it.each([
+    [390, ['push ord-1 no caller', 'orders:caller:selected ']],
+    [1024, ['orders:selected ord-1', 'orders:caller:selected ']],
+  ])(
+    'at %s px an instruction whose caller lookup fails opens with an empty caller',
+    async (width, expected) => {
+      getPatient.mockRejectedValueOnce(new Error('offline'));
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { component, rows, fixture } = render([order({ patientId: 'caller-1' })], width);
+      await component.selectOrder(component.orders()![0]);
+      fixture.detectChanges();
+      expect(steps).toEqual(expected);
+      expect(rows()[0].classList.contains('selected')).toBe(width > 815);
+      expect(log).toHaveBeenCalled();
+      log.mockRestore();
+    },
+  );
 });

@@ -75,9 +75,9 @@ export class OrderListComponent {
     try {
       caller = await this.patients.getPatient(orgaId, order.patientId);
     } catch (failure) {
-      // A lookup that fails leaves the tap without effect; the list stays as it was.
+      // The instruction still opens, with an empty caller card rather than another one's.
       console.log('error on get caller of order', failure);
-      return;
+      caller = blankCaller();
     }
     await this.displayOrder(order, caller);
     this.events.publish('orders:caller:selected', caller);

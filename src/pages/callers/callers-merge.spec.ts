@@ -1,5 +1,5 @@
 import { blankCaller, type Caller } from '../../providers/patient/caller';
-import { byName, mergePage, replaceById } from './callers-merge';
+import { byName, replaceById } from './callers-merge';
 
 const caller = (id: string, name: string): Caller => blankCaller({ id, name });
 const names = (list: Caller[]) => list.map((c) => c.name);
@@ -30,30 +30,6 @@ describe('directory order', () => {
   it('keeps callers of equal names in their previous order', () => {
     const list = [caller('b', 'MARTIN Paul'), caller('a', 'ABEL'), caller('c', 'MARTIN Paul')];
     expect(ids(byName(list))).toEqual(['a', 'b', 'c']);
-  });
-});
-
-describe('mergePage', () => {
-  it('adds every new entry of a page and sorts the whole list, whatever order pages come in', () => {
-    const second = [caller('c3', 'MARTIN'), caller('c4', 'BERNARD')];
-    const first = [caller('c1', 'ZOLA'), caller('c2', 'ARNAUD')];
-    expect(names(mergePage(mergePage([], second), first))).toEqual([
-      'ARNAUD',
-      'BERNARD',
-      'MARTIN',
-      'ZOLA',
-    ]);
-  });
-
-  it('does not list twice a caller already there', () => {
-    const list = [caller('new-1', 'BLANC Léo')];
-    const page = [caller('c1', 'ARNAUD'), caller('new-1', 'BLANC Léo'), caller('c1', 'ARNAUD')];
-    expect(ids(mergePage(list, page))).toEqual(['c1', 'new-1']);
-  });
-
-  it('leaves the list as it was for an empty page', () => {
-    const list = [caller('c1', 'ARNAUD')];
-    expect(mergePage(list, [])).toEqual(list);
   });
 });
 

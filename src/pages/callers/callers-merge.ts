@@ -12,16 +12,6 @@ export function byName(callers: readonly Caller[]): Caller[] {
   });
 }
 
-/**
- * A page added to the list. A caller already listed (created here meanwhile, or moved between
- * pages on the server) is not listed twice.
- */
-export function mergePage(list: readonly Caller[], page: readonly Caller[]): Caller[] {
-  const listed = new Set(list.map((caller) => caller.id));
-  const fresh = page.filter((caller) => !listed.has(caller.id) && listed.add(caller.id));
-  return byName([...list, ...fresh]);
-}
-
 /** The saved caller in place of the entry with its id; a list without that id stays as it is. */
 export function replaceById(list: readonly Caller[], saved: Caller): Caller[] {
   if (!list.some((caller) => caller.id === saved.id)) return [...list];

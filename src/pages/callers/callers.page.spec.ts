@@ -149,63 +149,85 @@ describe('CallersPage', () => {
     expect(screen.infiniteScroll()).toBe(shown);
   });
 
-  it('asks for the next page 500 ms after the end is reached, and ends the step at once', async () => {
+  /** The end of the list reached; the step's control, ended once its page has answered. */
+  async function reachEnd(screen: Screen): Promise<ReturnType<typeof vi.fn>> {
+    const complete = vi.fn().mockResolvedValue(undefined);
+    vi.useFakeTimers();
+    void screen.doInfiniteActiveCallers({ target: { complete } } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+    await settle();
+    return complete;
+  }
+
+  it('asks for the next page 500 ms after the end is reached, and ends the step once it answered', async () => {
     const screen = await loaded(callers(20));
     vi.useFakeTimers();
     const complete = vi.fn().mockResolvedValue(undefined);
-    screen.doInfiniteActiveCallers({ target: { complete } } as unknown as Event);
-    vi.advanceTimersByTime(499);
+    void screen.doInfiniteActiveCallers({ target: { complete } } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(499);
     http.expectNone(pageUrl(20));
-    vi.advanceTimersByTime(1);
-    expect(complete).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await settle();
+    expect(complete).not.toHaveBeenCalled();
     expectGet(pageUrl(20)).flush(callers(20, 20));
     await settle();
+    expect(complete).toHaveBeenCalled();
     expect(screen.activeCallers()).toHaveLength(40);
+    expect(screen.offsetActiveCallers()).toBe(20);
     expect(screen.infiniteScroll()).toBe(true);
   });
 
   it('an empty later page removes the scroll for good and leaves the list as it was', async () => {
     const screen = await loaded(callers(20));
-    vi.useFakeTimers();
-    const step = { target: { complete: vi.fn().mockResolvedValue(undefined) } } as unknown as Event;
-    screen.doInfiniteActiveCallers(step);
-    screen.doInfiniteActiveCallers(step);
-    vi.advanceTimersByTime(500);
-    vi.useRealTimers();
-    await settle();
-    // Two steps in flight: the short page arrives first, a full one after it.
-    expectGet(pageUrl(40)).flush([]);
+    await reachEnd(screen);
+    // A second step while the page is on its way asks for nothing more.
+    await reachEnd(screen);
+    expectGet(pageUrl(20)).flush([]);
     await settle();
     expect(screen.infiniteScroll()).toBe(false);
-    expectGet(pageUrl(20)).flush(callers(20, 20));
-    await settle();
-    expect(screen.activeCallers()).toHaveLength(40);
-    expect(screen.infiniteScroll()).toBe(false);
+    expect(screen.activeCallers()).toHaveLength(20);
   });
 
   it('a failed page is asked for again at the next step', async () => {
     const screen = await loaded(callers(20));
-    vi.useFakeTimers();
-    const step = { target: { complete: vi.fn().mockResolvedValue(undefined) } } as unknown as Event;
-    screen.doInfiniteActiveCallers(step);
-    vi.advanceTimersByTime(500);
-    vi.useRealTimers();
-    await settle();
+    await reachEnd(screen);
     expectGet(pageUrl(20)).flush('Internal error', { status: 500, statusText: 'Error' });
     await settle();
     expect(tools.toastError).toHaveBeenCalledWith(GENERAL_ERROR);
     expect(screen.activeCallers()).toHaveLength(20);
+    expect(screen.offsetActiveCallers()).toBe(0);
 
-    vi.useFakeTimers();
-    screen.doInfiniteActiveCallers(step);
-    vi.advanceTimersByTime(500);
-    vi.useRealTimers();
-    await settle();
+    await reachEnd(screen);
     expectGet(pageUrl(20)).flush(callers(3, 20));
     await settle();
     expect(screen.activeCallers()).toHaveLength(23);
+  });
+
+  it('a caller created here and met again in a later page is listed once, at its place by name', async () => {
+    const screen = await loaded(callers(20));
+    const created = blankCaller({ id: 'new-1', name: 'NAME 005b' });
+    TestBed.inject(Events).publish('callers:new', created);
+    await reachEnd(screen);
+    expectGet(pageUrl(20)).flush([{ ...created }, ...callers(2, 20)]);
+    await settle();
+    const ids = screen.activeCallers().map((c) => c.id);
+    expect(ids.filter((id) => id === 'new-1')).toHaveLength(1);
+    expect(ids.slice(5, 8)).toEqual(['c5', 'new-1', 'c6']);
+    expect(screen.activeCallers()).toHaveLength(23);
+  });
+
+  it('a step whose pause outlives the screen asks for nothing', async () => {
+    const screen = await loaded(callers(20));
+    vi.useFakeTimers();
+    void screen.doInfiniteActiveCallers({ target: { complete: vi.fn() } } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(100);
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+    http.expectNone(pageUrl(20));
   });
 
   it('searches from the third character only, with the text alone and offset 0', async () => {

@@ -16,7 +16,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, close, create, search } from 'ionicons/icons';
@@ -32,6 +31,7 @@ import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import type { Organisation } from '../../providers/organisation/organisation';
+import { type Completable, PagedList } from '../../providers/paging/paged-list';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { directoryUnwantedBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
@@ -41,12 +41,10 @@ import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { CallerFormPage } from '../caller-form/caller-form.page';
 import { CallerPage } from '../caller/caller.page';
-import { byName, mergePage, replaceById } from './callers-merge';
+import { byName, replaceById } from './callers-merge';
 import { isWideScreen } from '../../platform/wide-screen';
 
 export const PAGE_SIZE = 20;
-/** Wait once the end of the list is reached before the next page is asked for. */
-export const NEXT_PAGE_DELAY_MS = 500;
 /** Shorter texts send no search. */
 export const SEARCH_MIN_LENGTH = 3;
 
@@ -87,13 +85,29 @@ export class CallersPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly callers = inject(ShownCallers);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
   readonly callersType = signal<'active'>('active');
-  readonly activeCallers = signal<Caller[]>([]);
-  readonly offsetActiveCallers = signal(0);
-  readonly addActiveCallers = signal(0);
+  /** The directory, page by page, always sorted by name. */
+  private readonly directory = new PagedList<Caller>({
+    fetch: (offset) => {
+      const organisation = this.organisation();
+      const user = this.user();
+      if (!organisation || !user) return Promise.resolve({ ok: false as const });
+      return this.session.run(() =>
+        this.patients.getPartial(organisation.id, user.id, this.callersType(), offset),
+      );
+    },
+    pageSize: PAGE_SIZE,
+    idOf: (caller) => caller.id,
+    arrange: byName,
+    destroyRef: this.destroyRef,
+  });
+  readonly activeCallers = this.directory.items;
+  readonly offsetActiveCallers = this.directory.offset;
+  readonly addActiveCallers = this.directory.lastPageCount;
   readonly search = signal(false);
   readonly searchValue = signal('');
   readonly searchActiveCallers = signal<Caller[]>([]);
@@ -104,13 +118,8 @@ export class CallersPage implements OnInit {
   readonly callerForm = signal<InputForm>(blankInputForm());
   readonly displayCallerDetail = signal(false);
 
-  /** A short page came back: the directory is complete, and no later answer reopens the scroll. */
-  private readonly lastPageReached = signal(false);
   readonly infiniteScroll = computed(
-    () =>
-      this.callersType() === 'active' &&
-      this.addActiveCallers() === PAGE_SIZE &&
-      !this.lastPageReached(),
+    () => this.callersType() === 'active' && this.directory.hasMore(),
   );
 
   private readonly width = signal(this.window?.innerWidth ?? 0);
@@ -118,12 +127,10 @@ export class CallersPage implements OnInit {
 
   /** Only the answer to the latest search text is shown, whatever order the answers come in. */
   private searchSequence = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     addIcons({ 'ios-search': search, 'md-add': add, 'md-create': create, close });
-    const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    const destroyRef = this.destroyRef;
     this.events.subscribe('callers:new', (caller) => this.onCreated(caller as Caller), destroyRef);
     this.events.subscribe('callers:edit', (caller) => this.onEdited(caller as Caller), destroyRef);
   }
@@ -153,38 +160,14 @@ export class CallersPage implements OnInit {
     if (done.ok) this.callerForm.set(done.value ?? blankInputForm());
   }
 
-  /** Asks for the page at the current offset and merges it when it comes. */
-  async getActiveCallers(): Promise<void> {
-    const organisation = this.organisation();
-    const user = this.user();
-    if (!organisation || !user) return;
-    const offset = this.offsetActiveCallers();
-    const done = await this.session.run(() =>
-      this.patients.getPartial(organisation.id, user.id, this.callersType(), offset),
-    );
-    if (!done.ok) {
-      // Ask for the same page at the next step instead of skipping its callers, unless a later
-      // step has gone on meanwhile.
-      if (this.offsetActiveCallers() === offset && offset > 0) {
-        this.offsetActiveCallers.set(offset - PAGE_SIZE);
-      }
-      return;
-    }
-    const page = done.value ?? [];
-    this.activeCallers.update((list) => mergePage(list, page));
-    this.addActiveCallers.set(page.length);
-    if (page.length < PAGE_SIZE) this.lastPageReached.set(true);
+  /** The first page of the directory. */
+  getActiveCallers(): Promise<void> {
+    return this.directory.load();
   }
 
-  /** End of the list reached: the next page, after a short wait; the scroll step ends at once. */
-  doInfiniteActiveCallers(event: Event): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.offsetActiveCallers.update((offset) => offset + PAGE_SIZE);
-      void this.getActiveCallers();
-      void (event as InfiniteScrollCustomEvent).target.complete();
-    }, NEXT_PAGE_DELAY_MS);
-    this.timers.add(timer);
+  /** End of the list reached: the next page, after a short wait; the step ends once it answered. */
+  doInfiniteActiveCallers(event: Event): Promise<void> {
+    return this.directory.next(event.target as unknown as Completable);
   }
 
   protected openSearch(): void {
@@ -273,11 +256,11 @@ export class CallersPage implements OnInit {
   }
 
   private onCreated(caller: Caller): void {
-    this.activeCallers.update((list) => byName([...list, caller]));
+    this.directory.update((list) => byName([...list, caller]));
   }
 
   /** The saved file takes the place of the old one in the list; the pane follows the holder. */
   private onEdited(caller: Caller): void {
-    this.activeCallers.update((list) => replaceById(list, caller));
+    this.directory.update((list) => replaceById(list, caller));
   }
 }

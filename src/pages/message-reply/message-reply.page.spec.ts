@@ -147,6 +147,31 @@ describe('MessageReplyPage', () => {
     expect(testing.toasts).toHaveLength(1);
   });
 
+  it('a reply retried after a failed bound-order update is saved once: the same record goes again', async () => {
+    const record = message({ content: 'A' });
+    const { send, page, el, fixture } = await create(record);
+    const saved = JSON.stringify({ ...record, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
+    const first = send('ok');
+    await flushSteps();
+    answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, saved);
+    await flushSteps();
+    refuse(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, 'Bad request');
+    await first;
+    await fixture.whenStable();
+    // The text box holds the reply already saved: it can no longer be changed.
+    expect((el.querySelector('ion-textarea') as HTMLElement & { readonly: boolean }).readonly).toBe(
+      true,
+    );
+    vi.setSystemTime(new Date(2026, 11, 28, 14, 7));
+    const retry = page.reply();
+    await flushSteps();
+    http.expectNone(`${MESSAGES}/msg-1`);
+    answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, saved);
+    await retry;
+    expect(record.content).toBe('A\n\n28/12/2026 14:05 Dr Martin : ok');
+    expect(testing.modals.dismissed).toEqual([record]);
+  });
+
   it('a second tap while a reply is on its way composes nothing more', async () => {
     const record = message({ content: 'A' });
     const { send } = await create(record);

@@ -76,6 +76,11 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   readonly newContent = signal('');
   /** A reply is on its way: a second tap would compose a second reply. */
   readonly sending = signal(false);
+  /**
+   * The message holds the reply on the server; only the bound instruction is still to follow.
+   * A new tap then sends that same record again instead of appending the reply once more.
+   */
+  readonly saved = signal(false);
   /** "Annuler" closed the modal: a reply still on its way must not close another overlay. */
   private closed = false;
 
@@ -122,6 +127,11 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
     const organisation = this.organisation();
     const user = this.user();
     if (!organisation || !user || this.sending()) return;
+    if (this.saved()) {
+      this.sending.set(true);
+      await this.editBindedOrder();
+      return;
+    }
     const msg = this.msg;
     // Composed once: a request repeated after a re-login sends this same content and time.
     const content =
@@ -140,6 +150,7 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
       return;
     }
     msg.content = content;
+    this.saved.set(true);
     this.revision.changed();
     await this.editBindedOrder();
   }

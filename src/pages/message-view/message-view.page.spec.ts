@@ -107,7 +107,7 @@ describe('MessageViewPage', () => {
     answer(http, 'PUT', `${MESSAGES}/msg-1/read`, server, sent);
     await flushSteps();
     expect(page.shown()).toEqual(server);
-    expect(published).toEqual([['message:setRead', [server, sent === 'true']]]);
+    expect(published).toEqual([['message:setRead', [server, sent === 'true', true]]]);
     const flipped = sent === 'true' ? 'ios-mail' : 'ios-mail-open';
     expect(iconOf(await render())).toBe(flipped);
   });
@@ -143,7 +143,7 @@ describe('MessageViewPage', () => {
     const server = { ...record, readingDate: 'now' };
     answer(http, 'PUT', `${MESSAGES}/msg-1/read`, server, 'true');
     await flushSteps();
-    expect(published).toEqual([['message:setRead', [server, true]]]);
+    expect(published).toEqual([['message:setRead', [server, true, true]]]);
     await toggle();
     answer(http, 'PUT', `${MESSAGES}/msg-1/read`, record, 'false');
     await flushSteps();

@@ -27,7 +27,7 @@ import { sendingDateText } from '../../components/message/message-body';
 import { Events } from '../../providers/events/events';
 import type { FormInput } from '../../providers/input/input-form';
 import { type Message, isUnread } from '../../providers/messages/message';
-import { MessagesService } from '../../providers/messages/messages.service';
+import { MessageReading } from '../../providers/messages/message-reading';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
@@ -56,7 +56,7 @@ import { MessageReplyPage } from '../message-reply/message-reply.page';
   styleUrl: './message-view.page.scss',
 })
 export class MessageViewPage implements OnInit {
-  private readonly messages = inject(MessagesService);
+  private readonly reading = inject(MessageReading);
   private readonly patients = inject(PatientService);
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
@@ -74,8 +74,6 @@ export class MessageViewPage implements OnInit {
   readonly user = signal<User | undefined>(undefined);
   readonly patient = signal<Caller | undefined>(undefined);
   readonly displayPatient = signal(false);
-  /** A read switch is on its way: a second tap would count the message twice in the badge. */
-  private marking = false;
 
   protected readonly unread = computed(() => isUnread(this.shown()));
   protected readonly sendingDate = computed(() =>
@@ -88,8 +86,8 @@ export class MessageViewPage implements OnInit {
       'ios-mail-open': APP_ICONS['ios-mail-open'],
       'md-undo': APP_ICONS['md-undo'],
     });
-    // The list marks a message read after pushing this view with the record as it was: take the
-    // server's record, or the toggle would mark it read again and count it twice.
+    // The server's record of this message, whoever marked it (the list marks it read after pushing
+    // this view with the record as it was): the toggle then sends what the server does not hold.
     this.events.subscribe(
       'message:setRead',
       (message) => {
@@ -120,25 +118,15 @@ export class MessageViewPage implements OnInit {
     if (done.ok) this.patient.set(done.value);
   }
 
+  /** The answer comes back through "message:setRead", which this view follows for its message. */
   async set_reading(): Promise<void> {
     const organisation = this.organisation();
     const user = this.user();
-    if (!organisation || !user || this.marking) return;
-    this.marking = true;
-    try {
-      const done = await this.session.run(() => {
-        const message = this.shown();
-        const read = isUnread(message);
-        return this.messages
-          .markAsRead(organisation.id, user.id, message.id, read)
-          .then((answer) => ({ answer, read }));
-      });
-      if (!done.ok) return;
-      this.shown.set(done.value.answer);
-      this.events.publish('message:setRead', done.value.answer, done.value.read);
-    } finally {
-      this.marking = false;
-    }
+    if (!organisation || !user) return;
+    const message = this.shown();
+    await this.reading.setRead(organisation.id, user.id, message, isUnread(message), (operation) =>
+      this.session.run(operation),
+    );
   }
 
   async reply(): Promise<void> {

@@ -46,8 +46,13 @@ describe('MessagesPage', () => {
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => {
-    http.verify();
+    // A request left open must fail this test only, not the ones after it.
     vi.useRealTimers();
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
   });
 
   async function create(options: { width?: number; load?: boolean } = {}) {
@@ -125,18 +130,19 @@ describe('MessagesPage', () => {
     expect((await render()).querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('the scroll asks for the next page after 500 ms, ends at once, and appends the answer', async () => {
+  it('the scroll asks for the next page after 500 ms, appends it and ends when it has answered', async () => {
     const { rows, render, page: p } = await create();
     const scroll = completable();
     const scrolled = p.doInfiniteUnreadMessages(scroll);
     await vi.advanceTimersByTimeAsync(499);
     http.expectNone(page('unread', 20));
     await vi.advanceTimersByTimeAsync(1);
+    // Busy until the page answers: the control cannot fire a second page meanwhile.
+    expect(scroll.completed).toBe(0);
+    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
     await scrolled;
     expect(scroll.completed).toBe(1);
     expect(p.offset_unread()).toBe(20);
-    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
-    await flush();
     expect((await rows()).slice(18)).toEqual([
       'DUPONT Claire - u 18',
       'DUPONT Claire - u 19',
@@ -148,35 +154,53 @@ describe('MessagesPage', () => {
     expect((await render()).querySelector('ion-infinite-scroll')).toBeNull();
   });
 
-  it('a failed page keeps the list and its count; the advanced offset stays', async () => {
+  it('a failed page keeps the list, its count and its offset: the next reach asks for it again', async () => {
     const { page: p } = await create();
-    void p.doInfiniteAllMessages(completable());
+    const first = p.doInfiniteAllMessages(completable());
     await vi.advanceTimersByTimeAsync(500);
     refuse(http, 'GET', page('all', 20), 'Server error');
-    await flush();
+    await first;
     expect(p.messages_all()).toHaveLength(20);
-    expect(p.nb_add_all()).toBe(20);
+    expect([p.offset_all(), p.nb_add_all()]).toEqual([0, 20]);
     expect(testing.toasts).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
     void p.doInfiniteAllMessages(completable());
     await vi.advanceTimersByTimeAsync(500);
-    answer(http, 'GET', page('all', 40), []);
+    answer(http, 'GET', page('all', 20), batch('a', 20, 20));
     await flush();
-    expect(p.nb_add_all()).toBe(0);
+    expect(p.messages_all()).toHaveLength(40);
+    expect(p.offset_all()).toBe(20);
   });
 
-  it('an expired page request re-logs in and asks at the offset of that moment', async () => {
+  it('a page met by an expired session is asked again at its offset after the re-login', async () => {
     const { page: p } = await create();
     void p.doInfiniteUnreadMessages(completable());
     await vi.advanceTimersByTimeAsync(500);
-    void p.doInfiniteUnreadMessages(completable());
-    await vi.advanceTimersByTimeAsync(500);
     refuse(http, 'GET', page('unread', 20), 'Expired session');
-    answer(http, 'GET', page('unread', 40), batch('u', 2, 40));
     await flush();
     expect(testing.auth.autoLogins).toBe(1);
-    answer(http, 'GET', page('unread', 40), batch('u', 2, 40));
+    answer(http, 'GET', page('unread', 20), batch('u', 2, 20));
     await flush();
-    expect(p.messages_unread()).toHaveLength(24);
+    expect(p.messages_unread()).toHaveLength(22);
+  });
+
+  it('a page skips the messages the list already holds', async () => {
+    const { page: p, events } = await create();
+    const pushed = message({
+      id: 'u-20',
+      subject: 'u 20',
+      sendingDate: '2026-11-29T09:00:00.000Z',
+    });
+    events.publish('messages:add', pushed);
+    void p.doInfiniteUnreadMessages(completable());
+    await vi.advanceTimersByTimeAsync(500);
+    answer(http, 'GET', page('unread', 20), batch('u', 3, 20));
+    await flush();
+    expect(p.messages_unread().map((m) => m.id)).toEqual([
+      'u-20',
+      ...batch('u', 20).map((m) => m.id),
+      'u-21',
+      'u-22',
+    ]);
   });
 
   it('a pull empties the list after 2 s and reloads it; a page asked for before lands nowhere', async () => {
@@ -236,19 +260,42 @@ describe('MessagesPage', () => {
     expect(published.at(-2)).toEqual(['message:count', [1]]);
   });
 
-  it('"messages:add" appends a new message to "Tous" and "Non-lus" as it comes', async () => {
-    const { page: p, events } = await create();
-    const unreadBefore = p.messages_unread().length;
-    const allBefore = p.messages_all().length;
-    const fresh = { ...p.messages_unread()[0], id: 'pushed-new', subject: 'Nouveau' };
-    events.publish('messages:add', fresh);
-    expect(p.messages_unread()).toHaveLength(unreadBefore + 1);
-    expect(p.messages_unread().at(-1)).toBe(fresh);
-    expect(p.messages_all().at(-1)).toBe(fresh);
-    expect(p.messages_all()).toHaveLength(allBefore + 1);
-    expect(p.messages_read()).toHaveLength(19);
-    expect(published).toEqual([]);
-  });
+  it.each<[string, string | null, string[]]>([
+    ['an unread message', null, ['unread', 'all']],
+    ['a read message', '2026-12-01T10:00:00.000Z', ['read', 'all']],
+  ])(
+    '"messages:add" puts %s in each list whose filter it matches, at its place newest first',
+    async (_name, readingDate, lists) => {
+      const { page: p, events } = await create();
+      const before = {
+        unread: p.messages_unread(),
+        read: p.messages_read(),
+        all: p.messages_all(),
+      };
+      // Between the third and the fourth message of each list (days 26 and 25).
+      const fresh = message({
+        id: 'pushed-new',
+        subject: 'Nouveau',
+        sendingDate: '2026-11-25T12:00:00.000Z',
+        readingDate,
+      });
+      events.publish('messages:add', fresh);
+      const after = { unread: p.messages_unread(), read: p.messages_read(), all: p.messages_all() };
+      for (const filter of ['unread', 'read', 'all'] as const) {
+        if (lists.includes(filter)) {
+          expect(after[filter]).toEqual([
+            ...before[filter].slice(0, 3),
+            fresh,
+            ...before[filter].slice(3),
+          ]);
+        } else {
+          expect(after[filter]).toBe(before[filter]);
+        }
+      }
+      expect(p.s_messages_unread()).toEqual([]);
+      expect(published).toEqual([]);
+    },
+  );
 
   it('"messages:add" of a message already listed replaces its entry instead of adding a copy', async () => {
     const { page: p, events } = await create();
@@ -420,5 +467,151 @@ describe('MessagesPage', () => {
     expect(p.searchValue()).toBe('');
     expect((await render()).querySelector('ion-searchbar')).toBeNull();
     expect(p.message_filter()).toBe('unread');
+  });
+  it('on a wide screen a message without caller after one with a caller shows no caller, nor does its reply', async () => {
+    const { page: p, render, events } = await create({ width: 1024 });
+    const [withCaller, second] = p.messages_unread();
+    const withoutCaller = { ...second, patientId: undefined, patientName: '' };
+    events.publish('message:selected', withCaller, form({ inputs: [CONTENT] }));
+    events.publish('messages:caller:selected', { id: 'caller-1', name: 'DUPONT Claire' });
+    expect((await render()).querySelector('.selected-caller h2')?.textContent).toBe(
+      'DUPONT Claire',
+    );
+    events.publish('message:selected', withoutCaller, form({ inputs: [CONTENT] }));
+    expect(p.caller()).toBeUndefined();
+    expect((await render()).querySelector('.selected-caller')).toBeNull();
+    void p.reply();
+    await flush();
+    expect(testing.modals.opened[0].componentProps['caller']).toBeNull();
+    testing.modals.close(withoutCaller);
+    await flush();
+  });
+
+  it("a caller answer is taken only for the selected message's patient", async () => {
+    const { page: p, events } = await create({ width: 1024 });
+    const [first, second] = p.messages_unread();
+    const other = { ...second, patientId: 'caller-2' };
+    events.publish('message:selected', first, form());
+    events.publish('message:selected', other, form());
+    // The lookup of the first tap answers last: it is not the selected message's caller.
+    events.publish('messages:caller:selected', { id: 'caller-2', name: 'MARTIN Luc' });
+    events.publish('messages:caller:selected', { id: 'caller-1', name: 'DUPONT Claire' });
+    expect(p.caller()?.name).toBe('MARTIN Luc');
+  });
+
+  it('a message marked elsewhere becomes the selection without the caller of another patient', async () => {
+    const { page: p, events } = await create({ width: 1024 });
+    const [first] = p.messages_unread();
+    events.publish('message:selected', first, form());
+    events.publish('messages:caller:selected', { id: 'caller-1', name: 'DUPONT Claire' });
+    const elsewhere = { ...p.messages_read()[0], patientId: 'caller-9' };
+    events.publish('message:setRead', { ...elsewhere, readingDate: null }, false, true);
+    expect(p.selected_message()?.id).toBe(elsewhere.id);
+    expect(p.caller()).toBeUndefined();
+  });
+
+  it('"message:count" moves only when the read state changed', async () => {
+    const { page: p, events } = await create();
+    const listed = p.messages_read()[0];
+    events.publish('message:setRead', listed, true, false);
+    expect(published).toEqual([['message:noChangeSelected', [listed]]]);
+    expect(p.messages_read().filter((m) => m.id === listed.id)).toHaveLength(1);
+  });
+
+  it('a double tap on an unread row marks it once: the badge hears -1 once and "Lus" holds it once', async () => {
+    const { page: p, render } = await create();
+    const target = p.messages_unread()[0];
+    const row = (await render()).querySelector('.list-column message-list ion-item') as HTMLElement;
+    row.click();
+    row.click();
+    await flush();
+    answer(
+      http,
+      'PUT',
+      `${MESSAGES}/${target.id}/read`,
+      { ...target, readingDate: '2026-12-02T00:00:00.000Z', processState: 'processed' },
+      'true',
+    );
+    await flush();
+    expect(published.filter(([topic]) => topic === 'message:count')).toEqual([
+      ['message:count', [-1]],
+    ]);
+    expect(p.messages_read().filter((m) => m.id === target.id)).toHaveLength(1);
+  });
+
+  it.each([
+    [600, false],
+    [815, false],
+    [816, true],
+    [1024, true],
+  ])('at %s px the reply button shows for a selection: %s', async (width, shown) => {
+    const { page: p, render, events } = await create({ width });
+    events.publish('message:selected', p.messages_unread()[0], form());
+    expect((await render()).querySelector('.reply-fab') !== null).toBe(shown);
+  });
+
+  it("an emptied search text sends nothing and empties that filter's results", async () => {
+    const { page: p, rows, render } = await create();
+    p.initSearch();
+    p.searchValue.set('rap');
+    void p.searchMessages();
+    await flush();
+    answer(http, 'GET', `${SEARCH}?filter=unread&searchValue=rap`, batch('u', 2));
+    await flush();
+    expect(await rows()).toHaveLength(2);
+    p.searchValue.set('ra');
+    void p.searchMessages();
+    p.searchValue.set('');
+    void p.searchMessages();
+    await flush();
+    // The answer to "ra" comes after the bar was emptied: it shows nothing either.
+    answer(http, 'GET', `${SEARCH}?filter=unread&searchValue=ra`, batch('u', 5));
+    await flush();
+    http.expectNone((r) => r.url.startsWith(SEARCH));
+    expect(p.s_messages_unread()).toEqual([]);
+    expect((await render()).querySelector('.no-result')?.textContent).toBe('Aucun résultat');
+  });
+
+  it.each<[string, (p: MessagesPage) => void]>([
+    ['"Annuler"', (p) => p.cancelSearch()],
+    ['another text', (p) => p.searchValue.set('rappel')],
+    ['another filter', (p) => p.message_filter.set('all')],
+  ])('a search answer after %s fills no results', async (_name, change) => {
+    const { page: p } = await create();
+    p.initSearch();
+    p.searchValue.set('rap');
+    void p.searchMessages();
+    await flush();
+    change(p);
+    answer(http, 'GET', `${SEARCH}?filter=unread&searchValue=rap`, batch('u', 2));
+    await flush();
+    expect(p.s_messages_unread()).toEqual([]);
+  });
+
+  it('the pull-to-refresh shows its texts: it has an icon, without which Material shows none', async () => {
+    const { el } = await create();
+    const content = el.querySelector('ion-refresher-content') as HTMLElement & {
+      pullingIcon?: string;
+      pullingText?: string;
+      refreshingText?: string;
+    };
+    expect([content.pullingIcon, content.pullingText, content.refreshingText]).toEqual([
+      'arrow-down',
+      'Pull to refresh',
+      'Chargement...',
+    ]);
+  });
+
+  it.each<[string, (p: MessagesPage) => unknown]>([
+    ['a scroll', (p) => p.doInfiniteUnreadMessages(completable())],
+    ['a pull', (p) => p.refreshUnreadMessages(completable())],
+  ])('%s whose pause outlives the screen sends nothing', async (_name, start) => {
+    const { fixture, page: p } = await create();
+    void start(p);
+    await vi.advanceTimersByTimeAsync(100);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(3000);
+    http.expectNone(() => true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

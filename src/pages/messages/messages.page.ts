@@ -23,6 +23,7 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
+  Platform,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
@@ -34,27 +35,27 @@ import { Events } from '../../providers/events/events';
 import type { InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { type Message, type MessageFilter, isUnread } from '../../providers/messages/message';
+import { MessageReading } from '../../providers/messages/message-reading';
 import { MessagesService } from '../../providers/messages/messages.service';
 import type { Organisation } from '../../providers/organisation/organisation';
+import { type Completable, PagedList } from '../../providers/paging/paged-list';
 import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
+import { isWideScreen } from '../../platform/wide-screen';
 import { MessageReplyPage } from '../message-reply/message-reply.page';
 import { MessageViewPage } from '../message-view/message-view.page';
-import { type MessageLists, applyReadChange } from './read-bookkeeping';
+import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
 
 export const PAGE_SIZE = 20;
-/** Pause before the next page is asked for, and before a pulled list is reloaded. */
-export const SCROLL_DELAY_MS = 500;
-export const REFRESH_DELAY_MS = 2000;
 
 type PerFilter<T> = Record<MessageFilter, T>;
 
-const perFilter = <T>(make: () => T): PerFilter<T> => ({
-  unread: make(),
-  read: make(),
-  all: make(),
+const perFilter = <T>(make: (filter: MessageFilter) => T): PerFilter<T> => ({
+  unread: make('unread'),
+  read: make('read'),
+  all: make('all'),
 });
 
 export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
@@ -65,11 +66,6 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
 
 function blankForm(): InputForm {
   return { id: '', name: '', activities: [], default: false, inputs: [] };
-}
-
-/** Ionic's pull and scroll controls, as far as the page ends them. */
-interface Completable {
-  complete(): unknown;
 }
 
 /**
@@ -109,35 +105,32 @@ interface Completable {
   providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: MessageViewPage }],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
+  host: { '(window:resize)': 'measure()' },
 })
 export class MessagesPage implements OnInit {
   private readonly messagesService = inject(MessagesService);
+  private readonly reading = inject(MessageReading);
   private readonly inputService = inject(InputService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
   private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly filters = FILTERS;
 
   readonly message_filter = signal<MessageFilter>('unread');
-  private readonly lists = signal<MessageLists>(perFilter(() => []));
-  private readonly offsets = signal<PerFilter<number>>(perFilter(() => 0));
-  private readonly lastPages = signal<PerFilter<number>>(perFilter(() => 0));
+  private readonly pages = perFilter(
+    (filter) =>
+      new PagedList<Message>({
+        fetch: (offset) => this.fetchPage(filter, offset),
+        pageSize: PAGE_SIZE,
+        idOf: (message) => message.id,
+        destroyRef: this.destroyRef,
+      }),
+  );
   private readonly results = signal<PerFilter<Message[]>>(perFilter(() => []));
-
-  readonly messages_unread = computed(() => this.lists().unread);
-  readonly messages_read = computed(() => this.lists().read);
-  readonly messages_all = computed(() => this.lists().all);
-  readonly offset_unread = computed(() => this.offsets().unread);
-  readonly offset_read = computed(() => this.offsets().read);
-  readonly offset_all = computed(() => this.offsets().all);
-  readonly nb_add_unread = computed(() => this.lastPages().unread);
-  readonly nb_add_read = computed(() => this.lastPages().read);
-  readonly nb_add_all = computed(() => this.lastPages().all);
-  readonly s_messages_unread = computed(() => this.results().unread);
-  readonly s_messages_read = computed(() => this.results().read);
-  readonly s_messages_all = computed(() => this.results().all);
 
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
@@ -149,14 +142,27 @@ export class MessagesPage implements OnInit {
   readonly search = signal(false);
   readonly searchValue = signal('');
 
-  /** Bumped by a pull-to-refresh: pages asked for before it belong to the emptied list. */
-  private readonly generations = perFilter(() => 0);
   /** Searches of a filter in the order made, so that a slower older answer never wins. */
   private readonly searchesMade = perFilter(() => 0);
   private readonly searchesShown = perFilter(() => 0);
-  private marking = false;
+  private readonly width = signal(this.platform.width());
+  /** The pane, and the reply button that answers its message, exist on wide screens only. */
+  protected readonly wide = computed(() => isWideScreen(this.width()));
 
-  protected readonly shownList = computed(() => this.lists()[this.message_filter()]);
+  readonly messages_unread = computed(() => this.pages.unread.items());
+  readonly messages_read = computed(() => this.pages.read.items());
+  readonly messages_all = computed(() => this.pages.all.items());
+  readonly offset_unread = computed(() => this.pages.unread.offset());
+  readonly offset_read = computed(() => this.pages.read.offset());
+  readonly offset_all = computed(() => this.pages.all.offset());
+  readonly nb_add_unread = computed(() => this.pages.unread.lastPageCount());
+  readonly nb_add_read = computed(() => this.pages.read.lastPageCount());
+  readonly nb_add_all = computed(() => this.pages.all.lastPageCount());
+  readonly s_messages_unread = computed(() => this.results().unread);
+  readonly s_messages_read = computed(() => this.results().read);
+  readonly s_messages_all = computed(() => this.results().all);
+
+  protected readonly shownList = computed(() => this.pages[this.message_filter()].items());
   protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
   protected readonly listKey = computed(
     () => `${this.search() ? 'results' : 'list'}-${this.message_filter()}`,
@@ -165,7 +171,7 @@ export class MessagesPage implements OnInit {
     Object.values(this.results()).some((list) => list.length > 0),
   );
   protected readonly canScroll = computed(
-    () => !this.search() && this.lastPages()[this.message_filter()] === PAGE_SIZE,
+    () => !this.search() && this.pages[this.message_filter()].hasMore(),
   );
   protected readonly selectedUnread = computed(() => {
     const message = this.selected_message();
@@ -180,34 +186,32 @@ export class MessagesPage implements OnInit {
       'ios-mail': APP_ICONS['ios-mail'],
       'ios-mail-open': APP_ICONS['ios-mail-open'],
       'md-undo': APP_ICONS['md-undo'],
+      'arrow-down': APP_ICONS['arrow-down'],
     });
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     this.events.subscribe(
       'message:selected',
       (message, form) => {
         this.selected_message.set(message as Message);
         this.messageFormSelected.set((form as InputForm | undefined) ?? blankForm());
+        // The caller card of the former selection would head a reply to another patient.
+        this.caller.set(undefined);
       },
       destroyRef,
     );
     this.events.subscribe(
       'messages:caller:selected',
-      (caller) => this.caller.set(caller as Caller),
+      (caller) => {
+        const answer = caller as Caller;
+        // A lookup of an earlier tap, or a message without caller: not the selected message's.
+        if (answer?.id && answer.id === this.selected_message()?.patientId) this.caller.set(answer);
+      },
       destroyRef,
     );
-    this.events.subscribe(
-      'messages:add',
-      (message) =>
-        this.lists.update((lists) => ({
-          ...lists,
-          all: withMessage(lists.all, message as Message),
-          unread: withMessage(lists.unread, message as Message),
-        })),
-      destroyRef,
-    );
+    this.events.subscribe('messages:add', (message) => this.added(message as Message), destroyRef);
     this.events.subscribe(
       'message:setRead',
-      (message, read) => this.readChanged(message as Message, read),
+      (message, read, changed) => this.readChanged(message as Message, read, changed),
       destroyRef,
     );
   }
@@ -245,100 +249,76 @@ export class MessagesPage implements OnInit {
   }
 
   getUnreadMessages(): Promise<void> {
-    return this.getPage('unread');
+    return this.pages.unread.load();
   }
   getReadMessages(): Promise<void> {
-    return this.getPage('read');
+    return this.pages.read.load();
   }
   getAllMessages(): Promise<void> {
-    return this.getPage('all');
+    return this.pages.all.load();
   }
 
   refreshUnreadMessages(refresher: Completable): Promise<void> {
-    return this.refresh('unread', refresher);
+    return this.pages.unread.refresh(refresher);
   }
   refreshReadMessages(refresher: Completable): Promise<void> {
-    return this.refresh('read', refresher);
+    return this.pages.read.refresh(refresher);
   }
   refreshAllMessages(refresher: Completable): Promise<void> {
-    return this.refresh('all', refresher);
+    return this.pages.all.refresh(refresher);
   }
 
   doInfiniteUnreadMessages(scroll: Completable): Promise<void> {
-    return this.nextPage('unread', scroll);
+    return this.pages.unread.next(scroll);
   }
   doInfiniteReadMessages(scroll: Completable): Promise<void> {
-    return this.nextPage('read', scroll);
+    return this.pages.read.next(scroll);
   }
   doInfiniteAllMessages(scroll: Completable): Promise<void> {
-    return this.nextPage('all', scroll);
+    return this.pages.all.next(scroll);
   }
 
-  /** Asks for the filter's page at its offset and appends it to the list. */
-  private async getPage(filter: MessageFilter): Promise<void> {
+  private fetchPage(filter: MessageFilter, offset: number) {
     const ids = this.ids();
-    if (!ids) return;
-    const generation = this.generations[filter];
-    // A repetition after a re-login asks at the offset of that moment.
-    const done = await this.session.run(() =>
-      this.messagesService.getPartial(
-        ids.user,
-        ids.orga,
-        this.offsets()[filter],
-        PAGE_SIZE,
-        filter,
-      ),
+    if (!ids) return Promise.resolve({ ok: false as const });
+    return this.session.run(() =>
+      this.messagesService.getPartial(ids.user, ids.orga, offset, PAGE_SIZE, filter),
     );
-    if (!done.ok || generation !== this.generations[filter]) return;
-    const page = done.value ?? [];
-    this.lists.update((lists) => ({ ...lists, [filter]: [...lists[filter], ...page] }));
-    this.lastPages.update((counts) => ({ ...counts, [filter]: page.length }));
-  }
-
-  private async nextPage(filter: MessageFilter, scroll: Completable): Promise<void> {
-    const generation = this.generations[filter];
-    await delay(SCROLL_DELAY_MS);
-    // A pull emptied the list meanwhile: the page after the old end would land out of order.
-    if (generation !== this.generations[filter]) {
-      scroll.complete();
-      return;
-    }
-    this.offsets.update((offsets) => ({ ...offsets, [filter]: offsets[filter] + PAGE_SIZE }));
-    void this.getPage(filter);
-    scroll.complete();
-  }
-
-  private async refresh(filter: MessageFilter, refresher: Completable): Promise<void> {
-    await delay(REFRESH_DELAY_MS);
-    this.generations[filter] += 1;
-    this.offsets.update((offsets) => ({ ...offsets, [filter]: 0 }));
-    this.lastPages.update((counts) => ({ ...counts, [filter]: 0 }));
-    this.lists.update((lists) => ({ ...lists, [filter]: [] }));
-    void this.getPage(filter);
-    refresher.complete();
   }
 
   async markAsRead(message: Message, read: boolean): Promise<void> {
     const ids = this.ids();
-    // A second tap while the pane's switch is on its way would count the message twice.
-    if (!ids || this.marking) return;
-    this.marking = true;
-    try {
-      const done = await this.session.run(() =>
-        this.messagesService.markAsRead(ids.orga, ids.user, message.id, read),
-      );
-      if (done.ok) this.events.publish('message:setRead', done.value, read);
-    } finally {
-      this.marking = false;
-    }
+    if (!ids) return;
+    await this.reading.setRead(ids.orga, ids.user, message, read, (operation) =>
+      this.session.run(operation),
+    );
   }
 
   /** Wherever a message was marked, the lists follow and the tab set learns the new count. */
-  private readChanged(message: Message, read: boolean): void {
-    this.lists.update((lists) => applyReadChange(lists, message, read));
+  private readChanged(message: Message, read: boolean, changed?: boolean): void {
+    const lists = applyReadChange(this.lists(), message, read);
+    for (const filter of FILTERS.map((f) => f.value)) {
+      this.pages[filter].update(() => lists[filter]);
+    }
+    if (this.caller() && this.caller()?.id !== message.patientId) this.caller.set(undefined);
     this.selected_message.set(message);
-    this.events.publish('message:count', read ? -1 : 1);
+    // Marked again as it already was (a record older than the server's): the count stays.
+    if (changed !== false) this.events.publish('message:count', read ? -1 : 1);
     this.events.publish('message:noChangeSelected', message);
+  }
+
+  /** A message that a notification brought joins every list whose filter it matches. */
+  private added(message: Message): void {
+    const filters: MessageFilter[] = ['all', isUnread(message) ? 'unread' : 'read'];
+    for (const filter of filters) this.pages[filter].update((list) => withMessage(list, message));
+  }
+
+  private lists(): MessageLists {
+    return {
+      unread: this.pages.unread.items(),
+      read: this.pages.read.items(),
+      all: this.pages.all.items(),
+    };
   }
 
   async reply(): Promise<void> {
@@ -367,19 +347,33 @@ export class MessagesPage implements OnInit {
     this.search.set(false);
     this.searchValue.set('');
     this.results.set(perFilter(() => []));
+    // Answers still on their way belong to the search just closed.
+    for (const filter of FILTERS.map((f) => f.value)) {
+      this.searchesShown[filter] = ++this.searchesMade[filter];
+    }
   }
 
   /** The bar's event only says that the text changed; the text is the page's own. */
   async searchMessages(_event?: unknown): Promise<void> {
     const ids = this.ids();
     if (!ids) return;
-    // The answer belongs to the filter searched in, even if another is shown when it comes.
+    // The answer belongs to the filter searched in and to the text sent.
     const filter = this.message_filter();
     const made = ++this.searchesMade[filter];
-    const done = await this.session.run(() =>
-      this.messagesService.search(ids.orga, ids.user, filter, this.searchValue()),
-    );
-    if (!done.ok || made < this.searchesShown[filter]) return;
+    if (this.searchValue() === '') {
+      // An emptied bar would ask for the whole filter in one answer: it asks nothing.
+      this.searchesShown[filter] = made;
+      this.results.update((results) => ({ ...results, [filter]: [] }));
+      return;
+    }
+    let sent = '';
+    const done = await this.session.run(() => {
+      sent = this.searchValue();
+      return this.messagesService.search(ids.orga, ids.user, filter, sent);
+    });
+    const stillOpen =
+      this.search() && this.message_filter() === filter && this.searchValue() === sent;
+    if (!done.ok || !stillOpen || made < this.searchesShown[filter]) return;
     this.searchesShown[filter] = made;
     this.results.update((results) => ({ ...results, [filter]: done.value ?? [] }));
   }
@@ -412,23 +406,13 @@ export class MessagesPage implements OnInit {
     else void this.doInfiniteAllMessages(scroll);
   }
 
+  protected measure(): void {
+    this.width.set(this.platform.width());
+  }
+
   private ids(): { orga: string; user: string } | undefined {
     const organisation = this.organisation();
     const user = this.user();
     return organisation && user ? { orga: organisation.id, user: user.id } : undefined;
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/**
- * A notification about a message already listed (an edit) replaces its entry; a new one goes to
- * the end as it comes, unsorted.
- */
-function withMessage(list: readonly Message[], message: Message): Message[] {
-  const at = list.findIndex((m) => m.id === message.id);
-  if (at < 0) return [...list, message];
-  return list.map((m, i) => (i === at ? message : m));
 }

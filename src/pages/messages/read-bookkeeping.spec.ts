@@ -1,6 +1,11 @@
 import { message } from '../../components/message/message-testing';
 import type { Message, ProcessState } from '../../providers/messages/message';
-import { type MessageLists, applyReadChange, orderBySendingDate } from './read-bookkeeping';
+import {
+  type MessageLists,
+  applyReadChange,
+  orderBySendingDate,
+  withMessage,
+} from './read-bookkeeping';
 
 const at = (day: number) => `2026-12-${String(day).padStart(2, '0')}T09:00:00.000Z`;
 const m = (id: string, day: number, processState: ProcessState | null = 'processed'): Message =>
@@ -50,21 +55,54 @@ describe('read bookkeeping', () => {
     expect(ids(after.unread)).toEqual(['x', 'target', 'y']);
   });
 
-  it('marked unread, still to deal with, absent from "Non-lus": only leaves "Lus"', () => {
-    const old = m('target', 4, 'unprocessed');
-    const lists: MessageLists = { unread: [m('x', 9)], read: [old], all: [old] };
-    const after = applyReadChange(lists, { ...old, readingDate: null }, false);
-    expect(ids(after.read)).toEqual([]);
-    expect(ids(after.unread)).toEqual(['x']);
-    expect(ids(after.all)).toEqual(['target']);
+  it.each<[string, ProcessState | null]>([
+    ['unprocessed', 'unprocessed'],
+    ['in_progress', 'in_progress'],
+    ['processed', 'processed'],
+  ])(
+    'marked unread, %s, absent from "Non-lus": leaves "Lus" and enters "Non-lus" by date',
+    (_name, state) => {
+      const old = m('target', 4, state);
+      const lists: MessageLists = {
+        unread: [m('x', 9), m('y', 1)],
+        read: [old],
+        all: [old],
+      };
+      const server = { ...old, readingDate: null };
+      const after = applyReadChange(lists, server, false);
+      expect(ids(after.read)).toEqual([]);
+      expect(ids(after.unread)).toEqual(['x', 'target', 'y']);
+      expect(after.unread[1]).toBe(server);
+      expect(after.all).toEqual([server]);
+    },
+  );
+
+  it('marked unread while "Non-lus" holds it: its entry is replaced where it stands', () => {
+    const old = m('target', 4, 'processed');
+    const lists: MessageLists = { unread: [m('y', 1), old], read: [old], all: [] };
+    const server = { ...old, readingDate: null };
+    const after = applyReadChange(lists, server, false);
+    expect(ids(after.unread)).toEqual(['y', 'target']);
+    expect(after.unread[1]).toBe(server);
   });
 
-  it('a message that no list holds: read adds it to "Lus" only, unread to "Non-lus" only when dealt with', () => {
+  it('marked read again while "Lus" holds it: "Lus" keeps one entry, the server\'s', () => {
+    const old = m('target', 4, 'processed');
+    const first = { ...old, readingDate: at(10) };
+    const lists: MessageLists = { unread: [], read: [m('r', 6), first], all: [] };
+    const again = { ...old, readingDate: at(11) };
+    const after = applyReadChange(lists, again, true);
+    expect(ids(after.read)).toEqual(['r', 'target']);
+    expect(after.read[1]).toBe(again);
+  });
+
+  it('a message that no list holds: read adds it to "Lus" only, unread to "Non-lus" only', () => {
     const empty: MessageLists = { unread: [], read: [], all: [] };
     expect(ids(applyReadChange(empty, m('n', 1), true).read)).toEqual(['n']);
     expect(applyReadChange(empty, m('n', 1), true).unread).toEqual([]);
     expect(ids(applyReadChange(empty, m('n', 1, 'processed'), false).unread)).toEqual(['n']);
-    expect(applyReadChange(empty, m('n', 1, 'in_progress'), false).unread).toEqual([]);
+    expect(ids(applyReadChange(empty, m('n', 1, 'in_progress'), false).unread)).toEqual(['n']);
+    expect(applyReadChange(empty, m('n', 1, 'in_progress'), false).read).toEqual([]);
     expect(applyReadChange(empty, m('n', 1), true).all).toEqual([]);
   });
 
@@ -80,5 +118,24 @@ describe('read bookkeeping', () => {
     expect(read.all[0]).toBe(server);
     expect(read.all[1]).not.toBe(server);
     expect(applyReadChange(lists, server, false).read).toHaveLength(1);
+  });
+});
+
+describe('a message that a notification brought', () => {
+  it.each<[string, number, string[]]>([
+    ['newest of all', 10, ['new', 'a', 'b', 'c']],
+    ['between two', 5, ['a', 'new', 'b', 'c']],
+    ['oldest of all', 1, ['a', 'b', 'c', 'new']],
+  ])('joins the list at its place, newest first: %s', (_name, day, expected) => {
+    const list = [m('a', 8), m('b', 4), m('c', 2)];
+    expect(ids(withMessage(list, m('new', day)))).toEqual(expected);
+  });
+
+  it('replaces the entry of a message already listed', () => {
+    const list = [m('a', 8), m('b', 4)];
+    const edited = { ...m('b', 4), subject: 'Modifié' };
+    const after = withMessage(list, edited);
+    expect(after).toEqual([list[0], edited]);
+    expect(after[1]).toBe(edited);
   });
 });

@@ -38,9 +38,14 @@ export function orderBySendingDate(list: readonly Message[]): Message[] {
     .reverse();
 }
 
+/** The list with the message in place of its entry, or added to it when it holds none. */
+function withEntry(list: readonly Message[], message: Message): Message[] {
+  return indexOf(list, message) < 0 ? [...list, message] : replaceEntry(list, message);
+}
+
 /**
  * The lists after the server set the message read or unread. Records are replaced, never edited:
- * other holders keep the record they had.
+ * other holders keep the record they had. A list never holds a message twice.
  */
 export function applyReadChange(
   lists: MessageLists,
@@ -54,14 +59,26 @@ export function applyReadChange(
       unread: stillToDeal(message)
         ? replaceEntry(lists.unread, message)
         : removeEntry(lists.unread, message),
-      read: orderBySendingDate([...lists.read, message]),
+      read: orderBySendingDate(withEntry(lists.read, message)),
     };
   }
+  // Unread again, it must be reachable from "Non-lus" even when that list never held it.
   return {
     all,
     read: removeEntry(lists.read, message),
-    unread: stillToDeal(message)
-      ? replaceEntry(lists.unread, message)
-      : orderBySendingDate([...lists.unread, message]),
+    unread:
+      indexOf(lists.unread, message) < 0
+        ? orderBySendingDate([...lists.unread, message])
+        : replaceEntry(lists.unread, message),
   };
+}
+
+/**
+ * A message that a notification brought: it replaces its entry (an edit), or joins the list at its
+ * place by sending date, newest first.
+ */
+export function withMessage(list: readonly Message[], message: Message): Message[] {
+  if (indexOf(list, message) >= 0) return replaceEntry(list, message);
+  const at = list.findIndex((entry) => entry.sendingDate < message.sendingDate);
+  return at < 0 ? [...list, message] : [...list.slice(0, at), message, ...list.slice(at)];
 }

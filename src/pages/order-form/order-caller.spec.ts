@@ -112,6 +112,8 @@ describe('a quick caller from the search text', () => {
   it.each([
     ['dupont jean', 'DUPONT Jean'],
     ['de la fontaine', 'DE La Fontaine'],
+    ['dupont  jean', 'DUPONT Jean'],
+    ['  de   la\tfontaine ', 'DE La Fontaine'],
     ['', ''],
   ])('%j is named %j', (text, name) => {
     expect(quickCaller(text, 'org-1').name).toBe(name);

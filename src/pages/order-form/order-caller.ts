@@ -45,12 +45,17 @@ export function entryType(input: FormInput): string {
   return kinds.includes(input.input_type) ? input.input_type : 'text';
 }
 
+/** Words of the search text: runs of blanks split them, and none is empty. */
+export function typedWords(searchText: string): string {
+  return searchText.trim().split(/\s+/).join(' ');
+}
+
 /** A quick file named from the search text; it has no gender and no birth date yet. */
 export function quickCaller(searchText: string, organisationId: string): Caller {
   return {
     id: '',
     organisationId,
-    name: callerName(searchText),
+    name: callerName(typedWords(searchText)),
     active: true,
     unwanted: false,
     phoneNumber: '',

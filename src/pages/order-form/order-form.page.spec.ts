@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Events } from '../../providers/events/events';
 import type { FormInput, InputForm } from '../../providers/input/input-form';
@@ -55,6 +55,7 @@ describe('OrderFormPage', () => {
   let patients: Record<'search' | 'create' | 'edit' | 'getPatient', ReturnType<typeof vi.fn>>;
   let form: InputForm;
   let published: unknown[][];
+  let shown: ComponentFixture<OrderFormPage>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -91,6 +92,7 @@ describe('OrderFormPage', () => {
       events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
     const fixture = TestBed.createComponent(OrderFormPage);
+    shown = fixture;
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
     await settle();
     return fixture.componentInstance;
@@ -173,16 +175,26 @@ describe('OrderFormPage', () => {
   });
 
   describe('with the box "Lier à un appelant" ticked', () => {
-    it('a required field left empty stops the save without a word, until it is filled', async () => {
+    it('a required field left empty stops the save with an error and the section unfolded, until it is filled', async () => {
       form = FORM([NAME, MUTUELLE]);
       const page = await open();
       page.callerLink.set(true);
       page.getCaller(caller({ customFields: { mutuelle: '' } }));
+      expect(page.callerDetail()).toBe(false);
       await page.saveNewOrder();
       expect(page.callerRequired()).toBe(1);
       expect(patients.edit).not.toHaveBeenCalled();
       expect(orders.create).not.toHaveBeenCalled();
-      expect(journal.steps).toEqual([]);
+      expect(journal.steps).toEqual([
+        "error Veuillez remplir les champs obligatoires de l'appelant",
+      ]);
+      // On a phone the section was folded: the red marks now show.
+      expect(page.callerDetail()).toBe(true);
+      await shown.whenStable();
+      const el = shown.nativeElement as HTMLElement;
+      expect(el.querySelector('.caller-body [data-field="mutuelle"]')?.classList).toContain(
+        'in-error',
+      );
 
       page['setField'](MUTUELLE, 'MGEN');
       await page.saveNewOrder();
@@ -348,6 +360,23 @@ describe('OrderFormPage', () => {
       expect(page.linkedCaller()).not.toBe(tapped);
       expect(page.searchValue()).toBe('');
       expect(page.callersList()).toEqual([]);
+    });
+
+    it.each([
+      ['', true],
+      ['   ', true],
+      [' d', false],
+    ])('"Nouvel appelant" with the search text %j is disabled: %s', async (text, disabled) => {
+      const page = await open();
+      page.callerLink.set(true);
+      page.callerDetail.set(true);
+      await page.searchCaller(text);
+      await shown.whenStable();
+      const button = (shown.nativeElement as HTMLElement).querySelector('.new-caller') as
+        (HTMLElement & { disabled: boolean }) | null;
+      expect(button?.disabled).toBe(disabled);
+      await page.createNewCaller();
+      expect(patients.create).toHaveBeenCalledTimes(disabled ? 0 : 1);
     });
 
     it('"Nouvel appelant" shows the named caller at once, then the server\'s file', async () => {

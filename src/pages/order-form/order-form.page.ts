@@ -57,6 +57,8 @@ import { isWideScreen } from '../../platform/wide-screen';
 
 export type OrderFormMode = 'create' | 'createPush' | 'edit';
 
+export const CALLER_REQUIRED_WORDS = "Veuillez remplir les champs obligatoires de l'appelant";
+
 /** What a save sends besides the subject and the content. */
 type OrderDraft = Pick<
   Order,
@@ -150,6 +152,8 @@ export class OrderFormPage {
   protected readonly showResults = computed(
     () => this.searchValue() !== '' && this.callersList().length > 0,
   );
+  /** A caller is named from the search text: without a word there is nobody to create. */
+  protected readonly canCreateCaller = computed(() => this.searchValue().trim() !== '');
 
   constructor() {
     addIcons({ menu, checkmark, 'arrow-dropdown': caretDown, 'arrow-dropup': caretUp });
@@ -236,7 +240,12 @@ export class OrderFormPage {
         await send(undefined);
         return;
       }
-      if (this.callerRequired() > 0) return;
+      if (this.callerRequired() > 0) {
+        // The red marks alone are out of sight while the section is folded on a phone.
+        this.callerDetail.set(true);
+        this.tools.toastError(CALLER_REQUIRED_WORDS);
+        return;
+      }
       const saved = await this.editCaller();
       if (saved) await send(saved.id);
     } finally {
@@ -330,7 +339,7 @@ export class OrderFormPage {
 
   async createNewCaller(): Promise<void> {
     const orgaId = this.organisation()?.id;
-    if (!orgaId) return;
+    if (!orgaId || !this.canCreateCaller()) return;
     this.linkedCaller.set(quickCaller(this.searchValue(), orgaId));
     const done = await this.session.run(() =>
       this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),

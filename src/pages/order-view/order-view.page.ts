@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -31,16 +30,14 @@ import { InputService } from '../../providers/input/input.service';
 import type { InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import { type Order, blankOrder, textLines } from '../../providers/orders/order';
-import { OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
-import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import { OrderFormPage } from '../order-form/order-form.page';
-import { confirmOrderAction, validationQuestion, DELETE_QUESTION } from './order-confirm';
+import { type OrderActionWays, OrderActions } from './order-actions';
 
 /** One instruction on its own screen (phones), with its caller, validation and deletion. */
 @Component({
@@ -66,11 +63,9 @@ export class OrderViewPage {
   private readonly records = inject(RecordChain);
   private readonly session = inject(ProSession);
   private readonly inputs = inject(InputService);
-  private readonly ordersService = inject(OrdersService);
   private readonly patients = inject(PatientService);
   private readonly events = inject(Events);
-  private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly actions = inject(OrderActions);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav);
 
@@ -125,38 +120,28 @@ export class OrderViewPage {
     });
   }
 
+  /** The view's words, and its close: before the validation's event, after the deletion's. */
+  private readonly ways: OrderActionWays = {
+    unvalidatedToast: 'Consigne invalidée',
+    afterValidation: () => this.nav.pop(),
+    afterDeletion: () => this.nav.pop(),
+  };
+  private readonly scope = () => this.ids();
+
   protected confirmModalValidated(): Promise<void> {
-    return confirmOrderAction(this.alerts, validationQuestion(this.current()), () =>
-      this.validateOrder(),
-    );
+    return this.actions.confirmValidation(this.scope, () => this.current(), this.ways);
   }
 
   protected confirmModalDeleted(): Promise<void> {
-    return confirmOrderAction(this.alerts, DELETE_QUESTION, () => this.deleteOrder());
+    return this.actions.confirmDeletion(this.scope, () => this.current(), this.ways);
   }
 
-  async validateOrder(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const validate = this.current().validation !== true;
-    const done = await this.session.run(() =>
-      this.ordersService.validate(ids.orgaId, ids.userId, this.current().id, validate),
-    );
-    if (!done.ok) return;
-    this.tools.displayToast(validate ? 'Consigne validée' : 'Consigne invalidée');
-    await this.nav.pop();
-    this.events.publish('orders:validation:set', validate, done.value);
+  validateOrder(): Promise<void> {
+    return this.actions.validate(this.scope, this.current(), this.ways);
   }
 
-  async deleteOrder(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const done = await this.session.run(() =>
-      this.ordersService.delete(ids.orgaId, ids.userId, this.current().id),
-    );
-    if (!done.ok) return;
-    this.events.publish('orders.deleted', this.current());
-    await this.nav.pop();
+  deleteOrder(): Promise<void> {
+    return this.actions.delete(this.scope, this.current(), this.ways);
   }
 
   private ids(): { orgaId: string; userId: string } | undefined {

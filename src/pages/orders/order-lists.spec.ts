@@ -1,4 +1,4 @@
-import { movedBetweenLists, replacedById, withoutRecord } from './order-lists';
+import { movedBetweenLists, replacedById, withoutId } from './order-lists';
 import { order } from './orders-testing';
 
 const at = (id: string, sendingDate: string) => order({ id, sendingDate });
@@ -24,6 +24,13 @@ describe('moving an instruction between the lists', () => {
     expect(result.target.map((o) => o.id)).toEqual(['z']);
   });
 
+  it('joins a target that already holds its id once, as the answer', () => {
+    const answer = at('b', '2026-12-02');
+    const result = movedBetweenLists([], [at('b', '2026-12-02'), at('y', '2026-12-01')], answer);
+    expect(result.target.map((o) => o.id)).toEqual(['b', 'y']);
+    expect(result.target[0]).toBe(answer);
+  });
+
   it('ends entries of equal dates in the reverse of their former order', () => {
     const target = [at('p', '2026-12-01'), at('q', '2026-12-01')];
     const result = movedBetweenLists([], target, at('r', '2026-12-01'));
@@ -31,11 +38,11 @@ describe('moving an instruction between the lists', () => {
   });
 });
 
-it('a deletion removes that very record only', () => {
+it('a deletion removes the instruction of that id, whichever record of it the list holds', () => {
   const deleted = at('a', '2026-12-01');
-  const twin = at('a', '2026-12-01');
-  expect(withoutRecord([deleted, twin], deleted)).toEqual([twin]);
-  expect(withoutRecord([twin], deleted)[0]).toBe(twin);
+  const other = at('b', '2026-12-01');
+  expect(withoutId([at('a', '2026-12-01'), other], deleted)).toEqual([other]);
+  expect(withoutId([other], deleted)[0]).toBe(other);
 });
 
 it('a saved instruction replaces the first entry of its id, and nothing when none has it', () => {

@@ -1,8 +1,8 @@
 import type { Order } from '../../providers/orders/order';
 
-/** The list without that very record; another record with the same `id` stays. */
-export function withoutRecord(list: readonly Order[], order: Order): Order[] {
-  return list.filter((entry) => entry !== order);
+/** The list without the instruction of that `id`, whichever record of it the list holds. */
+export function withoutId(list: readonly Order[], order: Order): Order[] {
+  return list.filter((entry) => entry.id !== order.id);
 }
 
 /** The first entry with the order's `id` replaced by it; the list as it was when none has it. */
@@ -16,8 +16,9 @@ export function replacedById(list: readonly Order[], order: Order): Order[] {
 
 /**
  * A validation toggle: the first entry of the same `id` leaves the source list, and the order
- * joins the target list, newest first. The target is sorted ascending (stable) and then reversed,
- * so entries of equal date end in the reverse of their former order.
+ * joins the target list, newest first, in place of any entry of its `id` there. The target is
+ * sorted ascending (stable) and then reversed, so entries of equal date end in the reverse of
+ * their former order.
  */
 export function movedBetweenLists(
   source: readonly Order[],
@@ -26,7 +27,9 @@ export function movedBetweenLists(
 ): { source: Order[]; target: Order[] } {
   const at = source.findIndex((entry) => entry.id === order.id);
   const left = at < 0 ? [...source] : source.filter((_, index) => index !== at);
-  const joined = [...target, order].sort((a, b) => compareText(a.sendingDate, b.sendingDate));
+  const joined = [...withoutId(target, order), order].sort((a, b) =>
+    compareText(a.sendingDate, b.sendingDate),
+  );
   return { source: left, target: joined.reverse() };
 }
 

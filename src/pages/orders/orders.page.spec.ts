@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
+import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
 import { InputService } from '../../providers/input/input.service';
 import type { Order } from '../../providers/orders/order';
@@ -63,6 +64,19 @@ describe('OrdersPage', () => {
     expect(ids(page.ordersValidated())).toEqual(['v1']);
   });
 
+  /** The end of the unvalidated list reached: the next page 500 ms later; ends once answered. */
+  async function reach(page: OrdersPage): Promise<{ complete: Mock }> {
+    const complete = vi.fn();
+    vi.useFakeTimers();
+    const reached = page['doInfiniteUnvalidatedOrder']({
+      target: { complete },
+    } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+    await reached;
+    return { complete };
+  }
+
   it.each([
     [[20], true],
     [[19], false],
@@ -73,26 +87,32 @@ describe('OrdersPage', () => {
       service.getUnvalidated.mockResolvedValueOnce(page20(i * 20).slice(0, size));
     }
     const page = await open();
-    for (let i = 1; i < sizes.length; i++) {
-      page.offsetUnvalidated.update((offset) => offset + 20);
-      await page.getUnvalidatedOrders();
-    }
+    for (let i = 1; i < sizes.length; i++) await reach(page);
     expect(page['moreUnvalidated']()).toBe(offered);
     expect(page.ordersUnvalidated()).toHaveLength(sizes.reduce((a, b) => a + b, 0));
   });
 
-  it('reaching the end asks the next page after 500 ms and completes the control at once', async () => {
+  it('reaching the end asks the next page after 500 ms and completes the control once it answers', async () => {
     service.getUnvalidated.mockResolvedValueOnce(page20(0));
+    let answerPage!: (orders: Order[]) => void;
+    service.getUnvalidated.mockImplementationOnce(() => new Promise((done) => (answerPage = done)));
     const page = await open();
     vi.useFakeTimers();
     const complete = vi.fn();
-    page['doInfiniteUnvalidatedOrder']({ target: { complete } } as unknown as Event);
-    vi.advanceTimersByTime(499);
+    const reached = page['doInfiniteUnvalidatedOrder']({
+      target: { complete },
+    } as unknown as Event);
+    await vi.advanceTimersByTimeAsync(499);
     expect(service.getUnvalidated).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     expect(service.getUnvalidated).toHaveBeenLastCalledWith('org-1', 'user-1', 20);
+    expect(complete).not.toHaveBeenCalled();
+    answerPage(page20(20).slice(0, 3));
+    await reached;
     expect(complete).toHaveBeenCalled();
+    expect(page.offsetUnvalidated()).toBe(20);
+    expect(page.ordersUnvalidated()).toHaveLength(23);
   });
 
   it.each([
@@ -101,25 +121,34 @@ describe('OrdersPage', () => {
   ] as const)(
     'pulling the %s list down reloads it from the start after 2000 ms',
     async (segment, call) => {
-      service.getUnvalidated.mockResolvedValueOnce(page20(0));
+      service.getUnvalidated.mockResolvedValueOnce(page20(0)).mockResolvedValueOnce(page20(20));
       const page = await open();
-      page.offsetUnvalidated.set(20);
+      await reach(page);
+      expect(page.offsetUnvalidated()).toBe(20);
+      let reload!: (orders: Order[]) => void;
+      service[call].mockImplementationOnce(() => new Promise((done) => (reload = done)));
       page['chooseSegment'](segment);
       vi.useFakeTimers();
       const complete = vi.fn();
-      page['refresh']({ target: { complete } } as unknown as Event);
-      vi.advanceTimersByTime(1999);
+      void page['refresh']({ target: { complete } } as unknown as Event);
+      await vi.advanceTimersByTimeAsync(1999);
       expect(complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       vi.useRealTimers();
       // Emptied at once, and the control completed without waiting for the answer.
       const list = segment === 'unvalidated' ? page.ordersUnvalidated() : page.ordersValidated();
       expect(list).toEqual([]);
       expect(complete).toHaveBeenCalled();
+      reload([order({ id: 'reloaded' })]);
       await settle();
-      expect(service[call]).toHaveBeenCalledTimes(2);
-      if (segment === 'unvalidated')
+      const after = segment === 'unvalidated' ? page.ordersUnvalidated() : page.ordersValidated();
+      expect(ids(after)).toEqual(['reloaded']);
+      const calls = segment === 'unvalidated' ? 3 : 2;
+      expect(service[call]).toHaveBeenCalledTimes(calls);
+      if (segment === 'unvalidated') {
         expect(service.getUnvalidated).toHaveBeenLastCalledWith('org-1', 'user-1', 0);
+        expect(page.offsetUnvalidated()).toBe(0);
+      }
     },
   );
 
@@ -129,13 +158,14 @@ describe('OrdersPage', () => {
   ] as const)(
     'a %s answer asked before a refresh is dropped, so no instruction lands twice',
     async (segment, call, refresh) => {
-      const page = await open();
       let answerLate!: (orders: Order[]) => void;
       service[call].mockImplementationOnce(() => new Promise((done) => (answerLate = done)));
-      if (segment === 'unvalidated') void page.getUnvalidatedOrders();
-      else void page.getValidatedOrders();
       service[call].mockResolvedValueOnce([order({ id: 'fresh' })]);
-      refresh(page);
+      const page = await open();
+      vi.useFakeTimers();
+      void refresh(page);
+      await vi.advanceTimersByTimeAsync(2000);
+      vi.useRealTimers();
       await settle();
       answerLate([order({ id: 'stale' })]);
       await settle();
@@ -145,13 +175,19 @@ describe('OrdersPage', () => {
   );
 
   it('a page that fails is asked again on the next reach instead of being skipped', async () => {
-    service.getUnvalidated.mockResolvedValueOnce(page20(0)).mockRejectedValueOnce(REFUSED());
+    service.getUnvalidated
+      .mockResolvedValueOnce(page20(0))
+      .mockRejectedValueOnce(REFUSED())
+      .mockResolvedValueOnce(page20(20));
     const page = await open();
-    page.offsetUnvalidated.set(20);
-    await page.getUnvalidatedOrders();
+    const failed = await reach(page);
+    expect(failed.complete).toHaveBeenCalled();
     expect(journal.steps).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
     expect(page.offsetUnvalidated()).toBe(0);
     expect(page['moreUnvalidated']()).toBe(true);
+    await reach(page);
+    expect(service.getUnvalidated.mock.calls.map((call) => call[2])).toEqual([0, 20, 20]);
+    expect(page.ordersUnvalidated()).toHaveLength(40);
   });
 
   it('after a re-login a page is asked again at the same offset', async () => {
@@ -161,6 +197,33 @@ describe('OrdersPage', () => {
       ['org-1', 'user-1', 0],
       ['org-1', 'user-1', 0],
     ]);
+  });
+
+  it('a page skips the instructions the list already holds', async () => {
+    service.getUnvalidated
+      .mockResolvedValueOnce(page20(0))
+      .mockResolvedValueOnce([order({ id: 'new' }), ...page20(20).slice(0, 2)]);
+    const page = await open();
+    events.publish('orders:add', order({ id: 'new' }));
+    await reach(page);
+    expect(ids(page.ordersUnvalidated())).toEqual(['new', ...ids(page20(0)), 'ord-20', 'ord-21']);
+  });
+
+  it.each<[string, (p: OrdersPage) => unknown]>([
+    ['a scroll', (p) => p['doInfiniteUnvalidatedOrder']({ target: { complete() {} } } as never)],
+    ['a pull', (p) => p.refreshValidatedOrder()],
+  ])('%s whose pause outlives the screen sends nothing', async (_name, start) => {
+    service.getUnvalidated.mockResolvedValueOnce(page20(0));
+    const page = await open();
+    vi.useFakeTimers();
+    void start(page);
+    await vi.advanceTimersByTimeAsync(100);
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+    expect(service.getUnvalidated).toHaveBeenCalledTimes(1);
+    expect(service.getValidated).toHaveBeenCalledTimes(1);
   });
 
   describe('events', () => {
@@ -202,21 +265,62 @@ describe('OrdersPage', () => {
       expect(page.caller()).toBe(found);
     });
 
-    it('"orders.deleted" removes that very record, closes the pane and clears the selections', async () => {
+    it('"orders.deleted" removes the instruction of that id from both lists and both results', async () => {
+      const page = await open();
+      page.initSearch();
+      await page['typeSearch']('Rappel');
+      service.search.mockResolvedValueOnce([order({ id: 'v1', validation: true })]);
+      page['orders_status'].set('validated');
+      await page['typeSearch']('Rappels');
+      expect(ids(page.searchOrdersUnvalidated())).toEqual(['s1']);
+      expect(ids(page.searchOrdersValidated())).toEqual(['v1']);
+      // A record of its own, not the one the lists hold: the id tells which instruction it is.
+      events.publish('orders.deleted', order({ id: 's1' }));
+      events.publish('orders.deleted', order({ id: 'v1' }));
+      events.publish('orders.deleted', order({ id: 'u2' }));
+      expect(ids(page.searchOrdersUnvalidated())).toEqual([]);
+      expect(ids(page.searchOrdersValidated())).toEqual([]);
+      expect(ids(page.ordersValidated())).toEqual([]);
+      expect(ids(page.ordersUnvalidated())).toEqual(['u1']);
+    });
+
+    it('"orders.deleted" of the instruction shown closes the pane and clears the selections', async () => {
       const page = await open();
       const shown = page.ordersUnvalidated()[0];
       events.publish('orders:selected', shown);
-      const twin = order({ id: 'u2' });
-      events.publish('orders.deleted', twin);
-      expect(ids(page.ordersUnvalidated())).toEqual(['u1', 'u2']);
+      events.publish('orders.deleted', order({ id: 'u2' }));
+      // Another instruction left: the pane stays on the one shown.
+      expect(page.displayOrder()).toBe(true);
+      expect(page.selected_order()).toBe(shown);
       events.publish('orders.deleted', shown);
-      expect(ids(page.ordersUnvalidated())).toEqual(['u2']);
+      expect(ids(page.ordersUnvalidated())).toEqual([]);
       expect(page.displayOrder()).toBe(false);
       const blank = page.selected_order();
       expect(blank).toMatchObject({ id: '', subject: '' });
       expect(published.filter(([topic]) => topic === 'orders:change:selected').at(-1)?.[1]).toBe(
         blank,
       );
+    });
+
+    it('"orders:edit" replaces the instruction of that id in the search results too', async () => {
+      const page = await open();
+      page.initSearch();
+      await page['typeSearch']('Rappel');
+      const saved = order({ id: 's1', subject: 'Saved' });
+      events.publish('orders:edit', saved);
+      expect(page.searchOrdersUnvalidated()).toEqual([saved]);
+    });
+
+    it('"orders:validation:set" takes the answer out of the results it left', async () => {
+      const page = await open();
+      page.initSearch();
+      await page['typeSearch']('Rappel');
+      events.publish('orders:selected', page.searchOrdersUnvalidated()[0]);
+      const answer = order({ id: 's1', validation: true });
+      events.publish('orders:validation:set', true, answer);
+      expect(page.searchOrdersUnvalidated()).toEqual([]);
+      expect(ids(page.ordersValidated())).toContain('s1');
+      expect(page.selected_order()).toBe(answer);
     });
 
     it.each([
@@ -235,6 +339,7 @@ describe('OrdersPage', () => {
         const page = await open();
         const date = id === 'u1' ? '2026-12-03' : '2026-12-02';
         const answer = order({ id, sendingDate: date, validation: validate });
+        events.publish('orders:selected', order({ id }));
         events.publish('orders:validation:set', validate, answer);
         expect(ids(page.ordersUnvalidated())).toEqual(unvalidated);
         expect(ids(page.ordersValidated())).toEqual(validated);
@@ -317,6 +422,47 @@ describe('OrdersPage', () => {
         await service.validate.mock.results[0].value,
       ]);
       expect(page.displayOrder()).toBe(true);
+    });
+
+    it.each([
+      ['validation', 'validate', 'orders:validation:set'],
+      ['deletion', 'delete', 'orders.deleted'],
+    ] as const)(
+      'a %s repeated after a silent re-login acts on the instruction confirmed, not on a later tap',
+      async (_name, call, topic) => {
+        const page = await open();
+        const confirmed = order({ id: 'ord-2' });
+        const tappedMeanwhile = order({ id: 'ord-5' });
+        service[call].mockRejectedValueOnce(EXPIRED());
+        const auth = TestBed.inject(AuthenticateProvider) as unknown as { autoLoginPro: Mock };
+        auth.autoLoginPro.mockImplementationOnce(async () => {
+          events.publish('orders:selected', tappedMeanwhile);
+          return 'token';
+        });
+        events.publish('orders:selected', confirmed);
+        if (call === 'validate') await page['confirmModalValidated']();
+        else await page['confirmModalDeleted']();
+        journal.tap('Oui');
+        await settle();
+        await settle();
+        expect(service[call].mock.calls.map((args) => args[2])).toEqual(['ord-2', 'ord-2']);
+        const event = published.find(([t]) => t === topic);
+        const record = (call === 'validate' ? event?.[2] : event?.[1]) as Order;
+        expect(record.id).toBe('ord-2');
+        // The pane keeps the instruction tapped meanwhile.
+        expect(page.selected_order()).toBe(tappedMeanwhile);
+        expect(page.displayOrder()).toBe(true);
+      },
+    );
+
+    it.each([
+      ['validation', 'validate'],
+      ['deletion', 'delete'],
+    ] as const)('a %s with no instruction in the pane sends nothing', async (_name, call) => {
+      const page = await open();
+      if (call === 'validate') await page.validateOrder();
+      else await page.deleteOrder();
+      expect(service[call]).not.toHaveBeenCalled();
     });
 
     it('a deletion publishes the selected record itself, without a toast', async () => {

@@ -7,7 +7,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -32,7 +31,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, checkmarkCircle, close, create, search, trash } from 'ionicons/icons';
+import { add, arrowDown, checkmarkCircle, close, create, search, trash } from 'ionicons/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { OrderListComponent } from '../../components/order-list/order-list.component';
 import { Events } from '../../providers/events/events';
@@ -41,30 +40,18 @@ import { InputService } from '../../providers/input/input.service';
 import { type Order, blankOrder, textLines } from '../../providers/orders/order';
 import { ORDERS_PAGE, OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
+import { type Completable, PagedList } from '../../providers/paging/paged-list';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
-import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import { OrderFormPage } from '../order-form/order-form.page';
-import {
-  confirmOrderAction,
-  validationQuestion,
-  DELETE_QUESTION,
-} from '../order-view/order-confirm';
+import { type OrderActionWays, OrderActions } from '../order-view/order-actions';
 import { OrderViewPage } from '../order-view/order-view.page';
-import { movedBetweenLists, replacedById, withoutRecord } from './order-lists';
+import { movedBetweenLists, replacedById, withoutId } from './order-lists';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
-
-const INFINITE_WAIT_MS = 500;
-const REFRESH_WAIT_MS = 2000;
-
-/** Ionic's pull-to-refresh and infinite-scroll controls, as far as this screen drives them. */
-interface CompletableControl {
-  complete(): unknown;
-}
 
 /** The practitioner's instructions, unvalidated and validated, with a detail pane on wide screens. */
 @Component({
@@ -105,15 +92,38 @@ export class OrdersPage {
   private readonly inputs = inject(InputService);
   private readonly patients = inject(PatientService);
   private readonly events = inject(Events);
-  private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly actions = inject(OrderActions);
   private readonly nav = inject(IonNav);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly unvalidated = new PagedList<Order>({
+    fetch: (offset) => {
+      const ids = this.ids();
+      if (!ids) return Promise.resolve({ ok: false as const });
+      return this.session.run(() =>
+        this.ordersService.getUnvalidated(ids.orgaId, ids.userId, offset),
+      );
+    },
+    pageSize: ORDERS_PAGE,
+    idOf: (order) => order.id,
+    destroyRef: this.destroyRef,
+  });
+  private readonly validated = new PagedList<Order>({
+    fetch: () => {
+      const ids = this.ids();
+      if (!ids) return Promise.resolve({ ok: false as const });
+      return this.session.run(() => this.ordersService.getValidated(ids.orgaId, ids.userId));
+    },
+    pageSize: null,
+    idOf: (order) => order.id,
+    destroyRef: this.destroyRef,
+  });
 
   readonly orders_status = signal<OrdersStatus>('unvalidated');
-  readonly ordersUnvalidated = signal<Order[]>([]);
-  readonly ordersValidated = signal<Order[]>([]);
-  readonly offsetUnvalidated = signal(0);
-  readonly addUnvalidated = signal(0);
+  readonly ordersUnvalidated = this.unvalidated.items;
+  readonly ordersValidated = this.validated.items;
+  readonly offsetUnvalidated = this.unvalidated.offset;
+  readonly addUnvalidated = this.unvalidated.lastPageCount;
   readonly search = signal(false);
   readonly searchValue = signal('');
   readonly searchOrdersUnvalidated = signal<Order[]>([]);
@@ -133,35 +143,36 @@ export class OrdersPage {
 
   protected readonly viewPage = OrderViewPage;
   protected readonly moreUnvalidated = computed(
-    () =>
-      this.orders_status() === 'unvalidated' &&
-      !this.search() &&
-      this.addUnvalidated() === ORDERS_PAGE,
+    () => this.orders_status() === 'unvalidated' && !this.search() && this.unvalidated.hasMore(),
   );
   protected readonly selectedLines = computed(() => textLines(this.selected_order().content));
   /** Only the newest search may fill the results: an older answer arriving late is dropped. */
   private searchRun = 0;
-  /** Bumped by each refresh: answers asked for before it belong to the list it emptied. */
-  private unvalidatedRun = 0;
-  private validatedRun = 0;
+  /** The pane's words and steps for the shared validation and deletion. */
+  private readonly paneWays: OrderActionWays = { unvalidatedToast: 'Validation retiré' };
 
   constructor() {
-    addIcons({ search, close, add, create, trash, 'checkmark-circle': checkmarkCircle });
-    const destroyRef = inject(DestroyRef);
+    addIcons({
+      search,
+      close,
+      add,
+      create,
+      trash,
+      'checkmark-circle': checkmarkCircle,
+      'arrow-down': arrowDown,
+    });
     const on = <A extends unknown[]>(topic: string, handler: (...args: A) => void) =>
-      this.events.subscribe(topic, handler as (...args: unknown[]) => void, destroyRef);
+      this.events.subscribe(topic, handler as (...args: unknown[]) => void, this.destroyRef);
     on('orders:selected', (order: Order) => {
       this.selected_order.set(order);
       this.displayOrder.set(true);
     });
     on('orders:caller:selected', (caller: Caller) => this.caller.set(caller));
-    on('orders:add', (order: Order) => this.ordersUnvalidated.update((list) => [order, ...list]));
+    on('orders:add', (order: Order) =>
+      this.unvalidated.update((list) => [order, ...withoutId(list, order)]),
+    );
     on('orders:edit', (order: Order) => this.followEdit(order));
-    on('orders.deleted', (order: Order) => {
-      this.ordersUnvalidated.update((list) => withoutRecord(list, order));
-      this.ordersValidated.update((list) => withoutRecord(list, order));
-      this.exitOrderDetail();
-    });
+    on('orders.deleted', (order: Order) => this.followDeletion(order));
     on('orders:validation:set', (validate: boolean, order: Order) =>
       this.moveOrder(validate, order),
     );
@@ -184,6 +195,8 @@ export class OrdersPage {
     return organisation && user ? { orgaId: organisation.id, userId: user.id } : undefined;
   }
 
+  private readonly scope = () => this.ids();
+
   async getInputPatient(): Promise<void> {
     const ids = this.ids();
     if (!ids) return;
@@ -191,69 +204,32 @@ export class OrdersPage {
     if (done.ok) this.callerForm.set({ ...done.value, inputs: done.value.inputs ?? [] });
   }
 
-  async getUnvalidatedOrders(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const offset = this.offsetUnvalidated();
-    const run = this.unvalidatedRun;
-    const done = await this.session.run(() =>
-      this.ordersService.getUnvalidated(ids.orgaId, ids.userId, this.offsetUnvalidated()),
-    );
-    if (run !== this.unvalidatedRun) return;
-    if (!done.ok) {
-      // Asking again on the next reach fetches the page that failed instead of skipping it.
-      if (offset > 0 && this.offsetUnvalidated() === offset) {
-        this.offsetUnvalidated.set(offset - ORDERS_PAGE);
-      }
-      return;
-    }
-    this.addUnvalidated.set(done.value.length);
-    this.ordersUnvalidated.update((list) => [...list, ...done.value]);
+  /** The first page of unvalidated instructions. */
+  getUnvalidatedOrders(): Promise<void> {
+    return this.unvalidated.load();
   }
 
-  async getValidatedOrders(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const run = this.validatedRun;
-    const done = await this.session.run(() =>
-      this.ordersService.getValidated(ids.orgaId, ids.userId),
-    );
-    if (done.ok && run === this.validatedRun) {
-      this.ordersValidated.update((list) => [...list, ...done.value]);
-    }
+  getValidatedOrders(): Promise<void> {
+    return this.validated.load();
   }
 
-  protected doInfiniteUnvalidatedOrder(event: Event): void {
-    const control = event.target as unknown as CompletableControl;
-    setTimeout(() => {
-      this.offsetUnvalidated.update((offset) => offset + ORDERS_PAGE);
-      void this.getUnvalidatedOrders();
-      void control.complete();
-    }, INFINITE_WAIT_MS);
+  protected doInfiniteUnvalidatedOrder(event: Event): Promise<void> {
+    return this.unvalidated.next(event.target as unknown as Completable);
   }
 
-  protected refresh(event: Event): void {
-    const control = event.target as unknown as CompletableControl;
-    const segment = this.orders_status();
-    setTimeout(() => {
-      if (segment === 'unvalidated') this.refreshUnvalidatedOrders();
-      else this.refreshValidatedOrder();
-      void control.complete();
-    }, REFRESH_WAIT_MS);
+  protected refresh(event: Event): Promise<void> {
+    const control = event.target as unknown as Completable;
+    return this.orders_status() === 'unvalidated'
+      ? this.refreshUnvalidatedOrders(control)
+      : this.refreshValidatedOrder(control);
   }
 
-  refreshUnvalidatedOrders(): void {
-    this.unvalidatedRun++;
-    this.offsetUnvalidated.set(0);
-    this.addUnvalidated.set(0);
-    this.ordersUnvalidated.set([]);
-    void this.getUnvalidatedOrders();
+  refreshUnvalidatedOrders(control?: Completable): Promise<void> {
+    return this.unvalidated.refresh(control);
   }
 
-  refreshValidatedOrder(): void {
-    this.validatedRun++;
-    this.ordersValidated.set([]);
-    void this.getValidatedOrders();
+  refreshValidatedOrder(control?: Completable): Promise<void> {
+    return this.validated.refresh(control);
   }
 
   protected chooseSegment(segment: OrdersStatus): void {
@@ -316,51 +292,45 @@ export class OrdersPage {
   }
 
   protected confirmModalValidated(): Promise<void> {
-    return confirmOrderAction(this.alerts, validationQuestion(this.selected_order()), () =>
-      this.validateOrder(),
-    );
+    return this.actions.confirmValidation(this.scope, () => this.selected_order(), this.paneWays);
   }
 
   protected confirmModalDeleted(): Promise<void> {
-    return confirmOrderAction(this.alerts, DELETE_QUESTION, () => this.deleteOrder());
+    return this.actions.confirmDeletion(this.scope, () => this.selected_order(), this.paneWays);
   }
 
-  async validateOrder(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const validate = this.selected_order().validation !== true;
-    const done = await this.session.run(() =>
-      this.ordersService.validate(ids.orgaId, ids.userId, this.selected_order().id, validate),
-    );
-    if (!done.ok) return;
-    this.tools.displayToast(validate ? 'Consigne validée' : 'Validation retiré');
-    this.events.publish('orders:validation:set', validate, done.value);
+  /** Toggles the validation of the instruction given, the pane's by default. */
+  validateOrder(order: Order = this.selected_order()): Promise<void> {
+    return this.actions.validate(this.scope, order, this.paneWays);
   }
 
-  async deleteOrder(): Promise<void> {
-    const ids = this.ids();
-    if (!ids) return;
-    const done = await this.session.run(() =>
-      this.ordersService.delete(ids.orgaId, ids.userId, this.selected_order().id),
-    );
-    if (done.ok) this.events.publish('orders.deleted', this.selected_order());
+  deleteOrder(order: Order = this.selected_order()): Promise<void> {
+    return this.actions.delete(this.scope, order, this.paneWays);
   }
 
+  /** The answer moves between the lists by id; the results follow, and the pane if it shows it. */
   private moveOrder(validate: boolean, order: Order): void {
-    this.selected_order.set(order);
+    if (this.selected_order().id === order.id) this.selected_order.set(order);
     const [source, target] = validate
-      ? [this.ordersUnvalidated, this.ordersValidated]
-      : [this.ordersValidated, this.ordersUnvalidated];
-    const moved = movedBetweenLists(source(), target(), order);
-    source.set(moved.source);
-    target.set(moved.target);
+      ? [this.unvalidated, this.validated]
+      : [this.validated, this.unvalidated];
+    const moved = movedBetweenLists(source.items(), target.items(), order);
+    source.update(() => moved.source);
+    target.update(() => moved.target);
+    const [sourceResults, targetResults] = validate
+      ? [this.searchOrdersUnvalidated, this.searchOrdersValidated]
+      : [this.searchOrdersValidated, this.searchOrdersUnvalidated];
+    sourceResults.update((list) => withoutId(list, order));
+    targetResults.update((list) => replacedById(list, order));
   }
 
   /** The saved instruction replaces its former record wherever it is listed. */
   private followEdit(order: Order): void {
     this.selected_order.set(order);
-    this.ordersUnvalidated.update((list) => replacedById(list, order));
-    this.ordersValidated.update((list) => replacedById(list, order));
+    this.unvalidated.update((list) => replacedById(list, order));
+    this.validated.update((list) => replacedById(list, order));
+    this.searchOrdersUnvalidated.update((list) => replacedById(list, order));
+    this.searchOrdersValidated.update((list) => replacedById(list, order));
     const orgaId = this.organisation()?.id;
     if (!order.patientId || !orgaId) return;
     // The form saved the caller's file just before, maybe another caller's: the pane shows it.
@@ -368,5 +338,15 @@ export class OrdersPage {
       (caller) => this.caller.set(caller),
       (failure: unknown) => console.log('error on get caller of edited order', failure),
     );
+  }
+
+  /** The deleted instruction leaves every list; the pane closes when it showed it. */
+  private followDeletion(order: Order): void {
+    this.unvalidated.update((list) => withoutId(list, order));
+    this.validated.update((list) => withoutId(list, order));
+    this.searchOrdersUnvalidated.update((list) => withoutId(list, order));
+    this.searchOrdersValidated.update((list) => withoutId(list, order));
+    const shown = this.selected_order();
+    if (!this.displayOrder() || shown.id === order.id) this.exitOrderDetail();
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   type MessageTesting,
@@ -18,7 +19,7 @@ describe('PreferencesPage', () => {
   let refusals: unknown[];
   let published: unknown[];
 
-  async function create(topics: string[] | undefined, stored?: unknown) {
+  async function create(topics: string[] | undefined, stored?: unknown, registered = true) {
     const setup = provideMessageTesting();
     testing = setup.testing;
     device = {
@@ -36,6 +37,7 @@ describe('PreferencesPage', () => {
           provide: NotificationProvider,
           useValue: {
             getThisDevice: () => device,
+            registered: signal(registered),
             setNotificationTopics: async (list: string[]) => {
               sent.push(list);
               const refusal = refusals.shift();
@@ -157,5 +159,30 @@ describe('PreferencesPage', () => {
     expect(testing.auth.autoLogins).toBe(1);
     expect(sent).toEqual([['messageNew'], ['messageNew']]);
     expect(testing.toasts).toEqual(['success Sujets de notifications enregistrés']);
+  });
+
+  it('without a registration the topics group is disabled, with a short explanation', async () => {
+    const { el } = await create(['messageNew'], undefined, false);
+    expect(el.querySelector('.no-registration')?.textContent?.trim()).toBe(
+      "Ce téléphone n'est pas inscrit aux notifications.",
+    );
+    const boxes = [...el.querySelectorAll('.notification-topics ion-checkbox')] as (HTMLElement & {
+      disabled: boolean;
+    })[];
+    expect(boxes.map((box) => box.disabled)).toEqual([true, true, true, true]);
+    const save = el.querySelector('.save-topics') as HTMLElement & { disabled: boolean };
+    expect(save.disabled).toBe(true);
+    // The display option does not depend on it.
+    const cancelled = el.querySelector('ion-checkbox.cancelled') as HTMLElement & {
+      disabled: boolean;
+    };
+    expect(cancelled.disabled).toBeFalsy();
+  });
+
+  it('with a registration the topics group is offered and nothing explains', async () => {
+    const { el } = await create(['messageNew']);
+    expect(el.querySelector('.no-registration')).toBeNull();
+    const save = el.querySelector('.save-topics') as HTMLElement & { disabled: boolean };
+    expect(save.disabled).toBe(false);
   });
 });

@@ -21,6 +21,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 
 export const TOPICS_NOT_SAVED = 'Sujets de notifications non enregistrés';
+export const NO_REGISTRATION_WORDS = "Ce téléphone n'est pas inscrit aux notifications.";
 
 /** The practitioner's display option and the kinds of notification this phone receives. */
 @Component({
@@ -49,6 +50,9 @@ export class PreferencesPage implements OnInit {
   private readonly session = inject(ProSession);
 
   protected readonly topicChoices = NOTIFICATION_TOPICS;
+  protected readonly noRegistrationWords = NO_REGISTRATION_WORDS;
+  /** Without a registration on the server there is no record whose topics could be saved. */
+  protected readonly registered = this.notifications.registered;
 
   /** The screen's own copies: nothing outside sees a change before its save succeeded. */
   readonly options = signal<Options>({ ...DEFAULT_OPTIONS });

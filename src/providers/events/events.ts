@@ -17,7 +17,8 @@ export interface AppTopics {
   'callers:edit': [caller: unknown];
   'add:pro:list': [pro: unknown];
   // Message lists, card and view.
-  'message:setRead': [message: unknown, read: boolean];
+  /** The server's record, the flag sent, and whether the read state changed (false: it was already so). */
+  'message:setRead': [message: unknown, read: boolean, changed?: boolean];
   'message:selected': [message: unknown, form: unknown];
   'messages:caller:selected': [caller: unknown];
   'message:noChangeSelected': [message: unknown];

@@ -469,6 +469,7 @@ describe('NotificationProvider topics and logout', () => {
   ])('fails at once and sends nothing %s', async (_case, prepare) => {
     const { provider, push, http } = setUp();
     await prepare(provider, push);
+    expect(provider.registered()).toBe(false);
     await expect(provider.setNotificationTopics(['messageNew'])).rejects.toBeInstanceOf(
       NoPushRegistrationError,
     );
@@ -477,6 +478,7 @@ describe('NotificationProvider topics and logout', () => {
 
   it('drops the phone registration at logout and keeps the held record', async () => {
     const { provider, push, http } = await registered();
+    expect(provider.registered()).toBe(true);
     const held = provider.getThisDevice();
     const before = structuredClone(held);
     await provider.dropRegistration();
@@ -487,6 +489,7 @@ describe('NotificationProvider topics and logout', () => {
     push.registration!.next('reg-9');
     await new Promise((r) => setTimeout(r, 10));
     http.expectNone(DEVICES);
+    expect(provider.registered()).toBe(false);
     await expect(provider.setNotificationTopics([])).rejects.toBeInstanceOf(
       NoPushRegistrationError,
     );

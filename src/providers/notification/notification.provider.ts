@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device';
 import { PushNotifications } from '../../platform/push-notifications';
@@ -66,7 +66,9 @@ export class NotificationProvider {
 
   private userDevice: UserDevice = blankDevice();
   /** True once the held record names a record on the server, found or created. */
-  private registered = false;
+  private readonly registration = signal(false);
+  /** Whether this phone's notification topics can be saved: the registration has completed. */
+  readonly registered = this.registration.asReadonly();
   /** Bumped by every new registration and by a drop, so that older work leaves the held record alone. */
   private generation = 0;
   private listener?: Subscription;
@@ -111,7 +113,7 @@ export class NotificationProvider {
   }
 
   async setNotificationTopics(topics: string[]): Promise<string[]> {
-    if (!this.registered) throw new NoPushRegistrationError();
+    if (!this.registration()) throw new NoPushRegistrationError();
     const held = this.userDevice;
     await this.api.put(['users', held.userId, 'devices', held.deviceId], topics);
     held.notificationTopics = topics;
@@ -167,7 +169,7 @@ export class NotificationProvider {
     this.listener = undefined;
     this.pending?.resolve(this.userDevice);
     this.pending = undefined;
-    this.registered = false;
+    this.registration.set(false);
     return ++this.generation;
   }
 
@@ -203,7 +205,7 @@ export class NotificationProvider {
       this.users.setStorage(user);
       this.userDevice = created;
     }
-    this.registered = true;
+    this.registration.set(true);
   }
 
   // The first outcome of a registration completes its caller; later ones (renewals) have none.
