@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -17,12 +17,17 @@ import type { NewAccount } from '../../providers/patient-accounts/new-account';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { LONG_PASSWORD, passwordChecks } from '../../providers/patient-accounts/password-rule';
+import {
+  LONG_PASSWORD,
+  hasPasswordFault,
+  passwordChecks,
+} from '../../providers/patient-accounts/password-rule';
 import {
   INITIAL_CHECKS,
   type SignupChecks,
   type SignupFields,
   composeName,
+  errorCardShows,
   fieldChecks,
   fieldsPass,
 } from './signup-checks';
@@ -67,6 +72,8 @@ export class SubmitPage {
   protected readonly password = signal('');
   protected readonly displayPwd = signal(false);
   protected readonly checks = signal<SignupChecks>({ ...INITIAL_CHECKS });
+  protected readonly errorCard = computed(() => errorCardShows(this.checks()));
+  protected readonly passwordLacks = computed(() => hasPasswordFault(this.checks()));
   protected newAccount: NewAccount = { name: '', mobilePhone: '', email: '', password: '' };
 
   constructor() {
@@ -128,7 +135,7 @@ export class SubmitPage {
     const password = this.password();
     if (password.length < LONG_PASSWORD) {
       const flags = passwordChecks(password);
-      const refused = flags.passwordIsShort || flags.passwordNotUpper || flags.passwordNotNumber;
+      const refused = hasPasswordFault(flags);
       this.checks.update((checks) => ({
         ...checks,
         ...flags,
