@@ -11,6 +11,7 @@ import {
   IonLabel,
   IonList,
   IonNav,
+  IonRippleEffect,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
@@ -45,6 +46,7 @@ export const REMOVE_MESSAGE =
     IonIcon,
     IonFab,
     IonFabButton,
+    IonRippleEffect,
   ],
   templateUrl: './my-professionnals.page.html',
   styleUrl: './my-professionnals.page.scss',
