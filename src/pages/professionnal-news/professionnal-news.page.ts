@@ -32,8 +32,8 @@ import { Actuality } from '../../providers/professionnals/actuality';
       <ion-toolbar color="blue">
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" (click)="toDismiss()">
-            <ion-icon slot="icon-only" name="close" />
+          <ion-button class="close" aria-label="Fermer" (click)="toDismiss()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
