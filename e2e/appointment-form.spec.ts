@@ -211,7 +211,9 @@ test('required fields stop the save: nothing without a caller name, no appointme
 
   await save(page, form);
   await expect(banner).toHaveText(/Merci de saisir les informations obligatoires\./);
-  await expect(form.locator('[data-field="pat-name"]')).toHaveClass(/in-error/);
+  // The form's name field is drawn once, by "Nom", which carries its mark.
+  await expect(form.locator('[data-field="pat-name"]')).toHaveCount(0);
+  await expect(form.locator('.caller-name-line')).toHaveClass(/in-error/);
   expect(await changes(standIn)).toEqual([]);
 
   await form.locator('ion-searchbar input').fill('dupont');

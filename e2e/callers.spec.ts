@@ -225,11 +225,12 @@ test('a new caller is checked, sent with its name in capitals first and listed b
   const form = visible(page, 'page-caller-form');
   await expect(form.locator('ion-title')).toHaveText('Nouvel appelant');
 
-  // The form's required name field is empty: nothing is sent and it is marked.
+  // The form's required name field is drawn once, by "Nom": empty, nothing is sent and it is marked.
+  await expect(form.locator('[data-field="pat-name"]')).toHaveCount(0);
   const save = form.locator('ion-button.save');
   await expect(save).toHaveText('Ajouter');
   await save.click();
-  const required = form.locator('[data-field="pat-name"]');
+  const required = form.locator('ion-item.field-name');
   await expect(required).toHaveClass(/in-error/);
   expect(await standIn.requestsTo('POST', PATIENTS)).toEqual([]);
 

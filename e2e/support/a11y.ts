@@ -2,14 +2,26 @@ import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 
 /**
- * Colour pairs that the app's design fixes as they are, kept even where they fall short of 4.5:1.
- * Every other pair on screen must reach the contrast the accessibility check asks for.
+ * A colour pair that the app's design fixes as it is, kept even where it falls short of 4.5:1.
+ * `bg` is absent where the design fixes the text colour on a background that the data decides,
+ * and `element` keeps such an entry to the elements of that class.
  */
-export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; why: string }[] = [
+export interface FixedColourPair {
+  fg: string;
+  bg?: string;
+  element?: string;
+  why: string;
+}
+
+/**
+ * The colour pairs that the app's design fixes. Every other pair on screen must reach the contrast
+ * the accessibility check asks for.
+ */
+export const FIXED_COLOUR_PAIRS: readonly FixedColourPair[] = [
   {
     fg: '#ffffff',
     bg: '#11a7ca',
-    why: "selected row of a list, and today's disc: white on the app's blue",
+    why: "selected row of a list, today's disc in the month calendar, primary buttons: white on the app's blue",
   },
   {
     fg: '#11a7ca',
@@ -34,6 +46,11 @@ export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; why: string 
     bg: '#ffffff',
     why: 'day numbers of other months in the month calendar, light grey',
   },
+  {
+    fg: '#000000',
+    element: 'apt-time',
+    why: 'start time of an appointment box on the agenda: black, on the colour of its activity or reason',
+  },
 ];
 
 const REPORTED_IMPACTS = new Set(['critical', 'serious']);
@@ -43,10 +60,15 @@ interface ContrastData {
   bgColor?: string;
 }
 
-function isFixedPair(data: ContrastData | undefined): boolean {
+function isFixedPair(data: ContrastData | undefined, target: string): boolean {
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
-  return FIXED_COLOUR_PAIRS.some((pair) => pair.fg === fg && pair.bg === bg);
+  return FIXED_COLOUR_PAIRS.some(
+    (pair) =>
+      pair.fg === fg &&
+      (pair.bg === undefined || pair.bg === bg) &&
+      (pair.element === undefined || new RegExp(`\\.${pair.element}\\b`).test(target)),
+  );
 }
 
 /**
@@ -75,10 +97,13 @@ export class AccessibilityAudit {
     for (const violation of results.violations) {
       if (!REPORTED_IMPACTS.has(violation.impact ?? '')) continue;
       for (const node of violation.nodes) {
-        if (violation.id === 'color-contrast' && isFixedPair(node.any[0]?.data as ContrastData)) {
+        const target = node.target.map(String).join(' > ');
+        if (
+          violation.id === 'color-contrast' &&
+          isFixedPair(node.any[0]?.data as ContrastData, target)
+        ) {
           continue;
         }
-        const target = node.target.map(String).join(' > ');
         const key = `${violation.id} ${target}`;
         if (this.seen.has(key)) continue;
         this.seen.add(key);

@@ -63,10 +63,10 @@ export interface MenuEntry {
       <ion-menu contentId="main-content" [menuId]="menuId" type="overlay" [swipeGesture]="false">
         <ion-header>
           <ion-toolbar color="blue">
-            <ion-title>Menu</ion-title>
+            <ion-title><span class="title-text">Menu</span></ion-title>
             <ion-buttons slot="end">
-              <ion-button (click)="closeMenu()">
-                <ion-icon slot="icon-only" name="arrow-dropleft-circle" />
+              <ion-button aria-label="Fermer le menu" (click)="closeMenu()">
+                <ion-icon slot="icon-only" name="arrow-dropleft-circle" aria-hidden="true" />
               </ion-button>
             </ion-buttons>
           </ion-toolbar>
@@ -75,7 +75,7 @@ export interface MenuEntry {
           <ion-list>
             @for (entry of menuEntries(); track entry.text) {
               <ion-item button (click)="entry.run()">
-                <ion-icon slot="start" [name]="entry.icon" />
+                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
                 <ion-label>{{ entry.text }}</ion-label>
               </ion-item>
             }

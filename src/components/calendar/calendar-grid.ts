@@ -24,3 +24,8 @@ export function weekDayNames(day: Dayjs): string[] {
 export function monthName(day: Dayjs | string): string {
   return dayjs(day).format(MONTH_PATTERN);
 }
+
+/** A day of the grid as a screen reader says it: "lundi 05 janvier 2026". */
+export function dayName(date: string): string {
+  return dayjs(date, DAY_PATTERN).format('dddd DD MMMM YYYY');
+}

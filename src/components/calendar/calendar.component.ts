@@ -12,7 +12,7 @@ import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
-import { DAY_PATTERN, monthGrid, monthName, weekDayNames } from './calendar-grid';
+import { DAY_PATTERN, dayName, monthGrid, monthName, weekDayNames } from './calendar-grid';
 
 /** A month of the agenda, six weeks Monday first, from which a day is picked. */
 @Component({
@@ -76,5 +76,10 @@ export class CalendarComponent implements OnInit {
 
   protected dayOfMonth(date: string): string {
     return date.slice(8, 10);
+  }
+
+  /** The day's full name; the day the agenda shows says so. */
+  protected dayLabel(date: string): string {
+    return date === this.selected() ? `${dayName(date)}, jour affiché` : dayName(date);
   }
 }

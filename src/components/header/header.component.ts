@@ -44,14 +44,16 @@ import { APP_ICONS } from '../../app/icons';
     <ion-header>
       <ion-toolbar color="blue">
         <ion-buttons slot="start">
-          <ion-back-button />
+          <ion-back-button aria-label="Retour" />
           @if (displayMenuButton()) {
-            <ion-menu-button menu="main" [autoHide]="false">
-              <ion-icon name="menu" slot="icon-only" />
+            <ion-menu-button menu="main" [autoHide]="false" aria-label="Ouvrir le menu">
+              <ion-icon name="menu" slot="icon-only" aria-hidden="true" />
             </ion-menu-button>
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

@@ -529,6 +529,59 @@ describe('AppointmentFormPage', () => {
     });
   });
 
+  describe('fixed controls', () => {
+    const NAME = field('pat-name', 'patients', {
+      name: 'Nom',
+      default_name: 'name',
+      level: 'required',
+    });
+    const FIRST = field('apt-first', 'appointments', {
+      name: 'Premier rendez-vous',
+      default_name: 'firstTime',
+      input_type: 'checkbox',
+    });
+    const withFixed: InputForm[] = [
+      {
+        id: 'form-fixed',
+        name: 'Consultation',
+        activities: ['act-1'],
+        default: false,
+        inputs: [NAME, REASON, FIRST, CALLER_NOTE],
+      },
+    ];
+
+    it('draws a field that stands for "Nom" or "Premier rendez-vous" once, by the fixed control, which keeps the value', async () => {
+      const { page, fixture, f } = await open(createParams({ forms: withFixed }));
+      fixture.detectChanges();
+      const host = fixture.nativeElement as HTMLElement;
+      const inputs = [...host.querySelectorAll<HTMLIonInputElement>('ion-input')];
+      expect(inputs.filter((input) => input.label === 'Nom')).toHaveLength(1);
+      const boxes = [...host.querySelectorAll('ion-checkbox')].map((box) =>
+        box.textContent?.trim(),
+      );
+      expect(boxes.filter((text) => text === 'Premier rendez-vous')).toHaveLength(1);
+      expect(host.querySelector('[data-field="pat-name"], [data-field="apt-first"]')).toBeNull();
+
+      // Left empty, the name field of the form stops the save, and "Nom" shows why.
+      page.caller.set(blankCaller({ id: 'c-1' }));
+      page.setField('apt', REASON, 'Contrôle');
+      await page.createApt();
+      fixture.detectChanges();
+      expect(page.callerRequired()).toBe(1);
+      expect(host.querySelector('.caller-name-line')?.classList).toContain('in-error');
+      expect(f.journal).toEqual([]);
+
+      page.setCallerName('DUPONT Jean');
+      page.setFirstTime(true);
+      fixture.detectChanges();
+      expect(host.querySelector('.caller-name-line')?.classList).not.toContain('in-error');
+      await page.createApt();
+      expect(f.journal).toEqual(['edit caller org-1 c-1', 'create apt org-1 user-1']);
+      expect(f.bodies[0]).toMatchObject({ name: 'DUPONT Jean' });
+      expect(f.bodies[1]).toMatchObject({ firstTime: true });
+    });
+  });
+
   describe('saving a creation', () => {
     it('checks the caller, saves it, then creates the appointment, publishes and closes', async () => {
       const { page, f } = await open(createParams());

@@ -33,6 +33,7 @@ import type { Activity } from '../../providers/activity/activity';
 import type { Appointment } from '../../providers/appointments/appointment';
 import { TEXT_TYPES, CONTROL_TYPES } from '../../providers/input/field-types';
 import {
+  besideFixedControls,
   chooseAppointmentForm,
   editedValue,
   groupByInfosType,
@@ -47,6 +48,7 @@ import { callerName } from '../../providers/patient/caller-name';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
+import { namedActionSheet } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import { newAppointment, pickedCaller } from './appointment-records';
@@ -64,6 +66,9 @@ import {
 } from './appointment-times';
 
 const MIN_SEARCH = 3;
+/** The properties the screen has controls of its own for: "Nom" and "Premier rendez-vous". */
+const CALLER_FIXED = ['name'];
+const APT_FIXED = ['firstTime'];
 
 export const SAVE_STOPPED_WORDS = 'Merci de saisir les informations obligatoires.';
 export const NAME_NEEDED_WORDS = "Saisissez le nom de l'appelant";
@@ -157,6 +162,17 @@ export class AppointmentFormPage implements OnInit {
   protected readonly callerInputsRequired = signal<FormInput[]>([]);
   protected readonly aptRequired = signal(0);
   protected readonly callerRequired = signal(0);
+  /** The form's fields drawn under the screen's own controls. */
+  protected readonly callerFields = computed(() =>
+    besideFixedControls(this.callerInputs(), CALLER_FIXED),
+  );
+  protected readonly aptFields = computed(() => besideFixedControls(this.aptInputs(), APT_FIXED));
+  /** "Nom" carries the error mark of a required name field of the form, which it stands for. */
+  protected readonly nameInError = computed(() =>
+    this.callerInputs().some(
+      (input) => input.default_name === 'name' && this.inError(input, 'caller'),
+    ),
+  );
   /** What of the times the last save attempt found missing. */
   protected readonly timesMissing = signal<MissingTimes>(NOTHING_MISSING);
   protected readonly dateMissing = computed(() => this.timesMissing().date);
@@ -182,6 +198,8 @@ export class AppointmentFormPage implements OnInit {
     () => this.duration() < 0 || this.timesMissing().duration || this.timesMissing().start,
   );
   protected readonly words = { saveStopped: SAVE_STOPPED_WORDS };
+  protected readonly startSheet = namedActionSheet({}, 'Heure de début');
+  protected readonly endSheet = namedActionSheet({}, 'Heure de fin');
 
   /** A save under way: further taps send nothing. */
   protected readonly saving = signal(false);

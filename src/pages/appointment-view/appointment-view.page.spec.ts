@@ -184,9 +184,7 @@ describe('AppointmentViewPage', () => {
   ])('heads an appointment with %s by its name and length', async (_, more, heading) => {
     const { element } = await open(appointment(more));
     expect(element.querySelector('.apt-heading')?.textContent?.trim()).toBe(heading);
-    expect(element.querySelector('.view-title')?.textContent?.trim()).toBe(
-      'lun. 05/01/2026 à 10:00',
-    );
+    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('lun. 05/01/2026 à 10:00');
   });
 
   it('cancels after the confirmation, then tells the agenda and closes', async () => {

@@ -12,6 +12,7 @@ import {
   IonHeader,
   IonIcon,
   IonNav,
+  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -31,6 +32,7 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
@@ -43,6 +45,7 @@ import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
   imports: [
     IonHeader,
     IonToolbar,
+    IonTitle,
     IonButtons,
     IonBackButton,
     IonButton,
@@ -132,16 +135,18 @@ export class AppointmentViewPage implements OnInit {
 
   protected async confirmCancel(): Promise<void> {
     const restore = this.cancelled();
-    const alert = await this.alerts.create({
-      header: 'Confirmation',
-      message: restore
-        ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
-        : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
-      buttons: [
-        { text: 'Non', role: 'cancel' },
-        { text: 'Oui', handler: () => void this.setCancelled(!restore) },
-      ],
-    });
+    const alert = await this.alerts.create(
+      namedAlert({
+        header: 'Confirmation',
+        message: restore
+          ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
+          : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
+        buttons: [
+          { text: 'Non', role: 'cancel' },
+          { text: 'Oui', handler: () => void this.setCancelled(!restore) },
+        ],
+      }),
+    );
     await alert.present();
   }
 

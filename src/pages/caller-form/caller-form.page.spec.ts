@@ -270,20 +270,29 @@ describe('CallerFormPage', () => {
       [...host.querySelectorAll('[data-field].in-error')].map((el) =>
         el.getAttribute('data-field'),
       );
-    expect(marked()).toEqual(['pat-name', 'pat-mobile']);
+    // The form's name field is drawn by the fixed "Nom", which carries its mark.
+    const nameMarked = () => host.querySelector('.field-name')?.classList.contains('in-error');
+    expect(marked()).toEqual(['pat-mobile']);
+    expect(nameMarked()).toBe(true);
 
     screen.setValue(byId('pat-mobile'), '06');
+    screen.setName('m');
     fixture.detectChanges();
-    expect(marked()).toEqual(['pat-name']);
+    expect(marked()).toEqual([]);
+    expect(nameMarked()).toBe(false);
     expect(screen.callerRequired()).toBe(2);
   });
 
-  it('offers only the fields with a level and a known type, after the fixed name field', async () => {
+  it("offers only the fields with a level and a known type, after the fixed name field, which stands for the form's own", async () => {
     const { fixture } = await open('create');
     const host = fixture.nativeElement as HTMLElement;
     expect(
       [...host.querySelectorAll('[data-field]')].map((el) => el.getAttribute('data-field')),
-    ).toEqual(['pat-name', 'pat-mobile', 'pat-birth', 'pat-mutuelle', 'pat-news', 'pat-label']);
+    ).toEqual(['pat-mobile', 'pat-birth', 'pat-mutuelle', 'pat-news', 'pat-label']);
+    const labels = [...host.querySelectorAll<HTMLIonInputElement>('ion-input')].map(
+      (el) => el.label,
+    );
+    expect(labels).toEqual(['Nom', 'pat-mobile', 'pat-birth']);
     expect(host.querySelector('.label-field')?.textContent?.trim()).toBe('À remplir');
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Nouvel appelant');
     expect(host.querySelector('ion-button.save')?.textContent?.trim()).toBe('Ajouter');

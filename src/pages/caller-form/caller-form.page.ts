@@ -16,6 +16,7 @@ import { FieldControlComponent } from '../../components/field-control/field-cont
 import { Events } from '../../providers/events/events';
 import { CONTROL_TYPES, TEXT_TYPES } from '../../providers/input/field-types';
 import {
+  besideFixedControls,
   editedValue,
   emptyRequired,
   isOfferedForInput,
@@ -105,8 +106,9 @@ export class CallerFormPage implements OnInit {
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
 
+  /** The form's fields under "Nom", which also stands for a name field of the form. */
   protected readonly fields = computed(() =>
-    this.form().inputs.filter(
+    besideFixedControls(this.form().inputs, ['name']).filter(
       (field) => isOfferedForInput(field) && CONTROL_TYPES.has(field.input_type),
     ),
   );

@@ -545,6 +545,50 @@ describe('HomePage', () => {
     expect(el.querySelector<HTMLElement>('.apt')?.style.backgroundColor).toBe('rgb(255, 0, 0)');
   });
 
+  it("writes each box's name in black or white, whichever reads better on its colour", async () => {
+    const dark = apt('b1', '08:00', '08:20', {
+      reason: { id: 'reason-2', name: 'Urgence', color: '#b94a48' } as FullAppointment['reason'],
+    });
+    const gone = apt('b2', '08:20', '08:40', { cancelled: true });
+    const { el } = await create({
+      options: { displayCancelledApt: true },
+      appointments: [async () => [dark, gone, apt('b3', '08:40', '09:00')]],
+    });
+    const colour = (id: string) =>
+      el.querySelector<HTMLElement>(`.apt[data-apt="${id}"]`)?.style.color;
+    // White on the dark red, black on the translucent grey of a cancelled box and on the blue.
+    expect([colour('b1'), colour('b2'), colour('b3')]).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(0, 0, 0)',
+      'rgb(0, 0, 0)',
+    ]);
+  });
+
+  it('lays rows and boxes out as buttons in the order of the day, each named', async () => {
+    const { el, page, pushed, fixture } = await create({
+      width: 1024,
+      appointments: [async () => [apt('a1', '08:20', '08:40')]],
+    });
+    const buttons = [...el.querySelectorAll<HTMLButtonElement>('.day-grid > button')];
+    // A row is named by its label, a box by its words for screen readers, its face being hidden.
+    const name = (b: HTMLButtonElement) =>
+      b.getAttribute('aria-label') ?? b.querySelector('.visually-hidden')?.textContent?.trim();
+    expect(buttons.map(name)).toEqual([
+      'Créneau libre 08:00, Consultation',
+      'Créneau 08:20, Consultation, occupé',
+      '08:20, Patient a1, Consultation',
+      'Créneau libre 08:40, sans activité',
+      'Créneau libre 08:45, sans activité',
+      'Créneau libre 08:50, sans activité',
+      'Créneau libre 08:55, sans activité',
+    ]);
+    buttons[2].click();
+    await fixture.whenStable();
+    expect(page.displayApt()).toBe(true);
+    buttons[3].click();
+    expect(pushed.map(([, params]) => params['startTime'])).toEqual([page.slots()[2].startTime]);
+  });
+
   it('cancels from the pane without a question, then restores', async () => {
     // Cancelled appointments are hidden: the reload after the cancel leaves it out.
     const { page, journal, events, settle, ids } = await create({

@@ -20,6 +20,7 @@ import { AppointmentComponent } from '../../components/appointment/appointment.c
 import { CalendarComponent } from '../../components/calendar/calendar.component';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { textColourOn } from '../../platform/contrast';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { isWideScreen } from '../../platform/wide-screen';
 import type { Activity } from '../../providers/activity/activity';
@@ -42,11 +43,21 @@ import { type Loader, Loaders } from '../../providers/tools/loaders';
 import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
 import { AppointmentViewPage } from '../appointment-view/appointment-view.page';
 import { type AgendaBasics, type AgendaDates, AgendaDayService } from './agenda-day.service';
+import { MARK_WORDS, boxName, inDayOrder, rowName } from './agenda-names';
 import { type AgendaSlot, heightPx, isFiller, lengthApt, timeOfDay } from './agenda-slots';
 import { topApt } from './appointment-layout';
 
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
+/** Width of the rows' time labels; the boxes take the rest of the grid. */
+const LABEL_COLUMN = '55px';
+/** A cancelled box: grey, seen through over the white grid. */
+const CANCELLED_BACKGROUND = 'rgba(170, 170, 170, 0.7)';
+
+/** The part of the boxes' area given in percent, past the column of the time labels. */
+function areaPercent(percent: number): string {
+  return `(100% - ${LABEL_COLUMN}) * ${percent / 100}`;
+}
 
 function datesOf(day: Dayjs): AgendaDates {
   return { today: agendaDayText(day), yyyymmdd: day.format('YYYY-MM-DD') };
@@ -143,16 +154,7 @@ export class HomePage implements OnInit {
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
-  protected readonly rows = computed(() =>
-    this.slots().map((slot) => ({
-      slot,
-      filler: isFiller(slot),
-      height: heightPx(slot.activity.slotLength),
-      label: isFiller(slot) ? '' : timeOfDay(slot.startTime),
-      small: slot.activity.slotLength <= 5,
-      color: slot.activity.color ?? '',
-    })),
-  );
+  protected readonly marks = MARK_WORDS;
 
   protected readonly boxes = computed(() => {
     const showCancelled = this.options().displayCancelledApt;
@@ -162,24 +164,53 @@ export class HomePage implements OnInit {
       .filter((apt) => !apt.main.status.deleted && (!apt.main.status.cancelled || showCancelled))
       .map((apt) => {
         const length = lengthApt(apt.main);
-        return {
+        const cancelled = apt.main.status.cancelled;
+        const color = aptColor(apt);
+        const box = {
           apt,
-          cancelled: apt.main.status.cancelled,
+          cancelled,
           top: topApt(apt.main.startTime, reference),
           height: heightPx(length),
           small: length <= 5,
-          left: apt.left ?? 0,
-          width: apt.width ?? 100,
-          color: aptColor(apt),
+          leftCss: `calc(${LABEL_COLUMN} + ${areaPercent(apt.left ?? 0)})`,
+          widthCss: `calc(${areaPercent(apt.width ?? 100)})`,
+          color,
+          textColour: textColourOn(cancelled ? CANCELLED_BACKGROUND : color),
           booked: apt.main.bookedByPatient === true,
           arrived: apt.main.status.arrived === true,
           missed: apt.main.status.missed === true,
           bold: apt.main.firstTime === true,
           label: apt.patient?.name ? apt.patient.name : apt.main.observations,
           time: timeOfDay(apt.main.startTime),
+          activity: aptName(apt),
+          from: Date.parse(apt.main.startTime),
+          to: Date.parse(apt.main.endTime),
         };
+        return { ...box, name: boxName(box) };
       });
   });
+
+  protected readonly rows = computed(() => {
+    const boxes = this.boxes();
+    return this.slots().map((slot) => {
+      const filler = isFiller(slot);
+      const time = timeOfDay(slot.startTime);
+      const [from, to] = [Date.parse(slot.startTime), Date.parse(slot.endTime)];
+      const taken = boxes.some((box) => box.from < to && box.to > from);
+      return {
+        slot,
+        filler,
+        time,
+        height: heightPx(slot.activity.slotLength),
+        label: filler ? '' : time,
+        small: slot.activity.slotLength <= 5,
+        color: slot.activity.color ?? '',
+        name: rowName({ time, activity: filler ? undefined : slot.activity.name, taken }),
+      };
+    });
+  });
+
+  protected readonly gridItems = computed(() => inDayOrder(this.rows(), this.boxes()));
 
   protected readonly pane = computed(() => {
     const apt = this.selectApt();

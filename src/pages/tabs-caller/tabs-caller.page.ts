@@ -44,18 +44,18 @@ const EMPTY_LIST_SWITCH_MS = 100;
       <ion-tab tab="my-members"><ion-nav [root]="myMembers" /></ion-tab>
       <ion-tab-bar slot="bottom" (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="my-appointments">
-          <ion-icon name="md-calendar" />
+          <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Mes rendez-vous</ion-label>
           @if (nbFutureApts() > 0) {
             <ion-badge color="danger">{{ nbFutureApts() }}</ion-badge>
           }
         </ion-tab-button>
         <ion-tab-button tab="my-professionnals">
-          <ion-icon name="md-briefcase" />
+          <ion-icon name="md-briefcase" aria-hidden="true" />
           <ion-label>Mes professionnels</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="my-members">
-          <ion-icon name="ios-person" />
+          <ion-icon name="ios-person" aria-hidden="true" />
           <ion-label>Mon profil</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -53,18 +53,18 @@ const TAB_ORDER = ['agenda', 'messages', 'order-form'];
       <ion-tab tab="order-form"><ion-nav [root]="token ? orderForm : undefined" /></ion-tab>
       <ion-tab-bar slot="bottom" (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="agenda">
-          <ion-icon name="md-calendar" />
+          <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Agenda</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="messages">
-          <ion-icon name="ios-mail" />
+          <ion-icon name="ios-mail" aria-hidden="true" />
           <ion-label>Messages</ion-label>
           @if (nbUnreadMessages() > 0) {
             <ion-badge color="danger">{{ nbUnreadMessages() }}</ion-badge>
           }
         </ion-tab-button>
         <ion-tab-button tab="order-form">
-          <ion-icon name="md-add-circle" />
+          <ion-icon name="md-add-circle" aria-hidden="true" />
           <ion-label>Créer une consigne</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -3,6 +3,7 @@ import { aptColor, aptName, type FullAppointment } from '../appointments/full-ap
 import type { Appointment } from '../appointments/appointment';
 import { blankCaller } from '../patient/caller';
 import {
+  besideFixedControls,
   chooseAppointmentForm,
   chooseMessageForm,
   editedValue,
@@ -231,5 +232,29 @@ describe('field values', () => {
     [undefined, false],
   ] as const)('offers a field of level %s for input: %s', (level, offered) => {
     expect(isOfferedForInput(input('x', { level }))).toBe(offered);
+  });
+});
+
+describe('fields beside fixed controls', () => {
+  const standing = (id: string, default_name?: string) =>
+    input(id, default_name === undefined ? {} : { default_name });
+
+  it.each<[string, FormInput[], string[], string[]]>([
+    [
+      'a field standing for a fixed control is left out',
+      [standing('n', 'name'), standing('m', 'email'), standing('c')],
+      ['name'],
+      ['m', 'c'],
+    ],
+    [
+      'both fixed properties',
+      [standing('f', 'firstTime'), standing('n', 'name')],
+      ['name', 'firstTime'],
+      [],
+    ],
+    ['an empty default name names no property', [standing('x', '')], ['name'], ['x']],
+    ['nothing fixed', [standing('n', 'name')], [], ['n']],
+  ])('%s', (_, inputs, fixed, kept) => {
+    expect(besideFixedControls(inputs, fixed).map((i) => i.id)).toEqual(kept);
   });
 });

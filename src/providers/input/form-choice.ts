@@ -105,3 +105,15 @@ export function withFieldValue<T extends FormRecord>(
 export function isOfferedForInput(input: FormInput): boolean {
   return input.level === 'required' || input.level === 'important' || input.level === 'normal';
 }
+
+/**
+ * The fields a form draws beside its own fixed controls: a field that stands for a property the
+ * screen already has a control of ("name", "firstTime") is not drawn a second time, and that
+ * control keeps the value.
+ */
+export function besideFixedControls(
+  inputs: readonly FormInput[],
+  fixed: readonly string[],
+): FormInput[] {
+  return inputs.filter((input) => !input.default_name || !fixed.includes(input.default_name));
+}

@@ -57,10 +57,24 @@ describe('Tools', () => {
 
   it.each([
     ['Réservation', { header: 'Réservation', message: 'Rendez-vous confirmé', buttons: ['Ok'] }],
-    ['', { message: 'Rendez-vous confirmé', buttons: ['Ok'] }],
-    [undefined, { message: 'Rendez-vous confirmé', buttons: ['Ok'] }],
+    [
+      '',
+      {
+        message: 'Rendez-vous confirmé',
+        buttons: ['Ok'],
+        htmlAttributes: { 'aria-label': 'Message' },
+      },
+    ],
+    [
+      undefined,
+      {
+        message: 'Rendez-vous confirmé',
+        buttons: ['Ok'],
+        htmlAttributes: { 'aria-label': 'Message' },
+      },
+    ],
   ])(
-    'displayAlertModal with title %j shows one "Ok" button, titled only by a given title',
+    'displayAlertModal with title %j shows one "Ok" button, titled only by a given title and named for a screen reader',
     async (title, options) => {
       tools.displayAlertModal('Rendez-vous confirmé', title);
       await settle();

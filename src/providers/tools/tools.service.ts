@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { EmailComposer, PhoneDialer } from '../../platform/phone-hand-off';
+import { namedAlert } from './dialog-names';
 
 const PLAIN_TOAST_MS = 1000;
 const FLAGGED_TOAST_MS = 3000;
@@ -28,7 +29,7 @@ export class Tools {
   /** An alert with one "Ok" button; headed only by a non-empty title. */
   displayAlertModal(message: string, title?: string): void {
     this.alerts
-      .create({ ...(title ? { header: title } : {}), message, buttons: ['Ok'] })
+      .create(namedAlert({ ...(title ? { header: title } : {}), message, buttons: ['Ok'] }))
       .then((alert) => alert.present())
       .catch((failure: unknown) => console.log('alert not shown', failure));
   }

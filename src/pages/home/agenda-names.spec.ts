@@ -1,0 +1,70 @@
+import { type BoxNaming, boxName, inDayOrder, rowName } from './agenda-names';
+
+const plain: BoxNaming = {
+  time: '09:30',
+  label: 'DUPONT Jean',
+  activity: 'Consultation',
+  booked: false,
+  arrived: false,
+  missed: false,
+  cancelled: false,
+};
+
+describe('agenda names', () => {
+  it.each<[string, Partial<BoxNaming>, string]>([
+    ['a plain box', {}, '09:30, DUPONT Jean, Consultation'],
+    ['booked online', { booked: true }, '09:30, DUPONT Jean, Consultation, Pris en ligne'],
+    [
+      'booked and arrived',
+      { booked: true, arrived: true },
+      '09:30, DUPONT Jean, Consultation, Pris en ligne, Arrivé',
+    ],
+    ['missed', { missed: true }, '09:30, DUPONT Jean, Consultation, Pas venu'],
+    ['cancelled', { cancelled: true }, '09:30, DUPONT Jean, Consultation, Annulé'],
+    ['with observations for a name', { label: 'Rappeler' }, '09:30, Rappeler, Consultation'],
+    ['with nothing to name it by', { label: ' ' }, '09:30, Consultation'],
+  ])('%s', (_, change, expected) => {
+    expect(boxName({ ...plain, ...change })).toBe(expected);
+  });
+
+  it.each([
+    [
+      { time: '10:15', activity: 'Consultation', taken: false },
+      'Créneau libre 10:15, Consultation',
+    ],
+    [{ time: '09:30', activity: 'Urgence', taken: true }, 'Créneau 09:30, Urgence, occupé'],
+    [{ time: '12:05', taken: false }, 'Créneau libre 12:05, sans activité'],
+  ])('row %j says "%s"', (row, expected) => {
+    expect(rowName(row)).toBe(expected);
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'each box after the last row starting at or before it',
+      ['08:00', '08:20', '08:40'],
+      ['08:00', '08:30', '08:30'],
+      ['r08:00', 'b08:00', 'r08:20', 'b08:30', 'b08:30', 'r08:40'],
+    ],
+    [
+      'a box before the first row comes first, one after the last row last',
+      ['08:00', '08:05'],
+      ['07:30', '09:00'],
+      ['b07:30', 'r08:00', 'r08:05', 'b09:00'],
+    ],
+    [
+      'rows of the same start keep together, the box after both',
+      ['09:00', '09:00', '09:15'],
+      ['09:00'],
+      ['r09:00', 'r09:00', 'b09:00', 'r09:15'],
+    ],
+    ['no rows: the boxes alone', [], ['08:00'], ['b08:00']],
+  ])('%s', (_, rows, boxes, expected) => {
+    const items = inDayOrder(
+      rows.map((time) => ({ time })),
+      boxes.map((time) => ({ time })),
+    );
+    expect(
+      items.map((item) => ('row' in item ? `r${item.row.time}` : `b${item.box.time}`)),
+    ).toEqual(expected);
+  });
+});
