@@ -5,6 +5,7 @@ import type { PatientAccount } from '../../providers/patient-accounts/patient-ac
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 
 export const PHONE_VALIDATED_WORDS = 'Téléphone validé';
@@ -40,16 +41,18 @@ export class AccountActivation {
       this.options(id),
     );
     if (!done.ok) return;
-    const prompt = await this.alerts.create({
-      header: 'Validation du ' + mobilePhone,
-      inputs: [{ name: 'codeSms', type: 'text' }],
-      buttons: [
-        {
-          text: 'Valider',
-          handler: (data: { codeSms?: string }) => void this.activeAccount(data?.codeSms ?? ''),
-        },
-      ],
-    });
+    const prompt = await this.alerts.create(
+      namedAlert({
+        header: 'Validation du ' + mobilePhone,
+        inputs: [{ name: 'codeSms', type: 'text' }],
+        buttons: [
+          {
+            text: 'Valider',
+            handler: (data: { codeSms?: string }) => void this.activeAccount(data?.codeSms ?? ''),
+          },
+        ],
+      }),
+    );
     await prompt.present();
   }
 

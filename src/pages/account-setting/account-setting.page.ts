@@ -23,6 +23,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import { passwordFaults } from './password-check';
 
@@ -176,37 +177,39 @@ export class AccountSettingPage implements OnInit {
   }
 
   async editPasswordForm(): Promise<void> {
-    const prompt = await this.alerts.create({
-      header: 'Modifier mon mot de passe',
-      inputs: [
-        {
-          name: 'pwd',
-          type: 'password',
-          label: 'Nouveau mot de passe',
-          placeholder: 'Nouveau mot de passe',
-          attributes: { 'aria-label': 'Nouveau mot de passe' },
-        },
-        {
-          name: 'pwdConf',
-          type: 'password',
-          label: 'Confirmation',
-          placeholder: 'Confirmation',
-          attributes: { 'aria-label': 'Confirmation' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Valider',
-          handler: (data: { pwd?: string; pwdConf?: string }) => {
-            const pwd = data?.pwd ?? '';
-            if (!this.validPwd(pwd, data?.pwdConf ?? '')) return false;
-            void this.editPassword(pwd);
-            return true;
+    const prompt = await this.alerts.create(
+      namedAlert({
+        header: 'Modifier mon mot de passe',
+        inputs: [
+          {
+            name: 'pwd',
+            type: 'password',
+            label: 'Nouveau mot de passe',
+            placeholder: 'Nouveau mot de passe',
+            attributes: { 'aria-label': 'Nouveau mot de passe' },
           },
-        },
-      ],
-    });
+          {
+            name: 'pwdConf',
+            type: 'password',
+            label: 'Confirmation',
+            placeholder: 'Confirmation',
+            attributes: { 'aria-label': 'Confirmation' },
+          },
+        ],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Valider',
+            handler: (data: { pwd?: string; pwdConf?: string }) => {
+              const pwd = data?.pwd ?? '';
+              if (!this.validPwd(pwd, data?.pwdConf ?? '')) return false;
+              void this.editPassword(pwd);
+              return true;
+            },
+          },
+        ],
+      }),
+    );
     await prompt.present();
   }
 
@@ -231,25 +234,27 @@ export class AccountSettingPage implements OnInit {
     check: (typed: string) => Checked,
     change: (text: string) => Promise<void>,
   ): Promise<void> {
-    const prompt = await this.alerts.create({
-      header,
-      inputs: [{ name, type, value }],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Valider',
-          handler: (data: Record<string, string | undefined>) => {
-            const checked = check(data?.[name] ?? '');
-            if ('refusal' in checked) {
-              this.tools.toastError(checked.refusal);
-              return false;
-            }
-            void change(checked.value);
-            return true;
+    const prompt = await this.alerts.create(
+      namedAlert({
+        header,
+        inputs: [{ name, type, value }],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Valider',
+            handler: (data: Record<string, string | undefined>) => {
+              const checked = check(data?.[name] ?? '');
+              if ('refusal' in checked) {
+                this.tools.toastError(checked.refusal);
+                return false;
+              }
+              void change(checked.value);
+              return true;
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     await prompt.present();
   }
 }

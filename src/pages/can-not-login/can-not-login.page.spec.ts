@@ -7,10 +7,14 @@ import { CanNotLoginPage } from './can-not-login.page';
 
 describe('CanNotLoginPage', () => {
   it.each([
-    ["J'ai oublié mon mot de passe", ForgotPasswordPage],
-    ["Me renvoyer un nouveau code d'activation", ReSendActivationCodePage],
-    ['Je ne me souviens plus de mon adresse email', ContactTechSupportPage],
-  ])('"%s" opens its modal with no parameters', async (entry, modal) => {
+    ["J'ai oublié mon mot de passe", ForgotPasswordPage, "J'ai oublié mon mot de passe"],
+    ["Me renvoyer un nouveau code d'activation", ReSendActivationCodePage, "Code d'activation"],
+    [
+      'Je ne me souviens plus de mon adresse email',
+      ContactTechSupportPage,
+      'Contacter le support technique',
+    ],
+  ])('"%s" opens its modal with no parameters, named by its title', async (entry, modal, name) => {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });
     TestBed.configureTestingModule({
@@ -33,7 +37,10 @@ describe('CanNotLoginPage', () => {
     );
     item!.click();
     await fixture.whenStable();
-    expect(create).toHaveBeenCalledExactlyOnceWith({ component: modal });
+    expect(create).toHaveBeenCalledExactlyOnceWith({
+      component: modal,
+      htmlAttributes: { 'aria-label': name },
+    });
     expect(present).toHaveBeenCalled();
   });
 });

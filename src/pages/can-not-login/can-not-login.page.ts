@@ -11,6 +11,7 @@ import {
   IonToolbar,
   ModalController,
 } from '@ionic/angular';
+import { namedModal } from '../../providers/tools/dialog-names';
 import { ContactTechSupportPage } from '../contact-tech-support/contact-tech-support.page';
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { ReSendActivationCodePage } from '../re-send-activation-code/re-send-activation-code.page';
@@ -35,19 +36,20 @@ export class CanNotLoginPage {
   private readonly modals = inject(ModalController);
 
   forgotpassword(): Promise<void> {
-    return this.open(ForgotPasswordPage);
+    return this.open(ForgotPasswordPage, "J'ai oublié mon mot de passe");
   }
 
   resendActivationCode(): Promise<void> {
-    return this.open(ReSendActivationCodePage);
+    return this.open(ReSendActivationCodePage, "Code d'activation");
   }
 
   contactSupport(): Promise<void> {
-    return this.open(ContactTechSupportPage);
+    return this.open(ContactTechSupportPage, 'Contacter le support technique');
   }
 
-  private async open(component: Type<unknown>): Promise<void> {
-    const modal = await this.modals.create({ component });
+  /** `name` is the modal's title, by which a screen reader announces it. */
+  private async open(component: Type<unknown>, name: string): Promise<void> {
+    const modal = await this.modals.create(namedModal({ component }, name));
     await modal.present();
   }
 }

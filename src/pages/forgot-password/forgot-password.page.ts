@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { at, close } from 'ionicons/icons';
 import { errorText } from '../../providers/api/api-error';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 
 export const RESET_SENT =
@@ -75,7 +76,9 @@ export class ForgotPasswordPage {
     } finally {
       this.busy.set(false);
     }
-    const alert = await this.alerts.create({ message: RESET_SENT, buttons: ['Ok'] });
+    const alert = await this.alerts.create(
+      namedAlert({ message: RESET_SENT, buttons: ['Ok'] }, 'Réinitialisation du mot de passe'),
+    );
     await alert.present();
     await alert.onDidDismiss();
     await this.toDismiss();

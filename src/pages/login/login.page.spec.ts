@@ -287,7 +287,14 @@ describe('LoginPage', () => {
         {
           header: "Centre d'appel",
           message: "Veuillez saisir l'url de votre centre d'appel. ex: exemple.quindel.fr",
-          inputs: [{ name: 'callcenter', type: 'url', placeholder: 'ex: exemple.quindel.fr' }],
+          inputs: [
+            {
+              name: 'callcenter',
+              type: 'url',
+              placeholder: 'ex: exemple.quindel.fr',
+              attributes: { 'aria-label': 'ex: exemple.quindel.fr' },
+            },
+          ],
           buttons: [{ text: 'Annuler', role: 'cancel' }, expect.objectContaining({ text: 'Ok' })],
         },
       ]);

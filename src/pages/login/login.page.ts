@@ -23,6 +23,7 @@ import {
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
 import { Loaders } from '../../providers/tools/loaders';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
 import { CanNotLoginPage } from '../can-not-login/can-not-login.page';
@@ -122,18 +123,20 @@ export class LoginPage implements OnInit {
   }
 
   async callcenterPrompt(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: "Centre d'appel",
-      message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
-      inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
-        },
-      ],
-    });
+    const alert = await this.alerts.create(
+      namedAlert({
+        header: "Centre d'appel",
+        message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
+        inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Ok',
+            handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
+          },
+        ],
+      }),
+    );
     await alert.present();
   }
 

@@ -24,6 +24,7 @@ import {
   capitalizeWords,
 } from '../../providers/appointments/patient-appointment';
 import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
+import { namedModal } from '../../providers/tools/dialog-names';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
@@ -92,10 +93,15 @@ export class MyAppointmentSheetPage implements OnInit {
     this.cancelling = true;
     let data: FullAppointment | undefined;
     try {
-      const modal = await this.modals.create({
-        component: MyAppointmentCancelPage,
-        componentProps: { pro: this.pro(), apt: this.record() },
-      });
+      const modal = await this.modals.create(
+        namedModal(
+          {
+            component: MyAppointmentCancelPage,
+            componentProps: { pro: this.pro(), apt: this.record() },
+          },
+          'Annuler un rendez-vous',
+        ),
+      );
       await modal.present();
       ({ data } = await modal.onDidDismiss<FullAppointment>());
     } finally {

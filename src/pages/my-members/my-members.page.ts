@@ -26,6 +26,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
+import { namedAlert, namedModal } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import {
   INCOMPLETE_MEMBER_WORDS,
@@ -107,10 +108,15 @@ export class MyMembersPage implements OnInit {
   }
 
   async addMember(): Promise<void> {
-    const modal = await this.modals.create({
-      component: PatientAccountAddMemberPage,
-      componentProps: { account_id: this.account().id },
-    });
+    const modal = await this.modals.create(
+      namedModal(
+        {
+          component: PatientAccountAddMemberPage,
+          componentProps: { account_id: this.account().id },
+        },
+        'Ajouter un membre',
+      ),
+    );
     await modal.present();
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (data) this.members.update((list) => [...list, data]);
@@ -120,7 +126,11 @@ export class MyMembersPage implements OnInit {
     const sheet = await this.actionSheets.create({
       header: 'Options pour ' + member.name,
       buttons: [
-        { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
+        {
+          text: 'Modifier',
+          icon: 'md-create',
+          handler: () => void this.editMemberForm(member),
+        },
         {
           text: 'Supprimer',
           icon: 'md-trash',
@@ -134,37 +144,39 @@ export class MyMembersPage implements OnInit {
   }
 
   async editMemberForm(member: FamilyMember): Promise<void> {
-    const prompt = await this.alerts.create({
-      header: 'Modifier ' + member.name,
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          value: member.name,
-          label: 'Nom',
-          // Text inputs of an alert show no label: the placeholder names the emptied field.
-          placeholder: 'Nom',
-          attributes: { 'aria-label': 'Nom' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Modifier',
-          handler: (data: { name?: string }) => {
-            const name = (data?.name ?? '').trim();
-            // A nameless member could no longer be told apart, nor named in the removal question.
-            if (name === '') {
-              this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
-              return false;
-            }
-            // The list changes only once the server has taken the new name.
-            void this.editMember({ ...member, name });
-            return true;
+    const prompt = await this.alerts.create(
+      namedAlert({
+        header: 'Modifier ' + member.name,
+        inputs: [
+          {
+            name: 'name',
+            type: 'text',
+            value: member.name,
+            label: 'Nom',
+            // Text inputs of an alert show no label: the placeholder names the emptied field.
+            placeholder: 'Nom',
+            attributes: { 'aria-label': 'Nom' },
           },
-        },
-      ],
-    });
+        ],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Modifier',
+            handler: (data: { name?: string }) => {
+              const name = (data?.name ?? '').trim();
+              // A nameless member could no longer be told apart, nor named in the removal question.
+              if (name === '') {
+                this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+                return false;
+              }
+              // The list changes only once the server has taken the new name.
+              void this.editMember({ ...member, name });
+              return true;
+            },
+          },
+        ],
+      }),
+    );
     await prompt.present();
   }
 
@@ -181,15 +193,19 @@ export class MyMembersPage implements OnInit {
   }
 
   async confirmRemove(member: FamilyMember): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Supprimer un membre',
-      message:
-        'Souhaitez vous vraiment supprimer ' + member.name + ' de la liste des membres du compte ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Confirmer', handler: () => void this.removeMember(member) },
-      ],
-    });
+    const alert = await this.alerts.create(
+      namedAlert({
+        header: 'Supprimer un membre',
+        message:
+          'Souhaitez vous vraiment supprimer ' +
+          member.name +
+          ' de la liste des membres du compte ?',
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Confirmer', handler: () => void this.removeMember(member) },
+        ],
+      }),
+    );
     await alert.present();
   }
 

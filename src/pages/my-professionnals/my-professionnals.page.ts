@@ -26,6 +26,7 @@ import {
 } from '../../providers/professionnals/professionnal-content';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import { ProfessionnalSearchPage } from '../professionnal-search/professionnal-search.page';
 import { ProfessionnalSheetPage } from '../professionnal-sheet/professionnal-sheet.page';
@@ -130,14 +131,16 @@ export class MyProfessionnalsPage implements OnInit {
   async confirmRemove(pro: Professionnal): Promise<void> {
     let confirmed = false;
     try {
-      const alert = await this.alerts.create({
-        header: `Supprimer ${pro.office?.doctor_name}`,
-        message: REMOVE_MESSAGE,
-        buttons: [
-          { text: 'Non', role: 'cancel' },
-          { text: 'Oui', role: 'confirm' },
-        ],
-      });
+      const alert = await this.alerts.create(
+        namedAlert({
+          header: `Supprimer ${pro.office?.doctor_name}`,
+          message: REMOVE_MESSAGE,
+          buttons: [
+            { text: 'Non', role: 'cancel' },
+            { text: 'Oui', role: 'confirm' },
+          ],
+        }),
+      );
       await alert.present();
       confirmed = (await alert.onDidDismiss()).role === 'confirm';
     } catch (failure) {

@@ -50,6 +50,7 @@ import { PatientAccountsProvider } from '../../providers/patient-accounts/patien
 import type { Reason } from '../../providers/professionnals/reason';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { namedAlert, namedModal } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
 import {
@@ -235,10 +236,15 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   }
 
   async addMember(): Promise<void> {
-    const modal = await this.modals.create({
-      component: PatientAccountAddMemberPage,
-      componentProps: { account_id: this.token().account_id },
-    });
+    const modal = await this.modals.create(
+      namedModal(
+        {
+          component: PatientAccountAddMemberPage,
+          componentProps: { account_id: this.token().account_id },
+        },
+        'Ajouter un membre',
+      ),
+    );
     await modal.present();
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (!data) return;
@@ -402,14 +408,16 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     const instant = duplicateInstant(detail);
     // An absent instant must not read as "now".
     const date = instant ? this.moment.displayMoment(instant, 'dddd DD MMMM à HH:mm') : '';
-    const alert = await this.alerts.create({
-      header: DUPLICATE_TITLE,
-      message: `Vous avez déjà un rendez-vous à la date du ${date}, êtes-vous sûr de vouloir créer ce rendez-vous?`,
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Valider', handler: () => void this.appointmentValidation(true) },
-      ],
-    });
+    const alert = await this.alerts.create(
+      namedAlert({
+        header: DUPLICATE_TITLE,
+        message: `Vous avez déjà un rendez-vous à la date du ${date}, êtes-vous sûr de vouloir créer ce rendez-vous?`,
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Valider', handler: () => void this.appointmentValidation(true) },
+        ],
+      }),
+    );
     await alert.present();
   }
 

@@ -30,7 +30,9 @@ import { Actuality } from '../../providers/professionnals/actuality';
   template: `
     <ion-header>
       <ion-toolbar color="blue">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button class="close" aria-label="Fermer" (click)="toDismiss()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

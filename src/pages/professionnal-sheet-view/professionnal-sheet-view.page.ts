@@ -23,6 +23,7 @@ import {
   isEmptyWeek,
 } from '../../providers/professionnals/professionnal-content';
 import { ProfessionnalNewsPage } from '../professionnal-news/professionnal-news.page';
+import { namedModal } from '../../providers/tools/dialog-names';
 
 export type SheetSection =
   | 'description'
@@ -123,10 +124,15 @@ export class ProfessionnalSheetViewPage {
 
   async displayActu(actu: Actuality): Promise<void> {
     try {
-      const modal = await this.modals.create({
-        component: ProfessionnalNewsPage,
-        componentProps: { actu },
-      });
+      const modal = await this.modals.create(
+        namedModal(
+          {
+            component: ProfessionnalNewsPage,
+            componentProps: { actu },
+          },
+          actu.title,
+        ),
+      );
       await modal.present();
     } catch (failure) {
       console.log('news not opened', failure);

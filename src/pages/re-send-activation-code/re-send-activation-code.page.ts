@@ -16,12 +16,16 @@ import {
 import { addIcons } from 'ionicons';
 import { at, call, close } from 'ionicons/icons';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 
 export const CODE_SENT =
   "Nous venons de vous envoyer un nouveau code d'activation de votre compte par SMS. Veuillez le saisir ci-dessous.";
 export const CODE_NOT_SENT =
   "Le code d'activation n'a pas pu être envoyé. Veuillez vérifier votre adresse email et votre numéro de portable, puis réessayer.";
+
+/** How the code's input is announced: the prompt shows no label of its own. */
+export const CODE_LABEL = 'Code reçu par SMS';
 
 /** Sends a new SMS activation code, then activates the account with the code typed. */
 @Component({
@@ -71,22 +75,24 @@ export class ReSendActivationCodePage {
     } finally {
       this.busy.set(false);
     }
-    const prompt = await this.alerts.create({
-      header: 'Activation de compte',
-      message: CODE_SENT,
-      inputs: [{ name: 'codeSMS', type: 'text' }],
-      buttons: [
-        {
-          text: 'Ok',
-          handler: (data: { codeSMS?: string }) => {
-            const code = data?.codeSMS ?? '';
-            if (code === '') return false;
-            void this.activate(code);
-            return true;
+    const prompt = await this.alerts.create(
+      namedAlert({
+        header: 'Activation de compte',
+        message: CODE_SENT,
+        inputs: [{ name: 'codeSMS', type: 'text', attributes: { 'aria-label': CODE_LABEL } }],
+        buttons: [
+          {
+            text: 'Ok',
+            handler: (data: { codeSMS?: string }) => {
+              const code = data?.codeSMS ?? '';
+              if (code === '') return false;
+              void this.activate(code);
+              return true;
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     await prompt.present();
   }
 

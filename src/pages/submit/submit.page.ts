@@ -16,6 +16,7 @@ import { errorText } from '../../providers/api/api-error';
 import type { NewAccount } from '../../providers/patient-accounts/new-account';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import {
   LONG_PASSWORD,
@@ -163,29 +164,31 @@ export class SubmitPage {
 
   async confirmWithSMS(): Promise<void> {
     const email = this.newAccount.email;
-    const prompt = await this.alerts.create({
-      header: 'Inscription terminée',
-      message:
-        'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
-      inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
-      // Only a button leaves it: a patient without the SMS goes back to the login screen.
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Annuler', role: 'cancel', handler: () => void this.alertDismiss() },
-        {
-          text: 'Ok',
-          handler: (data: { smsCode?: string }) => {
-            const code = data?.smsCode ?? '';
-            if (code === '') {
-              this.tools.toastError(SIGNUP_WORDS.missingCode);
-              return false;
-            }
-            void this.activate(code, email);
-            return true;
+    const prompt = await this.alerts.create(
+      namedAlert({
+        header: 'Inscription terminée',
+        message:
+          'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
+        inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
+        // Only a button leaves it: a patient without the SMS goes back to the login screen.
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Annuler', role: 'cancel', handler: () => void this.alertDismiss() },
+          {
+            text: 'Ok',
+            handler: (data: { smsCode?: string }) => {
+              const code = data?.smsCode ?? '';
+              if (code === '') {
+                this.tools.toastError(SIGNUP_WORDS.missingCode);
+                return false;
+              }
+              void this.activate(code, email);
+              return true;
+            },
           },
-        },
-      ],
-    });
+        ],
+      }),
+    );
     await prompt.present();
   }
 
@@ -201,11 +204,13 @@ export class SubmitPage {
       this.tools.toastError(GENERAL_ERROR_WORDS);
       return;
     }
-    const alert = await this.alerts.create({
-      header: SIGNUP_WORDS.refusedTitle,
-      message,
-      buttons: [{ text: 'Ok', handler: () => void this.alertDismiss(alert) }],
-    });
+    const alert = await this.alerts.create(
+      namedAlert({
+        header: SIGNUP_WORDS.refusedTitle,
+        message,
+        buttons: [{ text: 'Ok', handler: () => void this.alertDismiss(alert) }],
+      }),
+    );
     await alert.present();
   }
 
