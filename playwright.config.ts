@@ -14,7 +14,8 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH; install it or set CHROMIUM_PATH');
 }
 
-const launchOptions = {
+/** Shared with `npm run bench`, which drives the same browser. */
+export const launchOptions = {
   executablePath: chromiumPath(),
   args: [
     '--disable-gpu',

@@ -409,3 +409,138 @@ test('@wide after a cancel and a restore from the pane, its "Arrivé" marks the 
     `${PRACTICE}/appointments/apt-4/missed/true`,
   ]);
 });
+
+test('a pull on the agenda says "Pull to refresh", then "Chargement..." while the day is read again', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  const refresher = home.locator('ion-refresher-content');
+  const grid = (await home.locator('.day-grid').boundingBox())!;
+
+  // Past the pull that starts a refresh, short of the one that starts it by itself.
+  await page.mouse.move(200, grid.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 9; step++) await page.mouse.move(200, grid.y + 20 + step * 10);
+  await expect(refresher.locator('.refresher-pulling-text')).toBeVisible();
+  await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
+  await expect(refresher.locator('.refresher-pulling-icon ion-icon')).toBeVisible();
+  await settle(page);
+
+  const before = (await appRequests(standIn)).length;
+  await page.mouse.up();
+  await expect(refresher.locator('.refresher-refreshing-text')).toBeVisible();
+  await expect(refresher.locator('.refresher-refreshing-text')).toHaveText('Chargement...');
+  await expect(refresher.locator('.refresher-refreshing-icon ion-spinner')).toBeVisible();
+  await expect(home.locator('.apt')).toHaveCount(0);
+  await settle(page);
+  await expect(home.locator('.apt').first()).toBeVisible({ timeout: 5_000 });
+  const again = (await appRequests(standIn)).slice(before);
+  expect(again.some((r) => r.path === `${PRACTICE}/appointments`)).toBe(true);
+});
+
+/** Moves the focus with Tab (or Shift+Tab) until it stands on what `where` finds; fails after `most`. */
+async function tabTo(page: Page, where: string, backwards = false, most = 400): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const there = await page.evaluate((selector) => {
+      const focused = document.activeElement;
+      return !!focused && focused.matches(selector) && focused.checkVisibility();
+    }, where);
+    if (there) return;
+  }
+  throw new Error(`no focus on ${where} after ${most} presses`);
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    return (
+      focused.getAttribute('aria-label') ??
+      focused.querySelector('.visually-hidden')?.textContent?.trim() ??
+      ''
+    );
+  });
+
+test('by the keyboard alone, an appointment opens from the agenda and a new one is made on a free row', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  const home = await openAgenda(page);
+  const first = (await dayAppointments(standIn, token, browserDay().date))
+    .filter((a) => !a.main.status.cancelled && !a.main.status.deleted)
+    .sort((a, b) => a.main.startTime.localeCompare(b.main.startTime))[0];
+
+  // The day's first appointment, reached in the order of the day and opened with Enter.
+  await tabTo(page, `page-home:not(.ion-page-hidden) button.apt[data-apt="${first.main.id}"]`);
+  const name = await focusedName(page);
+  expect(name.startsWith(`${browserTime(first.main.startTime)}, ${first.patient.name}`)).toBe(true);
+  await page.keyboard.press('Enter');
+  await settle(page);
+  const view = visible(page, 'page-appointment-view');
+  await expect(view.locator('.apt-heading')).toContainText(
+    first.reason?.name || first.activity.name,
+  );
+
+  await tabTo(page, 'page-appointment-view:not(.ion-page-hidden) ion-back-button');
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(page.locator('page-appointment-view')).toHaveCount(0);
+
+  // A free row of an activity, started with Space.
+  await tabTo(
+    page,
+    'page-home:not(.ion-page-hidden) button.slot[aria-label^="Créneau libre"]:not(.filler)',
+  );
+  const row = await focusedName(page);
+  const time = /Créneau libre (\d\d:\d\d), /.exec(row)![1];
+  await page.keyboard.press('Space');
+  await settle(page);
+  const form = visible(page, 'page-appointment-form');
+  await expect(form.locator('ion-title')).toHaveText('Nouveau rendez-vous');
+
+  await tabTo(page, 'page-appointment-form:not(.ion-page-hidden) ion-searchbar input');
+  await page.keyboard.type('dupont');
+  const claire = 'page-appointment-form:not(.ion-page-hidden) callers-list ion-item';
+  await expect(form.locator('callers-list ion-item').first()).toBeVisible();
+  await tabTo(page, claire);
+  while (
+    !(await page.evaluate(() => document.activeElement?.textContent ?? '')).includes(
+      'DUPONT Claire',
+    )
+  ) {
+    await tabTo(page, claire);
+  }
+  await page.keyboard.press('Enter');
+  await expect(form.locator('.caller-name input')).toHaveValue('DUPONT Claire');
+
+  await tabTo(
+    page,
+    'page-appointment-form:not(.ion-page-hidden) ion-button.section-toggle[data-section="apt"]',
+  );
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'page-appointment-form:not(.ion-page-hidden) [data-field="apt-motif"] input');
+  await page.keyboard.type('Bilan annuel');
+  await tabTo(page, 'page-appointment-form:not(.ion-page-hidden) ion-button.save-button', true);
+  await page.keyboard.press('Enter');
+  await settle(page);
+
+  await expect(page.locator('page-appointment-form')).toHaveCount(0);
+  const made = (await appRequests(standIn)).filter(
+    (r) => r.method === 'POST' && r.path === `${PRACTICE}/appointments`,
+  );
+  expect(made).toHaveLength(1);
+  const sent = JSON.parse(made[0].body ?? '{}') as {
+    startTime: string;
+    patientId: string;
+    customFields: Record<string, unknown>;
+  };
+  expect(browserTime(sent.startTime)).toBe(time);
+  expect(sent.patientId).toBe('caller-1');
+  expect(sent.customFields).toEqual({ 'apt-motif': 'Bilan annuel' });
+  await expect(
+    home.locator('button.apt').filter({ hasText: 'DUPONT Claire' }).filter({ hasText: time }),
+  ).toHaveCount(1);
+});

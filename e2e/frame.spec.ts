@@ -304,3 +304,33 @@ test('@wide the practice tab set and its menu at tablet width', async ({ page, s
   await expect(visible(page, 'page-orders ion-title')).toHaveText('Consignes');
   await expect(page.locator('ion-tab-bar')).toBeHidden();
 });
+
+test('each practice tab keeps its own stack; a tap on the tab shown takes it back to its first screen', async ({
+  page,
+  standIn,
+}) => {
+  await storeSession(page, await practitionerSession(standIn));
+  await page.goto('/');
+  await settle(page);
+  await visible(page, 'page-home').locator('.slot.filler').last().click();
+  await settle(page);
+  await expect(visible(page, 'page-appointment-form')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+
+  await tabButton(page, 'Messages').click();
+  await settle(page);
+  await expect(visible(page, 'page-messages')).toBeVisible();
+  await expect(tabButton(page, 'Messages')).toHaveClass(/tab-selected/);
+  await expect(page.locator('ion-tab[tab="agenda"]')).toHaveClass(/tab-hidden/);
+
+  // Back on the agenda tab, its pushed screen is where it was left.
+  await tabButton(page, 'Agenda').click();
+  await settle(page);
+  await expect(page.locator('ion-tab[tab="messages"]')).toHaveClass(/tab-hidden/);
+  await expect(visible(page, 'page-appointment-form')).toBeVisible();
+
+  await tabButton(page, 'Agenda').click();
+  await settle(page);
+  await expect(page.locator('page-appointment-form')).toHaveCount(0);
+  await expect(visible(page, 'page-home ion-title')).toHaveText('Agenda');
+});

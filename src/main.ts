@@ -3,6 +3,5 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { loadSettings } from './platform/settings';
 
-loadSettings()
-  .then((settings) => bootstrapApplication(MyApp, appConfig(settings)))
-  .catch((err) => console.error(err));
+// The login screen is drawn while config.json is still on its way; requests wait for it.
+bootstrapApplication(MyApp, appConfig(loadSettings())).catch((err) => console.error(err));

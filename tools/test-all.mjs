@@ -42,6 +42,7 @@ run(
     '--test-reporter=./tools/node-test-summary.mjs',
     '--test-reporter-destination=/dev/null',
     'tools/ensure-chromium.test.mjs',
+    'tools/bench.test.mjs',
   ],
   join(tmp, 'tools-summary.json'),
 );

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { AccountSettingPage } from '../pages/account-setting/account-setting.page';
 import { CallersPage } from '../pages/callers/callers.page';
 import { LoginPage } from '../pages/login/login.page';
 import { OrdersPage } from '../pages/orders/orders.page';
@@ -12,7 +13,6 @@ import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authe
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { ProSession } from '../providers/session/expired-session';
 import { MyApp } from './app.component';
-import { loadAccountSettingPage } from './screen-registry';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
 
 describe('MyApp', () => {
@@ -67,8 +67,8 @@ describe('MyApp', () => {
     };
     const start = async () => {
       ready();
-      await nextTurn();
-      await nextTurn();
+      // The first root screen's code may take more than one turn to arrive.
+      await vi.waitFor(() => expect(nav.roots).toHaveLength(1));
       await fixture.whenStable();
     };
     return {
@@ -133,7 +133,8 @@ describe('MyApp', () => {
     await start();
     steps.length = 0;
     await tap(text);
-    expect(steps).toEqual(['close', 'push']);
+    // The screen's code arrives by a lazy import, fetched while the menu closes.
+    await vi.waitFor(() => expect(steps).toEqual(['close', 'push']));
     expect(nav.pushed).toEqual([[screen, undefined]]);
   });
 
@@ -144,7 +145,7 @@ describe('MyApp', () => {
     await tap('Paramètres du compte');
     // The screen's code arrives by a lazy import, which may take more than one turn under load.
     await vi.waitFor(() => expect(steps).toEqual(['close', 'push']));
-    expect(nav.pushed).toEqual([[await loadAccountSettingPage(), undefined]]);
+    expect(nav.pushed).toEqual([[AccountSettingPage, undefined]]);
   });
 
   it('"Déconnexion" closes the menu, logs out, and the login screen replaces the root once', async () => {

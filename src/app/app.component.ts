@@ -1,32 +1,28 @@
 import { Component, computed, inject, viewChild } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
-import { CallersPage } from '../pages/callers/callers.page';
-import { OrdersPage } from '../pages/orders/orders.page';
-import { PreferencesPage } from '../pages/preferences/preferences.page';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { SCREENS } from '../pages/screens';
 import { AppNav } from '../platform/app-nav';
 import { SystemUi } from '../platform/device';
+import { type ScreenLoad, fetchAhead } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { registerAppIcons } from './icons';
 import { PushLogout } from './push-logout';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
-import { loadAccountSettingPage } from './screen-registry';
 
 export const MENU_ID = 'main';
 
@@ -148,19 +144,19 @@ export class MyApp {
   }
 
   displayOrdersPage(): Promise<void> {
-    return this.fromMenu(() => this.nav.pushRoot(OrdersPage));
+    return this.openFromMenu(SCREENS.OrdersPage);
   }
 
   displayCallersPage(): Promise<void> {
-    return this.fromMenu(() => this.nav.pushRoot(CallersPage));
+    return this.openFromMenu(SCREENS.CallersPage);
   }
 
   displayPreferencesPage(): Promise<void> {
-    return this.fromMenu(() => this.nav.pushRoot(PreferencesPage));
+    return this.openFromMenu(SCREENS.PreferencesPage);
   }
 
   displayAccountSettingPage(): Promise<void> {
-    return this.fromMenu(async () => this.nav.pushRoot(await loadAccountSettingPage()));
+    return this.openFromMenu(SCREENS.AccountSettingPage);
   }
 
   logout(): Promise<void> {
@@ -169,6 +165,12 @@ export class MyApp {
 
   protected closeMenu(): void {
     this.menu.close(this.menuId).catch((e: unknown) => console.log('menu not closed', e));
+  }
+
+  /** The screen's code is fetched while the menu closes. */
+  private openFromMenu(load: ScreenLoad): Promise<void> {
+    const screen = fetchAhead(load);
+    return this.fromMenu(async () => this.nav.pushRoot(await screen));
   }
 
   /**

@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './ionic';
 import { CapacitorDeviceInfo, CapacitorSystemUi, DeviceInfo, SystemUi } from '../platform/device';
 import { IdbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
 import { LeafletMapFacility, MapFacility } from '../platform/map-view';
@@ -23,23 +25,26 @@ import {
   PushNotifications,
   isNativePlatform,
 } from '../platform/push-notifications';
-import { APP_SETTINGS, AppSettings } from '../platform/settings';
+import { APP_SETTINGS, Settings, SettingsSource } from '../platform/settings';
 import { LocalStringStore, StringStore } from '../platform/string-store';
 
-/** One instance of every facility for the whole run, bound to the implementation of this platform. */
-export function appConfig(settings: AppSettings): ApplicationConfig {
+/**
+ * One instance of every facility for the whole run, bound to the implementation of this platform.
+ * The settings may still be on their way: nothing waits for them but what needs them.
+ */
+export function appConfig(settings: SettingsSource): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({
+      provideIonic({
         mode: 'md',
         useSetInputAPI: true,
         // Tab bars stand at the bottom: every ion-tab-bar is slotted "bottom".
         backButtonText: '',
         backButtonIcon: 'ios-arrow-back',
-        animated: settings.animated,
       }),
+      provideAppInitializer(animateAsSet),
       provideHttpClient(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: StringStore, useClass: LocalStringStore },
@@ -57,4 +62,18 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: MapFacility, useClass: LeafletMapFacility },
     ],
   };
+}
+
+interface IonicWindow {
+  Ionic?: { config?: { set?(key: string, value: unknown): void } };
+}
+
+/**
+ * Ionic reads "animated" at every transition, so the setting holds from the moment it is read; the
+ * login screen, the first one, comes without a transition anyway.
+ */
+function animateAsSet(): void {
+  void inject(Settings).ready.then(({ animated }) => {
+    (window as IonicWindow).Ionic?.config?.set?.('animated', animated);
+  });
 }

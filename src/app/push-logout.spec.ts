@@ -1,8 +1,10 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AuthenticateProvider } from '../providers/authenticate/authenticate.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
+import { loadNotifications } from './notifications';
 import { PushLogout } from './push-logout';
-import { FakeAuthenticate } from './testing/fake-authenticate';
+import { FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
 
 describe('PushLogout', () => {
   function setUp(auth: FakeAuthenticate) {
@@ -18,22 +20,25 @@ describe('PushLogout', () => {
     return notifications;
   }
 
-  it('drops the push registration when a practitioner logs out', () => {
+  it('drops the push registration when a practitioner logs out', async () => {
     const auth = new FakeAuthenticate(true, 'pro');
     const notifications = setUp(auth);
     auth.logged.next(false);
     auth.mode.next(undefined);
-    expect(notifications.dropRegistration).toHaveBeenCalledTimes(1);
+    // The notification services' code is fetched on this first use.
+    await vi.waitFor(() => expect(notifications.dropRegistration).toHaveBeenCalledTimes(1));
   });
 
   it.each([
     ['a patient logs out', 'caller' as const, [undefined]],
     ['a practitioner logs in', undefined, ['pro' as const]],
     ['a practitioner stays signed in', 'pro' as const, []],
-  ])('keeps the registration when %s', (_case, start, next) => {
+  ])('keeps the registration when %s', async (_case, start, next) => {
     const auth = new FakeAuthenticate(start !== undefined, start);
     const notifications = setUp(auth);
     for (const mode of next) auth.mode.next(mode);
+    await loadNotifications(TestBed.inject(Injector));
+    await nextTurn();
     expect(notifications.dropRegistration).not.toHaveBeenCalled();
   });
 });

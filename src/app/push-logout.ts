@@ -1,7 +1,7 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { Subscription, pairwise } from 'rxjs';
 import { AuthenticateProvider } from '../providers/authenticate/authenticate.provider';
-import { NotificationProvider } from '../providers/notification/notification.provider';
+import { loadNotifications } from './notifications';
 
 /**
  * Once the practitioner has logged out, nobody of the practice is signed in on this phone: it stops
@@ -11,12 +11,16 @@ import { NotificationProvider } from '../providers/notification/notification.pro
 @Injectable()
 export class PushLogout implements OnDestroy {
   private readonly auth = inject(AuthenticateProvider);
-  private readonly notifications = inject(NotificationProvider);
+  private readonly injector = inject(Injector);
   private subscription?: Subscription;
 
   follow(): void {
     this.subscription ??= this.auth.isLoggedMode.pipe(pairwise()).subscribe(([before, now]) => {
-      if (before === 'pro' && now === undefined) void this.notifications.dropRegistration();
+      if (before === 'pro' && now === undefined) {
+        loadNotifications(this.injector)
+          .then((notifications) => notifications.dropRegistration())
+          .catch((failure: unknown) => console.log('push registration not dropped', failure));
+      }
     });
   }
 

@@ -99,9 +99,19 @@ describe('PushRouting', () => {
       return pushRoot(component, params);
     };
     const routing = TestBed.inject(PushRouting);
+    // A screen's code arrives by a lazy import, which may take more than one turn: wait for the
+    // routing itself to end.
+    const routed: Promise<void>[] = [];
+    const route = routing.route.bind(routing);
+    routing.route = (notification) => {
+      const done = route(notification);
+      routed.push(done.catch(() => undefined));
+      return done;
+    };
     const open = async (topic: string, objectId = 'id-1') => {
       push.openedSubject.next({ topic, objectId });
       await nextTurn();
+      await Promise.all(routed);
     };
     return { push, nav, auth, timeline, loads, toasts, routing, open };
   }

@@ -1,14 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { AppointmentViewPage } from '../pages/appointment-view/appointment-view.page';
-import { MessageViewPage } from '../pages/message-view/message-view.page';
+import { Injectable, Injector, inject } from '@angular/core';
+import { SCREENS } from '../pages/screens';
 import { AppNav } from '../platform/app-nav';
 import { OpenedNotification, PushNotifications } from '../platform/push-notifications';
-import { APP_SETTINGS } from '../platform/settings';
+import { fetchAhead } from '../platform/screen-opener';
+import { Settings } from '../platform/settings';
 import { Events } from '../providers/events/events';
 import { isUnread } from '../providers/messages/message';
-import { NotificationProvider } from '../providers/notification/notification.provider';
 import { pushOptions } from '../providers/notification/push-options';
 import { ProSession } from '../providers/session/expired-session';
+import { loadNotifications } from './notifications';
 import { RootScreen } from './root-screen';
 
 /**
@@ -18,8 +18,8 @@ import { RootScreen } from './root-screen';
 @Injectable()
 export class PushRouting {
   private readonly push = inject(PushNotifications);
-  private readonly settings = inject(APP_SETTINGS);
-  private readonly notifications = inject(NotificationProvider);
+  private readonly settings = inject(Settings);
+  private readonly injector = inject(Injector);
   private readonly events = inject(Events);
   private readonly nav = inject(AppNav);
   private readonly session = inject(ProSession);
@@ -41,7 +41,7 @@ export class PushRouting {
       console.log('We do not have permission to send push notifications');
       return;
     }
-    this.push.init(pushOptions(this.settings)).subscribe({
+    this.push.init(pushOptions(await this.settings.ready)).subscribe({
       next: () => console.log('push registration received'),
       error: (failure: unknown) => console.log('push error', failure),
     });
@@ -55,20 +55,23 @@ export class PushRouting {
   async route(notification: OpenedNotification): Promise<void> {
     const { topic, objectId } = notification;
     if (topic === 'appointmentNew' || topic === 'appointmentEdit') {
-      const detail = await this.load(() =>
-        this.notifications.openAppointmentNotification(objectId),
-      );
+      // The screen's code is fetched while its record loads.
+      const screen = fetchAhead(SCREENS.AppointmentViewPage);
+      const notifications = await loadNotifications(this.injector);
+      const detail = await this.load(() => notifications.openAppointmentNotification(objectId));
       if (!detail) return;
       this.events.publish('appointments:add:new');
-      await this.nav.pushRoot(AppointmentViewPage, { ...detail });
+      await this.nav.pushRoot(await screen, { ...detail });
     } else if (topic === 'messageNew' || topic === 'messageEdit') {
-      const detail = await this.load(() => this.notifications.openMessageNotification(objectId));
+      const screen = fetchAhead(SCREENS.MessageViewPage);
+      const notifications = await loadNotifications(this.injector);
+      const detail = await this.load(() => notifications.openMessageNotification(objectId));
       if (!detail) return;
       this.events.publish('messages:add', detail.message);
       // An edit changes a message the counter already knows of; only a new unread one adds to it.
       if (topic === 'messageNew' && isUnread(detail.message))
         this.events.publish('message:count', 1);
-      await this.nav.pushRoot(MessageViewPage, { ...detail });
+      await this.nav.pushRoot(await screen, { ...detail });
     }
   }
 

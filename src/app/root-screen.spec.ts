@@ -1,10 +1,11 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login.page';
 import { TabsCallerPage } from '../pages/tabs-caller/tabs-caller.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
-import { RootScreen, chooseRoot } from './root-screen';
+import { ROOT_SCREENS, RootName, RootScreen, chooseRoot } from './root-screen';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
 
 type Step =
@@ -18,8 +19,17 @@ const Login = LoginPage;
 const Tabs = TabsPage;
 const Caller = TabsCallerPage;
 
+type Roots = Record<RootName, () => Promise<Type<unknown>>>;
+
+/** Screens whose code is there at once; the lazy loading itself has tests of its own below. */
+const AT_ONCE: Roots = {
+  LoginPage: async () => Login,
+  TabsPage: async () => Tabs,
+  TabsCallerPage: async () => Caller,
+};
+
 describe('RootScreen', () => {
-  function setUp(logged: boolean, mode?: LoginMode) {
+  function setUp(logged: boolean, mode?: LoginMode, roots: Roots = AT_ONCE) {
     const auth = new FakeAuthenticate(logged, mode);
     const nav = new FakeAppNav();
     TestBed.configureTestingModule({
@@ -27,6 +37,7 @@ describe('RootScreen', () => {
         RootScreen,
         { provide: AuthenticateProvider, useValue: auth },
         { provide: AppNav, useValue: nav },
+        { provide: ROOT_SCREENS, useValue: roots },
       ],
     });
     return { auth, nav, root: TestBed.inject(RootScreen) };
@@ -112,14 +123,108 @@ describe('RootScreen', () => {
     expect(root.loginMode()).toBeUndefined();
   });
 
-  it.each<[boolean, string | undefined, unknown]>([
-    [false, 'pro', Login],
-    [false, undefined, Login],
-    [true, 'pro', Tabs],
-    [true, 'caller', Caller],
-    [true, undefined, Login],
-    [true, 'doctor', Login],
+  it.each<[boolean, string | undefined, RootName]>([
+    [false, 'pro', 'LoginPage'],
+    [false, undefined, 'LoginPage'],
+    [true, 'pro', 'TabsPage'],
+    [true, 'caller', 'TabsCallerPage'],
+    [true, undefined, 'LoginPage'],
+    [true, 'doctor', 'LoginPage'],
   ])('logged %s with mode %s stands %o at the root', (logged, mode, screen) => {
     expect(chooseRoot(logged, mode as LoginMode)).toBe(screen);
+  });
+
+  describe('roots loaded on first use', () => {
+    /** Root loaders the test completes itself: the login screen at once, a tab set when told. */
+    function slowRoots() {
+      const pending: Partial<Record<RootName, { give: () => void; fail: () => void }>> = {};
+      const later = (name: RootName, screen: Type<unknown>) => () =>
+        new Promise<Type<unknown>>((resolve, reject) => {
+          pending[name] = { give: () => resolve(screen), fail: () => reject(new Error('offline')) };
+        });
+      const roots: Roots = {
+        LoginPage: async () => Login,
+        TabsPage: later('TabsPage', Tabs),
+        TabsCallerPage: later('TabsCallerPage', Caller),
+      };
+      return { roots, pending };
+    }
+
+    it('the login screen comes with the start, each tab set with its own code', async () => {
+      TestBed.configureTestingModule({});
+      const roots = TestBed.inject(ROOT_SCREENS);
+      expect(await roots.LoginPage()).toBe(Login);
+      expect(await roots.TabsPage()).toBe(Tabs);
+      expect(await roots.TabsCallerPage()).toBe(Caller);
+    });
+
+    type SlowStep =
+      | ['login', LoginMode]
+      | ['logout']
+      | ['logout and login', LoginMode]
+      | ['arrive' | 'fail', RootName]
+      | ['shown', unknown[]];
+
+    // Each step runs in a turn of its own; 'shown' checks the roots so far.
+    it.each<[string, SlowStep[], unknown[]]>([
+      [
+        'the login screen stays until the tab set is there, which then comes once',
+        [
+          ['login', 'pro'],
+          ['shown', [Login]],
+          ['login', 'pro'],
+          ['arrive', 'TabsPage'],
+        ],
+        [Login, Tabs],
+      ],
+      [
+        'a logout before it is there leaves the login screen as it is, and the tab set never comes',
+        [['login', 'pro'], ['logout'], ['arrive', 'TabsPage']],
+        [Login],
+      ],
+      [
+        'the other mode chosen meanwhile: only its tab set comes',
+        [
+          ['login', 'pro'],
+          ['logout and login', 'caller'],
+          ['arrive', 'TabsCallerPage'],
+          ['arrive', 'TabsPage'],
+        ],
+        [Login, Caller],
+      ],
+      [
+        'one that fails to load leaves the login screen, and the next login tries again',
+        [
+          ['login', 'pro'],
+          ['fail', 'TabsPage'],
+          ['shown', [Login]],
+          ['login', 'pro'],
+          ['arrive', 'TabsPage'],
+        ],
+        [Login, Tabs],
+      ],
+    ])('%s', async (_name, steps, expected) => {
+      const { roots, pending } = slowRoots();
+      const { auth, nav, root } = setUp(false, undefined, roots);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      root.follow();
+      await nextTurn();
+      for (const step of steps) {
+        if (step[0] === 'login') auth.login(step[1]);
+        else if (step[0] === 'logout') auth.logout();
+        else if (step[0] === 'logout and login') {
+          auth.logout();
+          auth.login(step[1]);
+        } else if (step[0] === 'arrive') pending[step[1]]!.give();
+        else if (step[0] === 'fail') pending[step[1]]!.fail();
+        else expect(nav.roots).toEqual(step[1]);
+        await nextTurn();
+      }
+      expect(nav.roots).toEqual(expected);
+      const failed = steps.some((step) => step[0] === 'fail');
+      expect(errors.mock.calls).toEqual(
+        failed ? [['root screen not replaced', expect.any(Error)]] : [],
+      );
+    });
   });
 });

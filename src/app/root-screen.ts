@@ -1,17 +1,28 @@
-import { Injectable, OnDestroy, Type, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
-import { TabsCallerPage } from '../pages/tabs-caller/tabs-caller.page';
-import { TabsPage } from '../pages/tabs/tabs.page';
+import { SCREENS } from '../pages/screens';
 import { AppNav } from '../platform/app-nav';
+import type { ScreenLoad } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 
+export type RootName = 'LoginPage' | 'TabsPage' | 'TabsCallerPage';
+
+/** The login screen comes with the start; a tab set's code is fetched when it is first shown. */
+export const ROOT_SCREENS = new InjectionToken<Record<RootName, ScreenLoad>>('RootScreens', {
+  factory: () => ({
+    LoginPage: async () => LoginPage,
+    TabsPage: SCREENS.TabsPage,
+    TabsCallerPage: SCREENS.TabsCallerPage,
+  }),
+});
+
 /** The screen that stands at the root for a login state. */
-export function chooseRoot(logged: boolean, mode: LoginMode | undefined): Type<unknown> {
-  if (!logged) return LoginPage;
-  if (mode === 'pro') return TabsPage;
-  if (mode === 'caller') return TabsCallerPage;
-  return LoginPage;
+export function chooseRoot(logged: boolean, mode: LoginMode | undefined): RootName {
+  if (!logged) return 'LoginPage';
+  if (mode === 'pro') return 'TabsPage';
+  if (mode === 'caller') return 'TabsCallerPage';
+  return 'LoginPage';
 }
 
 /**
@@ -22,13 +33,19 @@ export function chooseRoot(logged: boolean, mode: LoginMode | undefined): Type<u
 export class RootScreen implements OnDestroy {
   private readonly auth = inject(AuthenticateProvider);
   private readonly nav = inject(AppNav);
+  private readonly screens = inject(ROOT_SCREENS);
 
   /** The latest login mode received; the side menu shows the entries of this mode. */
   readonly loginMode = signal<LoginMode | undefined>(undefined);
 
   private logged = false;
   private mode: LoginMode | undefined;
-  private root?: Type<unknown>;
+  /** The root chosen last, shown or still loading. */
+  private root?: RootName;
+  /** The root the stack holds. */
+  private shown?: RootName;
+  /** Counts the choices applied, so that a screen loaded too late for its choice is not shown. */
+  private choices = 0;
   private applyQueued = false;
   private loggedSubscription?: Subscription;
   private modeSubscription?: Subscription;
@@ -69,13 +86,28 @@ export class RootScreen implements OnDestroy {
     });
   }
 
+  /**
+   * The screen shown stays until the chosen one's code is there. A replacement under way counts as
+   * done: a tab set already at the root, or on its way there, keeps its tabs, stacks and counters.
+   */
   private apply(): void {
     const chosen = chooseRoot(this.logged, this.mode);
-    // A tab set already at the root keeps its tabs, stacks and counters.
     if (chosen === this.root) return;
     this.root = chosen;
-    this.nav.setRoot(chosen).catch((failure: unknown) => {
-      console.error('root screen not replaced', failure);
-    });
+    const choice = ++this.choices;
+    // Back to the screen still shown before the other one had loaded: that one is dropped.
+    if (chosen === this.shown) return;
+    this.screens[chosen]()
+      .then((screen) => {
+        // A later login state chose another root while this one was loading.
+        if (choice !== this.choices) return;
+        this.shown = chosen;
+        return this.nav.setRoot(screen);
+      })
+      .catch((failure: unknown) => {
+        console.error('root screen not replaced', failure);
+        // The next login state tries again rather than taking the screen shown for the chosen one.
+        if (choice === this.choices) this.root = undefined;
+      });
   }
 }

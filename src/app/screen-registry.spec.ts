@@ -1,10 +1,6 @@
 import { reflectComponentType } from '@angular/core';
-import {
-  SCREEN_REGISTRY,
-  loadAccountSettingPage,
-  screenForSegment,
-  segmentOf,
-} from './screen-registry';
+import { AccountSettingPage } from '../pages/account-setting/account-setting.page';
+import { SCREEN_REGISTRY, screenForSegment, segmentOf } from './screen-registry';
 
 describe('screen registry', () => {
   it('names the twenty screens in registration order with their segments', () => {
@@ -45,10 +41,8 @@ describe('screen registry', () => {
     }
   });
 
-  it('loads the account settings once, whoever asks first', async () => {
-    const first = loadAccountSettingPage();
-    expect(loadAccountSettingPage()).toBe(first);
-    expect(await screenForSegment('account-setting')).toBe(await first);
+  it('finds a screen by its segment, loading it on first use', async () => {
+    expect(await screenForSegment('account-setting')).toBe(AccountSettingPage);
   });
 
   it.each([

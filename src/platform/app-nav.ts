@@ -1,5 +1,11 @@
 import { Injectable, Signal, Type } from '@angular/core';
-import type { IonNav, IonTabs } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular';
+
+/** What the app asks of the current tab set. */
+export interface TabSelection {
+  select(tab: string): unknown;
+  getSelected(): string | undefined;
+}
 
 export type NavParams = Record<string, unknown>;
 
@@ -10,13 +16,13 @@ export type NavParams = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class AppNav {
   private rootNav?: Signal<IonNav>;
-  private tabs?: IonTabs;
+  private tabs?: TabSelection;
 
   attachRoot(nav: Signal<IonNav>): void {
     this.rootNav = nav;
   }
 
-  attachTabs(tabs: IonTabs | undefined): void {
+  attachTabs(tabs: TabSelection | undefined): void {
     this.tabs = tabs;
   }
 

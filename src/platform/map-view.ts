@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { APP_SETTINGS } from './settings';
+import { Settings } from './settings';
 
 /** A position on the map. */
 export interface LatLng {
@@ -93,7 +93,7 @@ function coordinate(value: unknown): number {
 @Injectable()
 export class LeafletMapFacility extends MapFacility {
   private readonly http = inject(HttpClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Settings);
   private key = '';
   private library?: Promise<Leaflet>;
 
@@ -103,13 +103,14 @@ export class LeafletMapFacility extends MapFacility {
 
   async geocode(address: string): Promise<GeocoderResult[]> {
     const text = address.trim().replace(/\s+/g, ' ');
-    const url = this.settings.geocoderUrl;
+    const settings = this.settings.current ?? (await this.settings.ready);
+    const url = settings.geocoderUrl;
     // No geocoder configured, or nothing to look for: no place, so no map.
     if (!text || !url) return [];
     let params = new HttpParams().set('q', text);
     if (this.key) params = params.set('key', this.key);
     // The same time limit as the API's requests: a geocoder that never answers leaves no map.
-    const limit = this.settings.requestTimeoutMs > 0 ? this.settings.requestTimeoutMs : 20_000;
+    const limit = settings.requestTimeoutMs > 0 ? settings.requestTimeoutMs : 20_000;
     return readPlaces(
       await firstValueFrom(this.http.get<unknown>(url, { params }).pipe(timeout(limit))),
     );
@@ -117,6 +118,7 @@ export class LeafletMapFacility extends MapFacility {
 
   async create(element: HTMLElement, camera: CameraPosition): Promise<MapView> {
     const styled = this.loadStyles(element.ownerDocument);
+    const settings = this.settings.current ?? (await this.settings.ready);
     const L = await this.leaflet();
     const map = L.map(element, {
       center: [camera.target.lat, camera.target.lng],
@@ -126,11 +128,11 @@ export class LeafletMapFacility extends MapFacility {
     });
     // The credit line is plain text: the control would read markup into the page.
     map.attributionControl.setPrefix(false);
-    if (this.settings.mapTileUrl) {
-      L.tileLayer(this.settings.mapTileUrl, {
+    if (settings.mapTileUrl) {
+      L.tileLayer(settings.mapTileUrl, {
         maxZoom: MAX_ZOOM,
         key: this.key,
-        attribution: escapeText(this.settings.mapAttribution),
+        attribution: escapeText(settings.mapAttribution),
       } as import('leaflet').TileLayerOptions).addTo(map);
     }
     // Drawn at once in the area's own size; once the library's rules arrive it measures again.

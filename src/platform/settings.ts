@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 /** Values read at start from config.json, so one build serves every server. */
 export interface AppSettings {
@@ -42,9 +42,57 @@ export const DEFAULT_SETTINGS: AppSettings = {
   requestTimeoutMs: 20_000,
 };
 
-export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings', {
+/** The settings themselves, or, at start, the read of config.json that will give them. */
+export type SettingsSource = AppSettings | PromiseLike<AppSettings>;
+
+export const APP_SETTINGS = new InjectionToken<SettingsSource>('AppSettings', {
   factory: () => DEFAULT_SETTINGS,
 });
+
+function isPending(source: SettingsSource): source is PromiseLike<AppSettings> {
+  return typeof (source as PromiseLike<AppSettings>).then === 'function';
+}
+
+/**
+ * The settings as services use them. The login screen is drawn before config.json has arrived, so
+ * whatever depends on a setting (a request above all) goes through `use`, which waits for the read
+ * only while it is under way.
+ */
+@Injectable({ providedIn: 'root' })
+export class Settings {
+  private known?: AppSettings;
+  /** Completes with the settings once they are read. */
+  readonly ready: Promise<AppSettings>;
+
+  constructor() {
+    const source = inject(APP_SETTINGS);
+    if (isPending(source)) {
+      this.ready = Promise.resolve(source).then((settings) => (this.known = settings));
+    } else {
+      this.known = source;
+      this.ready = Promise.resolve(source);
+    }
+  }
+
+  /** The settings, or undefined while config.json is still on its way. */
+  get current(): AppSettings | undefined {
+    return this.known;
+  }
+
+  /**
+   * Runs `action` with the settings: at once when they are known, so a request goes out in the same
+   * turn as ever, else as soon as they are read.
+   */
+  use<T>(action: (settings: AppSettings) => T | PromiseLike<T>): Promise<T> {
+    const known = this.known;
+    if (!known) return this.ready.then(action);
+    try {
+      return Promise.resolve(action(known));
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
+  }
+}
 
 /** Reads config.json next to index.html; a missing or broken file leaves the defaults. */
 export async function loadSettings(url = 'config.json'): Promise<AppSettings> {

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
+import { Alerts } from '../../platform/overlays';
 
 export const PHONE_VALIDATED_WORDS = 'Téléphone validé';
 export const EMAIL_SENT_WORDS =
@@ -25,7 +24,7 @@ export class AccountActivation {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly tools = inject(Tools);
   private reload: () => unknown = () => undefined;
 
@@ -41,18 +40,16 @@ export class AccountActivation {
       this.options(id),
     );
     if (!done.ok) return;
-    const prompt = await this.alerts.create(
-      namedAlert({
-        header: 'Validation du ' + mobilePhone,
-        inputs: [{ name: 'codeSms', type: 'text' }],
-        buttons: [
-          {
-            text: 'Valider',
-            handler: (data: { codeSms?: string }) => void this.activeAccount(data?.codeSms ?? ''),
-          },
-        ],
-      }),
-    );
+    const prompt = await this.alerts.create({
+      header: 'Validation du ' + mobilePhone,
+      inputs: [{ name: 'codeSms', type: 'text' }],
+      buttons: [
+        {
+          text: 'Valider',
+          handler: (data: { codeSms?: string }) => void this.activeAccount(data?.codeSms ?? ''),
+        },
+      ],
+    });
     await prompt.present();
   }
 

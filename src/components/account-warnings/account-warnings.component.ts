@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
@@ -42,6 +42,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
           tabindex="0"
           (click)="validatePhone.emit()"
           (keydown.enter)="validatePhone.emit()"
+          (keydown.space)="$event.preventDefault(); validatePhone.emit()"
           >Validez votre numéro de téléphone maintenant pour une meilleure sécurité</a
         >
       </div>
@@ -54,6 +55,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
           tabindex="0"
           (click)="validateEmail.emit()"
           (keydown.enter)="validateEmail.emit()"
+          (keydown.space)="$event.preventDefault(); validateEmail.emit()"
           >Validez votre email maintenant pour une meilleure sécurité</a
         >
       </div>

@@ -7,7 +7,10 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonCol, IonGrid, IonRow } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { DayAppointments } from '../../providers/appointments/day-appointments';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';

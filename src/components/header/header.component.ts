@@ -5,15 +5,13 @@ import {
   computed,
   input,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../back-button/back-button.component';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 
@@ -24,7 +22,15 @@ import { APP_ICONS } from '../../app/icons';
  */
 @Component({
   selector: 'header-component',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonIcon, IonTitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonComponent,
+    IonMenuButton,
+    IonIcon,
+    IonTitle,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The back arrow is shown by Ionic only under a header that is a direct child of a page that can
   // go back; our header sits one element deeper, so the same rule is stated for it here.
@@ -44,7 +50,7 @@ import { APP_ICONS } from '../../app/icons';
     <ion-header>
       <ion-toolbar color="blue">
         <ion-buttons slot="start">
-          <ion-back-button aria-label="Retour" />
+          <ion-back-button />
           @if (displayMenuButton()) {
             <ion-menu-button menu="main" [autoHide]="false" aria-label="Ouvrir le menu">
               <ion-icon name="menu" slot="icon-only" aria-hidden="true" />

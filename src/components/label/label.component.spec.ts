@@ -25,6 +25,20 @@ describe('LabelComponent', () => {
     expect(render(state).className).toBe(classes);
   });
 
+  it.each([
+    ['unprocessed', undefined, 'A traiter'],
+    ['in_progress', undefined, 'En cours'],
+    ['processed', undefined, 'Traité'],
+    ['cancelled', undefined, 'Annulé'],
+    ['processed', 'OK', 'OK'],
+    ['', undefined, null],
+    ['full', undefined, null],
+  ])('state %j with the text %j is said "%s"', (state, text, words) => {
+    const dot = render(state, text);
+    expect(dot.getAttribute('aria-label')).toBe(words);
+    expect(dot.getAttribute('role')).toBe(words ? 'img' : null);
+  });
+
   it('writes the text inside the dot, and nothing when none is given', () => {
     expect(render('processed', 'OK').textContent?.trim()).toBe('OK');
     expect(render('processed').textContent?.trim()).toBe('');

@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-/** Only these states have a colour; any other value leaves the dot invisible. */
-const STATES = new Set(['unprocessed', 'in_progress', 'processed', 'cancelled']);
+/** Only these states have a colour, and words for a screen reader; any other leaves no dot. */
+const STATE_WORDS: Readonly<Record<string, string>> = {
+  unprocessed: 'A traiter',
+  in_progress: 'En cours',
+  processed: 'Traité',
+  cancelled: 'Annulé',
+};
 
 /** Processing state of a message or an instruction, as a coloured dot. */
 @Component({
@@ -17,6 +22,10 @@ export class LabelComponent {
 
   protected readonly stateClass = computed(() => {
     const state = this.process_status();
-    return state && STATES.has(state) ? state : '';
+    return state && Object.hasOwn(STATE_WORDS, state) ? state : '';
   });
+  /** A dot tells its state by colour alone: a screen reader says it in words. */
+  protected readonly stateWords = computed(() =>
+    this.stateClass() ? this.text_status() || STATE_WORDS[this.stateClass()] : null,
+  );
 }

@@ -1,5 +1,9 @@
 import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonNav, Platform } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../providers/events/events';
 import { chooseMessageForm } from '../../providers/input/form-choice';
 import type { InputForm } from '../../providers/input/input-form';

@@ -7,7 +7,11 @@ import {
   input,
   linkedSignal,
 } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonNav, IonNote } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonNote } from '@ionic/angular/ion-note';
 import { Events } from '../../providers/events/events';
 import { isUnread } from '../../providers/messages/message';
 import { MomentService } from '../../providers/moment/moment.service';

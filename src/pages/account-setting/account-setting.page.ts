@@ -1,13 +1,10 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import {
@@ -23,9 +20,9 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import { passwordFaults } from './password-check';
+import { Alerts } from '../../platform/overlays';
 
 export const SETTINGS_WORDS = {
   name: 'Nom modifié',
@@ -65,7 +62,7 @@ export class AccountSettingPage implements OnInit {
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   protected readonly activation = inject(AccountActivation);
 
   protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
@@ -177,39 +174,37 @@ export class AccountSettingPage implements OnInit {
   }
 
   async editPasswordForm(): Promise<void> {
-    const prompt = await this.alerts.create(
-      namedAlert({
-        header: 'Modifier mon mot de passe',
-        inputs: [
-          {
-            name: 'pwd',
-            type: 'password',
-            label: 'Nouveau mot de passe',
-            placeholder: 'Nouveau mot de passe',
-            attributes: { 'aria-label': 'Nouveau mot de passe' },
+    const prompt = await this.alerts.create({
+      header: 'Modifier mon mot de passe',
+      inputs: [
+        {
+          name: 'pwd',
+          type: 'password',
+          label: 'Nouveau mot de passe',
+          placeholder: 'Nouveau mot de passe',
+          attributes: { 'aria-label': 'Nouveau mot de passe' },
+        },
+        {
+          name: 'pwdConf',
+          type: 'password',
+          label: 'Confirmation',
+          placeholder: 'Confirmation',
+          attributes: { 'aria-label': 'Confirmation' },
+        },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Valider',
+          handler: (data: { pwd?: string; pwdConf?: string }) => {
+            const pwd = data?.pwd ?? '';
+            if (!this.validPwd(pwd, data?.pwdConf ?? '')) return false;
+            void this.editPassword(pwd);
+            return true;
           },
-          {
-            name: 'pwdConf',
-            type: 'password',
-            label: 'Confirmation',
-            placeholder: 'Confirmation',
-            attributes: { 'aria-label': 'Confirmation' },
-          },
-        ],
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          {
-            text: 'Valider',
-            handler: (data: { pwd?: string; pwdConf?: string }) => {
-              const pwd = data?.pwd ?? '';
-              if (!this.validPwd(pwd, data?.pwdConf ?? '')) return false;
-              void this.editPassword(pwd);
-              return true;
-            },
-          },
-        ],
-      }),
-    );
+        },
+      ],
+    });
     await prompt.present();
   }
 
@@ -234,27 +229,25 @@ export class AccountSettingPage implements OnInit {
     check: (typed: string) => Checked,
     change: (text: string) => Promise<void>,
   ): Promise<void> {
-    const prompt = await this.alerts.create(
-      namedAlert({
-        header,
-        inputs: [{ name, type, value }],
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          {
-            text: 'Valider',
-            handler: (data: Record<string, string | undefined>) => {
-              const checked = check(data?.[name] ?? '');
-              if ('refusal' in checked) {
-                this.tools.toastError(checked.refusal);
-                return false;
-              }
-              void change(checked.value);
-              return true;
-            },
+    const prompt = await this.alerts.create({
+      header,
+      inputs: [{ name, type, value }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Valider',
+          handler: (data: Record<string, string | undefined>) => {
+            const checked = check(data?.[name] ?? '');
+            if ('refusal' in checked) {
+              this.tools.toastError(checked.refusal);
+              return false;
+            }
+            void change(checked.value);
+            return true;
           },
-        ],
-      }),
-    );
+        },
+      ],
+    });
     await prompt.present();
   }
 }

@@ -292,6 +292,8 @@ describe('AppointmentViewPage', () => {
           : ['agenda from the device', 'agenda from the server'],
       );
       view.page.edit();
+      // The form's code arrives by a lazy import.
+      await vi.waitFor(() => expect(view.pushed).toHaveLength(1));
       const [component, params] = view.pushed[0];
       expect(component).toBe(AppointmentFormPage);
       expect(params).toEqual({

@@ -1,20 +1,17 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
@@ -32,12 +29,13 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
 import { UserService } from '../../providers/user/user.service';
-import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
+import { SCREENS } from '../screens';
+import { Alerts } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** One appointment of the agenda, opened above the agenda on a phone or from a notification. */
 @Component({
@@ -47,7 +45,7 @@ import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -70,8 +68,9 @@ export class AppointmentViewPage implements OnInit {
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly dayApts = inject(DayAppointments);
 
   readonly apt = input.required<FullAppointment>();
@@ -121,7 +120,7 @@ export class AppointmentViewPage implements OnInit {
 
   protected edit(): void {
     const apt = this.shown();
-    void this.nav.push(AppointmentFormPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'edit',
       activity: apt.activity,
       apt: apt.main,
@@ -135,18 +134,16 @@ export class AppointmentViewPage implements OnInit {
 
   protected async confirmCancel(): Promise<void> {
     const restore = this.cancelled();
-    const alert = await this.alerts.create(
-      namedAlert({
-        header: 'Confirmation',
-        message: restore
-          ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
-          : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
-        buttons: [
-          { text: 'Non', role: 'cancel' },
-          { text: 'Oui', handler: () => void this.setCancelled(!restore) },
-        ],
-      }),
-    );
+    const alert = await this.alerts.create({
+      header: 'Confirmation',
+      message: restore
+        ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
+        : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
+      buttons: [
+        { text: 'Non', role: 'cancel' },
+        { text: 'Oui', handler: () => void this.setCancelled(!restore) },
+      ],
+    });
     await alert.present();
   }
 

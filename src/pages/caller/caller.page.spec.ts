@@ -221,9 +221,12 @@ describe('CallerPage', () => {
   it('the pencil opens the caller form on the shown caller', async () => {
     const { fixture, screen } = await loaded(shownCaller());
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.edit-caller')?.click();
-    expect(nav.push).toHaveBeenCalledWith(CallerFormPage, {
-      status: 'edit',
-      caller: screen.shown(),
-    });
+    // The form's code arrives by a lazy import.
+    await vi.waitFor(() =>
+      expect(nav.push).toHaveBeenCalledWith(CallerFormPage, {
+        status: 'edit',
+        caller: screen.shown(),
+      }),
+    );
   });
 });

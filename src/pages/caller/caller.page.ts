@@ -1,17 +1,14 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
@@ -29,7 +26,9 @@ import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { CallerFormPage } from '../caller-form/caller-form.page';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** One caller of the practice on a narrow screen: its fields, the unwanted flag, its history. */
 @Component({
@@ -38,7 +37,7 @@ import { CallerFormPage } from '../caller-form/caller-form.page';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,
@@ -59,6 +58,7 @@ export class CallerPage implements OnInit {
   private readonly forms = inject(InputService);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly callers = inject(ShownCallers);
 
   /** The caller the screen was opened with. */
@@ -129,6 +129,9 @@ export class CallerPage implements OnInit {
   }
 
   protected editCaller(): void {
-    void this.nav.push(CallerFormPage, { status: 'edit', caller: this.shown() });
+    void this.screens.push(this.nav, SCREENS.CallerFormPage, {
+      status: 'edit',
+      caller: this.shown(),
+    });
   }
 }

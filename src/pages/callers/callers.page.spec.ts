@@ -297,7 +297,8 @@ describe('CallersPage', () => {
     const caller = screen.activeCallers()[0];
     screen.selectCaller({ caller });
     if (width <= 815) {
-      expect(nav.push).toHaveBeenCalledWith(CallerPage, { caller });
+      // The view's code arrives by a lazy import.
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(CallerPage, { caller }));
       expect(screen.displayCallerDetail()).toBe(false);
       http.expectNone(() => true);
       return;
@@ -447,11 +448,16 @@ describe('CallersPage', () => {
   it('opens the caller form to create, and to edit the caller of the pane', async () => {
     const screen = await paneOn(fullCaller());
     screen.addCaller();
-    expect(nav.push).toHaveBeenLastCalledWith(CallerFormPage, { status: 'create' });
+    // The form's code arrives by a lazy import.
+    await vi.waitFor(() =>
+      expect(nav.push).toHaveBeenLastCalledWith(CallerFormPage, { status: 'create' }),
+    );
     screen.editCaller();
-    expect(nav.push).toHaveBeenLastCalledWith(CallerFormPage, {
-      status: 'edit',
-      caller: screen.selected_caller(),
-    });
+    await vi.waitFor(() =>
+      expect(nav.push).toHaveBeenLastCalledWith(CallerFormPage, {
+        status: 'edit',
+        caller: screen.selected_caller(),
+      }),
+    );
   });
 });

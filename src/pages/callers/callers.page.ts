@@ -1,26 +1,24 @@
 import { Component, DestroyRef, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonNav,
-  IonSearchbar,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, create, search } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
 import { CallerComponent } from '../../components/caller/caller.component';
+import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import {
   CallersListComponent,
   type TapCallerEvent,
@@ -39,10 +37,11 @@ import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { CallerFormPage } from '../caller-form/caller-form.page';
-import { CallerPage } from '../caller/caller.page';
 import { byName, replaceById } from './callers-merge';
 import { isWideScreen } from '../../platform/wide-screen';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { SCREENS } from '../screens';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 export const PAGE_SIZE = 20;
 /** Shorter texts send no search. */
@@ -55,7 +54,7 @@ export const SEARCH_MIN_LENGTH = 3;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonTitle,
     IonContent,
@@ -70,6 +69,7 @@ export const SEARCH_MIN_LENGTH = 3;
     CallersListComponent,
     CallerComponent,
     CallerHistoryComponent,
+    QuietSpinnerDirective,
   ],
   templateUrl: './callers.page.html',
   styleUrl: './callers.page.scss',
@@ -83,6 +83,7 @@ export class CallersPage implements OnInit {
   private readonly forms = inject(InputService);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly callers = inject(ShownCallers);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
@@ -203,7 +204,7 @@ export class CallersPage implements OnInit {
       this.sc_appointments.set([]);
       void this.selectedCallerAppointments();
     } else {
-      void this.nav.push(CallerPage, { caller });
+      void this.screens.push(this.nav, SCREENS.CallerPage, { caller });
     }
   }
 
@@ -244,11 +245,14 @@ export class CallersPage implements OnInit {
   }
 
   protected addCaller(): void {
-    void this.nav.push(CallerFormPage, { status: 'create' });
+    void this.screens.push(this.nav, SCREENS.CallerFormPage, { status: 'create' });
   }
 
   protected editCaller(): void {
-    void this.nav.push(CallerFormPage, { status: 'edit', caller: this.selected_caller() });
+    void this.screens.push(this.nav, SCREENS.CallerFormPage, {
+      status: 'edit',
+      caller: this.selected_caller(),
+    });
   }
 
   protected measure(): void {

@@ -7,14 +7,10 @@ import { CanNotLoginPage } from './can-not-login.page';
 
 describe('CanNotLoginPage', () => {
   it.each([
-    ["J'ai oublié mon mot de passe", ForgotPasswordPage, "J'ai oublié mon mot de passe"],
-    ["Me renvoyer un nouveau code d'activation", ReSendActivationCodePage, "Code d'activation"],
-    [
-      'Je ne me souviens plus de mon adresse email',
-      ContactTechSupportPage,
-      'Contacter le support technique',
-    ],
-  ])('"%s" opens its modal with no parameters, named by its title', async (entry, modal, name) => {
+    ["J'ai oublié mon mot de passe", ForgotPasswordPage],
+    ["Me renvoyer un nouveau code d'activation", ReSendActivationCodePage],
+    ['Je ne me souviens plus de mon adresse email', ContactTechSupportPage],
+  ])('"%s" opens its modal with no parameters', async (entry, modal) => {
     const present = vi.fn().mockResolvedValue(undefined);
     const create = vi.fn().mockResolvedValue({ present });
     TestBed.configureTestingModule({
@@ -35,12 +31,10 @@ describe('CanNotLoginPage', () => {
     const item = [...el.querySelectorAll<HTMLElement>('ion-item')].find(
       (i) => i.textContent?.trim() === entry,
     );
+    // A double tap: the modal's code is still on its way at the second.
     item!.click();
-    await fixture.whenStable();
-    expect(create).toHaveBeenCalledExactlyOnceWith({
-      component: modal,
-      htmlAttributes: { 'aria-label': name },
-    });
-    expect(present).toHaveBeenCalled();
+    item!.click();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledExactlyOnceWith({ component: modal });
   });
 });

@@ -1,20 +1,16 @@
-import { Component, Type, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { namedModal } from '../../providers/tools/dialog-names';
-import { ContactTechSupportPage } from '../contact-tech-support/contact-tech-support.page';
-import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
-import { ReSendActivationCodePage } from '../re-send-activation-code/re-send-activation-code.page';
+import { Component, inject } from '@angular/core';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ScreenLoad } from '../../platform/screen-opener';
+import { Modals } from '../../platform/overlays';
+import { SCREENS } from '../screens';
 
 /** The three causes a signed-out patient can pick from; each opens its own modal. */
 @Component({
@@ -23,7 +19,7 @@ import { ReSendActivationCodePage } from '../re-send-activation-code/re-send-act
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -33,23 +29,31 @@ import { ReSendActivationCodePage } from '../re-send-activation-code/re-send-act
   templateUrl: './can-not-login.page.html',
 })
 export class CanNotLoginPage {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   forgotpassword(): Promise<void> {
-    return this.open(ForgotPasswordPage, "J'ai oublié mon mot de passe");
+    return this.open(SCREENS.ForgotPasswordPage);
   }
 
   resendActivationCode(): Promise<void> {
-    return this.open(ReSendActivationCodePage, "Code d'activation");
+    return this.open(SCREENS.ReSendActivationCodePage);
   }
 
   contactSupport(): Promise<void> {
-    return this.open(ContactTechSupportPage, 'Contacter le support technique');
+    return this.open(SCREENS.ContactTechSupportPage);
   }
 
-  /** `name` is the modal's title, by which a screen reader announces it. */
-  private async open(component: Type<unknown>, name: string): Promise<void> {
-    const modal = await this.modals.create(namedModal({ component }, name));
-    await modal.present();
+  /** A second tap while a modal is on its way would open another one over it. */
+  private opening = false;
+
+  private async open(load: ScreenLoad): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const modal = await this.modals.create({ component: await load() });
+      await modal.present();
+    } finally {
+      this.opening = false;
+    }
   }
 }

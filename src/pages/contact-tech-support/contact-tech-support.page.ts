@@ -1,24 +1,22 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNote,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { MailerProvider } from '../../providers/mailer/mailer.provider';
 import { Tools } from '../../providers/tools/tools.service';
 import { supportName } from './support-name';
+import { Modals } from '../../platform/overlays';
 
 /** A message to technical support from a patient who no longer knows the account's address. */
 @Component({
@@ -43,7 +41,7 @@ import { supportName } from './support-name';
 export class ContactTechSupportPage {
   private readonly mailer = inject(MailerProvider);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly familyName = signal('');
   readonly firstName = signal('');

@@ -1,24 +1,20 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { at, close } from 'ionicons/icons';
 import { errorText } from '../../providers/api/api-error';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
+import { Alerts, Modals } from '../../platform/overlays';
 
 export const RESET_SENT =
   'Un email avec un lien de ré-initialisation, vient de vous être envoyé. Veuillez cliquer dessus pour pouvoir choisir un nouveau mot de passe';
@@ -50,8 +46,8 @@ export function resetRefusalWords(failure: unknown): string {
 export class ForgotPasswordPage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
 
   readonly email = signal('');
   /** A request is under way: a second tap sends no second reset mail. */
@@ -77,7 +73,8 @@ export class ForgotPasswordPage {
       this.busy.set(false);
     }
     const alert = await this.alerts.create(
-      namedAlert({ message: RESET_SENT, buttons: ['Ok'] }, 'Réinitialisation du mot de passe'),
+      { message: RESET_SENT, buttons: ['Ok'] },
+      'Réinitialisation du mot de passe',
     );
     await alert.present();
     await alert.onDidDismiss();

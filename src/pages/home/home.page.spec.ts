@@ -488,6 +488,8 @@ describe('HomePage', () => {
     expect(pushed).toEqual([]);
     page.selectedSlot(filler);
     const agenda = records().agenda!;
+    // The form's code arrives by a lazy import.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         AppointmentFormPage,
@@ -515,6 +517,8 @@ describe('HomePage', () => {
     expect(page.selectApt()).toBe(tapped);
     expect(page.displayApt()).toBe(where === 'pane');
     if (where === 'view') {
+      // The view's code arrives by a lazy import.
+      await vi.waitFor(() => expect(pushed).toHaveLength(1));
       expect(pushed).toEqual([
         [
           AppointmentViewPage,
@@ -586,6 +590,7 @@ describe('HomePage', () => {
     await fixture.whenStable();
     expect(page.displayApt()).toBe(true);
     buttons[3].click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed.map(([, params]) => params['startTime'])).toEqual([page.slots()[2].startTime]);
   });
 
@@ -662,6 +667,8 @@ describe('HomePage', () => {
     page.displayAptDetail(selected);
     page.editApt();
     const agenda = records().agenda!;
+    // The form's code arrives by a lazy import.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     expect(pushed).toEqual([
       [
         AppointmentFormPage,

@@ -1,25 +1,24 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonToolbar,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
 import { CalendarComponent } from '../../components/calendar/calendar.component';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { textColourOn } from '../../platform/contrast';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { isWideScreen } from '../../platform/wide-screen';
@@ -40,12 +39,12 @@ import { DEFAULT_OPTIONS, type Options } from '../../providers/preferences/optio
 import { PreferencesProvider } from '../../providers/preferences/preferences.provider';
 import { ProSession } from '../../providers/session/expired-session';
 import { type Loader, Loaders } from '../../providers/tools/loaders';
-import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
-import { AppointmentViewPage } from '../appointment-view/appointment-view.page';
 import { type AgendaBasics, type AgendaDates, AgendaDayService } from './agenda-day.service';
 import { MARK_WORDS, boxName, inDayOrder, rowName } from './agenda-names';
 import { type AgendaSlot, heightPx, isFiller, lengthApt, timeOfDay } from './agenda-slots';
 import { topApt } from './appointment-layout';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 const LOADING_TEXT = 'Chargement en cours...';
 const REFRESH_PAUSE_MS = 2000;
@@ -114,6 +113,7 @@ function blankAppointment(): FullAppointment {
     IonButtons,
     IonIcon,
     IonToolbar,
+    QuietSpinnerDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -128,6 +128,7 @@ export class HomePage implements OnInit {
   private readonly loaders = inject(Loaders);
   private readonly platform = inject(Platform);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly dates = signal<AgendaDates>(datesOf(dayjs()));
@@ -382,7 +383,7 @@ export class HomePage implements OnInit {
       this.displayCalendar.set(false);
       return;
     }
-    void this.nav.push(AppointmentFormPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'create',
       activity: slot.activity,
       startTime: slot.startTime,
@@ -400,7 +401,7 @@ export class HomePage implements OnInit {
       this.displayApt.set(true);
       return;
     }
-    void this.nav.push(AppointmentViewPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentViewPage, {
       apt,
       inputs,
       activities: this.activities(),
@@ -410,7 +411,7 @@ export class HomePage implements OnInit {
 
   editApt(): void {
     const apt = this.selectApt();
-    void this.nav.push(AppointmentFormPage, {
+    void this.screens.push(this.nav, SCREENS.AppointmentFormPage, {
       status: 'edit',
       activity: apt.activity,
       apt: apt.main,

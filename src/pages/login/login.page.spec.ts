@@ -248,8 +248,11 @@ describe('LoginPage', () => {
       await page.doLoginCaller();
       finish('token');
       await first;
+      // Through: the screen waits to be replaced, and a tap meanwhile sends nothing either.
+      await page.doLoginPro();
+      await page.doLoginCaller();
       expect(auth.doLoginPro.mock.calls.length + auth.doLoginCaller.mock.calls.length).toBe(1);
-      expect(page.busy()).toBe(false);
+      expect(page.busy()).toBe(true);
     },
   );
 
@@ -292,7 +295,7 @@ describe('LoginPage', () => {
               name: 'callcenter',
               type: 'url',
               placeholder: 'ex: exemple.quindel.fr',
-              attributes: { 'aria-label': 'ex: exemple.quindel.fr' },
+              attributes: { 'aria-label': "Centre d'appel" },
             },
           ],
           buttons: [{ text: 'Annuler', role: 'cancel' }, expect.objectContaining({ text: 'Ok' })],
@@ -392,10 +395,21 @@ describe('LoginPage', () => {
 
     it('pushes the help menu, the terms of use and the sign-up on the root stack, sending nothing', async () => {
       const { button } = await render();
-      button("Je n'arrive pas à me connecter")!.click();
-      button("Conditions Générales d'Utilisation")!.click();
-      button("M'inscrire")!.click();
-      expect(pushRoot.mock.calls).toEqual([[CanNotLoginPage], [CguPage], [SubmitPage]]);
+      const links = [
+        "Je n'arrive pas à me connecter",
+        "Conditions Générales d'Utilisation",
+        "M'inscrire",
+      ];
+      for (const [i, link] of links.entries()) {
+        button(link)!.click();
+        // Each screen's code arrives by a lazy import, which may take more than one turn.
+        await vi.waitFor(() => expect(pushRoot).toHaveBeenCalledTimes(i + 1));
+      }
+      expect(pushRoot.mock.calls.map(([screen]) => screen)).toEqual([
+        CanNotLoginPage,
+        CguPage,
+        SubmitPage,
+      ]);
       expect(auth.doLoginCaller).not.toHaveBeenCalled();
     });
 

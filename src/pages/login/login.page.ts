@@ -1,21 +1,19 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/angular';
+import { Alerts } from '../../platform/overlays';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
-import { AppNav } from '../../platform/app-nav';
+import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { StringStore } from '../../platform/string-store';
 import {
   AuthenticateProvider,
@@ -23,12 +21,9 @@ import {
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
 import { Loaders } from '../../providers/tools/loaders';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
-import { CanNotLoginPage } from '../can-not-login/can-not-login.page';
-import { CguPage } from '../cgu/cgu.page';
-import { SubmitPage } from '../submit/submit.page';
+import { SCREENS } from '../screens';
 
 import { CALLCENTER_EXAMPLE, CALLCENTER_KEY, typedCallcenter } from './callcenter';
 import { patientRefusalWords, proRefusalWords } from './login-refusals';
@@ -67,15 +62,18 @@ export class LoginPage implements OnInit {
   private readonly users = inject(UserService);
   private readonly tools = inject(Tools);
   private readonly strings = inject(StringStore);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly loaders = inject(Loaders);
-  private readonly appNav = inject(AppNav);
+  private readonly screens = inject(ScreenOpener);
   protected readonly example = inject(CALLCENTER_EXAMPLE);
 
   readonly loginMode = signal<LoginMode>('caller');
   readonly callcenter = signal<string | null>(this.strings.get(CALLCENTER_KEY));
   readonly user = signal<LoginForm>({ email: '', password: '', host: this.callcenter() });
-  /** A login is under way: its buttons and the go key send nothing more. */
+  /**
+   * A login is under way, or went through and the tab set is on its way: the buttons and the go key
+   * send nothing more.
+   */
   readonly busy = signal(false);
 
   /** Pending prompt checks; a screen replaced meanwhile (a login went through) asks nothing. */
@@ -123,20 +121,18 @@ export class LoginPage implements OnInit {
   }
 
   async callcenterPrompt(): Promise<void> {
-    const alert = await this.alerts.create(
-      namedAlert({
-        header: "Centre d'appel",
-        message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
-        inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          {
-            text: 'Ok',
-            handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
-          },
-        ],
-      }),
-    );
+    const alert = await this.alerts.create({
+      header: "Centre d'appel",
+      message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
+      inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
+        },
+      ],
+    });
     await alert.present();
   }
 
@@ -152,6 +148,8 @@ export class LoginPage implements OnInit {
     await this.login(
       'Connexion en cours...',
       async () => {
+        // The tab set's code comes while the login runs, so that it shows once the login is through.
+        fetchAhead(SCREENS.TabsPage);
         this.patchUser({ host: this.callcenter() ?? null });
         const { email, password, host } = this.user();
         const credentials = { email, password, host: host ?? null } as Credentials;
@@ -165,6 +163,7 @@ export class LoginPage implements OnInit {
     await this.login(
       'Connexion en cours',
       async () => {
+        fetchAhead(SCREENS.TabsCallerPage);
         const { email, password } = this.user();
         this.user.set({ email, password });
         await this.authenticate.doLoginCaller({ email, password } as PatientCredentials);
@@ -181,30 +180,34 @@ export class LoginPage implements OnInit {
   ): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
+    let through = false;
     try {
       await this.loaders.run(loaderText, async (loader) => {
         try {
           await send();
+          through = true;
         } catch (failure) {
           await loader.close();
           this.tools.toastError(refusalWords(failure));
         }
       });
     } finally {
-      this.busy.set(false);
+      // Once through, the screen stays until the tab set's code is there: a second tap must not
+      // log in again.
+      if (!through) this.busy.set(false);
     }
   }
 
   protected openCanNotLogin(): void {
-    void this.appNav.pushRoot(CanNotLoginPage);
+    void this.screens.pushRoot(SCREENS.CanNotLoginPage);
   }
 
   protected openCgu(): void {
-    void this.appNav.pushRoot(CguPage);
+    void this.screens.pushRoot(SCREENS.CguPage);
   }
 
   protected openSubmit(): void {
-    void this.appNav.pushRoot(SubmitPage);
+    void this.screens.pushRoot(SCREENS.SubmitPage);
   }
 
   private patchUser(change: Partial<LoginForm>): void {

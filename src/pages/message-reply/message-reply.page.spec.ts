@@ -123,7 +123,8 @@ describe('MessageReplyPage', () => {
     expect(record.content).toBe('A');
     expect(page.newContent()).toBe('ok');
     page.cancel();
-    expect(testing.modals.dismissed).toEqual([record]);
+    // The modal controller's code arrives by a lazy import.
+    await vi.waitFor(() => expect(testing.modals.dismissed).toEqual([record]));
     expect(record.content).toBe('A');
   });
 
@@ -187,7 +188,7 @@ describe('MessageReplyPage', () => {
     const sending = send('ok');
     await flushSteps();
     page.cancel();
-    expect(testing.modals.dismissed).toEqual([record]);
+    await vi.waitFor(() => expect(testing.modals.dismissed).toEqual([record]));
     const expected = JSON.stringify({ ...record, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
     answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, expected);
     await flushSteps();

@@ -9,18 +9,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonContent,
-  IonHeader,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { InputDisplayComponent } from '../../components/input-display/input-display.component';
 import { messageBody, sendingDateText, textWrap } from '../../components/message/message-body';
@@ -35,6 +32,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { replyLine } from './reply-line';
+import { Modals } from '../../platform/overlays';
 
 /** The practitioner's answer to a message, appended to its content as a signed paragraph. */
 @Component({
@@ -60,7 +58,7 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly revision = inject(MessageRevision);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -167,7 +167,8 @@ describe('MessageViewPage', () => {
     answer(http, 'GET', CALLER_URL, caller);
     await flushSteps();
     (el.querySelector('ion-button.reply') as HTMLElement).click();
-    await flushSteps();
+    // The reply's code arrives by a lazy import.
+    await vi.waitFor(() => expect(testing.modals.opened).toHaveLength(1));
     expect(testing.modals.opened).toEqual([
       {
         component: MessageReplyPage,
@@ -185,7 +186,7 @@ describe('MessageViewPage', () => {
     expect(page.shown()).toBe(replied);
 
     (el.querySelector('ion-button.reply') as HTMLElement).click();
-    await flushSteps();
+    await vi.waitFor(() => expect(testing.modals.opened).toHaveLength(2));
     // Closed by the system, without a result: the view keeps its message.
     testing.modals.close(undefined);
     await flushSteps();

@@ -8,17 +8,14 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -35,7 +32,8 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { SCREENS } from '../screens';
+import { Modals } from '../../platform/overlays';
 
 /** One message taken for the practitioner, opened from the list or from a notification. */
 @Component({
@@ -44,7 +42,7 @@ import { MessageReplyPage } from '../message-reply/message-reply.page';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonTitle,
@@ -61,7 +59,7 @@ export class MessageViewPage implements OnInit {
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly events = inject(Events);
 
   readonly message = input.required<Message>();
@@ -131,7 +129,7 @@ export class MessageViewPage implements OnInit {
 
   async reply(): Promise<void> {
     const modal = await this.modals.create({
-      component: MessageReplyPage,
+      component: await SCREENS.MessageReplyPage(),
       componentProps: {
         message: this.shown(),
         messageInputs: this.inputsMessage() ?? [],

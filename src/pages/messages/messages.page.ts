@@ -1,30 +1,27 @@
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -44,9 +41,10 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { isWideScreen } from '../../platform/wide-screen';
-import { MessageReplyPage } from '../message-reply/message-reply.page';
 import { MessageViewPage } from '../message-view/message-view.page';
 import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
+import { SCREENS } from '../screens';
+import { Modals } from '../../platform/overlays';
 
 export const PAGE_SIZE = 20;
 
@@ -114,7 +112,7 @@ export class MessagesPage implements OnInit {
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -325,7 +323,7 @@ export class MessagesPage implements OnInit {
     const message = this.selected_message();
     if (!message) return;
     const modal = await this.modals.create({
-      component: MessageReplyPage,
+      component: await SCREENS.MessageReplyPage(),
       componentProps: {
         message,
         messageInputs: this.messageFormSelected().inputs ?? [],

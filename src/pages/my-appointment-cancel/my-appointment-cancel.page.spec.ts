@@ -138,7 +138,8 @@ describe('MyAppointmentCancelPage', () => {
       expect(tools.toastSuccess).toHaveBeenCalledWith('Rendez-vous annulé');
       expect(apt.main.status.cancelled).toBe(true);
       expect(apt.main.observations).toBe(sent);
-      expect(dismiss).toHaveBeenCalledWith(apt);
+      // The modal controller's code arrives by a lazy import.
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(apt));
     },
   );
 
@@ -183,12 +184,12 @@ describe('MyAppointmentCancelPage', () => {
     await settle();
     http.expectOne(CANCEL).flush({});
     await done;
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
   });
 
   it('"Annuler" closes without a result', async () => {
     const { page } = await open(record(''));
     await page.close();
-    expect(dismiss).toHaveBeenCalledWith();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith());
   });
 });

@@ -1,13 +1,10 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonRow,
-  IonTextarea,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { HeaderComponent } from '../../components/header/header.component';
 import { onlineCancellationPayload } from '../../providers/appointments/appointment-payload';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
@@ -19,6 +16,7 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { LONG_START_PATTERN } from '../../providers/appointments/patient-appointment';
 import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
+import { Modals } from '../../platform/overlays';
 
 export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
 export const CANCELLED_WORDS = 'Rendez-vous annulé';
@@ -38,7 +36,7 @@ export class MyAppointmentCancelPage implements OnInit {
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
   protected readonly longStart = LONG_START_PATTERN;
 

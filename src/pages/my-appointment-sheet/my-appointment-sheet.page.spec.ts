@@ -141,7 +141,6 @@ describe('MyAppointmentSheetPage', () => {
     expect(create).toHaveBeenCalledWith({
       component: MyAppointmentCancelPage,
       componentProps: { pro: PRO, apt },
-      htmlAttributes: { 'aria-label': 'Annuler un rendez-vous' },
     });
     expect(create.mock.calls[0][0].componentProps.apt).toBe(apt);
     expect(heard).toEqual(['apt-7']);

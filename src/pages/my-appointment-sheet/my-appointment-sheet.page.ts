@@ -1,14 +1,11 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNav,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
@@ -17,14 +14,14 @@ import { MomentService } from '../../providers/moment/moment.service';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession } from '../../providers/session/expired-session';
-import { MyAppointmentCancelPage } from '../my-appointment-cancel/my-appointment-cancel.page';
+import { SCREENS } from '../screens';
 import {
   LONG_START_PATTERN,
   cancellable,
   capitalizeWords,
 } from '../../providers/appointments/patient-appointment';
 import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
-import { namedModal } from '../../providers/tools/dialog-names';
+import { Modals } from '../../platform/overlays';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
@@ -45,7 +42,7 @@ import { namedModal } from '../../providers/tools/dialog-names';
 export class MyAppointmentSheetPage implements OnInit {
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
   protected readonly moment = inject(MomentService);
@@ -93,15 +90,10 @@ export class MyAppointmentSheetPage implements OnInit {
     this.cancelling = true;
     let data: FullAppointment | undefined;
     try {
-      const modal = await this.modals.create(
-        namedModal(
-          {
-            component: MyAppointmentCancelPage,
-            componentProps: { pro: this.pro(), apt: this.record() },
-          },
-          'Annuler un rendez-vous',
-        ),
-      );
+      const modal = await this.modals.create({
+        component: await SCREENS.MyAppointmentCancelPage(),
+        componentProps: { pro: this.pro(), apt: this.record() },
+      });
       await modal.present();
       ({ data } = await modal.onDidDismiss<FullAppointment>());
     } finally {

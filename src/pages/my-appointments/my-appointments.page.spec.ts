@@ -93,7 +93,10 @@ describe('MyAppointmentsPage', () => {
     await answer([record]);
     await page.entries();
     (page.fixture.nativeElement as HTMLElement).querySelector('ion-item')!.click();
-    expect(push).toHaveBeenCalledWith(MyAppointmentSheetPage, { apt: record });
+    // The sheet's code arrives by a lazy import.
+    await vi.waitFor(() =>
+      expect(push).toHaveBeenCalledWith(MyAppointmentSheetPage, { apt: record }),
+    );
     const shown = (
       page.fixture.componentInstance as unknown as { futureAppointments(): unknown[] }
     ).futureAppointments()[0];

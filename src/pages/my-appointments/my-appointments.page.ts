@@ -1,5 +1,9 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
@@ -7,7 +11,8 @@ import { byStartTime } from '../../providers/appointments/patient-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
 import { CallerSession } from '../../providers/session/expired-session';
-import { MyAppointmentSheetPage } from '../my-appointment-sheet/my-appointment-sheet.page';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** The signed-in patient's future appointments, root of the tab "Mes rendez-vous". */
 @Component({
@@ -20,10 +25,11 @@ export class MyAppointmentsPage {
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   protected readonly moment = inject(MomentService);
 
   protected readonly futureAppointments = signal<FullAppointment[]>([]);
-  protected readonly aptSheetPage = MyAppointmentSheetPage;
+  protected readonly aptSheetPage = SCREENS.MyAppointmentSheetPage;
 
   constructor() {
     void this.getFutureAppointment(0);
@@ -49,7 +55,7 @@ export class MyAppointmentsPage {
   }
 
   protected open(apt: FullAppointment): Promise<boolean> {
-    return this.nav.push(this.aptSheetPage, { apt });
+    return this.screens.push(this.nav, this.aptSheetPage, { apt });
   }
 
   /** The server already cancelled it: no reload. */

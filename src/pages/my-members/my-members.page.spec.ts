@@ -167,7 +167,6 @@ describe('MyMembersPage', () => {
     expect(modalCreate).toHaveBeenCalledWith({
       component: PatientAccountAddMemberPage,
       componentProps: { account_id: 'account-1' },
-      htmlAttributes: { 'aria-label': 'Ajouter un membre' },
     });
     expect((await view()).rows).toEqual(rows);
   });

@@ -1,17 +1,13 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  ModalController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
@@ -26,12 +22,10 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
-import { namedAlert, namedModal } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
-import {
-  INCOMPLETE_MEMBER_WORDS,
-  PatientAccountAddMemberPage,
-} from '../patient-account-add-member/patient-account-add-member.page';
+import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/patient-account-add-member.page';
+import { SCREENS } from '../screens';
+import { Alerts, Modals } from '../../platform/overlays';
 
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
@@ -63,8 +57,8 @@ export class MyMembersPage implements OnInit {
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(Modals);
+  private readonly alerts = inject(Alerts);
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);
 
@@ -108,15 +102,10 @@ export class MyMembersPage implements OnInit {
   }
 
   async addMember(): Promise<void> {
-    const modal = await this.modals.create(
-      namedModal(
-        {
-          component: PatientAccountAddMemberPage,
-          componentProps: { account_id: this.account().id },
-        },
-        'Ajouter un membre',
-      ),
-    );
+    const modal = await this.modals.create({
+      component: await SCREENS.PatientAccountAddMemberPage(),
+      componentProps: { account_id: this.account().id },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (data) this.members.update((list) => [...list, data]);
@@ -126,11 +115,7 @@ export class MyMembersPage implements OnInit {
     const sheet = await this.actionSheets.create({
       header: 'Options pour ' + member.name,
       buttons: [
-        {
-          text: 'Modifier',
-          icon: 'md-create',
-          handler: () => void this.editMemberForm(member),
-        },
+        { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
         {
           text: 'Supprimer',
           icon: 'md-trash',
@@ -144,39 +129,37 @@ export class MyMembersPage implements OnInit {
   }
 
   async editMemberForm(member: FamilyMember): Promise<void> {
-    const prompt = await this.alerts.create(
-      namedAlert({
-        header: 'Modifier ' + member.name,
-        inputs: [
-          {
-            name: 'name',
-            type: 'text',
-            value: member.name,
-            label: 'Nom',
-            // Text inputs of an alert show no label: the placeholder names the emptied field.
-            placeholder: 'Nom',
-            attributes: { 'aria-label': 'Nom' },
+    const prompt = await this.alerts.create({
+      header: 'Modifier ' + member.name,
+      inputs: [
+        {
+          name: 'name',
+          type: 'text',
+          value: member.name,
+          label: 'Nom',
+          // Text inputs of an alert show no label: the placeholder names the emptied field.
+          placeholder: 'Nom',
+          attributes: { 'aria-label': 'Nom' },
+        },
+      ],
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        {
+          text: 'Modifier',
+          handler: (data: { name?: string }) => {
+            const name = (data?.name ?? '').trim();
+            // A nameless member could no longer be told apart, nor named in the removal question.
+            if (name === '') {
+              this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+              return false;
+            }
+            // The list changes only once the server has taken the new name.
+            void this.editMember({ ...member, name });
+            return true;
           },
-        ],
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          {
-            text: 'Modifier',
-            handler: (data: { name?: string }) => {
-              const name = (data?.name ?? '').trim();
-              // A nameless member could no longer be told apart, nor named in the removal question.
-              if (name === '') {
-                this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
-                return false;
-              }
-              // The list changes only once the server has taken the new name.
-              void this.editMember({ ...member, name });
-              return true;
-            },
-          },
-        ],
-      }),
-    );
+        },
+      ],
+    });
     await prompt.present();
   }
 
@@ -193,19 +176,15 @@ export class MyMembersPage implements OnInit {
   }
 
   async confirmRemove(member: FamilyMember): Promise<void> {
-    const alert = await this.alerts.create(
-      namedAlert({
-        header: 'Supprimer un membre',
-        message:
-          'Souhaitez vous vraiment supprimer ' +
-          member.name +
-          ' de la liste des membres du compte ?',
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          { text: 'Confirmer', handler: () => void this.removeMember(member) },
-        ],
-      }),
-    );
+    const alert = await this.alerts.create({
+      header: 'Supprimer un membre',
+      message:
+        'Souhaitez vous vraiment supprimer ' + member.name + ' de la liste des membres du compte ?',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Confirmer', handler: () => void this.removeMember(member) },
+      ],
+    });
     await alert.present();
   }
 

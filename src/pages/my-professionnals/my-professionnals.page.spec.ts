@@ -170,7 +170,10 @@ describe('MyProfessionnalsPage', () => {
     const added = pro('k', 'Kiné');
     events.publish('add:pro:list', added);
     expect(link()).toBeNull();
+    // The search's code arrives by a lazy import; a tap meanwhile would open nothing.
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
     el.querySelector<HTMLElement>('.search-fab')!.click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(2));
     expect(pushed).toEqual([
       [ProfessionnalSearchPage, { myPros: [] }],
       [ProfessionnalSearchPage, { myPros: [added] }],
@@ -180,14 +183,19 @@ describe('MyProfessionnalsPage', () => {
 
   it('a tap on a row opens its sheet as already in the list', async () => {
     const martin = pro('m', 'Dr Martin');
-    const { el, pushed } = await create({ list: async () => [martin] });
+    const { el, pushed, rows } = await create({ list: async () => [martin] });
+    await vi.waitFor(() => expect(rows()).toEqual(['Dr Martin']));
     el.querySelector<HTMLElement>('.pro .open-sheet')!.click();
-    expect(pushed).toEqual([[ProfessionnalSheetPage, { pro: martin, inListPro: true }]]);
+    // The sheet's code arrives by a lazy import.
+    await vi.waitFor(() =>
+      expect(pushed).toEqual([[ProfessionnalSheetPage, { pro: martin, inListPro: true }]]),
+    );
     expect(pushed[0][1]['pro']).toBe(martin);
   });
 
   it('a row holds its opening button and its options button side by side, each named', async () => {
-    const { el } = await create({ list: async () => [pro('m', 'Dr Martin')] });
+    const { el, rows } = await create({ list: async () => [pro('m', 'Dr Martin')] });
+    await vi.waitFor(() => expect(rows()).toEqual(['Dr Martin']));
     const row = el.querySelector('.pro')!;
     expect(row.hasAttribute('button')).toBe(false);
     const open = row.querySelector('button.open-sheet')!;
@@ -228,7 +236,7 @@ describe('MyProfessionnalsPage', () => {
     sheets[0].close('cancel');
     await vi.waitFor(() => expect(page.openProfessionnal).toBe(true));
     el.querySelector<HTMLElement>('.pro .open-sheet')!.click();
-    expect(pushed).toHaveLength(1);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
   });
 
   it.each([['cancel'], [undefined]])(

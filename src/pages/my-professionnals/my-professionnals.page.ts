@@ -1,18 +1,15 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonRippleEffect,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -26,10 +23,10 @@ import {
 } from '../../providers/professionnals/professionnal-content';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
-import { ProfessionnalSearchPage } from '../professionnal-search/professionnal-search.page';
-import { ProfessionnalSheetPage } from '../professionnal-sheet/professionnal-sheet.page';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { Alerts } from '../../platform/overlays';
 
 export const REMOVE_MESSAGE =
   "Si vous le supprimez, ce professionnels n'apparaitra plus dans votre liste. Continuer ?";
@@ -54,18 +51,19 @@ export const REMOVE_MESSAGE =
 })
 export class MyProfessionnalsPage implements OnInit {
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly holder = inject(PatientAccountHolder);
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   readonly account = signal<PatientAccount | undefined>(undefined);
   readonly professionnals = signal<Professionnal[]>([]);
   /** Off from a tap on a row's options button until the options end, so that tap opens nothing. */
   openProfessionnal = true;
-  protected readonly searchProPage = ProfessionnalSearchPage;
+  protected readonly searchProPage = SCREENS.ProfessionnalSearchPage;
 
   constructor() {
     addIcons({
@@ -101,11 +99,11 @@ export class MyProfessionnalsPage implements OnInit {
 
   open(pro: Professionnal): Promise<boolean> | undefined {
     if (!this.openProfessionnal) return undefined;
-    return this.nav.push(ProfessionnalSheetPage, { pro, inListPro: true });
+    return this.screens.push(this.nav, SCREENS.ProfessionnalSheetPage, { pro, inListPro: true });
   }
 
   search(): Promise<boolean> {
-    return this.nav.push(this.searchProPage, { myPros: this.professionnals() });
+    return this.screens.push(this.nav, this.searchProPage, { myPros: this.professionnals() });
   }
 
   async displayOptions(pro: Professionnal): Promise<void> {
@@ -131,16 +129,14 @@ export class MyProfessionnalsPage implements OnInit {
   async confirmRemove(pro: Professionnal): Promise<void> {
     let confirmed = false;
     try {
-      const alert = await this.alerts.create(
-        namedAlert({
-          header: `Supprimer ${pro.office?.doctor_name}`,
-          message: REMOVE_MESSAGE,
-          buttons: [
-            { text: 'Non', role: 'cancel' },
-            { text: 'Oui', role: 'confirm' },
-          ],
-        }),
-      );
+      const alert = await this.alerts.create({
+        header: `Supprimer ${pro.office?.doctor_name}`,
+        message: REMOVE_MESSAGE,
+        buttons: [
+          { text: 'Non', role: 'cancel' },
+          { text: 'Oui', role: 'confirm' },
+        ],
+      });
       await alert.present();
       confirmed = (await alert.onDidDismiss()).role === 'confirm';
     } catch (failure) {

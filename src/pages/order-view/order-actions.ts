@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Events } from '../../providers/events/events';
 import type { Order } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';

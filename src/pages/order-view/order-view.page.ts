@@ -8,19 +8,16 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { APP_ICONS } from '../../app/icons';
@@ -36,8 +33,10 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { OrderFormPage } from '../order-form/order-form.page';
 import { type OrderActionWays, OrderActions } from './order-actions';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** One instruction on its own screen (phones), with its caller, validation and deletion. */
 @Component({
@@ -46,7 +45,7 @@ import { type OrderActionWays, OrderActions } from './order-actions';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonTitle,
@@ -68,6 +67,7 @@ export class OrderViewPage {
   private readonly actions = inject(OrderActions);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
 
   /** Navigation parameters: the very record tapped in the list, and the caller loaded for it. */
   readonly order = input<Order>();
@@ -113,7 +113,7 @@ export class OrderViewPage {
   }
 
   protected edit(): Promise<boolean> {
-    return this.nav.push(OrderFormPage, {
+    return this.screens.push(this.nav, SCREENS.OrderFormPage, {
       statusForm: 'edit',
       order: this.current(),
       caller: this.currentCaller(),

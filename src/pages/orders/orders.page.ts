@@ -6,30 +6,27 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, arrowDown, checkmarkCircle, close, create, search, trash } from 'ionicons/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -46,10 +43,12 @@ import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { OrderFormPage } from '../order-form/order-form.page';
 import { type OrderActionWays, OrderActions } from '../order-view/order-actions';
 import { OrderViewPage } from '../order-view/order-view.page';
 import { movedBetweenLists, replacedById, withoutId } from './order-lists';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
 
@@ -60,7 +59,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonIcon,
     IonTitle,
@@ -94,6 +93,7 @@ export class OrdersPage {
   private readonly events = inject(Events);
   private readonly actions = inject(OrderActions);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly unvalidated = new PagedList<Order>({
@@ -280,11 +280,11 @@ export class OrdersPage {
   }
 
   protected createOrder(): Promise<boolean> {
-    return this.nav.push(OrderFormPage, { statusForm: 'createPush' });
+    return this.screens.push(this.nav, SCREENS.OrderFormPage, { statusForm: 'createPush' });
   }
 
   protected editOrder(): Promise<boolean> {
-    return this.nav.push(OrderFormPage, {
+    return this.screens.push(this.nav, SCREENS.OrderFormPage, {
       statusForm: 'edit',
       order: this.selected_order(),
       caller: this.caller(),

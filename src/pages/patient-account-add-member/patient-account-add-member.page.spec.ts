@@ -68,7 +68,8 @@ describe('PatientAccountAddMemberPage', () => {
     };
     request.flush(answer);
     await creation;
-    expect(dismiss).toHaveBeenCalledWith(answer);
+    // The modal controller's code arrives by a lazy import.
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(answer));
     expect(tools.displayToast).not.toHaveBeenCalled();
   });
 
@@ -91,7 +92,7 @@ describe('PatientAccountAddMemberPage', () => {
 
   it('"Annuler" closes with no result', async () => {
     await open().cancel();
-    expect(dismiss).toHaveBeenCalledWith();
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith());
     http.expectNone(() => true);
   });
 

@@ -1,16 +1,13 @@
 import { Component, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonRow,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -18,6 +15,7 @@ import type { FamilyMember, NewFamilyMember } from '../../providers/patient-acco
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { Modals } from '../../platform/overlays';
 
 export const INCOMPLETE_MEMBER_WORDS = 'Veuillez remplir tous les champs du formulaire';
 
@@ -46,7 +44,7 @@ export class PatientAccountAddMemberPage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   readonly account_id = input('');
 

@@ -528,7 +528,6 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     expect(modalCreate).toHaveBeenCalledWith({
       component: PatientAccountAddMemberPage,
       componentProps: { account_id: 'account-1' },
-      htmlAttributes: { 'aria-label': 'Ajouter un membre' },
     });
     expect(page.members()).toEqual([CHILD, MAIN, added]);
     expect(page.selectedMember()).toBe(added);

@@ -1,33 +1,30 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCheckbox,
-  IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, personAdd } from 'ionicons/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { StringStore } from '../../platform/string-store';
+import { Alerts, Modals } from '../../platform/overlays';
 import {
   bookingPayload,
   type AppointmentPayload,
@@ -50,9 +47,8 @@ import { PatientAccountsProvider } from '../../providers/patient-accounts/patien
 import type { Reason } from '../../providers/professionnals/reason';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
-import { namedAlert, namedModal } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
-import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
+import { SCREENS } from '../screens';
 import {
   type NewSitePatient,
   bookingInputs,
@@ -77,7 +73,7 @@ type SitePatient = Caller | NewSitePatient;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -107,8 +103,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly events = inject(Events);
   private readonly strings = inject(StringStore);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
 
   readonly proName = input('');
@@ -236,15 +232,10 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   }
 
   async addMember(): Promise<void> {
-    const modal = await this.modals.create(
-      namedModal(
-        {
-          component: PatientAccountAddMemberPage,
-          componentProps: { account_id: this.token().account_id },
-        },
-        'Ajouter un membre',
-      ),
-    );
+    const modal = await this.modals.create({
+      component: await SCREENS.PatientAccountAddMemberPage(),
+      componentProps: { account_id: this.token().account_id },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (!data) return;
@@ -408,16 +399,14 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     const instant = duplicateInstant(detail);
     // An absent instant must not read as "now".
     const date = instant ? this.moment.displayMoment(instant, 'dddd DD MMMM à HH:mm') : '';
-    const alert = await this.alerts.create(
-      namedAlert({
-        header: DUPLICATE_TITLE,
-        message: `Vous avez déjà un rendez-vous à la date du ${date}, êtes-vous sûr de vouloir créer ce rendez-vous?`,
-        buttons: [
-          { text: 'Annuler', role: 'cancel' },
-          { text: 'Valider', handler: () => void this.appointmentValidation(true) },
-        ],
-      }),
-    );
+    const alert = await this.alerts.create({
+      header: DUPLICATE_TITLE,
+      message: `Vous avez déjà un rendez-vous à la date du ${date}, êtes-vous sûr de vouloir créer ce rendez-vous?`,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Valider', handler: () => void this.appointmentValidation(true) },
+      ],
+    });
     await alert.present();
   }
 

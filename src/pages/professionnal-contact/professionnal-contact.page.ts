@@ -8,26 +8,24 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { MapFacility, MapView } from '../../platform/map-view';
-import { APP_SETTINGS } from '../../platform/settings';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { isEmptyContent, shownEmails } from '../../providers/professionnals/professionnal-content';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { Settings } from '../../platform/settings';
 
 export const MARKER_COLOUR = '#11A7CA';
 export const MAP_CAMERA = { zoom: 18, tilt: 30 } as const;
@@ -39,7 +37,7 @@ export const MAP_CAMERA = { zoom: 18, tilt: 30 } as const;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -62,7 +60,7 @@ export class ProfessionnalContactPage implements AfterViewInit {
   readonly email = input<string[] | null>();
 
   private readonly maps = inject(MapFacility);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Settings);
   private readonly tools = inject(Tools);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private map?: MapView;
@@ -108,7 +106,7 @@ export class ProfessionnalContactPage implements AfterViewInit {
   }
 
   async loadMap(): Promise<void> {
-    this.maps.setApiKey(this.settings.mapsApiKey);
+    this.maps.setApiKey((this.settings.current ?? (await this.settings.ready)).mapsApiKey);
     let results;
     try {
       results = await this.maps.geocode(`${this.address()} ${this.zipCode()} ${this.city()}`);

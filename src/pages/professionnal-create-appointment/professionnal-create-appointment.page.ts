@@ -9,24 +9,23 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
+import { ScreenOpener } from '../../platform/screen-opener';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type {
   AptConfirmToken,
@@ -44,7 +43,6 @@ import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession } from '../../providers/session/expired-session';
 import type { OnlineSlot } from '../../providers/slot/online-slot';
 import { SlotService } from '../../providers/slot/slot.service';
-import { ProfessionnalAppointmentValidationPage } from '../professionnal-appointment-validation/professionnal-appointment-validation.page';
 import {
   backDisabled,
   bookingWindow,
@@ -62,6 +60,7 @@ import {
   cellOf,
   slotRows,
 } from './slot-rows';
+import { SCREENS } from '../screens';
 
 /** A step lets the grid empty before the arrows and the slots follow the new days. */
 export const STEP_DELAY_MS = 100;
@@ -77,7 +76,7 @@ export const FOLD_ABOVE_PX = 64;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonList,
@@ -98,6 +97,7 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   protected readonly moment = inject(MomentService);
 
   readonly proName = input('');
@@ -325,7 +325,10 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     // After a re-login the whole choice runs again: the re-login dropped any held token.
     const done = await this.session.run(() => this.heldOrNewToken(newToken));
     if (!done.ok) return;
-    await this.nav.push(ProfessionnalAppointmentValidationPage, { ...params, token: done.value });
+    await this.screens.push(this.nav, SCREENS.ProfessionnalAppointmentValidationPage, {
+      ...params,
+      token: done.value,
+    });
   }
 
   /** A token held on the device travels with the new choice and nothing is sent. */

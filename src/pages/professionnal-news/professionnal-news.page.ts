@@ -1,18 +1,16 @@
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { Actuality } from '../../providers/professionnals/actuality';
+import { Modals } from '../../platform/overlays';
 
 /** One news item of a professional, opened as a modal screen; the article shows as the server's rich text. */
 @Component({
@@ -49,7 +47,7 @@ export class ProfessionnalNewsPage {
   readonly actu = input<Actuality>();
   protected readonly title = computed(() => this.actu()?.title ?? '');
   protected readonly article = computed(() => this.actu()?.article ?? '');
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   constructor() {
     addIcons({ close: APP_ICONS['close'] });

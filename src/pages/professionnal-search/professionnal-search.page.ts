@@ -1,13 +1,19 @@
 import { Component, DestroyRef, inject, input, signal } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList, IonNav, IonSearchbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Events } from '../../providers/events/events';
 import { Professionnal } from '../../providers/professionnals/professionnal';
 import { withoutOwnSite } from '../../providers/professionnals/professionnal-content';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
 import { CallerSession } from '../../providers/session/expired-session';
-import { ProfessionnalSheetPage } from '../professionnal-sheet/professionnal-sheet.page';
 import { MIN_SEARCH_LENGTH, searchTerms, searchText, searchable } from './search-terms';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** Typing pauses this long before a search goes. */
 export const SEARCH_DELAY_MS = 500;
@@ -23,6 +29,7 @@ export class ProfessionnalSearchPage {
   readonly myPros = input<Professionnal[] | undefined>();
 
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
 
@@ -55,7 +62,7 @@ export class ProfessionnalSearchPage {
 
   open(pro: Professionnal): Promise<boolean> {
     const inListPro = (this.myPros() ?? []).some((mine) => mine.site?.id === pro.site?.id);
-    return this.nav.push(ProfessionnalSheetPage, { pro, inListPro });
+    return this.screens.push(this.nav, SCREENS.ProfessionnalSheetPage, { pro, inListPro });
   }
 
   protected firstLine(pro: Professionnal): string {

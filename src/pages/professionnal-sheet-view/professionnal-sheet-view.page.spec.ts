@@ -189,7 +189,6 @@ describe('ProfessionnalSheetViewPage', () => {
     expect(modals[0]).toEqual({
       component: ProfessionnalNewsPage,
       componentProps: { actu: actualities[1] },
-      htmlAttributes: { 'aria-label': 'Horaires' },
     });
     expect((modals[0]['componentProps'] as { actu: unknown }).actu).toBe(actualities[1]);
   });
@@ -215,6 +214,7 @@ describe('ProfessionnalNewsPage', () => {
     expect(el.querySelector('.article i')?.textContent).toBe('campagne');
     expect(el.querySelector('.article iframe')).toBeNull();
     el.querySelector<HTMLElement>('ion-button.close')!.click();
-    expect(dismiss).toHaveBeenCalledExactlyOnceWith();
+    // The modal controller's code arrives by a lazy import.
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledExactlyOnceWith());
   });
 });

@@ -1,17 +1,14 @@
 import { Component, computed, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
@@ -22,8 +19,8 @@ import {
   isEmptyContent,
   isEmptyWeek,
 } from '../../providers/professionnals/professionnal-content';
-import { ProfessionnalNewsPage } from '../professionnal-news/professionnal-news.page';
-import { namedModal } from '../../providers/tools/dialog-names';
+import { Modals } from '../../platform/overlays';
+import { SCREENS } from '../screens';
 
 export type SheetSection =
   | 'description'
@@ -50,7 +47,7 @@ export const DAY_LABELS: readonly [WeekDay, string][] = [
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonCard,
@@ -77,7 +74,7 @@ export class ProfessionnalSheetViewPage {
   readonly paymentDetail = input<string>();
   readonly actualities = input<Actuality[]>();
 
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(Modals);
 
   protected readonly richText = computed(() => {
     switch (this.infoType()) {
@@ -124,15 +121,10 @@ export class ProfessionnalSheetViewPage {
 
   async displayActu(actu: Actuality): Promise<void> {
     try {
-      const modal = await this.modals.create(
-        namedModal(
-          {
-            component: ProfessionnalNewsPage,
-            componentProps: { actu },
-          },
-          actu.title,
-        ),
-      );
+      const modal = await this.modals.create({
+        component: await SCREENS.ProfessionnalNewsPage(),
+        componentProps: { actu },
+      });
       await modal.present();
     } catch (failure) {
       console.log('news not opened', failure);

@@ -1,18 +1,16 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { Events } from '../../providers/events/events';
@@ -21,10 +19,9 @@ import { ProfessionnalsProvider } from '../../providers/professionnals/professio
 import { Reason } from '../../providers/professionnals/reason';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { ProfessionnalContactPage } from '../professionnal-contact/professionnal-contact.page';
-import { ProfessionnalCreateAppointmentPage } from '../professionnal-create-appointment/professionnal-create-appointment.page';
-import { ProfessionnalSheetViewPage } from '../professionnal-sheet-view/professionnal-sheet-view.page';
+import { SCREENS } from '../screens';
 import { checkProfessionnal, consultationsLabel } from './sheet-sections';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 export const PRO_ADDED = 'Professionnel ajouté à la liste';
 export const NO_ADD_PRO = 'No add pro in account';
@@ -37,7 +34,7 @@ export const NO_ADD_PRO_WORDS = "Ce professionnel n'accepte pas les nouveaux mem
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonButton,
@@ -54,6 +51,7 @@ export class ProfessionnalSheetPage implements OnInit {
   readonly inListPro = input<boolean | undefined>(false);
 
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
@@ -131,7 +129,7 @@ export class ProfessionnalSheetPage implements OnInit {
       }
       const reasons = this.aptReason();
       if (!reasons || reasons.length === 0) return false;
-      return await this.nav.push(ProfessionnalCreateAppointmentPage, {
+      return await this.screens.push(this.nav, SCREENS.ProfessionnalCreateAppointmentPage, {
         proName: this.name(),
         reasons,
         siteId: this.pro().site.id,
@@ -186,7 +184,7 @@ export class ProfessionnalSheetPage implements OnInit {
 
   displayProContact(): Promise<boolean> {
     const contact = this.pro().contact;
-    return this.nav.push(ProfessionnalContactPage, {
+    return this.screens.push(this.nav, SCREENS.ProfessionnalContactPage, {
       proName: this.name(),
       address: contact?.address,
       zipCode: contact?.zip_code,
@@ -203,7 +201,7 @@ export class ProfessionnalSheetPage implements OnInit {
     infoType: string,
     values: Record<string, unknown>,
   ): Promise<boolean> {
-    return this.nav.push(ProfessionnalSheetViewPage, {
+    return this.screens.push(this.nav, SCREENS.ProfessionnalSheetViewPage, {
       titlePage: `${this.name()} - ${title}`,
       infoType,
       ...values,

@@ -1,23 +1,19 @@
 import { Component, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { at, call, close } from 'ionicons/icons';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
+import { Alerts, Modals } from '../../platform/overlays';
 
 export const CODE_SENT =
   "Nous venons de vous envoyer un nouveau code d'activation de votre compte par SMS. Veuillez le saisir ci-dessous.";
@@ -47,8 +43,8 @@ export const CODE_LABEL = 'Code reçu par SMS';
 export class ReSendActivationCodePage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
 
   readonly email = signal('');
   readonly phone = signal('');
@@ -75,24 +71,22 @@ export class ReSendActivationCodePage {
     } finally {
       this.busy.set(false);
     }
-    const prompt = await this.alerts.create(
-      namedAlert({
-        header: 'Activation de compte',
-        message: CODE_SENT,
-        inputs: [{ name: 'codeSMS', type: 'text', attributes: { 'aria-label': CODE_LABEL } }],
-        buttons: [
-          {
-            text: 'Ok',
-            handler: (data: { codeSMS?: string }) => {
-              const code = data?.codeSMS ?? '';
-              if (code === '') return false;
-              void this.activate(code);
-              return true;
-            },
+    const prompt = await this.alerts.create({
+      header: 'Activation de compte',
+      message: CODE_SENT,
+      inputs: [{ name: 'codeSMS', type: 'text', attributes: { 'aria-label': CODE_LABEL } }],
+      buttons: [
+        {
+          text: 'Ok',
+          handler: (data: { codeSMS?: string }) => {
+            const code = data?.codeSMS ?? '';
+            if (code === '') return false;
+            void this.activate(code);
+            return true;
           },
-        ],
-      }),
-    );
+        },
+      ],
+    });
     await prompt.present();
   }
 

@@ -1,14 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNav,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
 import { at, call, eye, eyeOff, lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -16,7 +13,6 @@ import { errorText } from '../../providers/api/api-error';
 import type { NewAccount } from '../../providers/patient-accounts/new-account';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
-import { namedAlert } from '../../providers/tools/dialog-names';
 import { Tools } from '../../providers/tools/tools.service';
 import {
   LONG_PASSWORD,
@@ -32,6 +28,7 @@ import {
   fieldChecks,
   fieldsPass,
 } from './signup-checks';
+import { Alerts } from '../../platform/overlays';
 
 export const SIGNUP_WORDS = {
   incomplete: 'Veuillez saisir toute les information obligatoire',
@@ -62,7 +59,7 @@ interface Closable {
 export class SubmitPage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly nav = inject(IonNav);
 
   protected readonly familyname = signal('');
@@ -164,31 +161,29 @@ export class SubmitPage {
 
   async confirmWithSMS(): Promise<void> {
     const email = this.newAccount.email;
-    const prompt = await this.alerts.create(
-      namedAlert({
-        header: 'Inscription terminée',
-        message:
-          'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
-        inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
-        // Only a button leaves it: a patient without the SMS goes back to the login screen.
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Annuler', role: 'cancel', handler: () => void this.alertDismiss() },
-          {
-            text: 'Ok',
-            handler: (data: { smsCode?: string }) => {
-              const code = data?.smsCode ?? '';
-              if (code === '') {
-                this.tools.toastError(SIGNUP_WORDS.missingCode);
-                return false;
-              }
-              void this.activate(code, email);
-              return true;
-            },
+    const prompt = await this.alerts.create({
+      header: 'Inscription terminée',
+      message:
+        'Vous pouvez activer votre compte en copiant le code que nous venons de vous envoyer par SMS',
+      inputs: [{ name: 'smsCode', type: 'text', placeholder: 'Code de validation' }],
+      // Only a button leaves it: a patient without the SMS goes back to the login screen.
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Annuler', role: 'cancel', handler: () => void this.alertDismiss() },
+        {
+          text: 'Ok',
+          handler: (data: { smsCode?: string }) => {
+            const code = data?.smsCode ?? '';
+            if (code === '') {
+              this.tools.toastError(SIGNUP_WORDS.missingCode);
+              return false;
+            }
+            void this.activate(code, email);
+            return true;
           },
-        ],
-      }),
-    );
+        },
+      ],
+    });
     await prompt.present();
   }
 
@@ -204,13 +199,11 @@ export class SubmitPage {
       this.tools.toastError(GENERAL_ERROR_WORDS);
       return;
     }
-    const alert = await this.alerts.create(
-      namedAlert({
-        header: SIGNUP_WORDS.refusedTitle,
-        message,
-        buttons: [{ text: 'Ok', handler: () => void this.alertDismiss(alert) }],
-      }),
-    );
+    const alert = await this.alerts.create({
+      header: SIGNUP_WORDS.refusedTitle,
+      message,
+      buttons: [{ text: 'Ok', handler: () => void this.alertDismiss(alert) }],
+    });
     await alert.present();
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonTabs, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
+import { TabsComponent } from '../../components/tabs/tabs.component';
 import { FakeAppNav, FakeAuthenticate } from '../../app/testing/fake-authenticate';
 import { AppNav } from '../../platform/app-nav';
 import { ApiError } from '../../providers/api/api-error';
@@ -53,7 +54,9 @@ describe('TabsCallerPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(TabsCallerPage);
-    const tabs = fixture.debugElement.query(By.directive(IonTabs)).injector.get(IonTabs);
+    const tabs = fixture.debugElement
+      .query(By.directive(TabsComponent))
+      .injector.get(TabsComponent);
     const selected: string[] = [];
     vi.spyOn(tabs, 'select').mockImplementation(async (tab) => {
       selected.push(String(tab));

@@ -8,18 +8,16 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { Events } from '../../providers/events/events';
@@ -36,7 +34,7 @@ const EMPTY_LIST_SWITCH_MS = 100;
 /** The patient's tab set: appointments with the count of future ones, professionals, profile. */
 @Component({
   selector: 'page-tabs-caller',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
     <ion-tabs>
       <ion-tab tab="my-appointments"><ion-nav [root]="myAppointments" /></ion-tab>
@@ -70,7 +68,7 @@ export class TabsCallerPage implements OnDestroy {
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
   private readonly appNav = inject(AppNav);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(TabsComponent);
   private readonly navs = viewChildren(IonNav);
 
   private readonly nb_future_apts = signal(0);

@@ -10,18 +10,16 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import {
-  IonBadge,
-  IonIcon,
-  IonLabel,
-  IonNav,
-  IonTab,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-} from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
+import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { StringStore } from '../../platform/string-store';
 import { errorText } from '../../providers/api/api-error';
@@ -45,7 +43,7 @@ const TAB_ORDER = ['agenda', 'messages', 'order-form'];
 /** The practitioner's tab set: agenda, messages with the unread count, a new instruction. */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   template: `
     <ion-tabs>
       <ion-tab tab="agenda"><ion-nav [root]="token ? home : undefined" /></ion-tab>
@@ -89,7 +87,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
   private readonly appNav = inject(AppNav);
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required(TabsComponent);
   private readonly navs = viewChildren(IonNav);
 
   protected readonly token = inject(SessionService).getToken();

@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { type GenericSchema, safeParse } from 'valibot';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
+import { type AppSettings, DEFAULT_SETTINGS, Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
 import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
@@ -38,7 +38,7 @@ export class ApiClient {
   private readonly http = inject(HttpClient);
   private readonly api = inject(ApiService);
   private readonly strings = inject(StringStore);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Settings);
 
   /** The stored session token, read afresh at each call. */
   getToken(): string | undefined {
@@ -67,7 +67,18 @@ export class ApiClient {
     return this.api.urlBuilder(relative) + queryText(query);
   }
 
-  private async request<T>(
+  /** Nothing goes out before the settings name the server. */
+  private request<T>(
+    method: string,
+    path: ApiPath,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<T> {
+    return this.settings.use((settings) => this.send<T>(settings, method, path, body, options));
+  }
+
+  private async send<T>(
+    settings: AppSettings,
     method: string,
     path: ApiPath,
     body: unknown,
@@ -82,7 +93,7 @@ export class ApiClient {
     const hasBody = body !== undefined;
     if (hasBody) headers = headers.set('Content-Type', 'application/json');
     const address = this.address(path, options.query);
-    const limit = timeLimit(this.settings.requestTimeoutMs);
+    const limit = timeLimit(settings.requestTimeoutMs);
     let text: string;
     try {
       // Unsubscribing at the limit aborts the request, so a late answer is never read.

@@ -64,4 +64,18 @@ describe('InputService', () => {
     req.flush(JSON.stringify(fitting));
     expect(await answer).toEqual(fitting);
   });
+
+  it('the caller form asked for by two screens at once goes once, each getting its own copy', async () => {
+    const messages = service.getPatientForm('orga-1', 'user-1');
+    const orderForm = service.getPatientForm('orga-1', 'user-1');
+    const form = { id: 'f1', name: 'Fiche', activities: [], default: true, inputs: [] };
+    http.expectOne(`${DOCTOR}/patients/forms/inputs`).flush(JSON.stringify(form));
+    const [a, b] = await Promise.all([messages, orderForm]);
+    expect(a).toEqual(form);
+    expect(b).toEqual(form);
+    expect(a).not.toBe(b);
+    // Asked again once answered: read again.
+    void service.getPatientForm('orga-1', 'user-1');
+    http.expectOne(`${DOCTOR}/patients/forms/inputs`).flush(JSON.stringify(form));
+  });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
+import { SharedReads } from '../api/shared-reads';
 import type { InputForm } from './input-form';
 import { inputFormAnswer, inputFormsAnswer } from './input-form.schema';
 
@@ -7,11 +8,13 @@ import { inputFormAnswer, inputFormsAnswer } from './input-form.schema';
 @Injectable({ providedIn: 'root' })
 export class InputService {
   private readonly api = inject(ApiClient);
+  private readonly shared = inject(SharedReads);
 
+  /** Screens opened together (the message list and the instruction form) share one read. */
   getPatientForm(orgaId: string, userId: string): Promise<InputForm> {
-    return this.api.get(
-      ['organisations', orgaId, 'doctors', userId, 'patients', 'forms', 'inputs'],
-      { schema: inputFormAnswer },
+    const path = ['organisations', orgaId, 'doctors', userId, 'patients', 'forms', 'inputs'];
+    return this.shared.read(JSON.stringify(path), () =>
+      this.api.get<InputForm>(path, { schema: inputFormAnswer }),
     );
   }
 

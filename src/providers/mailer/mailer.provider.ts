@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from '../../platform/settings';
+import { Settings } from '../../platform/settings';
 import { ApiClient } from '../api/api-client';
 import { MailMessage } from './mail-message';
 
@@ -14,7 +14,7 @@ const COPY_HEADING =
 @Injectable({ providedIn: 'root' })
 export class MailerProvider {
   private readonly api = inject(ApiClient);
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = inject(Settings);
 
   /**
    * Completes once the support accepted the request. The copy is a courtesy: when only the copy
@@ -28,17 +28,18 @@ export class MailerProvider {
     message?: string,
   ): Promise<unknown> {
     const body = supportBody(name, phone, email, message);
+    const { supportEmail, senderEmail } = this.settings.current ?? (await this.settings.ready);
     const first = await this.send({
       subject: SUPPORT_SUBJECT,
-      recipient: [this.settings.supportEmail],
-      from: this.settings.senderEmail,
+      recipient: [supportEmail],
+      from: senderEmail,
       message: body,
     });
     try {
       return await this.send({
         subject: COPY_SUBJECT,
         recipient: [email],
-        from: this.settings.senderEmail,
+        from: senderEmail,
         message: COPY_HEADING + body,
       });
     } catch (failure) {

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DeviceInfo } from '../../platform/device';
 import { PushNotifications } from '../../platform/push-notifications';
-import { APP_SETTINGS } from '../../platform/settings';
+import { Settings } from '../../platform/settings';
 import { ActivityService } from '../activity/activity.service';
 import { ApiClient } from '../api/api-client';
 import { AppointmentsService } from '../appointments/appointments.service';
@@ -62,7 +62,7 @@ export class NotificationProvider {
   private readonly activities = inject(ActivityService);
   private readonly inputs = inject(InputService);
   private readonly messages = inject(MessagesService);
-  private readonly options = pushOptions(inject(APP_SETTINGS));
+  private readonly settings = inject(Settings);
 
   private userDevice: UserDevice = blankDevice();
   /** True once the held record names a record on the server, found or created. */
@@ -95,10 +95,11 @@ export class NotificationProvider {
       console.log('We do not have permission to send push notifications');
       return held;
     }
+    const options = pushOptions(this.settings.current ?? (await this.settings.ready));
     return new Promise<UserDevice>((resolve, reject) => {
       this.pending = { resolve, reject };
       let given = false;
-      this.listener = this.push.init(this.options).subscribe({
+      this.listener = this.push.init(options).subscribe({
         next: (token) => {
           given = true;
           this.enqueue(token, user, generation);

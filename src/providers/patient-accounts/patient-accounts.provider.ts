@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
-import { APP_SETTINGS } from '../../platform/settings';
+import { Settings } from '../../platform/settings';
 import { ApiClient, Query } from '../api/api-client';
 import { PatientCredentials, SigninResult } from '../session/credentials';
 import { FamilyMember, NewFamilyMember } from './family-member';
@@ -40,14 +40,16 @@ export class PatientAccountsProvider {
 
   // Account, sign-up, activation and members.
 
-  private readonly bookingSiteHost = inject(APP_SETTINGS).bookingSiteHost;
+  private readonly settings = inject(Settings);
 
   /** The server sends the activation code by SMS to the account's mobile number. */
   signup(newAccount: NewAccount): Promise<unknown> {
-    return this.api.post(['patients', 'accounts', 'signup'], newAccount, {
-      auth: false,
-      query: [['confirmWith', 'sms'], ...this.bookingSite()],
-    });
+    return this.withBookingSite((site) =>
+      this.api.post(['patients', 'accounts', 'signup'], newAccount, {
+        auth: false,
+        query: [['confirmWith', 'sms'], ...site],
+      }),
+    );
   }
 
   /** Both values are always sent: the caller passes the one it keeps with its current value. */
@@ -80,24 +82,30 @@ export class PatientAccountsProvider {
   }
 
   resendSMSActivationAccount(email: string, phone: string): Promise<unknown> {
-    return this.api.post(['patients', 'accounts', 'resendactive'], undefined, {
-      auth: false,
-      query: [...this.bookingSite(), ['email', email], ['confirmWith', 'sms'], ['phone', phone]],
-    });
+    return this.withBookingSite((site) =>
+      this.api.post(['patients', 'accounts', 'resendactive'], undefined, {
+        auth: false,
+        query: [...site, ['email', email], ['confirmWith', 'sms'], ['phone', phone]],
+      }),
+    );
   }
 
   resendEmailActivationAccount(email: string): Promise<unknown> {
-    return this.api.post(['patients', 'accounts', 'resendactive'], undefined, {
-      auth: false,
-      query: [...this.bookingSite(), ['email', email], ['confirmWith', 'email']],
-    });
+    return this.withBookingSite((site) =>
+      this.api.post(['patients', 'accounts', 'resendactive'], undefined, {
+        auth: false,
+        query: [...site, ['email', email], ['confirmWith', 'email']],
+      }),
+    );
   }
 
   forgotPassword(email: string): Promise<unknown> {
-    return this.api.post(['patients', 'resetpassword'], undefined, {
-      auth: false,
-      query: [['email', email], ...this.bookingSite()],
-    });
+    return this.withBookingSite((site) =>
+      this.api.post(['patients', 'resetpassword'], undefined, {
+        auth: false,
+        query: [['email', email], ...site],
+      }),
+    );
   }
 
   getAccount(): Promise<PatientAccount> {
@@ -140,11 +148,16 @@ export class PatientAccountsProvider {
     return this.api.delete(['patients', 'accounts', accountId, 'members', memberId]);
   }
 
-  /** Links in the mails and SMS the server sends point to the service's own booking site. */
-  private bookingSite(): Query {
-    return [
-      ['hostname', this.bookingSiteHost],
-      ['pathname', '/quindel'],
-    ];
+  /**
+   * Links in the mails and SMS the server sends point to the service's own booking site, whose host
+   * is a setting: the request is built once the settings are read.
+   */
+  private withBookingSite<T>(send: (site: Query) => Promise<T>): Promise<T> {
+    return this.settings.use(({ bookingSiteHost }) =>
+      send([
+        ['hostname', bookingSiteHost],
+        ['pathname', '/quindel'],
+      ]),
+    );
   }
 }

@@ -85,6 +85,58 @@ describe('RecordChain', () => {
     ]);
   });
 
+  it('screens opened together after a login share each step: one request per record, each stored once', async () => {
+    const tabSet = chain.agendaFirst();
+    const agendaTab = chain.agendaFirst();
+    const orderForm = chain.organisationFirst();
+    const messages = chain.organisationFirst();
+    // expectOne: a second identical request would fail here.
+    await answer('agendas?user=me', AGENDA);
+    await answer('organisations/org%201', ORGANISATION);
+    await answer('users/me', USER);
+    const all = { agenda: AGENDA, organisation: ORGANISATION, user: USER };
+    const done = await Promise.all([tabSet, agendaTab, orderForm, messages]);
+    expect(done).toEqual([all, all, all, all]);
+    // Each screen holds records of its own.
+    expect(done[0]!.agenda).not.toBe(done[1]!.agenda);
+    expect(done[2]!.organisation).not.toBe(done[3]!.organisation);
+    expect(journal.entries.filter((e) => e.startsWith('records:set'))).toEqual([
+      'records:set:agenda',
+      'records:set:organisation',
+      'records:set:user',
+    ]);
+  });
+
+  it('a shared step met by an expired session: one re-login, one repeated request, every screen served', async () => {
+    const first = chain.agendaFirst();
+    const second = chain.agendaFirst();
+    await settle();
+    http
+      .expectOne(`${TEST_API}/agendas?user=me`)
+      .flush('Expired session', { status: 401, statusText: 'x' });
+    await settle();
+    http.expectOne(`${TEST_API}/login`).flush('"fresh"');
+    await settle();
+    const repeat = http.expectOne(`${TEST_API}/agendas?user=me`);
+    expect(repeat.request.headers.get('Authorization')).toBe('fresh');
+    repeat.flush(JSON.stringify(AGENDA));
+    await answer_('organisations/org%201', ORGANISATION);
+    await answer_('users/me', USER);
+    const all = { agenda: AGENDA, organisation: ORGANISATION, user: USER };
+    expect(await Promise.all([first, second])).toEqual([all, all]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a screen opened after the others had their records reads them from the device', async () => {
+    const done = chain.agendaFirst();
+    await answer('agendas?user=me', AGENDA);
+    await answer('organisations/org%201', ORGANISATION);
+    await answer('users/me', USER);
+    await done;
+    expect(await chain.organisationFirst()).toEqual({ organisation: ORGANISATION, user: USER });
+    http.expectNone(() => true);
+  });
+
   it('agenda first with every record stored reaches no server', async () => {
     await store({ agenda: AGENDA, organisation: ORGANISATION, user: USER });
     expect(await chain.agendaFirst()).toEqual({

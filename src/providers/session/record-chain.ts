@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { SharedReads } from '../api/shared-reads';
 import { Organisation } from '../organisation/organisation';
 import { OrganisationService } from '../organisation/organisation.service';
 import { Agenda } from '../user/agenda';
@@ -19,19 +20,26 @@ export interface PracticeRecords {
  * each step after the one before. A server step follows the expired-session rule; after a re-login
  * the step runs again whole, so it finds the store emptied and fetches again. Undefined when the
  * chain stopped at a failed step (the rule has shown its toast).
+ *
+ * Screens that run their chains at the same time share each record's step while it runs, store
+ * read and fetch together: a login sends one request per record, however many screens it opens.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordChain {
   private readonly users = inject(UserService);
   private readonly organisations = inject(OrganisationService);
   private readonly session = inject(ProSession);
+  private readonly shared = inject(SharedReads);
 
   /** Agenda, organisation, user: the order of the screens that keep the agenda. */
   async agendaFirst(options?: SessionRunOptions): Promise<PracticeRecords | undefined> {
     const agenda = await this.step(() => this.agenda(), options);
     if (!agenda) return undefined;
     const organisation = await this.step(
-      () => stored(this.organisations.getStorage(), () => this.fetchOrganisation(agenda)),
+      () =>
+        this.shared.read('organisation', () =>
+          stored(this.organisations.getStorage(), () => this.fetchOrganisation(agenda)),
+        ),
       options,
     );
     if (!organisation) return undefined;
@@ -47,7 +55,11 @@ export class RecordChain {
       agenda = await this.step(() => this.agenda(), options);
       if (!agenda) return undefined;
       const known = agenda;
-      organisation = await this.step(() => this.fetchOrganisation(known), options);
+      // The organisation step of the other order, running meanwhile, reads the same record.
+      organisation = await this.step(
+        () => this.shared.read('organisation', () => this.fetchOrganisation(known)),
+        options,
+      );
       if (!organisation) return undefined;
     }
     const user = await this.step(() => this.user(), options);
@@ -56,11 +68,15 @@ export class RecordChain {
   }
 
   private agenda(): Promise<Agenda> {
-    return stored(this.users.getAgendaStorage(), () => this.users.getAgenda());
+    return this.shared.read('agenda', () =>
+      stored(this.users.getAgendaStorage(), () => this.users.getAgenda()),
+    );
   }
 
   private user(): Promise<User> {
-    return stored(this.users.getStorage(), () => this.users.getUser());
+    return this.shared.read('user', () =>
+      stored(this.users.getStorage(), () => this.users.getUser()),
+    );
   }
 
   private fetchOrganisation(agenda: Agenda): Promise<Organisation> {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { Alerts, Toasts } from '../../platform/overlays';
 import { EmailComposer, PhoneDialer } from '../../platform/phone-hand-off';
-import { namedAlert } from './dialog-names';
 
 const PLAIN_TOAST_MS = 1000;
 const FLAGGED_TOAST_MS = 3000;
@@ -9,8 +8,8 @@ const FLAGGED_TOAST_MS = 3000;
 /** Toasts, the one-button alert and the phone hand-offs; every operation answers at once. */
 @Injectable({ providedIn: 'root' })
 export class Tools {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(Alerts);
   private readonly composer = inject(EmailComposer);
   private readonly dialer = inject(PhoneDialer);
 
@@ -29,7 +28,7 @@ export class Tools {
   /** An alert with one "Ok" button; headed only by a non-empty title. */
   displayAlertModal(message: string, title?: string): void {
     this.alerts
-      .create(namedAlert({ ...(title ? { header: title } : {}), message, buttons: ['Ok'] }))
+      .create({ ...(title ? { header: title } : {}), message, buttons: ['Ok'] })
       .then((alert) => alert.present())
       .catch((failure: unknown) => console.log('alert not shown', failure));
   }

@@ -15,14 +15,16 @@ function labelled<T extends { htmlAttributes?: Attributes }>(options: T, name: s
   return { ...options, htmlAttributes: { ...options.htmlAttributes, 'aria-label': name } };
 }
 
+const isChoice = (input: AlertInput) => input.type === 'checkbox' || input.type === 'radio';
+
 /**
- * A text input of an alert shows no label of its own: it is labelled by its placeholder, else by
- * its `label`, else by the alert's name. Check boxes and radio buttons carry their label as text.
+ * A text input of an alert shows no label of its own. It is labelled by its `label`; the only one
+ * of a titled alert, by the title; else by its placeholder, else by the alert's name. Check boxes
+ * and radio buttons carry their label as text.
  */
-function labelledInput(input: AlertInput, fallback: string): AlertInput {
-  if (input.type === 'checkbox' || input.type === 'radio') return input;
-  if (named(input.attributes as Attributes | undefined)) return input;
-  const label = input.placeholder || input.label || fallback;
+function labelledInput(input: AlertInput, alone: boolean, options: AlertOptions, name: string) {
+  if (isChoice(input) || named(input.attributes as Attributes | undefined)) return input;
+  const label = input.label || (alone && options.header) || input.placeholder || name;
   return { ...input, attributes: { ...input.attributes, 'aria-label': label } };
 }
 
@@ -33,8 +35,13 @@ function labelledInput(input: AlertInput, fallback: string): AlertInput {
 export function namedAlert(options: AlertOptions, name?: string): AlertOptions {
   const alertName = options.header || name || options.subHeader || UNTITLED_ALERT_NAME;
   const titled = options.header ? options : labelled(options, alertName);
-  if (!options.inputs?.length) return titled;
-  return { ...titled, inputs: options.inputs.map((input) => labelledInput(input, alertName)) };
+  const inputs = options.inputs ?? [];
+  if (!inputs.length) return titled;
+  const alone = inputs.filter((input) => !isChoice(input)).length === 1;
+  return {
+    ...titled,
+    inputs: inputs.map((input) => labelledInput(input, alone, options, alertName)),
+  };
 }
 
 /** A modal screen named for a screen reader, usually by the title it shows. */

@@ -50,42 +50,59 @@ describe('dialog names', () => {
     expect(namedAlert(options, name)).toEqual(expected);
   });
 
-  it('labels each text input of a prompt by its placeholder, its label or the alert, leaving choices be', () => {
+  it('labels each text input of a prompt by its label, its placeholder or the alert, leaving choices be', () => {
     const prompt = namedAlert({
-      header: 'Centre d’appel',
+      header: 'Mon nom',
       inputs: [
-        { name: 'host', type: 'text', placeholder: 'exemple.quindel.fr' },
-        { name: 'code', type: 'number', label: 'Code reçu' },
+        { name: 'family', type: 'text', placeholder: 'Nom' },
+        { name: 'code', type: 'number', label: 'Code reçu', placeholder: '123456' },
         { name: 'bare', type: 'text' },
         { name: 'own', type: 'text', placeholder: 'x', attributes: { 'aria-label': 'Adresse' } },
-        { name: 'keep', type: 'text', placeholder: 'Nom', attributes: { maxlength: 20 } },
+        { name: 'keep', type: 'text', placeholder: 'Prénom', attributes: { maxlength: 20 } },
         { name: 'choice', type: 'radio', label: 'Monsieur' },
       ],
       buttons: ['Ok'],
     });
     expect(prompt.inputs).toEqual([
-      {
-        name: 'host',
-        type: 'text',
-        placeholder: 'exemple.quindel.fr',
-        attributes: { 'aria-label': 'exemple.quindel.fr' },
-      },
+      { name: 'family', type: 'text', placeholder: 'Nom', attributes: { 'aria-label': 'Nom' } },
       {
         name: 'code',
         type: 'number',
         label: 'Code reçu',
+        placeholder: '123456',
         attributes: { 'aria-label': 'Code reçu' },
       },
-      { name: 'bare', type: 'text', attributes: { 'aria-label': 'Centre d’appel' } },
+      { name: 'bare', type: 'text', attributes: { 'aria-label': 'Mon nom' } },
       { name: 'own', type: 'text', placeholder: 'x', attributes: { 'aria-label': 'Adresse' } },
       {
         name: 'keep',
         type: 'text',
-        placeholder: 'Nom',
-        attributes: { maxlength: 20, 'aria-label': 'Nom' },
+        placeholder: 'Prénom',
+        attributes: { maxlength: 20, 'aria-label': 'Prénom' },
       },
       { name: 'choice', type: 'radio', label: 'Monsieur' },
     ]);
+  });
+
+  it.each([
+    [
+      'the title of a prompt with one input',
+      { header: 'Centre d’appel' },
+      undefined,
+      'Centre d’appel',
+    ],
+    ['its placeholder without a title', {}, undefined, 'ex: exemple.quindel.fr'],
+    ['its placeholder before the name given', {}, 'Adresse', 'ex: exemple.quindel.fr'],
+  ])('a lone text input is labelled by %s', (_, head, name, label) => {
+    const prompt = namedAlert(
+      {
+        ...head,
+        inputs: [{ name: 'host', type: 'url', placeholder: 'ex: exemple.quindel.fr' }],
+        buttons: ['Ok'],
+      },
+      name,
+    );
+    expect(prompt.inputs?.[0].attributes).toEqual({ 'aria-label': label });
   });
 
   it('names a modal, keeping its other attributes and a name it has', () => {

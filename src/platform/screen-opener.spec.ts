@@ -1,0 +1,77 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AppNav } from './app-nav';
+import { ScreenLoad, ScreenOpener, ScreenStack } from './screen-opener';
+
+class FirstScreen {}
+class SecondScreen {}
+
+describe('ScreenOpener', () => {
+  let opener: ScreenOpener;
+  let pushed: [string, unknown, unknown][];
+  let stack: ScreenStack;
+
+  beforeEach(() => {
+    pushed = [];
+    const record = (where: string) => async (screen: unknown, params?: unknown) => {
+      pushed.push([where, screen, params]);
+      return true;
+    };
+    TestBed.configureTestingModule({
+      providers: [{ provide: AppNav, useValue: { pushRoot: record('root') } }],
+    });
+    opener = TestBed.inject(ScreenOpener);
+    stack = { push: record('tab') } as unknown as ScreenStack;
+  });
+
+  /** A screen whose code arrives when the test says so. */
+  function slow(screen: Type<unknown>): { load: ScreenLoad; arrive: () => void; fail: () => void } {
+    let arrive!: () => void;
+    let fail!: () => void;
+    const code = new Promise<Type<unknown>>((resolve, reject) => {
+      arrive = () => resolve(screen);
+      fail = () => reject(new Error('chunk not fetched'));
+    });
+    return { load: () => code, arrive, fail };
+  }
+
+  it('pushes once the code is there, on the stack asked for, with the parameters', async () => {
+    const first = slow(FirstScreen);
+    const opened = opener.push(stack, first.load, { id: 'apt-1' });
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    first.arrive();
+    expect(await opened).toBe(true);
+    expect(await opener.pushRoot(async () => SecondScreen)).toBe(true);
+    expect(pushed).toEqual([
+      ['tab', FirstScreen, { id: 'apt-1' }],
+      ['root', SecondScreen, undefined],
+    ]);
+  });
+
+  it('a tap while a screen is still loading opens nothing more, on any stack', async () => {
+    const first = slow(FirstScreen);
+    const opened = opener.push(stack, first.load);
+    const again = opener.push(stack, first.load);
+    const other = opener.pushRoot(async () => SecondScreen);
+    expect(await again).toBe(false);
+    expect(await other).toBe(false);
+    first.arrive();
+    await opened;
+    expect(pushed.map(([, screen]) => screen)).toEqual([FirstScreen]);
+    // Once it is there, the next tap opens again.
+    expect(await opener.push(stack, async () => SecondScreen)).toBe(true);
+    expect(pushed.map(([, screen]) => screen)).toEqual([FirstScreen, SecondScreen]);
+  });
+
+  it('a screen whose code cannot be fetched opens nothing, says so, and lets the next tap try', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = slow(FirstScreen);
+    const opened = opener.push(stack, first.load);
+    first.fail();
+    expect(await opened).toBe(false);
+    expect(errors).toHaveBeenCalledWith('screen not loaded', expect.any(Error));
+    expect(await opener.push(stack, async () => FirstScreen)).toBe(true);
+    expect(pushed.map(([, screen]) => screen)).toEqual([FirstScreen]);
+  });
+});

@@ -1,0 +1,64 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { APP_SETTINGS, AppSettings, DEFAULT_SETTINGS } from '../../platform/settings';
+import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { ApiClient } from './api-client';
+
+/** The app starts before config.json has arrived: requests asked for meanwhile wait for it. */
+describe('ApiClient before the settings are read', () => {
+  let give: (settings: AppSettings) => void;
+  let client: ApiClient;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: new Promise<AppSettings>((resolve) => (give = resolve)),
+        },
+        { provide: StringStore, useClass: MemoryStringStore },
+      ],
+    });
+    TestBed.inject(StringStore).set('token', 'tok-1');
+    client = TestBed.inject(ApiClient);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('sends nothing until then, then each request in its order to the address read', async () => {
+    const agenda = client.get('agendas?user=me');
+    const login = client.post('login', { email: 'a' }, { auth: false });
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectNone(() => true);
+
+    give({ ...DEFAULT_SETTINGS, apiBaseUrl: 'https://api.read' });
+    await new Promise((resolve) => setTimeout(resolve));
+    const sent = http.match(() => true);
+    expect(sent.map((r) => `${r.request.method} ${r.request.urlWithParams}`)).toEqual([
+      'GET https://api.read/agendas?user=me',
+      'POST https://api.read/login',
+    ]);
+    expect(sent[0].request.headers.get('Authorization')).toBe('tok-1');
+    expect(sent[1].request.body).toBe('{"email":"a"}');
+    sent[0].flush('{"organisationId":"o"}');
+    sent[1].flush('"token"');
+    expect(await agenda).toEqual({ organisationId: 'o' });
+    expect(await login).toBe('token');
+  });
+
+  it('reads the token when the request goes, not when it was asked for', async () => {
+    const answer = client.get('users/me');
+    TestBed.inject(StringStore).set('token', 'tok-2');
+    give(DEFAULT_SETTINGS);
+    await new Promise((resolve) => setTimeout(resolve));
+    const req = http.expectOne('/api/users/me');
+    expect(req.request.headers.get('Authorization')).toBe('tok-2');
+    req.flush('{}');
+    await answer;
+  });
+});
