@@ -544,3 +544,56 @@ test('by the keyboard alone, an appointment opens from the agenda and a new one 
     home.locator('button.apt').filter({ hasText: 'DUPONT Claire' }).filter({ hasText: time }),
   ).toHaveCount(1);
 });
+
+/** Width and height of what `selector` finds, as drawn. */
+async function size(page: Page, selector: string) {
+  const box = (await visible(page, selector).boundingBox())!;
+  return [Math.round(box.width), Math.round(box.height)];
+}
+
+const atLeast44 = ([width, height]: number[]) => width >= 44 && height >= 44;
+
+test('buttons show their words as written, titles wrap, and the small buttons are 44 px at least', async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  for (const button of ['.previous-day', '.next-day', '.day-title']) {
+    expect(atLeast44(await size(page, `page-home ${button}`)), button).toBe(true);
+  }
+  await box(home, 'apt-2').click();
+  await settle(page);
+  const view = visible(page, 'page-appointment-view');
+  expect(await view.locator('ion-button.arrived').innerText()).toBe('Arrivé');
+  expect(await view.locator('ion-button.missed').innerText()).toBe('Pas venu');
+  const title = view.locator('ion-title .title-text');
+  await expect(title).toHaveCSS('white-space', 'normal');
+  for (const button of ['.info-icon', '.edit-button', '.cancel-button']) {
+    expect(atLeast44(await size(page, `page-appointment-view ${button}`)), button).toBe(true);
+  }
+  await view.locator('ion-button.edit-button').click();
+  await settle(page);
+  expect(atLeast44(await size(page, 'page-appointment-form ion-button.save-button'))).toBe(true);
+  await expect(visible(page, 'page-appointment-form').locator('ion-title .title-text')).toHaveCSS(
+    'white-space',
+    'normal',
+  );
+});
+
+test("@wide the pane's buttons and the form's save check are 44 px at least", async ({
+  page,
+  standIn,
+}) => {
+  await signIn(page, standIn);
+  const home = await openAgenda(page);
+  await box(home, 'apt-2').click();
+  await settle(page);
+  for (const button of ['.edit', '.cancel', '.close', '.details-icon']) {
+    expect(atLeast44(await size(page, `page-home .detail-pane ${button}`)), button).toBe(true);
+  }
+  expect(await home.locator('.detail-pane ion-button.arrived').innerText()).toBe('Arrivé');
+  await home.locator('.detail-pane ion-button.edit').click();
+  await settle(page);
+  expect(atLeast44(await size(page, 'page-appointment-form ion-button.save-button'))).toBe(true);
+});
