@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, test, visible, takeRefusalReports } from './support/fixtures';
+import { expectReadableColumn, expectTapTarget } from './support/layout';
 
 const login = (page: Page) => visible(page, 'page-login');
 
@@ -70,6 +71,25 @@ test('a practitioner gives the call centre in the prompt, and a wrong password s
     '{"email":"dr.martin@quindel.fr","password":"wrong","host":"demo.quindel.fr"}',
   ]);
   takeRefusalReports(consoleErrors, 401);
+});
+
+test('the text links of both forms take taps over 44 px and the form spans the phone', async ({
+  page,
+}) => {
+  await expectReadableColumn(login(page).locator('form.login-form'));
+  await expectTapTarget(
+    login(page).getByRole('button', { name: "Je n'arrive pas à me connecter" }),
+  );
+  await expectTapTarget(
+    login(page).getByRole('button', { name: "Conditions Générales d'Utilisation" }),
+  );
+  await login(page).getByText('Professionnel').click();
+  await answerPrompt(page, 'demo.quindel.fr');
+  await settle(page);
+  await expectTapTarget(login(page).getByRole('button', { name: 'demo.quindel.fr' }));
+  await expectTapTarget(
+    login(page).getByRole('button', { name: "Conditions Générales d'Utilisation" }),
+  );
 });
 
 test('a practitioner login that meets a server error still tells so', async ({

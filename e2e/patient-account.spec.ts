@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { expectMemberFormAtTop, expectTapTarget } from './support/layout';
 import { loginAsPatient } from './support/patient-session';
 
 const SITE_QUERY: [string, string][] = [
@@ -276,6 +277,7 @@ test('the profile shows the account and its members; a member is renamed and ano
   await profile.locator('ion-fab-button.add-member').click();
   await settle(page);
   const modal = page.locator('ion-modal page-patient-account-add-member');
+  await expectMemberFormAtTop(page);
   await modal.locator('ion-input.family-name input').fill('dupont');
   await modal.locator('ion-input.surname input').fill('Anna');
   await modal.getByRole('button', { name: 'Ajouter' }).click();
@@ -303,6 +305,9 @@ test('a new mobile number is sent, then validated with the SMS code it received'
   await settle(page);
   const settings = await openSettings(page);
   await expect(settings.locator('.phone-row')).toContainText('Téléphone : 0611223344');
+  for (const edit of ['Modifier mon nom', 'Modifier mon téléphone', 'Modifier mon email']) {
+    await expectTapTarget(settings.getByRole('button', { name: edit }));
+  }
 
   await settings.locator('.phone-row ion-button').click();
   const prompt = page.locator('ion-alert');

@@ -171,6 +171,33 @@ test('a site that refuses new members says so, and the sheet stays with its add 
   expect(await rowNames(page)).toEqual(['Dr Martin']);
 });
 
+test('by keyboard, a row opens its sheet and its own options button the options', async ({
+  page,
+  standIn,
+}) => {
+  await openMyProfessionnals(page, standIn);
+  const open = myPros(page).locator('.pro .open-sheet').first();
+  const options = myPros(page).getByRole('button', { name: 'Options pour Dr Martin' });
+  await open.focus();
+  await page.keyboard.press('Tab');
+  await expect(options).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Options pour Dr Martin');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await settle(page);
+  await expect(page.locator('page-professionnal-sheet')).toHaveCount(0);
+
+  await open.focus();
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(sheet).toHaveCount(0);
+  await expect(visible(page, 'page-professionnal-sheet').locator('ion-title')).toHaveText(
+    'Dr Martin',
+  );
+});
+
 test('the patient removes a professional after the options and the confirmation', async ({
   page,
   standIn,

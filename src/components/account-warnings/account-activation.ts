@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { Alerts } from '../../platform/overlays';
 
 export const PHONE_VALIDATED_WORDS = 'Téléphone validé';
 export const EMAIL_SENT_WORDS =
@@ -24,7 +24,7 @@ export class AccountActivation {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly tools = inject(Tools);
   private reload: () => unknown = () => undefined;
 

@@ -28,7 +28,7 @@ describe('RichTextComponent', () => {
 
   it.each([
     ['script', '<p>Bonjour<script>alert(1)</script></p>', '<p>Bonjour</p>'],
-    ['an error handler', '<img src="plan.png" onerror="alert(1)">', '<img src="plan.png">'],
+    ['an error handler', '<img src="plan.png" onerror="alert(1)">', '<img src="plan.png" alt="">'],
     ['a load handler on svg', '<svg onload="alert(1)"><circle r="1"></circle></svg>ok', 'ok'],
     ['a style attribute', '<p style="position:fixed;inset:0">x</p>', '<p>x</p>'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
@@ -81,6 +81,13 @@ describe('RichTextComponent', () => {
     expect(link.getAttribute('href')).toBe(href);
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([
+    ['<p><img src="plan.png"></p>', '<p><img src="plan.png" alt=""></p>'],
+    ['<img src="plan.png" alt="Plan d’accès">', '<img src="plan.png" alt="Plan d’accès">'],
+  ])('a picture %s keeps the text its site gave, or none is read', async (html, expected) => {
+    expect((await render(html)).innerHTML).toBe(expected);
   });
 
   it.each([[null], [undefined], ['']])('%j shows nothing', async (html) => {

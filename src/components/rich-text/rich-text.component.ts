@@ -14,7 +14,9 @@ const FOLLOWED = /^(https?:|mailto:|tel:)/i;
 /**
  * Rich text that a server provides as HTML, through Angular's sanitiser: scripts, event handlers,
  * styles, frames and unsafe addresses never reach the page. Links open outside the app, in the
- * phone's browser, and a link to anything but a web page, a mail or a call is made inert.
+ * phone's browser, and a link to anything but a web page, a mail or a call is made inert. A
+ * picture that its site gave no text is passed over by screen readers, instead of having its file
+ * name read out.
  */
 @Component({
   selector: 'rich-text',
@@ -40,14 +42,17 @@ export class RichTextComponent {
 
   protected readonly shown = computed(() => {
     const safe = this.sanitizer.sanitize(SecurityContext.HTML, this.html() ?? '') ?? '';
-    return safe.includes('<a') ? withOutwardLinks(safe) : safe;
+    return safe.includes('<a') || safe.includes('<img') ? rewritten(safe) : safe;
   });
 }
 
-/** The sanitised fragment with each link opening outside the app, or inert. */
-function withOutwardLinks(safe: string): string {
+/** The sanitised fragment with each link opening outside the app, or inert, and pictures named. */
+function rewritten(safe: string): string {
   // An inert document: nothing in it loads or runs while the links are rewritten.
   const doc = new DOMParser().parseFromString(`<body>${safe}</body>`, 'text/html');
+  for (const picture of Array.from(doc.body.querySelectorAll('img:not([alt])'))) {
+    picture.setAttribute('alt', '');
+  }
   for (const link of Array.from(doc.body.querySelectorAll('a'))) {
     const href = link.getAttribute('href')?.trim() ?? '';
     link.removeAttribute('target');

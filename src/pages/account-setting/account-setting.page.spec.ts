@@ -115,7 +115,14 @@ describe('AccountSettingPage', () => {
     await page.editNameForm();
     const prompt = alerts.last();
     expect(prompt.options.header).toBe('Modifier mon nom');
-    expect(prompt.options.inputs).toEqual([{ name: 'name', type: 'text', value: 'DUPONT Claire' }]);
+    expect(prompt.options.inputs).toEqual([
+      {
+        name: 'name',
+        type: 'text',
+        value: 'DUPONT Claire',
+        attributes: { 'aria-label': 'Modifier mon nom' },
+      },
+    ]);
     expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Annuler', 'Valider']);
     expect(prompt.tap('Valider', { name: typed })).toBe(true);
     const request = http.expectOne(`${TEST_API}/patients/accounts/account-1/members/m1`);

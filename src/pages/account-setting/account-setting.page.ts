@@ -1,5 +1,4 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +22,7 @@ import { PatientAccountsProvider } from '../../providers/patient-accounts/patien
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { passwordFaults } from './password-check';
+import { Alerts } from '../../platform/overlays';
 
 export const SETTINGS_WORDS = {
   name: 'Nom modifié',
@@ -62,7 +62,7 @@ export class AccountSettingPage implements OnInit {
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   protected readonly activation = inject(AccountActivation);
 
   protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);

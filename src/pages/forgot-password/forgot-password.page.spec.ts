@@ -50,7 +50,11 @@ describe('ForgotPasswordPage', () => {
       const done = page.sendEmail();
       await vi.waitFor(() => expect(alerts.length).toBe(1));
       expect(forgotPassword).toHaveBeenCalledExactlyOnceWith(email);
-      expect(alerts[0].options).toEqual({ message: RESET_SENT, buttons: ['Ok'] });
+      expect(alerts[0].options).toEqual({
+        message: RESET_SENT,
+        buttons: ['Ok'],
+        htmlAttributes: { 'aria-label': 'Réinitialisation du mot de passe' },
+      });
       expect(dismiss).not.toHaveBeenCalled();
       alerts[0].closed();
       await done;

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +14,7 @@ import { at, close } from 'ionicons/icons';
 import { errorText } from '../../providers/api/api-error';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { Tools } from '../../providers/tools/tools.service';
-import { Modals } from '../../platform/overlays';
+import { Alerts, Modals } from '../../platform/overlays';
 
 export const RESET_SENT =
   'Un email avec un lien de ré-initialisation, vient de vous être envoyé. Veuillez cliquer dessus pour pouvoir choisir un nouveau mot de passe';
@@ -47,7 +46,7 @@ export function resetRefusalWords(failure: unknown): string {
 export class ForgotPasswordPage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
 
   readonly email = signal('');
@@ -73,7 +72,10 @@ export class ForgotPasswordPage {
     } finally {
       this.busy.set(false);
     }
-    const alert = await this.alerts.create({ message: RESET_SENT, buttons: ['Ok'] });
+    const alert = await this.alerts.create(
+      { message: RESET_SENT, buttons: ['Ok'] },
+      'Réinitialisation du mot de passe',
+    );
     await alert.present();
     await alert.onDidDismiss();
     await this.toDismiss();

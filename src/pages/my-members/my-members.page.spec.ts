@@ -288,7 +288,9 @@ describe('MyMembersPage', () => {
     await settle();
     const prompt = alerts.last();
     expect(prompt.options.header).toBe('Validation du 0611');
-    expect(prompt.options.inputs).toEqual([{ name: 'codeSms', type: 'text' }]);
+    expect(prompt.options.inputs).toEqual([
+      { name: 'codeSms', type: 'text', attributes: { 'aria-label': 'Validation du 0611' } },
+    ]);
     expect(prompt.options.buttons.map((b) => b.text)).toEqual(['Valider']);
     prompt.tap('Valider', { codeSms: '' });
     const active = http.expectOne(

@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -26,7 +25,7 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/patient-account-add-member.page';
 import { SCREENS } from '../screens';
-import { Modals } from '../../platform/overlays';
+import { Alerts, Modals } from '../../platform/overlays';
 
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
@@ -59,7 +58,7 @@ export class MyMembersPage implements OnInit {
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly modals = inject(Modals);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);
 

@@ -185,12 +185,30 @@ describe('MyProfessionnalsPage', () => {
     const martin = pro('m', 'Dr Martin');
     const { el, pushed, rows } = await create({ list: async () => [martin] });
     await vi.waitFor(() => expect(rows()).toEqual(['Dr Martin']));
-    el.querySelector<HTMLElement>('.pro')!.click();
+    el.querySelector<HTMLElement>('.pro .open-sheet')!.click();
     // The sheet's code arrives by a lazy import.
     await vi.waitFor(() =>
       expect(pushed).toEqual([[ProfessionnalSheetPage, { pro: martin, inListPro: true }]]),
     );
     expect(pushed[0][1]['pro']).toBe(martin);
+  });
+
+  it('a row holds its opening button and its options button side by side, each named', async () => {
+    const { el, rows } = await create({ list: async () => [pro('m', 'Dr Martin')] });
+    await vi.waitFor(() => expect(rows()).toEqual(['Dr Martin']));
+    const row = el.querySelector('.pro')!;
+    expect(row.hasAttribute('button')).toBe(false);
+    const open = row.querySelector('button.open-sheet')!;
+    expect(open.querySelector('.name')!.textContent!.trim()).toBe('Dr Martin');
+    expect(open.querySelector('.specialties')!.textContent!.trim()).toBe('spé m');
+    expect(open.querySelector('ion-button, button')).toBeNull();
+    const options = row.querySelector('ion-button.options')!;
+    expect(options.closest('button.open-sheet')).toBeNull();
+    // The toolkit hands the name over to the button it draws.
+    const named = (host: Element) => host.shadowRoot!.querySelector('button')!.ariaLabel;
+    expect(named(options)).toBe('Options pour Dr Martin');
+    expect(options.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
+    expect(named(el.querySelector('.search-fab')!)).toBe('Rechercher un professionnel');
   });
 
   it('"add:pro:list" appends and sorts again, without the own-site rule', async () => {
@@ -213,11 +231,11 @@ describe('MyProfessionnalsPage', () => {
         { text: 'Annuler', role: 'cancel', icon: 'close' },
       ],
     });
-    el.querySelector<HTMLElement>('.pro')!.click();
+    el.querySelector<HTMLElement>('.pro .open-sheet')!.click();
     expect(pushed).toEqual([]);
     sheets[0].close('cancel');
     await vi.waitFor(() => expect(page.openProfessionnal).toBe(true));
-    el.querySelector<HTMLElement>('.pro')!.click();
+    el.querySelector<HTMLElement>('.pro .open-sheet')!.click();
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
   });
 

@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -10,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../app/icons';
 import { HeaderComponent } from '../../components/header/header.component';
@@ -26,6 +26,7 @@ import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expi
 import { Tools } from '../../providers/tools/tools.service';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
+import { Alerts } from '../../platform/overlays';
 
 export const REMOVE_MESSAGE =
   "Si vous le supprimez, ce professionnels n'apparaitra plus dans votre liste. Continuer ?";
@@ -43,6 +44,7 @@ export const REMOVE_MESSAGE =
     IonIcon,
     IonFab,
     IonFabButton,
+    IonRippleEffect,
   ],
   templateUrl: './my-professionnals.page.html',
   styleUrl: './my-professionnals.page.scss',
@@ -55,7 +57,7 @@ export class MyProfessionnalsPage implements OnInit {
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   readonly account = signal<PatientAccount | undefined>(undefined);
   readonly professionnals = signal<Professionnal[]>([]);

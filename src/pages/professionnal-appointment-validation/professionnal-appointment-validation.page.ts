@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, personAdd } from 'ionicons/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { StringStore } from '../../platform/string-store';
-import { Modals } from '../../platform/overlays';
+import { Alerts, Modals } from '../../platform/overlays';
 import {
   bookingPayload,
   type AppointmentPayload,
@@ -104,7 +103,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly events = inject(Events);
   private readonly strings = inject(StringStore);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
 

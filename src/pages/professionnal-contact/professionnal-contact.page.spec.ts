@@ -47,7 +47,7 @@ describe('ProfessionnalContactPage', () => {
 
   it('lists address, phone with fax, e-mails and note under the title', async () => {
     const { el } = await create(CONTACT);
-    expect(el.querySelector('ion-title')?.innerHTML.trim()).toBe('Dr Martin - Contact et Accès');
+    expect(el.querySelector('ion-title')?.textContent.trim()).toBe('Dr Martin - Contact et Accès');
     expect(text(el.querySelector('.address'))).toBe('12 rue de la Roquette 75011 Paris');
     expect(text(el.querySelector('.phone-link'))).toBe('01 43 00 00 00');
     expect(text(el.querySelector('.fax'))).toBe('0143000001 (Fax)');

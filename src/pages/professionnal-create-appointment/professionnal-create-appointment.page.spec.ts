@@ -204,6 +204,40 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     expect(page.underlyingActivity().map((s) => s.activityId)).toEqual(['a', 'b']);
   });
 
+  it.each([
+    [true, ['Samedi 13/03 à 09:00, A', 'Dimanche 14/03 à 09:30, B']],
+    [false, ['Samedi 13/03 à 09:00', 'Dimanche 14/03 à 09:30']],
+  ])(
+    'with the activities shown %j, a cell is named by its day, date, time and activity',
+    async (showUnderlyingActivity, names) => {
+      const options = { ...OPTIONS, showUnderlyingActivity };
+      TestBed.overrideProvider(ProfessionnalsProvider, {
+        useValue: { getSiteOption: op('options', () => options) },
+      });
+      slots.mockImplementation(async () => [
+        {
+          range: { start: dayjs('2027-03-13 09:00').toISOString() },
+          activityId: 'a',
+          activityName: 'A',
+          activityColor: 'red',
+        },
+        {
+          range: { start: dayjs('2027-03-14 09:30').toISOString() },
+          activityId: 'b',
+          activityName: 'B',
+          activityColor: 'blue',
+        },
+      ]);
+      const { page, fixture } = await open();
+      page.choiceReason(REASON);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      const cells = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button.slot')];
+      expect(cells.map((cell) => cell.getAttribute('aria-label'))).toEqual(names);
+      expect(cells.map((cell) => cell.textContent!.trim())).toEqual(['09:00', '09:30']);
+    },
+  );
+
   it('a first day of today asks from now to the end of the third day', async () => {
     const today = { ...OPTIONS, aptDaysBeforePresented: 0 };
     TestBed.overrideProvider(ProfessionnalsProvider, {

@@ -54,6 +54,7 @@ import {
 import {
   type CellChoice,
   type DayIndex,
+  type SlotCell,
   type SlotRow,
   activityLegend,
   cellOf,
@@ -177,6 +178,15 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
 
   protected cell(row: SlotRow, day: DayIndex) {
     return cellOf(row, day);
+  }
+
+  /**
+   * What a screen reader says of a cell: its day and date, which the grid shows only in the
+   * column's header, its time, and the activity that the dot's colour stands for.
+   */
+  protected slotName(cell: SlotCell): string {
+    const when = `${this.weekday(cell.slot)} ${this.moment.displayMoment(cell.slot, 'DD/MM')} à ${this.moment.displayMoment(cell.slot, 'HH:mm')}`;
+    return this.showActivities() && cell.activityName ? `${when}, ${cell.activityName}` : when;
   }
 
   private async getSiteOption(): Promise<void> {

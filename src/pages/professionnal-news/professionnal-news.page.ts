@@ -28,10 +28,12 @@ import { Modals } from '../../platform/overlays';
   template: `
     <ion-header>
       <ion-toolbar color="blue">
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
-          <ion-button class="close" (click)="toDismiss()">
-            <ion-icon slot="icon-only" name="close" />
+          <ion-button class="close" aria-label="Fermer" (click)="toDismiss()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

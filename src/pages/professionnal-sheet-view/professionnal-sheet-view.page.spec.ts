@@ -56,7 +56,7 @@ describe('ProfessionnalSheetViewPage', () => {
       [key]:
         '<p>Cabinet <b>au cœur</b></p><script>alert(1)</script><img src="x" onerror="alert(2)">',
     });
-    expect(el.querySelector('ion-title')?.innerHTML.trim()).toBe('Dr Martin - Description');
+    expect(el.querySelector('ion-title')?.textContent.trim()).toBe('Dr Martin - Description');
     const body = el.querySelector('rich-text .rich-text')!;
     expect(body.querySelector('b')?.textContent).toBe('au cœur');
     expect(body.querySelector('script')).toBeNull();
@@ -113,7 +113,7 @@ describe('ProfessionnalSheetViewPage', () => {
   const methods = (el: HTMLElement) =>
     [...el.querySelectorAll('.payment-method')].map(
       (line) =>
-        `${text(line)} ${line.querySelector('ion-icon')?.getAttribute('name')} ${line.querySelector('ion-icon')?.getAttribute('color')}`,
+        `${text(line)} ${line.querySelector('ion-icon')?.getAttribute('name')} ${line.querySelector('ion-icon')?.getAttribute('color')} ${line.querySelector('ion-icon')?.getAttribute('aria-label')}`,
     );
 
   it('informations in order: price, subtitle, detail, means of payment, payment detail', () => {
@@ -137,9 +137,9 @@ describe('ProfessionnalSheetViewPage', () => {
     ]);
     expect(text(el.querySelector('.payment-methods p'))).toBe('Règlement :');
     expect(methods(el)).toEqual([
-      'Carte : close danger',
-      'Chèque : checkmark secondary',
-      'Espèces : close danger',
+      'Carte : close danger Non accepté',
+      'Chèque : checkmark secondary Accepté',
+      'Espèces : close danger Non accepté',
     ]);
   });
 
@@ -179,6 +179,11 @@ describe('ProfessionnalSheetViewPage', () => {
     const { el, modals } = create({ infoType: 'actualities', actualities });
     const buttons = [...el.querySelectorAll<HTMLElement>('.actu')];
     expect(buttons.map(text)).toEqual(['Grippe', 'Horaires']);
+    // A list holds list items only: each button stands in an item of its own.
+    expect(buttons.map((button) => button.parentElement!.matches('ul.actualities > li'))).toEqual([
+      true,
+      true,
+    ]);
     buttons[1].click();
     await vi.waitFor(() => expect(modals).toHaveLength(1));
     expect(modals[0]).toEqual({
@@ -205,7 +210,7 @@ describe('ProfessionnalNewsPage', () => {
     });
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-title')?.innerHTML.trim()).toBe('Grippe');
+    expect(el.querySelector('ion-title')?.textContent.trim()).toBe('Grippe');
     expect(el.querySelector('.article i')?.textContent).toBe('campagne');
     expect(el.querySelector('.article iframe')).toBeNull();
     el.querySelector<HTMLElement>('ion-button.close')!.click();

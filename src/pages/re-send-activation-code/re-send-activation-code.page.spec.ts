@@ -68,7 +68,9 @@ describe('ReSendActivationCodePage', () => {
       {
         header: 'Activation de compte',
         message: CODE_SENT,
-        inputs: [{ name: 'codeSMS', type: 'text' }],
+        inputs: [
+          { name: 'codeSMS', type: 'text', attributes: { 'aria-label': 'Code reçu par SMS' } },
+        ],
         buttons: [expect.objectContaining({ text: 'Ok' })],
       },
     ]);

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +13,15 @@ import { addIcons } from 'ionicons';
 import { at, call, close } from 'ionicons/icons';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { Tools } from '../../providers/tools/tools.service';
-import { Modals } from '../../platform/overlays';
+import { Alerts, Modals } from '../../platform/overlays';
 
 export const CODE_SENT =
   "Nous venons de vous envoyer un nouveau code d'activation de votre compte par SMS. Veuillez le saisir ci-dessous.";
 export const CODE_NOT_SENT =
   "Le code d'activation n'a pas pu être envoyé. Veuillez vérifier votre adresse email et votre numéro de portable, puis réessayer.";
+
+/** How the code's input is announced: the prompt shows no label of its own. */
+export const CODE_LABEL = 'Code reçu par SMS';
 
 /** Sends a new SMS activation code, then activates the account with the code typed. */
 @Component({
@@ -41,7 +43,7 @@ export const CODE_NOT_SENT =
 export class ReSendActivationCodePage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
 
   readonly email = signal('');
@@ -72,7 +74,7 @@ export class ReSendActivationCodePage {
     const prompt = await this.alerts.create({
       header: 'Activation de compte',
       message: CODE_SENT,
-      inputs: [{ name: 'codeSMS', type: 'text' }],
+      inputs: [{ name: 'codeSMS', type: 'text', attributes: { 'aria-label': CODE_LABEL } }],
       buttons: [
         {
           text: 'Ok',

@@ -1,3 +1,5 @@
+import { hasPasswordFault } from '../../providers/patient-accounts/password-rule';
+
 /** What the sign-up form marks in error; kept between submissions as the last checks left them. */
 export interface SignupChecks {
   displayError: boolean;
@@ -28,6 +30,14 @@ export const INITIAL_CHECKS: SignupChecks = {
   passwordNotUpper: false,
   passwordNotNumber: false,
 };
+
+/**
+ * The error card shows only with a line in it: a field left empty is told by its red mark and the
+ * toast, and an empty card would only be a red box without words.
+ */
+export function errorCardShows(checks: SignupChecks): boolean {
+  return checks.displayError && (!checks.confirmEmailIsValid || hasPasswordFault(checks));
+}
 
 export interface SignupFields {
   familyname: string;

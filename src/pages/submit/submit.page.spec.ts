@@ -173,11 +173,11 @@ describe('SubmitPage', () => {
     expect(await inError()).toEqual(['confirm-email']);
   });
 
-  it('an empty field alone shows the card without a line; blanks count as filled', async () => {
+  it('an empty field alone shows no card, only its mark; blanks count as filled', async () => {
     const { page, card, inError } = await open({ mobilePhone: '', surname: ' ' });
     await page.submit();
     http.expectNone(SIGNUP);
-    expect(await card()).toEqual([]);
+    expect(await card()).toBeNull();
     expect(await inError()).toEqual(['mobile-phone']);
   });
 

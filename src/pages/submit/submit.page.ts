@@ -1,5 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,15 +14,21 @@ import type { NewAccount } from '../../providers/patient-accounts/new-account';
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { LONG_PASSWORD, passwordChecks } from '../../providers/patient-accounts/password-rule';
+import {
+  LONG_PASSWORD,
+  hasPasswordFault,
+  passwordChecks,
+} from '../../providers/patient-accounts/password-rule';
 import {
   INITIAL_CHECKS,
   type SignupChecks,
   type SignupFields,
   composeName,
+  errorCardShows,
   fieldChecks,
   fieldsPass,
 } from './signup-checks';
+import { Alerts } from '../../platform/overlays';
 
 export const SIGNUP_WORDS = {
   incomplete: 'Veuillez saisir toute les information obligatoire',
@@ -54,7 +59,7 @@ interface Closable {
 export class SubmitPage {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   private readonly nav = inject(IonNav);
 
   protected readonly familyname = signal('');
@@ -65,6 +70,8 @@ export class SubmitPage {
   protected readonly password = signal('');
   protected readonly displayPwd = signal(false);
   protected readonly checks = signal<SignupChecks>({ ...INITIAL_CHECKS });
+  protected readonly errorCard = computed(() => errorCardShows(this.checks()));
+  protected readonly passwordLacks = computed(() => hasPasswordFault(this.checks()));
   protected newAccount: NewAccount = { name: '', mobilePhone: '', email: '', password: '' };
 
   constructor() {
@@ -126,7 +133,7 @@ export class SubmitPage {
     const password = this.password();
     if (password.length < LONG_PASSWORD) {
       const flags = passwordChecks(password);
-      const refused = flags.passwordIsShort || flags.passwordNotUpper || flags.passwordNotNumber;
+      const refused = hasPasswordFault(flags);
       this.checks.update((checks) => ({
         ...checks,
         ...flags,

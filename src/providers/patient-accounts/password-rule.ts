@@ -21,8 +21,11 @@ export function passwordChecks(password: string): PasswordFaults {
   };
 }
 
+export function hasPasswordFault(faults: PasswordFaults): boolean {
+  return faults.passwordIsShort || faults.passwordNotUpper || faults.passwordNotNumber;
+}
+
 /** 20 characters or more, or 8 to 19 with a capital A-Z and a digit 0-9. */
 export function passwordAccepted(password: string): boolean {
-  const faults = passwordChecks(password);
-  return !faults.passwordIsShort && !faults.passwordNotUpper && !faults.passwordNotNumber;
+  return !hasPasswordFault(passwordChecks(password));
 }
