@@ -13,7 +13,7 @@ import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authe
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { ProSession } from '../providers/session/expired-session';
 import { MyApp } from './app.component';
-import { FakeAppNav, FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 
 describe('MyApp', () => {
   async function create(logged: boolean, mode?: LoginMode, closeMenu?: () => Promise<boolean>) {

@@ -19,7 +19,7 @@ import { AppNav } from '../platform/app-nav';
 import { SystemUi } from '../platform/device';
 import { type ScreenLoad, fetchAhead } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
-import { registerAppIcons } from './icons';
+import { registerAppIcons } from '../theme/icons';
 import { PushLogout } from './push-logout';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';

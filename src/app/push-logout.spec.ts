@@ -4,7 +4,7 @@ import { AuthenticateProvider } from '../providers/authenticate/authenticate.pro
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { loadNotifications } from './notifications';
 import { PushLogout } from './push-logout';
-import { FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
+import { FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 
 describe('PushLogout', () => {
   function setUp(auth: FakeAuthenticate) {

@@ -20,7 +20,7 @@ import { SessionService } from '../providers/session/session.service';
 import { Tools } from '../providers/tools/tools.service';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
-import { FakeAppNav, FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 
 const APPOINTMENT = {
   apt: { main: { id: 'apt-1' } },

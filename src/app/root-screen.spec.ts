@@ -6,7 +6,7 @@ import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { ROOT_SCREENS, RootName, RootScreen, chooseRoot } from './root-screen';
-import { FakeAppNav, FakeAuthenticate, nextTurn } from './testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 
 type Step =
   | ['login', LoginMode]

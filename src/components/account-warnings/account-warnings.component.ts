@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
 
 /** The cards that ask the patient to validate the mobile number and the e-mail address. */

@@ -13,7 +13,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { DAY_PATTERN, dayName, monthGrid, monthName, weekDayNames } from './calendar-grid';
 

@@ -3,7 +3,7 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { expect } from 'vitest';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { FakeAuthenticate } from '../../app/testing/fake-authenticate';
+import { FakeAuthenticate } from '../../testing/fake-authenticate';
 import { StringStore } from '../../platform/string-store';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import type { FormInput, InputForm } from '../../providers/input/input-form';

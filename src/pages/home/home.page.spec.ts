@@ -6,7 +6,7 @@ import {
   Platform,
   provideIonicAngular,
 } from '@ionic/angular';
-import { FakeAuthenticate, nextTurn } from '../../app/testing/fake-authenticate';
+import { FakeAuthenticate, nextTurn } from '../../testing/fake-authenticate';
 import { dayjs } from '../../platform/dates';
 import type { Activity } from '../../providers/activity/activity';
 import { ActivityService } from '../../providers/activity/activity.service';

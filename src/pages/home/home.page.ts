@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
 import { CalendarComponent } from '../../components/calendar/calendar.component';
 import { CallerComponent } from '../../components/caller/caller.component';

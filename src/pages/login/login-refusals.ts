@@ -10,9 +10,10 @@ const PATIENT_REFUSALS: Record<string, string> = {
 /** Words for a refused patient sign-in, chosen by the server's error text. */
 export function patientRefusalWords(failure: unknown): string {
   const text = errorText(failure);
-  return (
-    (text !== undefined && PATIENT_REFUSALS[text]) || 'Connexion impossible. Veuillez ré-essayer.'
-  );
+  // Own keys only: a text such as "constructor" must not pick an object's built-in property.
+  return text !== undefined && Object.hasOwn(PATIENT_REFUSALS, text)
+    ? PATIENT_REFUSALS[text]
+    : 'Connexion impossible. Veuillez ré-essayer.';
 }
 
 /**

@@ -120,6 +120,10 @@ describe('LoginPage', () => {
       ['Internal Server Error', 'Connexion impossible. Veuillez ré-essayer.'],
       ['', 'Connexion impossible. Veuillez ré-essayer.'],
       ['incorrect password or mail', 'Connexion impossible. Veuillez ré-essayer.'],
+      // Built-in properties of an object are no server texts.
+      ['constructor', 'Connexion impossible. Veuillez ré-essayer.'],
+      ['__proto__', 'Connexion impossible. Veuillez ré-essayer.'],
+      ['toString', 'Connexion impossible. Veuillez ré-essayer.'],
     ])('patient refused with %j shows %j', (text, words) => {
       expect(patientRefusalWords(new ApiError(401, text))).toBe(words);
     });

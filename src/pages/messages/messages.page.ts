@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { MessageListComponent } from '../../components/message-list/message-list.component';

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Events } from '../../providers/events/events';
 import { PatientAccount } from '../../providers/patient-accounts/patient-account';

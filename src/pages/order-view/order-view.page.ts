@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { Events } from '../../providers/events/events';
 import { InputService } from '../../providers/input/input.service';

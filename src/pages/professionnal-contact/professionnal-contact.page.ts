@@ -19,7 +19,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { MapFacility, MapView } from '../../platform/map-view';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { isEmptyContent, shownEmails } from '../../providers/professionnals/professionnal-content';

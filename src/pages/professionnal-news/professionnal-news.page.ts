@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { Actuality } from '../../providers/professionnals/actuality';
 import { Modals } from '../../platform/overlays';

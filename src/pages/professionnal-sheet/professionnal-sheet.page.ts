@@ -12,7 +12,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { Events } from '../../providers/events/events';
 import { Professionnal } from '../../providers/professionnals/professionnal';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { TabsComponent } from '../../components/tabs/tabs.component';
-import { FakeAppNav, FakeAuthenticate } from '../../app/testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate } from '../../testing/fake-authenticate';
 import { AppNav } from '../../platform/app-nav';
 import { ApiError } from '../../providers/api/api-error';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';

@@ -16,7 +16,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../app/icons';
+import { APP_ICONS } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';

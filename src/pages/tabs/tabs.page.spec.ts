@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { TabsComponent } from '../../components/tabs/tabs.component';
-import { FakeAppNav, FakeAuthenticate, nextTurn } from '../../app/testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate, nextTurn } from '../../testing/fake-authenticate';
 import { AppNav } from '../../platform/app-nav';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';

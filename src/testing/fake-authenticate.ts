@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import type { LoginMode } from '../../providers/authenticate/authenticate.provider';
+import type { LoginMode } from '../providers/authenticate/authenticate.provider';
 
 /** The login state as AuthenticateProvider emits it, driven by the test. */
 export class FakeAuthenticate {
