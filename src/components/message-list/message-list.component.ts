@@ -68,7 +68,7 @@ export class MessageListComponent {
   constructor() {
     this.events.subscribe(
       'message:noChangeSelected',
-      (message) => this.selected_message.set(message as Message),
+      (message) => this.selected_message.set(message),
       inject(DestroyRef),
     );
   }

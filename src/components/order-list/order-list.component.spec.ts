@@ -47,10 +47,8 @@ describe('OrderListComponent', () => {
       ],
     });
     const events = TestBed.inject(Events);
-    for (const topic of ['orders:selected', 'orders:caller:selected']) {
-      events.subscribe(topic, (record: unknown) =>
-        steps.push(`${topic} ${(record as { id: string }).id}`),
-      );
+    for (const topic of ['orders:selected', 'orders:caller:selected'] as const) {
+      events.subscribe(topic, (record) => steps.push(`${topic} ${record.id}`));
     }
     const fixture = TestBed.createComponent(OrderListComponent);
     fixture.componentRef.setInput('orders', orders);

@@ -50,7 +50,7 @@ export class OrderListComponent {
   constructor() {
     this.events.subscribe(
       'orders:change:selected',
-      (order) => this.selected.set(order as Order),
+      (order) => this.selected.set(order),
       inject(DestroyRef),
     );
   }
