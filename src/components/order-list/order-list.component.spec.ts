@@ -6,6 +6,7 @@ import type { Order } from '../../providers/orders/order';
 import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { OrderListComponent } from './order-list.component';
+import { ORDER_VIEW_SCREEN } from './order-view-screen';
 
 @Component({ selector: 'order-view-stub', template: '' })
 class ViewStubPage {}
@@ -44,6 +45,7 @@ describe('OrderListComponent', () => {
         provideIonicAngular({ useSetInputAPI: true }),
         { provide: PatientService, useValue: { getPatient } },
         { provide: IonNav, useValue: { push } },
+        { provide: ORDER_VIEW_SCREEN, useValue: ViewStubPage },
       ],
     });
     const events = TestBed.inject(Events);
@@ -53,7 +55,6 @@ describe('OrderListComponent', () => {
     const fixture = TestBed.createComponent(OrderListComponent);
     fixture.componentRef.setInput('orders', orders);
     fixture.componentRef.setInput('organisation', { id: 'org-1' });
-    fixture.componentRef.setInput('viewPage', ViewStubPage);
     fixture.detectChanges();
     const rows = () => [...fixture.nativeElement.querySelectorAll('ion-item')] as HTMLElement[];
     return { fixture, events, rows, component: fixture.componentInstance };

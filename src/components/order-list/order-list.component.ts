@@ -20,6 +20,7 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { LabelComponent } from '../label/label.component';
+import { ORDER_VIEW_SCREEN } from './order-view-screen';
 import { isWideScreen } from '../../platform/wide-screen';
 
 /** One row per instruction; a tap opens the instruction, with its caller loaded first. */
@@ -35,14 +36,13 @@ export class OrderListComponent {
   private readonly events = inject(Events);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly viewScreen = inject(ORDER_VIEW_SCREEN, { optional: true });
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly orders = input<readonly Order[] | null>();
   readonly organisation = input<Organisation | null>();
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the hosts bind "selected-order"
   readonly selectedOrder = input<Order | undefined>(undefined, { alias: 'selected-order' });
-  /** The screen pushed on phones; the host names it to keep components below pages. */
-  readonly viewPage = input<unknown>();
 
   /** The host's value each time it changes, else what a wide tap or the host's event set. */
   protected readonly selected = linkedSignal<Order | undefined>(() => this.selectedOrder());
@@ -93,8 +93,7 @@ export class OrderListComponent {
       this.events.publish('orders:selected', order);
       return;
     }
-    const page = this.viewPage();
-    if (!this.nav || !page) return;
-    await this.nav.push(page as never, { order, caller });
+    if (!this.nav || !this.viewScreen) return;
+    await this.nav.push(this.viewScreen, { order, caller });
   }
 }

@@ -32,6 +32,7 @@ import { add, arrowDown, checkmarkCircle, close, create, search, trash } from 'i
 import { CallerComponent } from '../../components/caller/caller.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { OrderListComponent } from '../../components/order-list/order-list.component';
+import { ORDER_VIEW_SCREEN } from '../../components/order-list/order-view-screen';
 import { type AppTopics, Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
@@ -83,6 +84,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     CallerComponent,
     QuietSpinnerDirective,
   ],
+  providers: [{ provide: ORDER_VIEW_SCREEN, useValue: OrderViewPage }],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -138,7 +140,6 @@ export class OrdersPage {
   readonly caller = signal<Caller>(blankCaller());
   readonly callerForm = signal<InputForm>(blankInputForm());
 
-  protected readonly viewPage = OrderViewPage;
   protected readonly moreUnvalidated = computed(
     () => this.orders_status() === 'unvalidated' && !this.search() && this.unvalidated.hasMore(),
   );
