@@ -35,7 +35,8 @@ import { OrderListComponent } from '../../components/order-list/order-list.compo
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
-import { type Order, blankOrder, textLines } from '../../providers/orders/order';
+import { type Order, blankOrder } from '../../providers/orders/order';
+import { textLines } from '../../providers/tools/text-lines';
 import { ORDERS_PAGE, OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { type Completable, PagedList } from '../../providers/paging/paged-list';
