@@ -37,9 +37,9 @@ import { blankInputForm, type InputForm } from '../../providers/input/input-form
 import { InputService } from '../../providers/input/input.service';
 import { type Order, blankOrder } from '../../providers/orders/order';
 import { textLines } from '../../providers/tools/text-lines';
-import { ORDERS_PAGE, OrdersService } from '../../providers/orders/orders.service';
+import { OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import { type Completable, PagedList } from '../../providers/paging/paged-list';
+import { type Completable, PAGE_SIZE, PagedList } from '../../providers/paging/paged-list';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
@@ -107,7 +107,7 @@ export class OrdersPage {
         this.ordersService.getUnvalidated(ids.orgaId, ids.userId, offset),
       );
     },
-    pageSize: ORDERS_PAGE,
+    pageSize: PAGE_SIZE,
     idOf: (order) => order.id,
     destroyRef: this.destroyRef,
   });
