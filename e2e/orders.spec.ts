@@ -642,7 +642,9 @@ test('a caller made from the search text is saved before the instruction, after 
   await expect(page.locator('ion-toast.toast-error')).toHaveText(
     /Veuillez remplir les champs obligatoires de l'appelant/,
   );
-  await expect(form.locator('[data-field="pat-name"]')).toHaveClass(/in-error/);
+  // The form's required name field is drawn once, as "Nom", which takes its mark.
+  await expect(form.locator('ion-input.caller-name')).toHaveClass(/in-error/);
+  await expect(form.locator('[data-field="pat-name"]')).toHaveCount(0);
   await expect(form.locator('[data-field="pat-mobile"]')).not.toHaveClass(/in-error/);
   expect((await requestsSince(standIn, before)).filter((r) => r.method !== 'GET')).toEqual([]);
 
@@ -655,7 +657,7 @@ test('a caller made from the search text is saved before the instruction, after 
   await form.locator('ion-searchbar.caller-search input').pressSequentially('martin   paul');
   await form.locator('.new-caller').click();
   await expect(form.locator('ion-input.caller-name input')).toHaveValue('MARTIN Paul');
-  await expect(form.locator('[data-field="pat-name"]')).not.toHaveClass(/in-error/);
+  await expect(form.locator('ion-input.caller-name')).not.toHaveClass(/in-error/);
   await form.locator('ion-input.subject input').fill('Nouveau patient');
   await form.locator('.save').click();
   await expect(page.locator('ion-toast').last()).toHaveText(/Consigne créée/);

@@ -1,15 +1,11 @@
 import { fieldValue } from '../../providers/input/form-choice';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
+import { textLines } from '../../providers/tools/text-lines';
 
 /** One line of a message's body: its content as lines of text, or one field of its form. */
 export type BodyLine =
   { kind: 'content'; lines: string[] } | { kind: 'field'; input: FormInput; value: unknown };
-
-/** A text cut at its line feeds, each line shown on its own. */
-export function textWrap(text: unknown): string[] {
-  return text === undefined || text === null || text === '' ? [] : String(text).split('\n');
-}
 
 /** True for a value that is neither absent, null nor the empty text. */
 export function isNotNull(value: unknown): boolean {
@@ -29,7 +25,7 @@ export function messageBody(
   const lines: BodyLine[] = [];
   for (const input of inputs) {
     if (input.default_name === 'content') {
-      lines.push({ kind: 'content', lines: textWrap(content(message, input)) });
+      lines.push({ kind: 'content', lines: textLines(content(message, input)) });
     } else if (input.default_name !== 'subject') {
       const value = fieldValue(message, input);
       if (shows(value)) lines.push({ kind: 'field', input, value });

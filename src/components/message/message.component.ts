@@ -9,7 +9,7 @@ import { MessagesService } from '../../providers/messages/messages.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { User } from '../../providers/user/user';
 import { InputDisplayComponent } from '../input-display/input-display.component';
-import { isNotNull, messageBody, textWrap } from './message-body';
+import { isNotNull, messageBody } from './message-body';
 import { MessageRevision } from './message-revision';
 
 export type SetProcessState = Exclude<ProcessState, ''>;
@@ -77,9 +77,5 @@ export class MessageComponent {
 
   isNotNull(value: unknown): boolean {
     return isNotNull(value);
-  }
-
-  textWrap(text: unknown): string[] {
-    return textWrap(text);
   }
 }

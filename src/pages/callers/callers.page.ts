@@ -29,7 +29,7 @@ import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import { type Completable, PagedList } from '../../providers/paging/paged-list';
+import { type Completable, PAGE_SIZE, PagedList } from '../../providers/paging/paged-list';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { directoryUnwantedBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
@@ -43,7 +43,6 @@ import { ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
-export const PAGE_SIZE = 20;
 /** Shorter texts send no search. */
 export const SEARCH_MIN_LENGTH = 3;
 

@@ -1,7 +1,7 @@
 import { dayjs } from '../../platform/dates';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import type { AgendaSlot } from './agenda-slots';
-import { aptOrderBy, findLowest, stepOf, topApt } from './appointment-layout';
+import { aptOrderBy, findLowest, topApt } from './appointment-layout';
 
 const DAY = '2026-01-05';
 const at = (time: string, day = DAY) => dayjs(`${day}T${time}`).toISOString();
@@ -170,11 +170,6 @@ describe('appointment layout', () => {
     [2, [1, 2, 4], 3],
   ])('findLowest(%i, %j) is %i', (n, taken, expected) => {
     expect(findLowest(n, taken)).toBe(expected);
-  });
-
-  it('counts steps in five-minute units of the local day', () => {
-    expect(stepOf(at('09:30'))).toBe(114);
-    expect(stepOf(at('09:30:45'))).toBe(114);
   });
 });
 

@@ -19,11 +19,6 @@ function minutesOfDay(time: Date): number {
   return time.getHours() * 60 + time.getMinutes();
 }
 
-/** A time of day in five-minute units: 09:30 is step 114. */
-export function stepOf(iso: string): number {
-  return Math.floor(minutesOfDay(new Date(instantMs(iso))) / STEP_MINUTES);
-}
-
 /** The smallest integer that is at least n and not in the list. */
 export function findLowest(n: number, taken: readonly number[]): number {
   let candidate = n;

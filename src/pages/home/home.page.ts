@@ -36,6 +36,7 @@ import { chooseAppointmentForm, groupByInfosType } from '../../providers/input/f
 import type { InputForm } from '../../providers/input/input-form';
 import type { GroupedInputs } from '../../providers/notification/appointment-detail';
 import { DEFAULT_OPTIONS, type Options } from '../../providers/preferences/options';
+import { REFRESH_DELAY_MS } from '../../providers/paging/paged-list';
 import { PreferencesProvider } from '../../providers/preferences/preferences.provider';
 import { ProSession } from '../../providers/session/expired-session';
 import { type Loader, Loaders } from '../../providers/tools/loaders';
@@ -47,7 +48,6 @@ import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
 
 const LOADING_TEXT = 'Chargement en cours...';
-const REFRESH_PAUSE_MS = 2000;
 /** Width of the rows' time labels; the boxes take the rest of the grid. */
 const LABEL_COLUMN = '55px';
 /** A cancelled box: grey, seen through over the white grid. */
@@ -352,7 +352,7 @@ export class HomePage implements OnInit {
     this.refreshTimer = setTimeout(() => {
       void this.getAgendaStorage();
       void refresher.complete();
-    }, REFRESH_PAUSE_MS);
+    }, REFRESH_DELAY_MS);
   }
 
   changeDay(n: number): void {

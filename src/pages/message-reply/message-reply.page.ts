@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { InputDisplayComponent } from '../../components/input-display/input-display.component';
-import { messageBody, sendingDateText, textWrap } from '../../components/message/message-body';
+import { messageBody, sendingDateText } from '../../components/message/message-body';
 import { MessageRevision } from '../../components/message/message-revision';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
@@ -174,10 +174,6 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   private close(): Promise<boolean> {
     this.closed = true;
     return this.modals.dismiss(this.msg);
-  }
-
-  textWrap(text: unknown): string[] {
-    return textWrap(text);
   }
 
   protected toggleCaller(): void {

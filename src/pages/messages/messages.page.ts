@@ -37,7 +37,7 @@ import { type Message, type MessageFilter, isUnread } from '../../providers/mess
 import { MessageReading } from '../../providers/messages/message-reading';
 import { MessagesService } from '../../providers/messages/messages.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import { type Completable, PagedList } from '../../providers/paging/paged-list';
+import { type Completable, PAGE_SIZE, PagedList } from '../../providers/paging/paged-list';
 import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
@@ -47,8 +47,6 @@ import { openReply } from '../message-reply/open-reply';
 import { MessageViewPage } from '../message-view/message-view.page';
 import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
 import { Modals } from '../../platform/overlays';
-
-export const PAGE_SIZE = 20;
 
 type PerFilter<T> = Record<MessageFilter, T>;
 

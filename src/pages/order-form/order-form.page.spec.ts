@@ -206,6 +206,60 @@ describe('OrderFormPage', () => {
       expect(orders.create.mock.calls[0][2].patientId).toBe('caller-1');
     });
 
+    it('draws the form\'s name field once, as "Nom", which takes its error mark and sends the name typed there', async () => {
+      form = FORM([NAME, MUTUELLE]);
+      const page = await open();
+      page.callerLink.set(true);
+      page.callerDetail.set(true);
+      page.getCaller(caller({ name: '', customFields: { mutuelle: 'MGEN' } }));
+      await shown.whenStable();
+      const el = shown.nativeElement as HTMLElement;
+      const drawn = () =>
+        [...el.querySelectorAll('.caller-body .field')].map(
+          (field) => field.getAttribute('data-field') ?? field.getAttribute('label'),
+        );
+      const nameMark = () => el.querySelector('.caller-body .caller-name')?.classList;
+      expect(drawn()).toEqual(['Nom', 'mutuelle']);
+      expect(nameMark()).not.toContain('in-error');
+
+      await page.saveNewOrder();
+      await shown.whenStable();
+      expect(page.callerRequired()).toBe(1);
+      expect(patients.edit).not.toHaveBeenCalled();
+      expect(drawn()).toEqual(['Nom', 'mutuelle']);
+      expect(nameMark()).toContain('in-error');
+
+      page['setName']('DUPONT Claire');
+      await page.saveNewOrder();
+      await shown.whenStable();
+      expect(nameMark()).not.toContain('in-error');
+      expect(JSON.stringify(patients.edit.mock.calls[0][1])).toBe(
+        JSON.stringify({
+          id: 'caller-1',
+          organisationId: 'org-1',
+          gender: '',
+          birthdate: '',
+          name: 'DUPONT Claire',
+          active: true,
+          unwanted: false,
+          phoneNumber: '',
+          mobilePhoneNumber: '',
+          officePhoneNumber: '',
+          faxNumber: '',
+          referringDoctor: '',
+          address: '',
+          city: '',
+          country: '',
+          zipCode: '',
+          email: '',
+          notes: '',
+          socialSecurityNumber: '',
+          customFields: { mutuelle: 'MGEN' },
+        }),
+      );
+      expect(orders.create.mock.calls[0][2].patientId).toBe('caller-1');
+    });
+
     it('saves the caller with the gender it holds and the birth date typed in the section', async () => {
       const birth: FormInput = {
         id: 'pat-birth',

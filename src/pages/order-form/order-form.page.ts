@@ -26,7 +26,11 @@ import { addIcons } from 'ionicons';
 import { caretDown, caretUp, checkmark, menu } from 'ionicons/icons';
 import { CallersListComponent } from '../../components/callers-list/callers-list.component';
 import { Events } from '../../providers/events/events';
-import { editedValue, withFieldValue } from '../../providers/input/form-choice';
+import {
+  besideFixedControls,
+  editedValue,
+  withFieldValue,
+} from '../../providers/input/form-choice';
 import { blankInputForm, type FormInput, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -56,6 +60,8 @@ import { isWideScreen } from '../../platform/wide-screen';
 export type OrderFormMode = 'create' | 'createPush' | 'edit';
 
 export const CALLER_REQUIRED_WORDS = "Veuillez remplir les champs obligatoires de l'appelant";
+/** The caller's properties the section has its own control of. */
+const CALLER_FIXED = ['name'];
 
 /** What a save sends besides the subject and the content. */
 type OrderDraft = Pick<
@@ -138,8 +144,17 @@ export class OrderFormPage {
   protected readonly title = computed(() =>
     this.mode() === 'edit' ? 'Édition de consigne' : 'Nouvelle consigne',
   );
+  /** The form's fields under "Nom", which also stands for a name field of the form. */
   protected readonly fields = computed(() =>
-    offeredInputs(this.linkedCaller(), this.callerForm().inputs, this.displayAllCallersInputs()),
+    offeredInputs(
+      this.linkedCaller(),
+      besideFixedControls(this.callerForm().inputs, CALLER_FIXED),
+      this.displayAllCallersInputs(),
+    ),
+  );
+  /** "Nom" carries the error mark of a required name field of the form, which it stands for. */
+  protected readonly nameMarked = computed(() =>
+    this.callerForm().inputs.some((input) => input.default_name === 'name' && this.marked(input)),
   );
   protected readonly showResults = computed(
     () => this.searchValue() !== '' && this.callersList().length > 0,

@@ -36,10 +36,11 @@ import { ORDER_VIEW_SCREEN } from '../../components/order-list/order-view-screen
 import { type AppTopics, Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
-import { type Order, blankOrder, textLines } from '../../providers/orders/order';
-import { ORDERS_PAGE, OrdersService } from '../../providers/orders/orders.service';
+import { type Order, blankOrder } from '../../providers/orders/order';
+import { textLines } from '../../providers/tools/text-lines';
+import { OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import { type Completable, PagedList } from '../../providers/paging/paged-list';
+import { type Completable, PAGE_SIZE, PagedList } from '../../providers/paging/paged-list';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
@@ -109,7 +110,7 @@ export class OrdersPage {
         this.ordersService.getUnvalidated(ids.orgaId, ids.userId, offset),
       );
     },
-    pageSize: ORDERS_PAGE,
+    pageSize: PAGE_SIZE,
     idOf: (order) => order.id,
     destroyRef: this.destroyRef,
   });

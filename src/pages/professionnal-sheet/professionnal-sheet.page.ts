@@ -65,7 +65,6 @@ export class ProfessionnalSheetPage implements OnInit {
   private reasonsLoad?: Promise<void>;
   private opening = false;
 
-  protected readonly professionnal = computed(() => this.pro());
   protected readonly name = computed(() => this.pro().office?.doctor_name ?? '');
   readonly inList = computed(() => this.inListPro() === true);
   /** Decided once from the record received: the sheet never reloads it. */

@@ -33,7 +33,6 @@ describe('ApiClient', () => {
 
   it('builds addresses from the base URL and the relative path, query text included', () => {
     const api = TestBed.inject(ApiService);
-    expect(api.getApi()).toBe(BASE);
     expect(api.urlBuilder('users/me')).toBe(`${BASE}/users/me`);
     expect(api.urlBuilder('agendas?user=me')).toBe(`${BASE}/agendas?user=me`);
   });

@@ -6,15 +6,13 @@ import { Settings } from '../../platform/settings';
 export class ApiService {
   private readonly settings = inject(Settings);
 
-  /** Known once the settings are read; the API client sends nothing before. */
-  getApi(): string {
+  /**
+   * Base URL, "/", then the relative path as given (it may carry its own query text). The base is
+   * known once the settings are read; the API client sends nothing before.
+   */
+  urlBuilder(path: string): string {
     const settings = this.settings.current;
     if (!settings) throw new Error('The API address is not read yet');
-    return settings.apiBaseUrl;
-  }
-
-  /** Base URL, "/", then the relative path as given (it may carry its own query text). */
-  urlBuilder(path: string): string {
-    return `${this.getApi()}/${path}`;
+    return `${settings.apiBaseUrl}/${path}`;
   }
 }

@@ -71,8 +71,3 @@ export function blankOrder(): Order {
     internal: false,
   } as Order;
 }
-
-/** A multi-line text cut at its line feeds, to be shown one line under another; none for no text. */
-export function textLines(text: string | null | undefined): string[] {
-  return text ? text.split('\n') : [];
-}

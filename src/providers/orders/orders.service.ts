@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiClient } from '../api/api-client';
 import { Order, chargedFlag, creationBody, editionBody } from './order';
 import { orderAnswer, ordersAnswer } from './order.schema';
-
-/** Unvalidated instructions come 20 at a time. */
-export const ORDERS_PAGE = 20;
+import { PAGE_SIZE } from '../paging/paged-list';
 
 /** The practitioner's instructions. */
 @Injectable({ providedIn: 'root' })
@@ -41,7 +39,7 @@ export class OrdersService {
     return this.api.get(orders(orgaId, userId), {
       query: [
         ['offset', offset],
-        ['limit', ORDERS_PAGE],
+        ['limit', PAGE_SIZE],
       ],
       schema: ordersAnswer,
     });

@@ -25,7 +25,10 @@ export interface PagedListOptions<T> {
   refreshDelayMs?: number;
 }
 
+/** Entries per page of every list the service hands out page by page. */
+export const PAGE_SIZE = 20;
 export const SCROLL_DELAY_MS = 500;
+/** Also the agenda's pause between a pull and its reload. */
 export const REFRESH_DELAY_MS = 2000;
 
 /**

@@ -3,6 +3,7 @@ import { ApiClient, type Query } from '../api/api-client';
 import type { Caller } from './caller';
 import { searchCriteria } from './search-pattern';
 import { callerAnswer, callersAnswer, siteCallerAnswer } from './caller.schema';
+import { PAGE_SIZE } from '../paging/paged-list';
 
 /** The practice's caller files, and the records a booking site keeps of the patient's family. */
 @Injectable({ providedIn: 'root' })
@@ -47,7 +48,7 @@ export class PatientService {
     return this.api.get(['organisations', orgaId, 'patients'], {
       query: [
         ['offset', offset],
-        ['limit', 20],
+        ['limit', PAGE_SIZE],
         ['patientType', type],
         ['agenda_id', userId],
         ['startingWith', startingWith],
