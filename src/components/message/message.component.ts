@@ -74,8 +74,4 @@ export class MessageComponent {
       console.log('process state not changed', failure);
     }
   }
-
-  isNotNull(value: unknown): boolean {
-    return isNotNull(value);
-  }
 }
