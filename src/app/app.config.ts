@@ -46,7 +46,7 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
         backButtonIcon: 'ios-arrow-back',
       }),
       provideAppInitializer(animateAsSet),
-      // From the first screen on: the root class carries the wide layouts of every stylesheet.
+      // At start: the styles of screens that never read the Viewport still hang on its root class.
       provideAppInitializer(() => void inject(Viewport)),
       provideHttpClient(),
       { provide: APP_SETTINGS, useValue: settings },
