@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus } from './event-bus';
 
 interface Topics {
-  [topic: string]: unknown[];
   'message:count': [delta: number];
   'orders:validation:set': [validate: boolean, order: { id: string }];
 }

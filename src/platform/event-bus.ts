@@ -1,7 +1,10 @@
 import { DestroyRef } from '@angular/core';
 
-/** A map from topic strings to the argument list that their publications carry. */
-export type TopicMap = Record<string, unknown[]>;
+/**
+ * A map from topics to the argument list that their publications carry. An interface without an
+ * index signature fits, so that a topic missing from the map does not compile.
+ */
+export type TopicMap<T> = { [K in keyof T]: unknown[] };
 
 export type Handler<A extends unknown[]> = (...args: A) => void;
 
@@ -16,7 +19,7 @@ export interface Subscription {
  * when it is made, the publisher's own included. One failing handler does not keep the others from
  * running: its error goes to the console.
  */
-export class EventBus<T extends TopicMap> {
+export class EventBus<T extends TopicMap<T>> {
   private readonly handlers = new Map<keyof T, Set<Handler<never[]>>>();
 
   subscribe<K extends keyof T>(

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
-import { Events } from '../../providers/events/events';
+import { type AppTopics, Events } from '../../providers/events/events';
 import type { InputForm } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
 import { TEST_API } from '../../providers/session/session-testing';
@@ -62,10 +62,10 @@ describe('MessageListComponent', () => {
     const events = TestBed.inject(Events);
     published = [];
     const publish = events.publish.bind(events);
-    vi.spyOn(events, 'publish').mockImplementation((topic, ...args) => {
-      published.push([topic as string, args]);
+    events.publish = <K extends keyof AppTopics>(topic: K, ...args: AppTopics[K]) => {
+      published.push([topic, args]);
       publish(topic, ...args);
-    });
+    };
     const fixture = TestBed.createComponent(MessageListComponent);
     fixture.componentRef.setInput('messages', list);
     fixture.componentRef.setInput('message-form', FORMS);

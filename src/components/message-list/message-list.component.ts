@@ -11,7 +11,6 @@ import { type Message, isUnread } from '../../providers/messages/message';
 import { MessageReading } from '../../providers/messages/message-reading';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import type { User } from '../../providers/user/user';
 import { LabelComponent } from '../label/label.component';
@@ -48,8 +47,6 @@ export class MessageListComponent {
 
   /** The highlighted row's record, compared as the same record rather than by id. */
   readonly selected_message = signal<Message | undefined>(undefined);
-  caller?: Caller;
-  messageFormSelected?: InputForm;
   /** The view is being pushed: a second tap of a double tap would push a second one. */
   private opening = false;
 
@@ -67,7 +64,7 @@ export class MessageListComponent {
   constructor() {
     this.events.subscribe(
       'message:noChangeSelected',
-      (message) => this.selected_message.set(message as Message),
+      (message) => this.selected_message.set(message),
       inject(DestroyRef),
     );
   }
@@ -75,7 +72,6 @@ export class MessageListComponent {
   selectedMessage(message: Message): void {
     if (this.opening) return;
     const form = chooseMessageForm(this.messageForm() ?? [], message);
-    this.messageFormSelected = form;
     if (this.wide()) {
       // Without a caller there is nothing to load; the host keeps the caller card it shows.
       if (message.patientId) void this.getPatient(message.patientId);
@@ -99,7 +95,6 @@ export class MessageListComponent {
     if (!organisation) return;
     try {
       const caller = await this.patients.getPatient(organisation.id, patientId);
-      this.caller = caller;
       this.events.publish('messages:caller:selected', caller);
     } catch (failure) {
       console.log('caller of the message not loaded', failure);

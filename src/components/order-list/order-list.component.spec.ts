@@ -7,6 +7,7 @@ import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { provideViewport } from '../../testing/viewport';
 import { OrderListComponent } from './order-list.component';
+import { ORDER_VIEW_SCREEN } from './order-view-screen';
 
 @Component({ selector: 'order-view-stub', template: '' })
 class ViewStubPage {}
@@ -45,18 +46,16 @@ describe('OrderListComponent', () => {
         provideViewport(width),
         { provide: PatientService, useValue: { getPatient } },
         { provide: IonNav, useValue: { push } },
+        { provide: ORDER_VIEW_SCREEN, useValue: ViewStubPage },
       ],
     });
     const events = TestBed.inject(Events);
-    for (const topic of ['orders:selected', 'orders:caller:selected']) {
-      events.subscribe(topic, (record: unknown) =>
-        steps.push(`${topic} ${(record as { id: string }).id}`),
-      );
+    for (const topic of ['orders:selected', 'orders:caller:selected'] as const) {
+      events.subscribe(topic, (record) => steps.push(`${topic} ${record.id}`));
     }
     const fixture = TestBed.createComponent(OrderListComponent);
     fixture.componentRef.setInput('orders', orders);
     fixture.componentRef.setInput('organisation', { id: 'org-1' });
-    fixture.componentRef.setInput('viewPage', ViewStubPage);
     fixture.detectChanges();
     const rows = () => [...fixture.nativeElement.querySelectorAll('ion-item')] as HTMLElement[];
     return { fixture, events, rows, component: fixture.componentInstance };

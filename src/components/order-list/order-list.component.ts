@@ -19,6 +19,7 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { LabelComponent } from '../label/label.component';
+import { ORDER_VIEW_SCREEN } from './order-view-screen';
 import { Viewport } from '../../platform/viewport';
 
 /** One row per instruction; a tap opens the instruction, with its caller loaded first. */
@@ -34,14 +35,13 @@ export class OrderListComponent {
   private readonly events = inject(Events);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly viewScreen = inject(ORDER_VIEW_SCREEN, { optional: true });
   private readonly wide = inject(Viewport).wide;
 
   readonly orders = input<readonly Order[] | null>();
   readonly organisation = input<Organisation | null>();
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the hosts bind "selected-order"
   readonly selectedOrder = input<Order | undefined>(undefined, { alias: 'selected-order' });
-  /** The screen pushed on phones; the host names it to keep components below pages. */
-  readonly viewPage = input<unknown>();
 
   /** The host's value each time it changes, else what a wide tap or the host's event set. */
   protected readonly selected = linkedSignal<Order | undefined>(() => this.selectedOrder());
@@ -49,7 +49,7 @@ export class OrderListComponent {
   constructor() {
     this.events.subscribe(
       'orders:change:selected',
-      (order) => this.selected.set(order as Order),
+      (order) => this.selected.set(order),
       inject(DestroyRef),
     );
   }
@@ -92,8 +92,7 @@ export class OrderListComponent {
       this.events.publish('orders:selected', order);
       return;
     }
-    const page = this.viewPage();
-    if (!this.nav || !page) return;
-    await this.nav.push(page as never, { order, caller });
+    if (!this.nav || !this.viewScreen) return;
+    await this.nav.push(this.viewScreen, { order, caller });
   }
 }

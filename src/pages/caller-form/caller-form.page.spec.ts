@@ -72,8 +72,8 @@ describe('CallerFormPage', () => {
     await store.set('organisation', { id: 'orga-1' });
     await store.set('user', { id: 'user-1', email: 'dr@x.fr', information: { name: 'Dr X' } });
     const events = TestBed.inject(Events);
-    events.subscribe('callers:new', (caller) => steps.push(`new ${(caller as Caller).id}`));
-    events.subscribe('callers:edit', (caller) => steps.push(`edit ${(caller as Caller).id}`));
+    events.subscribe('callers:new', (caller) => steps.push(`new ${caller.id}`));
+    events.subscribe('callers:edit', (caller) => steps.push(`edit ${caller.id}`));
   });
 
   afterEach(() => http.verify());

@@ -129,8 +129,8 @@ export class CallersPage implements OnInit {
   constructor() {
     addIcons({ 'ios-search': search, 'md-add': add, 'md-create': create, close });
     const destroyRef = this.destroyRef;
-    this.events.subscribe('callers:new', (caller) => this.onCreated(caller as Caller), destroyRef);
-    this.events.subscribe('callers:edit', (caller) => this.onEdited(caller as Caller), destroyRef);
+    this.events.subscribe('callers:new', (caller) => this.onCreated(caller), destroyRef);
+    this.events.subscribe('callers:edit', (caller) => this.onEdited(caller), destroyRef);
   }
 
   ngOnInit(): void {

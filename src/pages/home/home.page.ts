@@ -259,7 +259,7 @@ export class HomePage implements OnInit {
     this.events.subscribe(
       'agenda:set:options',
       (options) => {
-        this.options.set(options as Options);
+        this.options.set(options);
         reload();
       },
       this.destroyRef,

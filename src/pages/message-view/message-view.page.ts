@@ -91,8 +91,7 @@ export class MessageViewPage implements OnInit {
     this.events.subscribe(
       'message:setRead',
       (message) => {
-        const changed = message as Message;
-        if (changed?.id === this.shown().id) this.shown.set(changed);
+        if (message?.id === this.shown().id) this.shown.set(message);
       },
       inject(DestroyRef),
     );

@@ -14,6 +14,7 @@ import {
 } from '../../components/message/message-testing';
 import { Events } from '../../providers/events/events';
 import type { Message, MessageFilter } from '../../providers/messages/message';
+import { blankCaller } from '../../providers/patient/caller';
 import { TEST_API } from '../../providers/session/session-testing';
 import { MessageReplyPage } from '../message-reply/message-reply.page';
 import { provideViewport } from '../../testing/viewport';
@@ -318,11 +319,10 @@ describe('MessagesPage', () => {
     const { page: p, render, events } = await create({ width: 1024 });
     const selected = p.messages_unread()[0];
     events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
-    events.publish('messages:caller:selected', {
-      id: 'caller-1',
-      name: 'DUPONT Claire',
-      customFields: {},
-    });
+    events.publish(
+      'messages:caller:selected',
+      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
+    );
     const el = await render();
     expect(el.querySelector('.detail-pane ion-card-title')?.textContent).toBe(selected.subject);
     expect(el.querySelector('.selected-caller h2')?.textContent).toBe('DUPONT Claire');
@@ -385,7 +385,7 @@ describe('MessagesPage', () => {
   it('the reply gets the selection, its form and caller; no result takes the card, not the caller', async () => {
     const { page: p, render, events } = await create({ width: 1024 });
     const selected = p.messages_unread()[0];
-    const caller = { id: 'caller-1', name: 'DUPONT Claire', customFields: {} };
+    const caller = blankCaller({ id: 'caller-1', name: 'DUPONT Claire' });
     events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
     events.publish('messages:caller:selected', caller);
     void p.reply();
@@ -475,7 +475,10 @@ describe('MessagesPage', () => {
     const [withCaller, second] = p.messages_unread();
     const withoutCaller = { ...second, patientId: undefined, patientName: '' };
     events.publish('message:selected', withCaller, form({ inputs: [CONTENT] }));
-    events.publish('messages:caller:selected', { id: 'caller-1', name: 'DUPONT Claire' });
+    events.publish(
+      'messages:caller:selected',
+      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
+    );
     expect((await render()).querySelector('.selected-caller h2')?.textContent).toBe(
       'DUPONT Claire',
     );
@@ -496,8 +499,11 @@ describe('MessagesPage', () => {
     events.publish('message:selected', first, form());
     events.publish('message:selected', other, form());
     // The lookup of the first tap answers last: it is not the selected message's caller.
-    events.publish('messages:caller:selected', { id: 'caller-2', name: 'MARTIN Luc' });
-    events.publish('messages:caller:selected', { id: 'caller-1', name: 'DUPONT Claire' });
+    events.publish('messages:caller:selected', blankCaller({ id: 'caller-2', name: 'MARTIN Luc' }));
+    events.publish(
+      'messages:caller:selected',
+      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
+    );
     expect(p.caller()?.name).toBe('MARTIN Luc');
   });
 
@@ -505,7 +511,10 @@ describe('MessagesPage', () => {
     const { page: p, events } = await create({ width: 1024 });
     const [first] = p.messages_unread();
     events.publish('message:selected', first, form());
-    events.publish('messages:caller:selected', { id: 'caller-1', name: 'DUPONT Claire' });
+    events.publish(
+      'messages:caller:selected',
+      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
+    );
     const elsewhere = { ...p.messages_read()[0], patientId: 'caller-9' };
     events.publish('message:setRead', { ...elsewhere, readingDate: null }, false, true);
     expect(p.selected_message()?.id).toBe(elsewhere.id);

@@ -186,8 +186,8 @@ export class MessagesPage implements OnInit {
     this.events.subscribe(
       'message:selected',
       (message, form) => {
-        this.selected_message.set(message as Message);
-        this.messageFormSelected.set((form as InputForm | undefined) ?? blankInputForm());
+        this.selected_message.set(message);
+        this.messageFormSelected.set(form ?? blankInputForm());
         // The caller card of the former selection would head a reply to another patient.
         this.caller.set(undefined);
       },
@@ -196,16 +196,15 @@ export class MessagesPage implements OnInit {
     this.events.subscribe(
       'messages:caller:selected',
       (caller) => {
-        const answer = caller as Caller;
         // A lookup of an earlier tap, or a message without caller: not the selected message's.
-        if (answer?.id && answer.id === this.selected_message()?.patientId) this.caller.set(answer);
+        if (caller?.id && caller.id === this.selected_message()?.patientId) this.caller.set(caller);
       },
       destroyRef,
     );
-    this.events.subscribe('messages:add', (message) => this.added(message as Message), destroyRef);
+    this.events.subscribe('messages:add', (message) => this.added(message), destroyRef);
     this.events.subscribe(
       'message:setRead',
-      (message, read, changed) => this.readChanged(message as Message, read, changed),
+      (message, read, changed) => this.readChanged(message, read, changed),
       destroyRef,
     );
   }

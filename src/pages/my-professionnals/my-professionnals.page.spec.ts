@@ -204,11 +204,13 @@ describe('MyProfessionnalsPage', () => {
     expect(open.querySelector('ion-button, button')).toBeNull();
     const options = row.querySelector('ion-button.options')!;
     expect(options.closest('button.open-sheet')).toBeNull();
-    // The toolkit hands the name over to the button it draws.
-    const named = (host: Element) => host.shadowRoot!.querySelector('button')!.ariaLabel;
-    expect(named(options)).toBe('Options pour Dr Martin');
+    // The toolkit hands the name over to the button it draws, once it has drawn it.
+    const named = (host: Element) => host.shadowRoot?.querySelector('button')?.ariaLabel;
+    await vi.waitFor(() => expect(named(options)).toBe('Options pour Dr Martin'));
     expect(options.querySelector('ion-icon')!.getAttribute('aria-hidden')).toBe('true');
-    expect(named(el.querySelector('.search-fab')!)).toBe('Rechercher un professionnel');
+    await vi.waitFor(() =>
+      expect(named(el.querySelector('.search-fab')!)).toBe('Rechercher un professionnel'),
+    );
   });
 
   it('"add:pro:list" appends and sorts again, without the own-site rule', async () => {

@@ -74,8 +74,7 @@ export class MyProfessionnalsPage implements OnInit {
     });
     inject(Events).subscribe(
       'add:pro:list',
-      (pro) =>
-        this.professionnals.update((list) => sortByDoctorName([...list, pro as Professionnal])),
+      (pro) => this.professionnals.update((list) => sortByDoctorName([...list, pro])),
       inject(DestroyRef),
     );
   }

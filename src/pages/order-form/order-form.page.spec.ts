@@ -88,7 +88,7 @@ describe('OrderFormPage', () => {
       ],
     });
     const events = TestBed.inject(Events);
-    for (const topic of ['orders:add', 'orders:edit']) {
+    for (const topic of ['orders:add', 'orders:edit'] as const) {
       events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
     const fixture = TestBed.createComponent(OrderFormPage);

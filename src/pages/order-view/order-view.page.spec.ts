@@ -44,7 +44,7 @@ describe('OrderViewPage', () => {
       ],
     });
     const events = TestBed.inject(Events);
-    for (const topic of ['orders:validation:set', 'orders.deleted']) {
+    for (const topic of ['orders:validation:set', 'orders.deleted'] as const) {
       events.subscribe(topic, (...args: unknown[]) =>
         journal.steps.push(`${topic} ${args.map((a) => JSON.stringify(a)).join(' ')}`),
       );

@@ -89,11 +89,7 @@ export class OrderViewPage {
 
   constructor() {
     addIcons({ ...pick('md-create', 'md-trash'), 'checkmark-circle': checkmarkCircle });
-    this.events.subscribe(
-      'orders:edit',
-      (saved) => this.followEdit(saved as Order),
-      inject(DestroyRef),
-    );
+    this.events.subscribe('orders:edit', (saved) => this.followEdit(saved), inject(DestroyRef));
     void this.load();
   }
 

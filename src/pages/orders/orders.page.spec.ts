@@ -46,7 +46,11 @@ describe('OrdersPage', () => {
       ],
     });
     events = TestBed.inject(Events);
-    for (const topic of ['orders:change:selected', 'orders:validation:set', 'orders.deleted']) {
+    for (const topic of [
+      'orders:change:selected',
+      'orders:validation:set',
+      'orders.deleted',
+    ] as const) {
       events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
     const page = TestBed.createComponent(OrdersPage).componentInstance;
@@ -447,8 +451,8 @@ describe('OrdersPage', () => {
         await settle();
         expect(service[call].mock.calls.map((args) => args[2])).toEqual(['ord-2', 'ord-2']);
         const event = published.find(([t]) => t === topic);
-        const record = (call === 'validate' ? event?.[2] : event?.[1]) as Order;
-        expect(record.id).toBe('ord-2');
+        const record = call === 'validate' ? event?.[2] : event?.[1];
+        expect(record).toHaveProperty('id', 'ord-2');
         // The pane keeps the instruction tapped meanwhile.
         expect(page.selected_order()).toBe(tappedMeanwhile);
         expect(page.displayOrder()).toBe(true);

@@ -32,7 +32,8 @@ import { add, arrowDown, checkmarkCircle, close, create, search, trash } from 'i
 import { CallerComponent } from '../../components/caller/caller.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { OrderListComponent } from '../../components/order-list/order-list.component';
-import { Events } from '../../providers/events/events';
+import { ORDER_VIEW_SCREEN } from '../../components/order-list/order-view-screen';
+import { type AppTopics, Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { type Order, blankOrder, textLines } from '../../providers/orders/order';
@@ -49,6 +50,7 @@ import { OrderViewPage } from '../order-view/order-view.page';
 import { movedBetweenLists, replacedById, withoutId } from './order-lists';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
+import type { Handler } from '../../platform/event-bus';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
@@ -82,6 +84,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     CallerComponent,
     QuietSpinnerDirective,
   ],
+  providers: [{ provide: ORDER_VIEW_SCREEN, useValue: OrderViewPage }],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -137,7 +140,6 @@ export class OrdersPage {
   readonly caller = signal<Caller>(blankCaller());
   readonly callerForm = signal<InputForm>(blankInputForm());
 
-  protected readonly viewPage = OrderViewPage;
   protected readonly moreUnvalidated = computed(
     () => this.orders_status() === 'unvalidated' && !this.search() && this.unvalidated.hasMore(),
   );
@@ -157,21 +159,19 @@ export class OrdersPage {
       'checkmark-circle': checkmarkCircle,
       'arrow-down': arrowDown,
     });
-    const on = <A extends unknown[]>(topic: string, handler: (...args: A) => void) =>
-      this.events.subscribe(topic, handler as (...args: unknown[]) => void, this.destroyRef);
-    on('orders:selected', (order: Order) => {
+    const on = <K extends keyof AppTopics>(topic: K, handler: Handler<AppTopics[K]>) =>
+      this.events.subscribe(topic, handler, this.destroyRef);
+    on('orders:selected', (order) => {
       this.selected_order.set(order);
       this.displayOrder.set(true);
     });
-    on('orders:caller:selected', (caller: Caller) => this.caller.set(caller));
-    on('orders:add', (order: Order) =>
+    on('orders:caller:selected', (caller) => this.caller.set(caller));
+    on('orders:add', (order) =>
       this.unvalidated.update((list) => [order, ...withoutId(list, order)]),
     );
-    on('orders:edit', (order: Order) => this.followEdit(order));
-    on('orders.deleted', (order: Order) => this.followDeletion(order));
-    on('orders:validation:set', (validate: boolean, order: Order) =>
-      this.moveOrder(validate, order),
-    );
+    on('orders:edit', (order) => this.followEdit(order));
+    on('orders.deleted', (order) => this.followDeletion(order));
+    on('orders:validation:set', (validate, order) => this.moveOrder(validate, order));
     void this.load();
   }
 

@@ -1,7 +1,7 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StringStore } from '../../platform/string-store';
-import { Events } from '../events/events';
+import { type AppTopics, Events } from '../events/events';
 import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
 import type { Message } from './message';
 import { MessageReading } from './message-reading';
@@ -21,7 +21,7 @@ const message = (fields: Partial<Message> = {}): Message => ({
 describe('MessageReading', () => {
   let reading: MessageReading;
   let http: HttpTestingController;
-  let published: unknown[][];
+  let published: AppTopics['message:setRead'][];
 
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: provideServiceTesting() });
@@ -68,7 +68,7 @@ describe('MessageReading', () => {
     expectSwitch('msg-1', true).flush(JSON.stringify(answered));
     expectSwitch('msg-2', true).flush(JSON.stringify(message({ id: 'msg-2' })));
     await Promise.all([first, other]);
-    expect(published.map(([m]) => (m as Message).id)).toEqual(['msg-1', 'msg-2']);
+    expect(published.map(([m]) => m.id)).toEqual(['msg-1', 'msg-2']);
     // Once answered, the message can be switched again.
     void reading.setRead('orga-1', 'user-1', answered, false);
     expectSwitch('msg-1', false).flush(JSON.stringify(message()));

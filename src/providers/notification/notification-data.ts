@@ -6,11 +6,3 @@ export interface NotificationData {
   /** The `id` of the appointment or of the message. */
   objectId: string;
 }
-
-export function isAppointmentTopic(topic: string): boolean {
-  return topic === 'appointmentNew' || topic === 'appointmentEdit';
-}
-
-export function isMessageTopic(topic: string): boolean {
-  return topic === 'messageNew' || topic === 'messageEdit';
-}

@@ -13,7 +13,7 @@ export class ShownCallers {
   private readonly byId = signal(new Map<string, Caller>());
 
   constructor() {
-    inject(Events).subscribe('callers:edit', (saved) => this.put(saved as Caller));
+    inject(Events).subscribe('callers:edit', (saved) => this.put(saved));
   }
 
   /** The record held for this id; read inside a computed, it follows every change. */
