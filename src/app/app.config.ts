@@ -27,6 +27,7 @@ import {
 } from '../platform/push-notifications';
 import { APP_SETTINGS, Settings, SettingsSource } from '../platform/settings';
 import { LocalStringStore, StringStore } from '../platform/string-store';
+import { Viewport } from '../platform/viewport';
 
 /**
  * One instance of every facility for the whole run, bound to the implementation of this platform.
@@ -45,6 +46,8 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
         backButtonIcon: 'ios-arrow-back',
       }),
       provideAppInitializer(animateAsSet),
+      // At start: the styles of screens that never read the Viewport still hang on its root class.
+      provideAppInitializer(() => void inject(Viewport)),
       provideHttpClient(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: StringStore, useClass: LocalStringStore },

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { blankCaller, Caller } from '../../providers/patient/caller';
+import { FakeViewport, provideViewport } from '../../testing/viewport';
 import { CallersListComponent, TapCallerEvent } from './callers-list.component';
 
 function caller(own: Partial<Caller>): Caller {
@@ -7,8 +8,7 @@ function caller(own: Partial<Caller>): Caller {
 }
 
 function setWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
+  TestBed.inject(FakeViewport).setWidth(width);
 }
 
 function render(callers: Caller[] | null) {
@@ -30,12 +30,9 @@ function render(callers: Caller[] | null) {
 const text = (row: HTMLElement) => row.textContent?.replace(/\s+/g, ' ').trim();
 
 describe('CallersListComponent', () => {
-  const initialWidth = window.innerWidth;
   beforeAll(() => vi.stubEnv('TZ', 'America/Montreal'));
-  afterAll(() => {
-    vi.unstubAllEnvs();
-    setWidth(initialWidth);
-  });
+  afterAll(() => vi.unstubAllEnvs());
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideViewport(390)] }));
 
   it.each<[string, Partial<Caller>, string]>([
     ['name alone', {}, 'DUPONT Jean'],

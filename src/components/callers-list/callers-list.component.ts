@@ -2,12 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DOCUMENT,
   inject,
   input,
   linkedSignal,
   output,
-  signal,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,7 +16,7 @@ import { warning } from 'ionicons/icons';
 import { MomentService } from '../../providers/moment/moment.service';
 import { Caller } from '../../providers/patient/caller';
 import { displayDate } from '../input-display/field-dates';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 
 export interface TapCallerEvent {
   caller: Caller;
@@ -31,11 +29,9 @@ export interface TapCallerEvent {
   templateUrl: './callers-list.component.html',
   styleUrl: './callers-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(window:resize)': 'measure()' },
 })
 export class CallersListComponent {
   private readonly moment = inject(MomentService);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly callers = input<readonly Caller[] | null>();
   readonly tapCaller = output<TapCallerEvent>();
@@ -49,8 +45,7 @@ export class CallersListComponent {
     computation: () => undefined,
   });
 
-  private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => isWideScreen(this.width()));
+  protected readonly wide = inject(Viewport).wide;
 
   protected readonly rows = computed(() =>
     (this.callers() ?? []).map((caller) => ({
@@ -62,10 +57,6 @@ export class CallersListComponent {
 
   constructor() {
     addIcons({ 'ios-warning': warning });
-  }
-
-  protected measure(): void {
-    this.width.set(this.window?.innerWidth ?? 0);
   }
 
   protected tap(caller: Caller): void {

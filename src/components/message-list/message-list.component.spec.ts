@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, Platform } from '@ionic/angular';
+import { IonNav } from '@ionic/angular';
 import { type AppTopics, Events } from '../../providers/events/events';
 import type { InputForm } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
@@ -17,6 +17,7 @@ import {
   refuse,
   signIn,
 } from '../message/message-testing';
+import { provideViewport } from '../../testing/viewport';
 import { MessageListComponent } from './message-list.component';
 import { MESSAGE_VIEW_SCREEN } from './message-view-screen';
 
@@ -44,6 +45,7 @@ describe('MessageListComponent', () => {
       providers: [
         ...providers,
         { provide: MESSAGE_VIEW_SCREEN, useValue: ViewScreen },
+        provideViewport(width),
         {
           provide: IonNav,
           useValue: {
@@ -57,7 +59,6 @@ describe('MessageListComponent', () => {
     });
     signIn();
     http = TestBed.inject(HttpTestingController);
-    vi.spyOn(TestBed.inject(Platform), 'width').mockReturnValue(width);
     const events = TestBed.inject(Events);
     published = [];
     const publish = events.publish.bind(events);

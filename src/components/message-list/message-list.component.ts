@@ -3,7 +3,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
 import { Events } from '../../providers/events/events';
 import { chooseMessageForm } from '../../providers/input/form-choice';
 import type { InputForm } from '../../providers/input/input-form';
@@ -18,7 +17,7 @@ import { LabelComponent } from '../label/label.component';
 import { sendingDateText } from '../message/message-body';
 import { MessageRevision } from '../message/message-revision';
 import { MESSAGE_VIEW_SCREEN } from './message-view-screen';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 
 /** Messages as tappable rows; a tap opens the message beside the list or on its own screen. */
 @Component({
@@ -32,7 +31,7 @@ export class MessageListComponent {
   private readonly patients = inject(PatientService);
   private readonly moment = inject(MomentService);
   private readonly events = inject(Events);
-  private readonly platform = inject(Platform);
+  private readonly wide = inject(Viewport).wide;
   private readonly revision = inject(MessageRevision);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly viewScreen = inject(MESSAGE_VIEW_SCREEN, { optional: true });
@@ -73,7 +72,7 @@ export class MessageListComponent {
   selectedMessage(message: Message): void {
     if (this.opening) return;
     const form = chooseMessageForm(this.messageForm() ?? [], message);
-    if (isWideScreen(this.platform.width())) {
+    if (this.wide()) {
       // Without a caller there is nothing to load; the host keeps the caller card it shows.
       if (message.patientId) void this.getPatient(message.patientId);
       this.selected_message.set(message);

@@ -5,6 +5,7 @@ import { Events } from '../../providers/events/events';
 import type { Order } from '../../providers/orders/order';
 import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
+import { provideViewport } from '../../testing/viewport';
 import { OrderListComponent } from './order-list.component';
 import { ORDER_VIEW_SCREEN } from './order-view-screen';
 
@@ -39,10 +40,10 @@ describe('OrderListComponent', () => {
   });
 
   function render(orders: Order[], width = 390) {
-    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
+        provideViewport(width),
         { provide: PatientService, useValue: { getPatient } },
         { provide: IonNav, useValue: { push } },
         { provide: ORDER_VIEW_SCREEN, useValue: ViewStubPage },

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
   DestroyRef,
   inject,
   input,
@@ -21,7 +20,7 @@ import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { LabelComponent } from '../label/label.component';
 import { ORDER_VIEW_SCREEN } from './order-view-screen';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 
 /** One row per instruction; a tap opens the instruction, with its caller loaded first. */
 @Component({
@@ -37,7 +36,7 @@ export class OrderListComponent {
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly viewScreen = inject(ORDER_VIEW_SCREEN, { optional: true });
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly wide = inject(Viewport).wide;
 
   readonly orders = input<readonly Order[] | null>();
   readonly organisation = input<Organisation | null>();
@@ -88,7 +87,7 @@ export class OrderListComponent {
   }
 
   private async displayOrder(order: Order, caller: Caller): Promise<void> {
-    if (isWideScreen(this.window?.innerWidth ?? 0)) {
+    if (this.wide()) {
       this.selected.set(order);
       this.events.publish('orders:selected', order);
       return;

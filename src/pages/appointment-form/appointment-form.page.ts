@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +25,7 @@ import {
   type TapCallerEvent,
 } from '../../components/callers-list/callers-list.component';
 import { FieldControlComponent } from '../../components/field-control/field-control.component';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 import type { Activity } from '../../providers/activity/activity';
 import type { Appointment } from '../../providers/appointments/appointment';
 import { TEXT_TYPES, CONTROL_TYPES } from '../../providers/input/field-types';
@@ -108,7 +108,6 @@ type Section = 'slot' | 'caller' | 'apt';
   ],
   templateUrl: './appointment-form.page.html',
   styleUrl: './appointment-form.page.scss',
-  host: { '(window:resize)': 'measure()' },
 })
 export class AppointmentFormPage implements OnInit {
   private readonly moment = inject(MomentService);
@@ -118,7 +117,6 @@ export class AppointmentFormPage implements OnInit {
   private readonly saver = inject(AppointmentSaveService);
   private readonly tools = inject(Tools);
   private readonly nav = inject(IonNav);
-  private readonly window = inject(DOCUMENT).defaultView;
 
   // Opening parameters; the times, the appointment and the caller have screen state of the same
   // name, so they arrive under their keys into other properties.
@@ -183,8 +181,7 @@ export class AppointmentFormPage implements OnInit {
   protected readonly callerDetail = signal(true);
   protected readonly aptDetail = signal(false);
 
-  private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => isWideScreen(this.width()));
+  protected readonly wide = inject(Viewport).wide;
 
   protected readonly timesStopped = computed(() =>
     Object.values(this.timesMissing()).some(Boolean),
@@ -403,10 +400,6 @@ export class AppointmentFormPage implements OnInit {
   protected toggle(section: Section): void {
     const open = { slot: this.slotDetail, caller: this.callerDetail, apt: this.aptDetail }[section];
     open.update((shown) => !shown);
-  }
-
-  protected measure(): void {
-    this.width.set(this.window?.innerWidth ?? 0);
   }
 
   // Saving.

@@ -9,6 +9,7 @@ import { Events } from '../../providers/events/events';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
+import { FakeViewport, provideViewport } from '../../testing/viewport';
 import { CallerPage } from '../caller/caller.page';
 import { CallerFormPage } from '../caller-form/caller-form.page';
 import { CallersPage } from './callers.page';
@@ -72,6 +73,7 @@ describe('CallersPage', () => {
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
         ...provideServiceTesting(),
+        provideViewport(390),
         { provide: IonNav, useValue: nav },
         { provide: Tools, useValue: tools },
         { provide: AuthenticateProvider, useValue: auth },
@@ -82,7 +84,6 @@ describe('CallersPage', () => {
     const store = TestBed.inject(KeyValueStore);
     await store.set('organisation', { id: 'orga-1' });
     await store.set('user', { id: 'user-1', email: 'dr@x.fr', information: { name: 'Dr X' } });
-    window.innerWidth = 390;
   });
 
   afterEach(() => {
@@ -293,7 +294,7 @@ describe('CallersPage', () => {
     [816, 'opens the pane'],
   ])('a tap at %s px %s', async (width, _what) => {
     const screen = await loaded([fullCaller()]);
-    window.innerWidth = width;
+    TestBed.inject(FakeViewport).setWidth(width);
     const caller = screen.activeCallers()[0];
     screen.selectCaller({ caller });
     if (width <= 815) {
@@ -316,7 +317,7 @@ describe('CallersPage', () => {
 
   it('keeps a history that arrives after another tap out of the pane', async () => {
     const screen = await loaded([fullCaller({ id: 'a' }), fullCaller({ id: 'b' })]);
-    window.innerWidth = 1024;
+    TestBed.inject(FakeViewport).setWidth(1024);
     const [a, b] = screen.activeCallers();
     screen.selectCaller({ caller: a });
     screen.selectCaller({ caller: b });
@@ -335,7 +336,7 @@ describe('CallersPage', () => {
   /** The pane open on the given caller, its history answered. */
   async function paneOn(caller: Caller): Promise<Screen> {
     const screen = await loaded([caller, fullCaller({ id: 'c1', name: 'ABEL' })]);
-    window.innerWidth = 1024;
+    TestBed.inject(FakeViewport).setWidth(1024);
     screen.selectCaller({ caller: screen.activeCallers().find((c) => c.id === caller.id)! });
     expectGet(`${PATIENTS}/${caller.id}/appointments`).flush([]);
     await settle();

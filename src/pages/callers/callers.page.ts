@@ -1,4 +1,4 @@
-import { Component, DestroyRef, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,7 +38,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { byName, replaceById } from './callers-merge';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 import { ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
@@ -72,7 +72,6 @@ export const SEARCH_MIN_LENGTH = 3;
   ],
   templateUrl: './callers.page.html',
   styleUrl: './callers.page.scss',
-  host: { '(window:resize)': 'measure()' },
 })
 export class CallersPage implements OnInit {
   private readonly chain = inject(RecordChain);
@@ -84,7 +83,6 @@ export class CallersPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly callers = inject(ShownCallers);
-  private readonly window = inject(DOCUMENT).defaultView;
   private readonly destroyRef = inject(DestroyRef);
 
   readonly organisation = signal<Organisation | undefined>(undefined);
@@ -122,8 +120,7 @@ export class CallersPage implements OnInit {
     () => this.callersType() === 'active' && this.directory.hasMore(),
   );
 
-  private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => isWideScreen(this.width()));
+  protected readonly wide = inject(Viewport).wide;
 
   /** Only the answer to the latest search text is shown, whatever order the answers come in. */
   private searchSequence = 0;
@@ -196,7 +193,7 @@ export class CallersPage implements OnInit {
 
   selectCaller(event: TapCallerEvent): void {
     const caller = event.caller;
-    if (isWideScreen(this.window?.innerWidth ?? 0)) {
+    if (this.wide()) {
       this.displayCallerDetail.set(true);
       this.callers.put(caller);
       this.selectedId.set(caller.id);
@@ -252,10 +249,6 @@ export class CallersPage implements OnInit {
       status: 'edit',
       caller: this.selected_caller(),
     });
-  }
-
-  protected measure(): void {
-    this.width.set(this.window?.innerWidth ?? 0);
   }
 
   private onCreated(caller: Caller): void {

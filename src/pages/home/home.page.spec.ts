@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  IonNav,
-  LoadingController,
-  MenuController,
-  Platform,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonNav, LoadingController, MenuController, provideIonicAngular } from '@ionic/angular';
 import { FakeAuthenticate, nextTurn } from '../../testing/fake-authenticate';
+import { provideViewport } from '../../testing/viewport';
 import { dayjs } from '../../platform/dates';
 import type { Activity } from '../../providers/activity/activity';
 import { ActivityService } from '../../providers/activity/activity.service';
@@ -131,10 +126,10 @@ async function create(setup: Setup = {}) {
   const aptAnswers = [...(setup.appointments ?? [])];
   const cancelAnswers = [...(setup.cancelled ?? [])];
   const pushed: [unknown, Record<string, unknown>][] = [];
-  const width = { value: setup.width ?? 390 };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
+      provideViewport(setup.width ?? 390),
       { provide: AuthenticateProvider, useValue: auth },
       { provide: Tools, useValue: { toastError: (m: string) => journal.push(`toast ${m}`) } },
       {
@@ -237,7 +232,6 @@ async function create(setup: Setup = {}) {
       { provide: UserService, useValue: { getStorage: async () => ({ id: 'user-1' }) } },
     ],
   });
-  vi.spyOn(TestBed.inject(Platform), 'width').mockImplementation(() => width.value);
   const fixture = TestBed.createComponent(HomePage);
   const page = fixture.componentInstance;
   const settle = async () => {
@@ -252,7 +246,6 @@ async function create(setup: Setup = {}) {
     el,
     journal,
     pushed,
-    width,
     auth,
     settle,
     events: TestBed.inject(Events),

@@ -11,7 +11,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
@@ -21,7 +20,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { textColourOn } from '../../platform/contrast';
 import { type Dayjs, dayjs } from '../../platform/dates';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 import type { Activity } from '../../providers/activity/activity';
 import { agendaDayText } from '../../providers/appointments/agenda-day';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
@@ -126,7 +125,7 @@ export class HomePage implements OnInit {
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
   private readonly loaders = inject(Loaders);
-  private readonly platform = inject(Platform);
+  private readonly wide = inject(Viewport).wide;
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
@@ -397,7 +396,7 @@ export class HomePage implements OnInit {
     const inputs = groupByInfosType(form?.inputs ?? []);
     this.inputs.set(inputs);
     this.selectedId.set(apt.main.id);
-    if (isWideScreen(this.platform.width())) {
+    if (this.wide()) {
       this.displayApt.set(true);
       return;
     }

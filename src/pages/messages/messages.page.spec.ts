@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
 import {
   CONTENT,
   DOCTOR,
@@ -18,6 +17,7 @@ import type { Message, MessageFilter } from '../../providers/messages/message';
 import { blankCaller } from '../../providers/patient/caller';
 import { TEST_API } from '../../providers/session/session-testing';
 import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { provideViewport } from '../../testing/viewport';
 import { MessagesPage } from './messages.page';
 
 const page = (filter: MessageFilter, offset = 0) =>
@@ -59,10 +59,11 @@ describe('MessagesPage', () => {
   async function create(options: { width?: number; load?: boolean } = {}) {
     const setup = provideMessageTesting();
     testing = setup.testing;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    TestBed.configureTestingModule({
+      providers: [...setup.providers, provideViewport(options.width ?? 390)],
+    });
     signIn();
     http = TestBed.inject(HttpTestingController);
-    vi.spyOn(TestBed.inject(Platform), 'width').mockReturnValue(options.width ?? 390);
     const events = TestBed.inject(Events);
     published = [];
     for (const topic of ['message:count', 'message:noChangeSelected'] as const)

@@ -21,7 +21,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -42,7 +41,7 @@ import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 import { openReply } from '../message-reply/open-reply';
 import { MessageViewPage } from '../message-view/message-view.page';
 import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
@@ -100,7 +99,6 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
   providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: MessageViewPage }],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
-  host: { '(window:resize)': 'measure()' },
 })
 export class MessagesPage implements OnInit {
   private readonly messagesService = inject(MessagesService);
@@ -110,7 +108,6 @@ export class MessagesPage implements OnInit {
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
   private readonly modals = inject(Modals);
-  private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly filters = FILTERS;
@@ -140,9 +137,8 @@ export class MessagesPage implements OnInit {
   /** Searches of a filter in the order made, so that a slower older answer never wins. */
   private readonly searchesMade = perFilter(() => 0);
   private readonly searchesShown = perFilter(() => 0);
-  private readonly width = signal(this.platform.width());
   /** The pane, and the reply button that answers its message, exist on wide screens only. */
-  protected readonly wide = computed(() => isWideScreen(this.width()));
+  protected readonly wide = inject(Viewport).wide;
 
   readonly messages_unread = computed(() => this.pages.unread.items());
   readonly messages_read = computed(() => this.pages.read.items());
@@ -394,10 +390,6 @@ export class MessagesPage implements OnInit {
     if (filter === 'unread') void this.doInfiniteUnreadMessages(scroll);
     else if (filter === 'read') void this.doInfiniteReadMessages(scroll);
     else void this.doInfiniteAllMessages(scroll);
-  }
-
-  protected measure(): void {
-    this.width.set(this.platform.width());
   }
 
   private ids(): { orga: string; user: string } | undefined {

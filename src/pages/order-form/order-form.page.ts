@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -55,7 +47,7 @@ import {
   typedValue,
 } from './order-caller';
 import { signature } from './signature';
-import { isWideScreen } from '../../platform/wide-screen';
+import { Viewport } from '../../platform/viewport';
 
 export type OrderFormMode = 'create' | 'createPush' | 'edit';
 
@@ -92,7 +84,6 @@ type OrderDraft = Pick<
   templateUrl: './order-form.page.html',
   styleUrl: './order-form.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(window:resize)': 'measure()' },
 })
 export class OrderFormPage {
   private readonly records = inject(RecordChain);
@@ -104,7 +95,6 @@ export class OrderFormPage {
   private readonly events = inject(Events);
   private readonly tools = inject(Tools);
   private readonly nav = inject(IonNav, { optional: true });
-  private readonly window = inject(DOCUMENT).defaultView;
 
   /** Navigation parameters: "createPush" or "edit" (absent for "create"), and the edit's records. */
   readonly statusForm = input<string>();
@@ -139,8 +129,7 @@ export class OrderFormPage {
   /** Only the newest search may fill the results: an older answer arriving late is dropped. */
   private searchRun = 0;
 
-  private readonly width = signal(this.window?.innerWidth ?? 0);
-  protected readonly wide = computed(() => isWideScreen(this.width()));
+  protected readonly wide = inject(Viewport).wide;
   protected readonly title = computed(() =>
     this.mode() === 'edit' ? 'Édition de consigne' : 'Nouvelle consigne',
   );
@@ -165,10 +154,6 @@ export class OrderFormPage {
   constructor() {
     addIcons({ menu, checkmark, 'arrow-dropdown': caretDown, 'arrow-dropup': caretUp });
     void this.load();
-  }
-
-  protected measure(): void {
-    this.width.set(this.window?.innerWidth ?? 0);
   }
 
   private async load(): Promise<void> {
