@@ -605,6 +605,24 @@ test('@wide an instruction opens beside the list, is validated there and the pan
   ]);
 });
 
+test('@wide narrowed under the wide width, the pane hides and a tap opens the instruction on its own screen', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  const row = rowOf(page, 'DUPONT Claire - Rappeler le patient 1');
+  await row.click();
+  const pane = ordersPage(page).locator('.detail-pane');
+  await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 1');
+
+  // Between a phone's width and the wide one, the pane and the tap follow the same rule.
+  await page.setViewportSize({ width: 700, height: 768 });
+  await expect(pane).toBeHidden();
+  await row.click();
+  await settle(page);
+  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
+});
+
 test('@wide the instruction form shows the caller and the instruction side by side', async ({
   page,
   standIn,
