@@ -87,6 +87,8 @@ const PRACTITIONER: Road = {
     await page.goto('/');
     await settle(page);
     await visible(page, 'page-login').getByText('Professionnel').click();
+    // Type into the practitioner's form, not into the patient's one that it is replacing.
+    await expect(visible(page, 'page-login').locator('.pro-form')).toBeVisible();
     await signIn(page, 'Valider', DEMO_PRO.email, DEMO_PRO.password);
     if (!(await reachedOrToast(page, isVisible(page, 'page-tabs')))) return false;
     return reachedOrToast(page, isVisible(page, 'page-home .apt'));

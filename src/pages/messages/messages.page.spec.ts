@@ -389,14 +389,16 @@ describe('MessagesPage', () => {
     events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
     events.publish('messages:caller:selected', caller);
     void p.reply();
-    await flush();
-    expect(testing.modals.opened).toEqual([
-      {
-        component: MessageReplyPage,
-        componentProps: { message: selected, messageInputs: [CONTENT], caller, callerInputs: [] },
-        htmlAttributes: { 'aria-label': `Réponse : ${selected.subject}` },
-      },
-    ]);
+    // The reply screen's code is fetched on first use: wait for the modal, however long that takes.
+    await vi.waitFor(() =>
+      expect(testing.modals.opened).toEqual([
+        {
+          component: MessageReplyPage,
+          componentProps: { message: selected, messageInputs: [CONTENT], caller, callerInputs: [] },
+          htmlAttributes: { 'aria-label': `Réponse : ${selected.subject}` },
+        },
+      ]),
+    );
     testing.modals.close(undefined);
     await flush();
     expect(p.selected_message()).toBeUndefined();
@@ -486,8 +488,7 @@ describe('MessagesPage', () => {
     expect(p.caller()).toBeUndefined();
     expect((await render()).querySelector('.selected-caller')).toBeNull();
     void p.reply();
-    await flush();
-    expect(testing.modals.opened[0].componentProps['caller']).toBeNull();
+    await vi.waitFor(() => expect(testing.modals.opened[0]?.componentProps['caller']).toBeNull());
     testing.modals.close(withoutCaller);
     await flush();
   });
