@@ -53,6 +53,7 @@ test('a practitioner’s login reads each record of the chain once, with its tab
   await settle(page);
   const login = visible(page, 'page-login');
   await login.getByText('Professionnel').click();
+  await expect(login.locator('.pro-form')).toBeVisible();
   await login.locator('ion-input.email input').fill(DEMO_PRO.email);
   await login.locator('ion-input.password input').fill(DEMO_PRO.password);
   await login.getByRole('button', { name: 'Valider', exact: true }).click();
