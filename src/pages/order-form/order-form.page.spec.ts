@@ -49,6 +49,32 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 const NOW = new Date(2026, 11, 28, 14, 5);
 const SIGNED = '28/12/2026 14:05 Dr Martin : ';
 
+/** The caller body that the form sends, in the server's field order; a test names what differs. */
+const CALLER_BODY = {
+  id: 'caller-1',
+  organisationId: 'org-1',
+  gender: '',
+  birthdate: '',
+  name: 'DUPONT Claire',
+  active: true,
+  unwanted: false,
+  phoneNumber: '',
+  mobilePhoneNumber: '',
+  officePhoneNumber: '',
+  faxNumber: '',
+  referringDoctor: '',
+  address: '',
+  city: '',
+  country: '',
+  zipCode: '',
+  email: '',
+  notes: '',
+  socialSecurityNumber: '',
+  customFields: {},
+};
+const callerBodyText = (fields: Record<string, unknown>) =>
+  JSON.stringify({ ...CALLER_BODY, ...fields });
+
 describe('OrderFormPage', () => {
   let journal: Journal;
   let orders: Record<'create' | 'edit', ReturnType<typeof vi.fn>>;
@@ -234,28 +260,7 @@ describe('OrderFormPage', () => {
       await shown.whenStable();
       expect(nameMark()).not.toContain('in-error');
       expect(JSON.stringify(patients.edit.mock.calls[0][1])).toBe(
-        JSON.stringify({
-          id: 'caller-1',
-          organisationId: 'org-1',
-          gender: '',
-          birthdate: '',
-          name: 'DUPONT Claire',
-          active: true,
-          unwanted: false,
-          phoneNumber: '',
-          mobilePhoneNumber: '',
-          officePhoneNumber: '',
-          faxNumber: '',
-          referringDoctor: '',
-          address: '',
-          city: '',
-          country: '',
-          zipCode: '',
-          email: '',
-          notes: '',
-          socialSecurityNumber: '',
-          customFields: { mutuelle: 'MGEN' },
-        }),
+        callerBodyText({ customFields: { mutuelle: 'MGEN' } }),
       );
       expect(orders.create.mock.calls[0][2].patientId).toBe('caller-1');
     });
@@ -277,27 +282,10 @@ describe('OrderFormPage', () => {
       page['setField'](birth, '1990-02-03');
       await page.saveNewOrder();
       expect(JSON.stringify(patients.edit.mock.calls[0][1])).toBe(
-        JSON.stringify({
-          id: 'caller-1',
-          organisationId: 'org-1',
+        callerBodyText({
           gender: 'female',
           birthdate: '1990-02-03',
-          name: 'DUPONT Claire',
-          active: true,
-          unwanted: false,
-          phoneNumber: '',
           mobilePhoneNumber: '0612345678',
-          officePhoneNumber: '',
-          faxNumber: '',
-          referringDoctor: '',
-          address: '',
-          city: '',
-          country: '',
-          zipCode: '',
-          email: '',
-          notes: '',
-          socialSecurityNumber: '',
-          customFields: {},
           createdAt: '2024-03-01',
         }),
       );
@@ -485,28 +473,7 @@ describe('OrderFormPage', () => {
       await settle();
       expect(page.linkedCaller()).toMatchObject({ id: '', name: 'DUPONT Jean' });
       expect(JSON.stringify(patients.create.mock.calls[0][1])).toBe(
-        JSON.stringify({
-          id: '',
-          organisationId: 'org-1',
-          gender: '',
-          birthdate: '',
-          name: 'DUPONT Jean',
-          active: true,
-          unwanted: false,
-          phoneNumber: '',
-          mobilePhoneNumber: '',
-          officePhoneNumber: '',
-          faxNumber: '',
-          referringDoctor: '',
-          address: '',
-          city: '',
-          country: '',
-          zipCode: '',
-          email: '',
-          notes: '',
-          socialSecurityNumber: '',
-          customFields: {},
-        }),
+        callerBodyText({ id: '', name: 'DUPONT Jean' }),
       );
       answer.resolve(caller({ id: 'caller-new', name: 'DUPONT Jean' }));
       await creating;
