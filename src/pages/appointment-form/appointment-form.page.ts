@@ -56,6 +56,7 @@ import {
 } from './appointment-save.service';
 import {
   type MissingTimes,
+  anyMissing,
   changeTime,
   dayTimes,
   minutesFromTo,
@@ -183,9 +184,7 @@ export class AppointmentFormPage implements OnInit {
 
   protected readonly wide = inject(Viewport).wide;
 
-  protected readonly timesStopped = computed(() =>
-    Object.values(this.timesMissing()).some(Boolean),
-  );
+  protected readonly timesStopped = computed(() => anyMissing(this.timesMissing()));
   protected readonly saveStopped = computed(
     () => this.callerRequired() > 0 || this.aptRequired() > 0 || this.timesStopped(),
   );
@@ -426,7 +425,7 @@ export class AppointmentFormPage implements OnInit {
         times: (missing) => {
           this.timesMissing.set(missing);
           // The marks must be in sight: on a phone the times fold behind their title.
-          if (Object.values(missing).some(Boolean)) this.slotDetail.set(true);
+          if (anyMissing(missing)) this.slotDetail.set(true);
         },
         callerRequired: (count) => this.callerRequired.set(count),
         aptRequired: (count) => this.aptRequired.set(count),

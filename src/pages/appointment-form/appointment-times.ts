@@ -66,10 +66,6 @@ export function instantOf(date: string, time: string): string | undefined {
   return at.isValid() ? at.toISOString() : undefined;
 }
 
-export function addToInstant(instant: string, minutes: number): string {
-  return dayjs(instant).add(minutes, 'minute').toISOString();
-}
-
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
