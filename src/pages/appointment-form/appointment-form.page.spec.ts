@@ -12,6 +12,7 @@ import { AuthenticateProvider } from '../../providers/authenticate/authenticate.
 import { Events } from '../../providers/events/events';
 import type { FormInput, InputForm } from '../../providers/input/input-form';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
+import { quickCallerBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
 import { type PracticeRecords, RecordChain } from '../../providers/session/record-chain';
@@ -460,6 +461,13 @@ describe('AppointmentFormPage', () => {
       expect(page.apt().firstTime).toBe(true);
       expect(page.searchValue()).toBe('');
       expect(f.toasts).toEqual([]);
+    });
+
+    it('names a quick caller from the words typed, blanks around and between them dropped', async () => {
+      const { page, f } = await open(createParams());
+      page.searchCaller('  dupont   jean');
+      await page.createNewCaller();
+      expect(f.bodies).toEqual([quickCallerBody('org-1', 'DUPONT Jean')]);
     });
 
     it('creates one caller for taps made while a creation runs', async () => {

@@ -41,7 +41,7 @@ import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { quickCallerBody } from '../../providers/patient/caller-bodies';
-import { callerName } from '../../providers/patient/caller-name';
+import { searchedCallerName } from '../../providers/patient/caller-name';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
@@ -333,7 +333,7 @@ export class AppointmentFormPage implements OnInit {
   protected async createNewCaller(): Promise<void> {
     const organisation = this.organisation();
     if (!organisation || this.creatingCaller) return;
-    if (!callerName(this.searchValue())) {
+    if (!searchedCallerName(this.searchValue())) {
       this.tools.toastError(NAME_NEEDED_WORDS);
       return;
     }
@@ -343,7 +343,7 @@ export class AppointmentFormPage implements OnInit {
       const done = await this.session.run(() =>
         this.patients.create(
           organisation.id,
-          quickCallerBody(organisation.id, callerName(this.searchValue())),
+          quickCallerBody(organisation.id, searchedCallerName(this.searchValue())),
         ),
       );
       if (!done.ok) return;

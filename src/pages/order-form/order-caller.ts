@@ -2,7 +2,7 @@ import { editedValue, withFieldValue } from '../../providers/input/form-choice';
 import type { CustomFieldValue, FormInput } from '../../providers/input/input-form';
 import type { Caller } from '../../providers/patient/caller';
 import { quickCallerBody } from '../../providers/patient/caller-bodies';
-import { callerName } from '../../providers/patient/caller-name';
+import { searchedCallerName } from '../../providers/patient/caller-name';
 
 /** Only the empty text counts as empty: a field the caller does not hold at all does not. */
 export function isEmptyField(caller: Caller, input: FormInput): boolean {
@@ -46,14 +46,9 @@ export function entryType(input: FormInput): string {
   return kinds.includes(input.input_type) ? input.input_type : 'text';
 }
 
-/** Words of the search text: runs of blanks split them, and none is empty. */
-export function typedWords(searchText: string): string {
-  return searchText.trim().split(/\s+/).join(' ');
-}
-
 /** A quick file named from the search text, every other field empty. */
 export function quickCaller(searchText: string, organisationId: string): Caller {
-  return quickCallerBody(organisationId, callerName(typedWords(searchText)));
+  return quickCallerBody(organisationId, searchedCallerName(searchText));
 }
 
 /** The section emptied after a creation, ready for the next caller; the rest of the file stays. */

@@ -1,4 +1,4 @@
-import { callerName } from './caller-name';
+import { callerName, searchedCallerName } from './caller-name';
 
 describe('callerName', () => {
   it.each([
@@ -32,5 +32,19 @@ describe('callerName', () => {
 
   it('puts the family name in capitals when a name typed with a leading space is saved again', () => {
     expect(callerName(callerName(' family given'))).toBe('FAMILY Given');
+  });
+});
+
+describe('searchedCallerName', () => {
+  it.each([
+    ['  martin', 'MARTIN'],
+    ['dupont   jean', 'DUPONT Jean'],
+    ['jean  pierre  martin', 'JEAN Pierre Martin'],
+    [' de la\tfontaine ', 'DE La Fontaine'],
+    ['dupont\u00a0 jean', 'DUPONT Jean'],
+    ['', ''],
+    ['   ', ''],
+  ])('the search text %j names the caller %j', (text, expected) => {
+    expect(searchedCallerName(text)).toBe(expected);
   });
 });

@@ -10,6 +10,14 @@ export function callerName(typed: string): string {
   return `${family.toUpperCase()} ${firstNames.join(' ')}`.trim();
 }
 
+/**
+ * The name of a caller made at once from a search text: what the search box holds is words, so
+ * blanks around them and runs of blanks between them count for nothing more than one space.
+ */
+export function searchedCallerName(searchText: string): string {
+  return callerName(searchText.trim().split(/\s+/).join(' '));
+}
+
 function capitalised(word: string): string {
   // By code point, so a letter outside the basic plane is not cut in half.
   const [first = '', ...rest] = Array.from(word);
