@@ -41,6 +41,11 @@ import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { quickCallerBody } from '../../providers/patient/caller-bodies';
+import {
+  CALLER_FIXED,
+  NAME_NEEDED_WORDS,
+  nameFieldMarked,
+} from '../../providers/patient/caller-name-field';
 import { searchedCallerName } from '../../providers/patient/caller-name';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ProSession } from '../../providers/session/expired-session';
@@ -65,12 +70,10 @@ import {
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 const MIN_SEARCH = 3;
-/** The properties the screen has controls of its own for: "Nom" and "Premier rendez-vous". */
-const CALLER_FIXED = ['name'];
+/** The appointment's property the screen has a control of its own for: "Premier rendez-vous". */
 const APT_FIXED = ['firstTime'];
 
 export const SAVE_STOPPED_WORDS = 'Merci de saisir les informations obligatoires.';
-export const NAME_NEEDED_WORDS = "Saisissez le nom de l'appelant";
 
 const NOTHING_MISSING: MissingTimes = {
   activity: false,
@@ -166,9 +169,7 @@ export class AppointmentFormPage implements OnInit {
   protected readonly aptFields = computed(() => besideFixedControls(this.aptInputs(), APT_FIXED));
   /** "Nom" carries the error mark of a required name field of the form, which it stands for. */
   protected readonly nameInError = computed(() =>
-    this.callerInputs().some(
-      (input) => input.default_name === 'name' && this.inError(input, 'caller'),
-    ),
+    nameFieldMarked(this.callerInputs(), (input) => this.inError(input, 'caller')),
   );
   /** What of the times the last save attempt found missing. */
   protected readonly timesMissing = signal<MissingTimes>(NOTHING_MISSING);

@@ -30,6 +30,7 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { formBody } from '../../providers/patient/caller-bodies';
 import { callerName } from '../../providers/patient/caller-name';
+import { CALLER_FIXED, NAME_NEEDED_WORDS } from '../../providers/patient/caller-name-field';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
@@ -42,7 +43,6 @@ export type CallerFormStatus = 'create' | 'edit';
 
 export const CREATED_WORDS = 'Appelant créé';
 export const EDITED_WORDS = 'Appelant modifié';
-export const NAME_NEEDED_WORDS = "Saisissez le nom de l'appelant";
 
 /**
  * A new file: its standard fields empty texts, its custom fields absent, so that the required
@@ -106,7 +106,7 @@ export class CallerFormPage implements OnInit {
 
   /** The form's fields under "Nom", which also stands for a name field of the form. */
   protected readonly fields = computed(() =>
-    besideFixedControls(this.form().inputs, ['name']).filter(
+    besideFixedControls(this.form().inputs, CALLER_FIXED).filter(
       (field) => isOfferedForInput(field) && CONTROL_TYPES.has(field.input_type),
     ),
   );

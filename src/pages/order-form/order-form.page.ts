@@ -31,6 +31,7 @@ import { OrdersService } from '../../providers/orders/orders.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { orderCallerBody } from '../../providers/patient/caller-bodies';
+import { CALLER_FIXED, nameFieldMarked } from '../../providers/patient/caller-name-field';
 import { PatientService } from '../../providers/patient/patient.service';
 import { GENERAL_ERROR_WORDS, ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
@@ -52,8 +53,6 @@ import { Viewport } from '../../platform/viewport';
 export type OrderFormMode = 'create' | 'createPush' | 'edit';
 
 export const CALLER_REQUIRED_WORDS = "Veuillez remplir les champs obligatoires de l'appelant";
-/** The caller's properties the section has its own control of. */
-const CALLER_FIXED = ['name'];
 
 /** What a save sends besides the subject and the content. */
 type OrderDraft = Pick<
@@ -143,7 +142,7 @@ export class OrderFormPage {
   );
   /** "Nom" carries the error mark of a required name field of the form, which it stands for. */
   protected readonly nameMarked = computed(() =>
-    this.callerForm().inputs.some((input) => input.default_name === 'name' && this.marked(input)),
+    nameFieldMarked(this.callerForm().inputs, (input) => this.marked(input)),
   );
   protected readonly showResults = computed(
     () => this.searchValue() !== '' && this.callersList().length > 0,
