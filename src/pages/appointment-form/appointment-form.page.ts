@@ -28,7 +28,11 @@ import { FieldControlComponent } from '../../components/field-control/field-cont
 import { Viewport } from '../../platform/viewport';
 import type { Activity } from '../../providers/activity/activity';
 import type { Appointment } from '../../providers/appointments/appointment';
-import { TEXT_TYPES, CONTROL_TYPES } from '../../providers/input/field-types';
+import {
+  CONTROL_TYPES,
+  isRequiredText,
+  requiredTextFields,
+} from '../../providers/input/field-types';
 import {
   besideFixedControls,
   chooseAppointmentForm,
@@ -251,12 +255,10 @@ export class AppointmentFormPage implements OnInit {
 
   protected getInputs(): void {
     const groups = groupByInfosType(this.getForm()?.inputs ?? []);
-    const required = (inputs: FormInput[]) =>
-      inputs.filter((i) => i.level === 'required' && TEXT_TYPES.has(i.input_type));
     this.aptInputs.set(groups.appointments);
     this.callerInputs.set(groups.patients);
-    this.aptInputsRequired.set(required(groups.appointments));
-    this.callerInputsRequired.set(required(groups.patients));
+    this.aptInputsRequired.set(requiredTextFields(groups.appointments));
+    this.callerInputsRequired.set(requiredTextFields(groups.patients));
   }
 
   // Times and durations.
@@ -387,10 +389,7 @@ export class AppointmentFormPage implements OnInit {
 
   protected inError(input: FormInput, section: 'caller' | 'apt'): boolean {
     const count = section === 'caller' ? this.callerRequired() : this.aptRequired();
-    if (count === 0 || input.level !== 'required' || !TEXT_TYPES.has(input.input_type)) {
-      return false;
-    }
-    return this.fieldValue(section, input) === '';
+    return count > 0 && isRequiredText(input) && this.fieldValue(section, input) === '';
   }
 
   protected toggleAllCallersInputs(): void {

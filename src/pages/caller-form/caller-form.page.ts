@@ -11,7 +11,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldControlComponent } from '../../components/field-control/field-control.component';
 import { Events } from '../../providers/events/events';
-import { CONTROL_TYPES, TEXT_TYPES } from '../../providers/input/field-types';
+import {
+  CONTROL_TYPES,
+  isRequiredText,
+  requiredTextFields,
+} from '../../providers/input/field-types';
 import {
   besideFixedControls,
   editedValue,
@@ -93,11 +97,7 @@ export class CallerFormPage implements OnInit {
     return given ? structuredClone(given) : newCaller();
   });
   readonly form = signal<InputForm>(blankInputForm());
-  readonly callerInputsRequired = computed(() =>
-    this.form().inputs.filter(
-      (field) => field.level === 'required' && TEXT_TYPES.has(field.input_type),
-    ),
-  );
+  readonly callerInputsRequired = computed(() => requiredTextFields(this.form().inputs));
   readonly callerRequired = signal(0);
   /** The last save found the name blank: no file is made or kept without one. */
   readonly nameMissing = signal(false);
@@ -157,12 +157,7 @@ export class CallerFormPage implements OnInit {
 
   /** Red while required and empty, once a save found a required field empty. */
   protected isMarked(field: FormInput): boolean {
-    return (
-      field.level === 'required' &&
-      TEXT_TYPES.has(field.input_type) &&
-      this.valueOf(field) === '' &&
-      this.callerRequired() > 0
-    );
+    return isRequiredText(field) && this.valueOf(field) === '' && this.callerRequired() > 0;
   }
 
   /** Counts the required fields that hold the empty text; absent values and check boxes never do. */

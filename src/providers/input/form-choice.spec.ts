@@ -215,6 +215,12 @@ describe('field values', () => {
       0,
     ],
     [
+      'an empty toggle or label',
+      blankCaller({ customFields: { t: '', l: '' } }),
+      [required('t', { input_type: 'toggle' }), required('l', { input_type: 'label' })],
+      0,
+    ],
+    [
       'one empty of two, in either order',
       blankCaller({ email: 'a@b.fr' }),
       [required('a', { default_name: 'notes' }), required('b', { default_name: 'email' })],

@@ -1,4 +1,5 @@
 import { appointmentFormKey, type FullAppointment } from '../appointments/full-appointment';
+import { TEXT_TYPES } from './field-types';
 import type { CustomFieldValue, FormInput, InputForm } from './input-form';
 
 /**
@@ -82,11 +83,11 @@ export function editedValue(record: FormRecord, input: FormInput): unknown {
 
 /**
  * How many required fields of an edit form are left empty: only the empty text counts, so a custom
- * field never filled does not, and a check box (always true or false) never does.
+ * field never filled does not, and a field without a text (a check box, a toggle, a label) never does.
  */
 export function emptyRequired(record: FormRecord, required: readonly FormInput[]): number {
   return required.filter(
-    (input) => input.input_type !== 'checkbox' && editedValue(record, input) === '',
+    (input) => TEXT_TYPES.has(input.input_type) && editedValue(record, input) === '',
   ).length;
 }
 
