@@ -1,6 +1,5 @@
 import type { Appointment } from '../../providers/appointments/appointment';
-import type { FormRecord } from '../../providers/input/form-choice';
-import type { CustomFieldValue } from '../../providers/input/input-form';
+import { customFieldsMap } from '../../providers/input/input-form';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 
 /** A new practice appointment over the tapped row's times; activity and caller come at saving. */
@@ -57,14 +56,6 @@ export function pickedCaller(found: Caller): Caller {
     unwanted: found.unwanted,
   });
   for (const key of TEXTS) caller[key] = found[key] ?? '';
-  caller.customFields = { ...customMap(found) };
+  caller.customFields = { ...customFieldsMap(found.customFields) };
   return caller;
-}
-
-/** The record's custom fields as a map (a blank record may hold an empty list). */
-function customMap(record: FormRecord): Record<string, CustomFieldValue> {
-  const fields = record.customFields;
-  return fields && typeof fields === 'object' && !Array.isArray(fields)
-    ? (fields as Record<string, CustomFieldValue>)
-    : {};
 }

@@ -1,6 +1,11 @@
 import { appointmentFormKey, type FullAppointment } from '../appointments/full-appointment';
 import { TEXT_TYPES } from './field-types';
-import type { CustomFieldValue, FormInput, InputForm } from './input-form';
+import {
+  type CustomFieldValue,
+  type FormInput,
+  type InputForm,
+  customFieldsMap,
+} from './input-form';
 
 /**
  * The form of an appointment: the first form, in the server's order, that serves the key (the
@@ -50,13 +55,6 @@ function propertyOf(input: FormInput): string | undefined {
   return input.default_name ? input.default_name : undefined;
 }
 
-function customOf(record: FormRecord): Record<string, unknown> {
-  const fields = record.customFields;
-  return fields && typeof fields === 'object' && !Array.isArray(fields)
-    ? (fields as Record<string, unknown>)
-    : {};
-}
-
 /**
  * The value a display shows for a field: the record's own property named by `default_name` when it
  * holds something (not empty, not false, not zero), else the custom value under the field's id.
@@ -67,7 +65,7 @@ export function fieldValue(record: FormRecord, input: FormInput): unknown {
     const own = (record as Record<string, unknown>)[property];
     if (own) return own;
   }
-  return customOf(record)[input.id];
+  return customFieldsMap(record.customFields)[input.id];
 }
 
 /** Displays show a field only when its value is neither absent, null nor the empty text. */
@@ -78,7 +76,9 @@ export function isShownValue(value: unknown): boolean {
 /** The value an edit form starts from: the named property, or the custom field. */
 export function editedValue(record: FormRecord, input: FormInput): unknown {
   const property = propertyOf(input);
-  return property ? (record as Record<string, unknown>)[property] : customOf(record)[input.id];
+  return property
+    ? (record as Record<string, unknown>)[property]
+    : customFieldsMap(record.customFields)[input.id];
 }
 
 /**
@@ -99,7 +99,10 @@ export function withFieldValue<T extends FormRecord>(
 ): T {
   const property = propertyOf(input);
   if (property) return { ...record, [property]: value };
-  return { ...record, customFields: { ...customOf(record), [input.id]: value } };
+  return {
+    ...record,
+    customFields: { ...customFieldsMap(record.customFields), [input.id]: value },
+  };
 }
 
 /** Fields without a level are shown by displays but never offered for input. */

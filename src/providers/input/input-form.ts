@@ -7,6 +7,13 @@ export type CustomFieldValue = string | number | boolean;
  */
 export type CustomFields = Record<string, CustomFieldValue> | [];
 
+/** The custom fields as a map: the empty list of a blank record, or none at all, is an empty one. */
+export function customFieldsMap(fields: unknown): Record<string, CustomFieldValue> {
+  return fields && typeof fields === 'object' && !Array.isArray(fields)
+    ? (fields as Record<string, CustomFieldValue>)
+    : {};
+}
+
 export type InputType =
   | 'text'
   | 'number'

@@ -1,4 +1,4 @@
-import type { CustomFields } from '../input/input-form';
+import { customFieldsMap } from '../input/input-form';
 import { blankCaller, type Caller } from './caller';
 
 /**
@@ -32,7 +32,7 @@ function practiceBody(
     email: caller.email,
     notes: caller.notes,
     socialSecurityNumber: caller.socialSecurityNumber,
-    customFields: customMap(caller.customFields),
+    customFields: customFieldsMap(caller.customFields),
   };
 }
 
@@ -74,9 +74,4 @@ export function orderCallerBody(caller: Caller, orgaId: string): Caller {
 /** A caller created at once from a form's search text: every field empty but the name. */
 export function quickCallerBody(orgaId: string, name: string): Caller {
   return appointmentCallerBody(blankCaller({ name }), orgaId);
-}
-
-/** Custom fields travel as a map, also when a blank record holds an empty list. */
-function customMap(fields: CustomFields | undefined): CustomFields {
-  return fields && typeof fields === 'object' && !Array.isArray(fields) ? fields : {};
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiClient, type Query } from '../api/api-client';
+import { customFieldsMap } from '../input/input-form';
 import type { Caller } from './caller';
 import { searchCriteria } from './search-pattern';
 import { callerAnswer, callersAnswer, siteCallerAnswer } from './caller.schema';
@@ -84,7 +85,12 @@ export class PatientService {
   }
 }
 
-/** A blank file may hold its custom fields as an empty list; the server takes a map. */
+/**
+ * A blank file may hold its custom fields as an empty list; the server takes a map. A record that
+ * holds none (a site's record may not) is sent as it is.
+ */
 function withMapFields(caller: Caller): Caller {
-  return Array.isArray(caller.customFields) ? { ...caller, customFields: {} } : caller;
+  return caller.customFields == null
+    ? caller
+    : { ...caller, customFields: customFieldsMap(caller.customFields) };
 }
