@@ -43,8 +43,8 @@ import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { Viewport } from '../../platform/viewport';
 import { openReply } from '../message-reply/open-reply';
-import { MessageViewPage } from '../message-view/message-view.page';
 import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
+import { SCREENS } from '../screens';
 import { Modals } from '../../platform/overlays';
 
 type PerFilter<T> = Record<MessageFilter, T>;
@@ -96,7 +96,7 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
     CallerComponent,
     QuietSpinnerDirective,
   ],
-  providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: MessageViewPage }],
+  providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: SCREENS.MessageViewPage }],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
 })
