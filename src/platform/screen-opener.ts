@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { AppNav, NavParams } from './app-nav';
+import { Modals } from './overlays';
 
 /** A screen's class, fetched with the screen's code the first time it is asked for. */
 export type ScreenLoad<C = unknown> = () => Promise<Type<C>>;
@@ -26,6 +27,7 @@ export type ScreenStack = Pick<IonNav, 'push'>;
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
   private readonly appNav = inject(AppNav);
+  private readonly modals = inject(Modals);
   private opening = false;
 
   /** Answers false when nothing was pushed: another screen was still opening, or this one failed to load. */
@@ -36,6 +38,22 @@ export class ScreenOpener {
   /** Over the whole display, tab bar included; its back button returns to what was shown. */
   async pushRoot(load: ScreenLoad, params?: NavParams): Promise<boolean> {
     return (await this.open(load, (screen) => this.appNav.pushRoot(screen, params))) ?? false;
+  }
+
+  /**
+   * Presents the screen as a modal, `name` naming it as `Modals.create` does, and answers the
+   * modal to await its dismissal on; undefined when nothing opened, as for `open`.
+   */
+  presentModal(
+    load: ScreenLoad,
+    options: Omit<Parameters<Modals['create']>[0], 'component'> = {},
+    name?: string,
+  ): Promise<HTMLIonModalElement | undefined> {
+    return this.open(load, async (component) => {
+      const modal = await this.modals.create({ ...options, component }, name);
+      await modal.present();
+      return modal;
+    });
   }
 
   /**
