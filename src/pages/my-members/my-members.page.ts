@@ -23,7 +23,7 @@ import { PatientAccountHolder } from '../../providers/patient-accounts/patient-a
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/patient-account-add-member.page';
+import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/member-words';
 import { SCREENS } from '../screens';
 import { Alerts } from '../../platform/overlays';
 import { ScreenOpener } from '../../platform/screen-opener';
