@@ -77,15 +77,26 @@ export class MessageListComponent {
       this.selected_message.set(message);
       this.events.publish('message:selected', message, form);
     } else if (this.nav && this.viewScreen) {
+      const nav = this.nav;
       const detail: MessageDetail = {
         message,
         inputsPatient: this.callerForm()?.inputs ?? [],
         inputsMessage: form?.inputs ?? [],
       };
-      // A second tap of a double tap opens nothing more.
-      void this.screens.push(this.nav, this.viewScreen, { ...detail });
+      // A second tap of a double tap opens nothing more. The read request waits for the view's
+      // code: sent before the push makes the view, its answer would find no view to update.
+      void this.screens.open(this.viewScreen, (screen) => {
+        const pushed = nav.push(screen, { ...detail });
+        this.markOpened(message);
+        return pushed;
+      });
+      return;
     }
-    // Every unread form, "undefined" included, is marked read on opening, as the badge counts it.
+    this.markOpened(message);
+  }
+
+  /** Every unread form, "undefined" included, is marked read on opening, as the badge counts it. */
+  private markOpened(message: Message): void {
     if (isUnread(message)) void this.markAsRead(message, true);
   }
 
