@@ -74,4 +74,48 @@ describe('ScreenOpener', () => {
     expect(await opener.push(stack, async () => FirstScreen)).toBe(true);
     expect(pushed.map(([, screen]) => screen)).toEqual([FirstScreen]);
   });
+
+  it('a double tap once the code is cached opens one screen: the guard holds until it is pushed', async () => {
+    let pushedFirst!: () => void;
+    // The first push takes its time, as a page transition does; any later one is immediate.
+    const push = vi
+      .fn((_screen: unknown) => Promise.resolve(true))
+      .mockImplementationOnce(() => new Promise((resolve) => (pushedFirst = () => resolve(true))));
+    const slowStack = { push } as unknown as ScreenStack;
+    const cached = async () => FirstScreen;
+    const opened = opener.push(slowStack, cached);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(await opener.push(slowStack, cached)).toBe(false);
+    expect(await opener.pushRoot(cached)).toBe(false);
+    pushedFirst();
+    expect(await opened).toBe(true);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual([]);
+  });
+
+  it('open shows the screen and holds off others until shown; a failure to show frees it', async () => {
+    let shown!: () => void;
+    const show = vi.fn(
+      (screen: Type<unknown>) =>
+        new Promise<string>((resolve) => (shown = () => resolve(screen.name))),
+    );
+    const opened = opener.open(async () => FirstScreen, show);
+    await vi.waitFor(() => expect(show).toHaveBeenCalledExactlyOnceWith(FirstScreen));
+    expect(await opener.open(async () => SecondScreen, show)).toBeUndefined();
+    shown();
+    expect(await opened).toBe('FirstScreen');
+    expect(show).toHaveBeenCalledTimes(1);
+
+    const refused = opener.open(
+      async () => FirstScreen,
+      async () => Promise.reject(new Error('no modal')),
+    );
+    await expect(refused).rejects.toThrow('no modal');
+    expect(
+      await opener.open(
+        async () => SecondScreen,
+        async (screen) => screen,
+      ),
+    ).toBe(SecondScreen);
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { AppNav, NavParams } from './app-nav';
+import { Modals } from './overlays';
 
 /** A screen's class, fetched with the screen's code the first time it is asked for. */
 export type ScreenLoad<C = unknown> = () => Promise<Type<C>>;
@@ -20,36 +21,63 @@ export type ScreenStack = Pick<IonNav, 'push'>;
 
 /**
  * Opens screens whose code may still be on its way. The current screen stays, and stays usable,
- * until the next one is there; a tap meanwhile opens nothing more, so that a second tap on a slow
- * link never stacks a second screen.
+ * until the next one is there; until it is shown, a tap opens nothing more, so that neither a
+ * second tap on a slow link nor a quick double tap once the code is cached stacks a second screen.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenOpener {
   private readonly appNav = inject(AppNav);
-  private loading = false;
+  private readonly modals = inject(Modals);
+  private opening = false;
 
-  /** Answers false when nothing was pushed: another screen was still loading, or this one failed to. */
+  /** Answers false when nothing was pushed: another screen was still opening, or this one failed to load. */
   async push(stack: ScreenStack, load: ScreenLoad, params?: NavParams): Promise<boolean> {
-    const component = await this.fetch(load);
-    return component ? stack.push(component, params) : false;
+    return (await this.open(load, (screen) => stack.push(screen, params))) ?? false;
   }
 
   /** Over the whole display, tab bar included; its back button returns to what was shown. */
   async pushRoot(load: ScreenLoad, params?: NavParams): Promise<boolean> {
-    const component = await this.fetch(load);
-    return component ? this.appNav.pushRoot(component, params) : false;
+    return (await this.open(load, (screen) => this.appNav.pushRoot(screen, params))) ?? false;
   }
 
-  private async fetch(load: ScreenLoad): Promise<Type<unknown> | undefined> {
-    if (this.loading) return undefined;
-    this.loading = true;
+  /**
+   * Presents the screen as a modal, `name` naming it as `Modals.create` does, and answers the
+   * modal to await its dismissal on; undefined when nothing opened, as for `open`.
+   */
+  presentModal(
+    load: ScreenLoad,
+    options: Omit<Parameters<Modals['create']>[0], 'component'> = {},
+    name?: string,
+  ): Promise<HTMLIonModalElement | undefined> {
+    return this.open(load, async (component) => {
+      const modal = await this.modals.create({ ...options, component }, name);
+      await modal.present();
+      return modal;
+    });
+  }
+
+  /**
+   * Shows the screen once its code is there, e.g. as a modal, holding off other screens until
+   * `show` settles. Undefined, and `show` never called, while another screen is opening or when
+   * this one's code cannot be fetched.
+   */
+  async open<C, T>(
+    load: ScreenLoad<C>,
+    show: (screen: Type<C>) => Promise<T>,
+  ): Promise<T | undefined> {
+    if (this.opening) return undefined;
+    this.opening = true;
     try {
-      return await load();
-    } catch (failure) {
-      console.error('screen not loaded', failure);
-      return undefined;
+      let screen: Type<C>;
+      try {
+        screen = await load();
+      } catch (failure) {
+        console.error('screen not loaded', failure);
+        return undefined;
+      }
+      return await show(screen);
     } finally {
-      this.loading = false;
+      this.opening = false;
     }
   }
 }

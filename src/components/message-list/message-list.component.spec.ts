@@ -44,7 +44,7 @@ describe('MessageListComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         ...providers,
-        { provide: MESSAGE_VIEW_SCREEN, useValue: ViewScreen },
+        { provide: MESSAGE_VIEW_SCREEN, useValue: async () => ViewScreen },
         provideViewport(width),
         {
           provide: IonNav,

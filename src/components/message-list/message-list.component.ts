@@ -17,6 +17,7 @@ import { LabelComponent } from '../label/label.component';
 import { sendingDateText } from '../message/message-body';
 import { MessageRevision } from '../message/message-revision';
 import { MESSAGE_VIEW_SCREEN } from './message-view-screen';
+import { ScreenOpener } from '../../platform/screen-opener';
 import { Viewport } from '../../platform/viewport';
 
 /** Messages as tappable rows; a tap opens the message beside the list or on its own screen. */
@@ -35,6 +36,7 @@ export class MessageListComponent {
   private readonly revision = inject(MessageRevision);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly viewScreen = inject(MESSAGE_VIEW_SCREEN, { optional: true });
+  private readonly screens = inject(ScreenOpener);
 
   readonly messages = input<readonly Message[] | null>();
   readonly organisation = input<Organisation>();
@@ -47,8 +49,6 @@ export class MessageListComponent {
 
   /** The highlighted row's record, compared as the same record rather than by id. */
   readonly selected_message = signal<Message | undefined>(undefined);
-  /** The view is being pushed: a second tap of a double tap would push a second one. */
-  private opening = false;
 
   protected readonly rows = computed(() => {
     this.revision.value();
@@ -70,7 +70,6 @@ export class MessageListComponent {
   }
 
   selectedMessage(message: Message): void {
-    if (this.opening) return;
     const form = chooseMessageForm(this.messageForm() ?? [], message);
     if (this.wide()) {
       // Without a caller there is nothing to load; the host keeps the caller card it shows.
@@ -78,15 +77,26 @@ export class MessageListComponent {
       this.selected_message.set(message);
       this.events.publish('message:selected', message, form);
     } else if (this.nav && this.viewScreen) {
+      const nav = this.nav;
       const detail: MessageDetail = {
         message,
         inputsPatient: this.callerForm()?.inputs ?? [],
         inputsMessage: form?.inputs ?? [],
       };
-      this.opening = true;
-      void this.nav.push(this.viewScreen, { ...detail }).finally(() => (this.opening = false));
+      // A second tap of a double tap opens nothing more. The read request waits for the view's
+      // code: sent before the push makes the view, its answer would find no view to update.
+      void this.screens.open(this.viewScreen, (screen) => {
+        const pushed = nav.push(screen, { ...detail });
+        this.markOpened(message);
+        return pushed;
+      });
+      return;
     }
-    // Every unread form, "undefined" included, is marked read on opening, as the badge counts it.
+    this.markOpened(message);
+  }
+
+  /** Every unread form, "undefined" included, is marked read on opening, as the badge counts it. */
+  private markOpened(message: Message): void {
     if (isUnread(message)) void this.markAsRead(message, true);
   }
 

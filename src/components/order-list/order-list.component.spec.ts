@@ -46,7 +46,7 @@ describe('OrderListComponent', () => {
         provideViewport(width),
         { provide: PatientService, useValue: { getPatient } },
         { provide: IonNav, useValue: { push } },
-        { provide: ORDER_VIEW_SCREEN, useValue: ViewStubPage },
+        { provide: ORDER_VIEW_SCREEN, useValue: async () => ViewStubPage },
       ],
     });
     const events = TestBed.inject(Events);
@@ -117,6 +117,22 @@ describe('OrderListComponent', () => {
     ]);
     expect(push.mock.calls[0][1].order).toBe(tapped);
     expect(getPatient).toHaveBeenCalledWith('org-1', 'caller-1');
+  });
+
+  it('on a phone, a double tap looks the caller up once and opens one view', async () => {
+    const { component } = render([]);
+    const tapped = order({ patientId: 'caller-1' });
+    await Promise.all([component.selectOrder(tapped), component.selectOrder(tapped)]);
+    // Once the view is pushed, the next tap opens again.
+    await component.selectOrder(tapped);
+    expect(steps).toEqual([
+      'lookup caller-1',
+      'push ord-1 caller-1',
+      'orders:caller:selected caller-1',
+      'lookup caller-1',
+      'push ord-1 caller-1',
+      'orders:caller:selected caller-1',
+    ]);
   });
 
   it('on a wide screen, the row is marked and the instruction handed over before its caller', async () => {

@@ -20,6 +20,7 @@ import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { LabelComponent } from '../label/label.component';
 import { ORDER_VIEW_SCREEN } from './order-view-screen';
+import { ScreenOpener } from '../../platform/screen-opener';
 import { Viewport } from '../../platform/viewport';
 
 /** One row per instruction; a tap opens the instruction, with its caller loaded first. */
@@ -36,6 +37,7 @@ export class OrderListComponent {
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly viewScreen = inject(ORDER_VIEW_SCREEN, { optional: true });
+  private readonly screens = inject(ScreenOpener);
   private readonly wide = inject(Viewport).wide;
 
   readonly orders = input<readonly Order[] | null>();
@@ -69,30 +71,32 @@ export class OrderListComponent {
   }
 
   async selectOrder(order: Order): Promise<void> {
-    if (!order.patientId) {
-      await this.displayOrder(order, blankCaller());
+    if (this.wide()) {
+      const caller = await this.callerOf(order);
+      this.selected.set(order);
+      this.events.publish('orders:selected', order);
+      if (order.patientId) this.events.publish('orders:caller:selected', caller);
       return;
     }
-    const orgaId = this.organisation()?.id ?? '';
-    let caller: Caller;
+    const nav = this.nav;
+    if (!nav || !this.viewScreen) return;
+    // The caller is looked up under the opener's one-at-a-time rule: the second tap of a double
+    // tap neither looks it up again nor pushes a second view.
+    await this.screens.open(this.viewScreen, async (screen) => {
+      const caller = await this.callerOf(order);
+      await nav.push(screen, { order, caller });
+      if (order.patientId) this.events.publish('orders:caller:selected', caller);
+    });
+  }
+
+  private async callerOf(order: Order): Promise<Caller> {
+    if (!order.patientId) return blankCaller();
     try {
-      caller = await this.patients.getPatient(orgaId, order.patientId);
+      return await this.patients.getPatient(this.organisation()?.id ?? '', order.patientId);
     } catch (failure) {
       // The instruction still opens, with an empty caller card rather than another one's.
       console.log('error on get caller of order', failure);
-      caller = blankCaller();
+      return blankCaller();
     }
-    await this.displayOrder(order, caller);
-    this.events.publish('orders:caller:selected', caller);
-  }
-
-  private async displayOrder(order: Order, caller: Caller): Promise<void> {
-    if (this.wide()) {
-      this.selected.set(order);
-      this.events.publish('orders:selected', order);
-      return;
-    }
-    if (!this.nav || !this.viewScreen) return;
-    await this.nav.push(this.viewScreen, { order, caller });
   }
 }

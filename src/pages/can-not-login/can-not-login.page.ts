@@ -8,8 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ScreenLoad } from '../../platform/screen-opener';
-import { Modals } from '../../platform/overlays';
+import { type ScreenLoad, ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
 
 /** The three causes a signed-out patient can pick from; each opens its own modal. */
@@ -29,7 +28,7 @@ import { SCREENS } from '../screens';
   templateUrl: './can-not-login.page.html',
 })
 export class CanNotLoginPage {
-  private readonly modals = inject(Modals);
+  private readonly screens = inject(ScreenOpener);
 
   forgotpassword(): Promise<void> {
     return this.open(SCREENS.ForgotPasswordPage);
@@ -43,17 +42,8 @@ export class CanNotLoginPage {
     return this.open(SCREENS.ContactTechSupportPage);
   }
 
-  /** A second tap while a modal is on its way would open another one over it. */
-  private opening = false;
-
+  /** A second tap while a modal is on its way opens nothing more. */
   private async open(load: ScreenLoad): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      const modal = await this.modals.create({ component: await load() });
-      await modal.present();
-    } finally {
-      this.opening = false;
-    }
+    await this.screens.presentModal(load);
   }
 }

@@ -1,4 +1,4 @@
-import type { Modals } from '../../platform/overlays';
+import type { ScreenOpener } from '../../platform/screen-opener';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
 import type { Caller } from '../../providers/patient/caller';
@@ -14,14 +14,19 @@ export interface ReplyParams {
 
 /**
  * Opens the reply over the screen, named by its title for a screen reader, and answers the
- * message that it hands back; a modal closed another way hands back nothing.
+ * message that it hands back; a modal closed another way hands back no reply. Undefined when it
+ * did not open: another screen was opening, or the reply's code could not be fetched.
  */
-export async function openReply(modals: Modals, params: ReplyParams): Promise<Message | undefined> {
-  const modal = await modals.create(
-    { component: await SCREENS.MessageReplyPage(), componentProps: { ...params } },
+export async function openReply(
+  screens: ScreenOpener,
+  params: ReplyParams,
+): Promise<{ reply?: Message } | undefined> {
+  const modal = await screens.presentModal(
+    SCREENS.MessageReplyPage,
+    { componentProps: { ...params } },
     replyTitle(params.message),
   );
-  await modal.present();
+  if (!modal) return undefined;
   const { data } = await modal.onDidDismiss<Message>();
-  return data ?? undefined;
+  return { reply: data ?? undefined };
 }

@@ -34,7 +34,7 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { openReply } from '../message-reply/open-reply';
-import { Modals } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** One message taken for the practitioner, opened from the list or from a notification. */
 @Component({
@@ -55,12 +55,12 @@ import { Modals } from '../../platform/overlays';
   styleUrl: './message-view.page.scss',
 })
 export class MessageViewPage implements OnInit {
+  private readonly screens = inject(ScreenOpener);
   private readonly reading = inject(MessageReading);
   private readonly patients = inject(PatientService);
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
-  private readonly modals = inject(Modals);
   private readonly events = inject(Events);
 
   readonly message = input.required<Message>();
@@ -129,14 +129,14 @@ export class MessageViewPage implements OnInit {
   }
 
   async reply(): Promise<void> {
-    const data = await openReply(this.modals, {
+    const closed = await openReply(this.screens, {
       message: this.shown(),
       messageInputs: this.inputsMessage() ?? [],
       caller: this.patient() ?? null,
       callerInputs: this.inputsPatient() ?? [],
     });
     // A modal closed by the system hands back nothing; the view keeps its message then.
-    if (data) this.shown.set(data);
+    if (closed?.reply) this.shown.set(closed.reply);
   }
 
   protected togglePatient(): void {

@@ -43,9 +43,9 @@ import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { Viewport } from '../../platform/viewport';
 import { openReply } from '../message-reply/open-reply';
-import { MessageViewPage } from '../message-view/message-view.page';
 import { type MessageLists, applyReadChange, withMessage } from './read-bookkeeping';
-import { Modals } from '../../platform/overlays';
+import { SCREENS } from '../screens';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 type PerFilter<T> = Record<MessageFilter, T>;
 
@@ -96,18 +96,18 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
     CallerComponent,
     QuietSpinnerDirective,
   ],
-  providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: MessageViewPage }],
+  providers: [{ provide: MESSAGE_VIEW_SCREEN, useValue: SCREENS.MessageViewPage }],
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
 })
 export class MessagesPage implements OnInit {
+  private readonly screens = inject(ScreenOpener);
   private readonly messagesService = inject(MessagesService);
   private readonly reading = inject(MessageReading);
   private readonly inputService = inject(InputService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
-  private readonly modals = inject(Modals);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly filters = FILTERS;
@@ -315,13 +315,14 @@ export class MessagesPage implements OnInit {
   async reply(): Promise<void> {
     const message = this.selected_message();
     if (!message) return;
-    const data = await openReply(this.modals, {
+    const closed = await openReply(this.screens, {
       message,
       messageInputs: this.messageFormSelected().inputs ?? [],
       caller: this.caller() ?? null,
       callerInputs: this.callerForm().inputs ?? [],
     });
-    this.selected_message.set(data);
+    // Closed with no reply, the card goes; a reply that never opened leaves it as it was.
+    if (closed) this.selected_message.set(closed.reply);
   }
 
   initSearch(): void {

@@ -21,7 +21,7 @@ import {
   capitalizeWords,
 } from '../../providers/appointments/patient-appointment';
 import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
-import { Modals } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** One of the patient's appointments with its practical information, and its cancellation. */
 @Component({
@@ -40,9 +40,9 @@ import { Modals } from '../../platform/overlays';
   styleUrl: './my-appointment-sheet.page.scss',
 })
 export class MyAppointmentSheetPage implements OnInit {
+  private readonly screens = inject(ScreenOpener);
   private readonly pros = inject(ProfessionnalsProvider);
   private readonly session = inject(CallerSession);
-  private readonly modals = inject(Modals);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
   protected readonly moment = inject(MomentService);
@@ -90,12 +90,10 @@ export class MyAppointmentSheetPage implements OnInit {
     this.cancelling = true;
     let data: FullAppointment | undefined;
     try {
-      const modal = await this.modals.create({
-        component: await SCREENS.MyAppointmentCancelPage(),
+      const modal = await this.screens.presentModal(SCREENS.MyAppointmentCancelPage, {
         componentProps: { pro: this.pro(), apt: this.record() },
       });
-      await modal.present();
-      ({ data } = await modal.onDidDismiss<FullAppointment>());
+      if (modal) ({ data } = await modal.onDidDismiss<FullAppointment>());
     } finally {
       this.cancelling = false;
     }

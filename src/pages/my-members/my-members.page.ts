@@ -23,9 +23,10 @@ import { PatientAccountHolder } from '../../providers/patient-accounts/patient-a
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
-import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/patient-account-add-member.page';
+import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/member-words';
 import { SCREENS } from '../screens';
-import { Alerts, Modals } from '../../platform/overlays';
+import { Alerts } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
@@ -53,11 +54,11 @@ type ShownMember = Pick<FamilyMember, 'name'> & Partial<FamilyMember>;
   styleUrl: './my-members.page.scss',
 })
 export class MyMembersPage implements OnInit {
+  private readonly screens = inject(ScreenOpener);
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly holder = inject(PatientAccountHolder);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
-  private readonly modals = inject(Modals);
   private readonly alerts = inject(Alerts);
   private readonly actionSheets = inject(ActionSheetController);
   protected readonly activation = inject(AccountActivation);
@@ -102,11 +103,10 @@ export class MyMembersPage implements OnInit {
   }
 
   async addMember(): Promise<void> {
-    const modal = await this.modals.create({
-      component: await SCREENS.PatientAccountAddMemberPage(),
+    const modal = await this.screens.presentModal(SCREENS.PatientAccountAddMemberPage, {
       componentProps: { account_id: this.account().id },
     });
-    await modal.present();
+    if (!modal) return;
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (data) this.members.update((list) => [...list, data]);
   }

@@ -47,7 +47,6 @@ import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { type OrderActionWays, OrderActions } from '../order-view/order-actions';
-import { OrderViewPage } from '../order-view/order-view.page';
 import { movedBetweenLists, replacedById, withoutId } from './order-lists';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
@@ -85,7 +84,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     CallerComponent,
     QuietSpinnerDirective,
   ],
-  providers: [{ provide: ORDER_VIEW_SCREEN, useValue: OrderViewPage }],
+  providers: [{ provide: ORDER_VIEW_SCREEN, useValue: SCREENS.OrderViewPage }],
   templateUrl: './orders.page.html',
   styleUrl: './orders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -5,10 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
-import {
-  INCOMPLETE_MEMBER_WORDS,
-  PatientAccountAddMemberPage,
-} from './patient-account-add-member.page';
+import { INCOMPLETE_MEMBER_WORDS } from './member-words';
+import { PatientAccountAddMemberPage } from './patient-account-add-member.page';
 
 type Page = {
   setFamilyName(value: string): void;

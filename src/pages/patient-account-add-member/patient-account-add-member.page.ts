@@ -16,8 +16,7 @@ import { PatientAccountsProvider } from '../../providers/patient-accounts/patien
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { Modals } from '../../platform/overlays';
-
-export const INCOMPLETE_MEMBER_WORDS = 'Veuillez remplir tous les champs du formulaire';
+import { INCOMPLETE_MEMBER_WORDS } from './member-words';
 
 /**
  * A new family member of the patient account, handed back to the opener when the modal closes;

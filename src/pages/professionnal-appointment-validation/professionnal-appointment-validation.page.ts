@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, personAdd } from 'ionicons/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { StringStore } from '../../platform/string-store';
-import { Alerts, Modals } from '../../platform/overlays';
+import { Alerts } from '../../platform/overlays';
 import {
   bookingPayload,
   type AppointmentPayload,
@@ -58,6 +58,7 @@ import {
   newSitePatient,
   valueOf,
 } from './booking-form';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 export const REQUIRED_FIELDS_WORDS = 'Veuillez remplirs les champs obligatoires';
 export const BOOKED_WORDS = 'Rendez-vous créé';
@@ -96,6 +97,7 @@ type SitePatient = Caller | NewSitePatient;
   styleUrl: './professionnal-appointment-validation.page.scss',
 })
 export class ProfessionnalAppointmentValidationPage implements OnInit {
+  private readonly screens = inject(ScreenOpener);
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly patients = inject(PatientService);
   private readonly appointments = inject(AppointmentsService);
@@ -104,7 +106,6 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly events = inject(Events);
   private readonly strings = inject(StringStore);
   private readonly alerts = inject(Alerts);
-  private readonly modals = inject(Modals);
   protected readonly moment = inject(MomentService);
 
   readonly proName = input('');
@@ -232,11 +233,10 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   }
 
   async addMember(): Promise<void> {
-    const modal = await this.modals.create({
-      component: await SCREENS.PatientAccountAddMemberPage(),
+    const modal = await this.screens.presentModal(SCREENS.PatientAccountAddMemberPage, {
       componentProps: { account_id: this.token().account_id },
     });
-    await modal.present();
+    if (!modal) return;
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (!data) return;
     this.members.update((members) => [...members, data]);

@@ -19,7 +19,7 @@ import {
   isEmptyContent,
   isEmptyWeek,
 } from '../../providers/professionnals/professionnal-content';
-import { Modals } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
 
 export type SheetSection =
@@ -74,7 +74,7 @@ export class ProfessionnalSheetViewPage {
   readonly paymentDetail = input<string>();
   readonly actualities = input<Actuality[]>();
 
-  private readonly modals = inject(Modals);
+  private readonly screens = inject(ScreenOpener);
 
   protected readonly richText = computed(() => {
     switch (this.infoType()) {
@@ -121,11 +121,7 @@ export class ProfessionnalSheetViewPage {
 
   async displayActu(actu: Actuality): Promise<void> {
     try {
-      const modal = await this.modals.create({
-        component: await SCREENS.ProfessionnalNewsPage(),
-        componentProps: { actu },
-      });
-      await modal.present();
+      await this.screens.presentModal(SCREENS.ProfessionnalNewsPage, { componentProps: { actu } });
     } catch (failure) {
       console.log('news not opened', failure);
     }
