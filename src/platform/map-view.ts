@@ -52,7 +52,7 @@ const DEFAULT_COLOUR = '#11A7CA';
 /** The deepest zoom the tiles are asked for. */
 const MAX_ZOOM = 19;
 /** The map library's style sheet, built beside the app and fetched with the first map. */
-export const MAP_STYLES = 'leaflet.css';
+const MAP_STYLES = 'leaflet.css';
 
 type Leaflet = typeof import('leaflet');
 
