@@ -5,10 +5,10 @@ import type { AppSettings } from './settings';
 // that serves the app sends the same text as a header, built from the settings it serves.
 
 /** Settings whose address the app fetches from (the API, the push service, the geocoder). */
-export const CONNECT_SETTINGS: readonly string[] = ['apiBaseUrl', 'pushServiceUrl', 'geocoderUrl'];
+const CONNECT_SETTINGS: readonly string[] = ['apiBaseUrl', 'pushServiceUrl', 'geocoderUrl'];
 
 /** Settings whose address the app loads images from (map tiles, for instance). */
-export const IMAGE_SETTINGS: readonly string[] = ['mapTileUrl'];
+const IMAGE_SETTINGS: readonly string[] = ['mapTileUrl'];
 
 /**
  * The source of an absolute http(s) address: its scheme and host. A template's placeholder in the

@@ -1,7 +1,7 @@
 import type { ActionSheetOptions, AlertInput, AlertOptions, ModalOptions } from '@ionic/angular';
 
 /** What an alert without a title is announced as. */
-export const UNTITLED_ALERT_NAME = 'Message';
+const UNTITLED_ALERT_NAME = 'Message';
 
 type Attributes = { [key: string]: unknown };
 

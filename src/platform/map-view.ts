@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { Settings } from './settings';
+import { Settings, timeLimit } from './settings';
 
 /** A position on the map. */
 export interface LatLng {
@@ -52,7 +52,7 @@ const DEFAULT_COLOUR = '#11A7CA';
 /** The deepest zoom the tiles are asked for. */
 const MAX_ZOOM = 19;
 /** The map library's style sheet, built beside the app and fetched with the first map. */
-export const MAP_STYLES = 'leaflet.css';
+const MAP_STYLES = 'leaflet.css';
 
 type Leaflet = typeof import('leaflet');
 
@@ -110,7 +110,7 @@ export class LeafletMapFacility extends MapFacility {
     let params = new HttpParams().set('q', text);
     if (this.key) params = params.set('key', this.key);
     // The same time limit as the API's requests: a geocoder that never answers leaves no map.
-    const limit = settings.requestTimeoutMs > 0 ? settings.requestTimeoutMs : 20_000;
+    const limit = timeLimit(settings);
     return readPlaces(
       await firstValueFrom(this.http.get<unknown>(url, { params }).pipe(timeout(limit))),
     );

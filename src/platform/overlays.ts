@@ -6,14 +6,15 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { namedAlert, namedModal } from './dialog-names';
 
 /**
  * A toolkit controller whose element's code is fetched the first time it is used: the login screen
- * is drawn without the code of alerts, toasts and modals, which it shows only on request or on a
- * failure.
+ * is drawn without the code of alerts, toasts, loaders and modals, which it shows only on request
+ * or on a failure.
  */
 abstract class LazyController<C> {
   private readonly injector = inject(EnvironmentInjector);
@@ -56,6 +57,20 @@ export class Toasts extends LazyController<ToastController> {
 
   create(options: Parameters<ToastController['create']>[0]): ReturnType<ToastController['create']> {
     return this.use().then((toasts) => toasts.create(options));
+  }
+}
+
+/** Blocking loaders; screens put them up through Loaders, which closes them however work ends. */
+@Injectable({ providedIn: 'root' })
+export class Loadings extends LazyController<LoadingController> {
+  protected load() {
+    return import('@ionic/angular/loading-controller').then((unit) => unit.LoadingController);
+  }
+
+  create(
+    options: Parameters<LoadingController['create']>[0],
+  ): ReturnType<LoadingController['create']> {
+    return this.use().then((loadings) => loadings.create(options));
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, type Provider, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { MissingKeyError } from './key-value-store';
+import { isNativePlatform } from './push-notifications';
 
 /**
  * Store for the login requests kept for the silent re-login. Nothing in it is readable as plain
@@ -95,7 +95,7 @@ export const SECURE_STORAGE = new InjectionToken<() => Promise<LoadedPlugin>>('S
 });
 
 export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
-  factory: () => Capacitor.isNativePlatform(),
+  factory: isNativePlatform,
 });
 
 /**

@@ -42,6 +42,14 @@ export const DEFAULT_SETTINGS: AppSettings = {
   requestTimeoutMs: 20_000,
 };
 
+/** A limit that is not a positive number of milliseconds would fail every request, or none. */
+export function timeLimit(settings: AppSettings): number {
+  const setting: unknown = settings.requestTimeoutMs;
+  return typeof setting === 'number' && setting > 0 && Number.isFinite(setting)
+    ? setting
+    : DEFAULT_SETTINGS.requestTimeoutMs;
+}
+
 /** The settings themselves, or, at start, the read of config.json that will give them. */
 export type SettingsSource = AppSettings | PromiseLike<AppSettings>;
 

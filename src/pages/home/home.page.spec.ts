@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav, LoadingController, MenuController, provideIonicAngular } from '@ionic/angular';
+import { IonNav, MenuController, provideIonicAngular } from '@ionic/angular';
 import { FakeAuthenticate, nextTurn } from '../../testing/fake-authenticate';
 import { provideViewport } from '../../testing/viewport';
 import { dayjs } from '../../platform/dates';
+import { Loadings } from '../../platform/overlays';
 import type { Activity } from '../../providers/activity/activity';
 import { ActivityService } from '../../providers/activity/activity.service';
 import { ApiError } from '../../providers/api/api-error';
@@ -207,7 +208,7 @@ async function create(setup: Setup = {}) {
         },
       },
       {
-        provide: LoadingController,
+        provide: Loadings,
         useValue: {
           create: (options: { message: string }) => {
             journal.push(`loader ${options.message}`);

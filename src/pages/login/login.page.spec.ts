@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { AlertController, provideIonicAngular } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../../platform/app-nav';
+import { Loadings } from '../../platform/overlays';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
@@ -85,7 +86,7 @@ describe('LoginPage', () => {
         { provide: UserService, useValue: { getStorage: storedUser } },
         { provide: Tools, useValue: { toastError } },
         { provide: AlertController, useValue: overlays.alertController },
-        { provide: LoadingController, useValue: overlays.loadingController },
+        { provide: Loadings, useValue: overlays.loadingController },
         { provide: AppNav, useValue: { pushRoot } },
         { provide: CALLCENTER_EXAMPLE, useValue: 'exemple.quindel.fr' },
       ],

@@ -22,6 +22,3 @@ export const customFields = v.nullish(
 );
 
 export const listOf = <T extends v.GenericSchema>(item: T) => v.array(item);
-
-/** An answer nobody reads. */
-export const unread = v.unknown();

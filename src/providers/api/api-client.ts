@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { type GenericSchema, safeParse } from 'valibot';
-import { type AppSettings, DEFAULT_SETTINGS, Settings } from '../../platform/settings';
+import { type AppSettings, Settings, timeLimit } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
 import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
@@ -93,7 +93,7 @@ export class ApiClient {
     const hasBody = body !== undefined;
     if (hasBody) headers = headers.set('Content-Type', 'application/json');
     const address = this.address(path, options.query);
-    const limit = timeLimit(settings.requestTimeoutMs);
+    const limit = timeLimit(settings);
     let text: string;
     try {
       // Unsubscribing at the limit aborts the request, so a late answer is never read.
@@ -121,13 +121,6 @@ export class ApiClient {
     }
     return answer as T;
   }
-}
-
-/** A limit that is not a positive number of milliseconds would fail every request, or none. */
-function timeLimit(setting: unknown): number {
-  return typeof setting === 'number' && setting > 0 && Number.isFinite(setting)
-    ? setting
-    : DEFAULT_SETTINGS.requestTimeoutMs;
 }
 
 /**

@@ -50,7 +50,6 @@ export class PagedList<T> {
   readonly offset = computed(() => this.received()?.offset ?? 0);
   /** Number of entries in the last page received. */
   readonly lastPageCount = computed(() => this.received()?.count ?? 0);
-  readonly busy = this.inFlight.asReadonly();
   /** A full last page: there may be more after it. */
   readonly hasMore = computed(
     () => this.options.pageSize !== null && this.lastPageCount() === this.options.pageSize,
@@ -142,7 +141,7 @@ export class PagedList<T> {
 }
 
 /** The entries followed by those of the page whose id is not held yet, each once. */
-export function withNewEntries<T>(
+function withNewEntries<T>(
   entries: readonly T[],
   page: readonly T[],
   idOf: (entry: T) => string,

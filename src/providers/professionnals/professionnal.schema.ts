@@ -5,7 +5,7 @@ import { flag, listOf, optionalNumber, optionalText, text } from '../api/answer-
  * A professional's site. Lists sort and title by the office's name and address the site by its id;
  * the sheet's sections read the other parts where present.
  */
-const professionnalAnswer = v.object({
+export const professionnalAnswer = v.object({
   site: v.object({
     id: text,
     path_name: optionalText,
@@ -43,8 +43,6 @@ const professionnalAnswer = v.object({
     }),
   ),
 });
-
-export const professionnalSheetAnswer = professionnalAnswer;
 
 export const professionnalsAnswer = listOf(professionnalAnswer);
 

@@ -5,7 +5,7 @@ import { Reason } from './reason';
 import { SiteOptions } from './site-options';
 import {
   myProfessionnalsAnswer,
-  professionnalSheetAnswer,
+  professionnalAnswer,
   professionnalsAnswer,
   reasonsAnswer,
   siteOptionsAnswer,
@@ -23,7 +23,7 @@ export class ProfessionnalsProvider {
 
   getProfessionnalForId(siteId: string): Promise<Professionnal> {
     return this.api.get(['callers', 'accounts', 'appointments', 'sites', siteId], {
-      schema: professionnalSheetAnswer,
+      schema: professionnalAnswer,
     });
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { Loadings } from '../../platform/overlays';
 import { Loaders } from './loaders';
 
 describe('Loaders', () => {
@@ -12,7 +12,7 @@ describe('Loaders', () => {
     TestBed.configureTestingModule({
       providers: [
         {
-          provide: LoadingController,
+          provide: Loadings,
           useValue: {
             create: async ({ message }: { message: string }) => {
               if (failCreate) throw new Error('no overlay');

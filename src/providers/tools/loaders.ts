@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Loadings } from '../../platform/overlays';
 
 /** A loader on screen until closed. Closing it twice, or before it showed, is harmless. */
 export interface Loader {
@@ -13,12 +13,12 @@ export interface Loader {
  */
 @Injectable({ providedIn: 'root' })
 export class Loaders {
-  private readonly controller = inject(LoadingController);
+  private readonly loadings = inject(Loadings);
 
   show(message: string): Loader {
     // A loader closed while it is being made is shown, then closed at once: a created one that
     // is never presented would stay in the page.
-    const shown = this.controller
+    const shown = this.loadings
       .create({ message })
       .then(async (loading) => {
         await loading.present();
