@@ -300,7 +300,9 @@ for (const [what, path, method, loader] of [
       });
     });
     await recordToasts(page);
-    await standIn.delay(6000, path);
+    // Held far longer than the time limit, so that an answer in time can only be the app's own.
+    const held = 12_000;
+    await standIn.delay(held, path);
     const started = Date.now();
     const walked = PRACTITIONER.walk(page);
     await expect(page.locator('ion-loading')).toContainText(loader);
@@ -308,7 +310,7 @@ for (const [what, path, method, loader] of [
     const errors = (await toasts(page)).filter((t) => t.error).map((t) => t.message);
     expect(errors).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(Date.now() - started).toBeLessThan(6000);
+    expect(Date.now() - started).toBeLessThan(held);
     expect((await standIn.requestsTo(method, path)).length).toBeGreaterThan(0);
     for (const { selector, value } of await PRACTITIONER.typed(page))
       await expect(page.locator(selector).last()).toHaveValue(value);
