@@ -10,6 +10,7 @@ import {
   type StandInControl,
   dropRefusalReports,
 } from './support/fixtures';
+import { signInOnScreen } from './support/practice-session';
 
 async function api(
   standIn: StandInControl,
@@ -250,18 +251,7 @@ test('a practice tab set started without a token renews the session with the kep
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.getByText('Professionnel').click();
-  const prompt = page.locator('ion-alert');
-  await prompt.locator('input').fill(DEMO_PRO.host);
-  await prompt.getByRole('button', { name: 'Ok' }).click();
-  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
-  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
-  await login.getByRole('button', { name: 'Valider', exact: true }).click();
-  await expect(page.locator('page-tabs')).toBeVisible();
-  await settle(page);
+  await signInOnScreen(page);
   const firstToken = await page.evaluate(() => localStorage.getItem('token'));
 
   // The session token is lost while the login state and the kept login remain.
