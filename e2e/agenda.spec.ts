@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { practitionerSession } from './support/practice-session';
 
 const PRACTICE = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
 // The stand-in writes its days and times in its own zone; the browser shares it, so that "today"
@@ -50,24 +51,9 @@ function browserTime(iso: string): string {
 }
 
 async function signIn(page: Page, standIn: StandInControl): Promise<string> {
-  const response = await fetch(`${standIn.origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_PRO.email,
-      password: DEMO_PRO.password,
-      host: DEMO_PRO.host,
-    }),
-  });
-  const token = (await response.json()) as string;
-  await storeSession(page, {
-    token,
-    logged: 'true',
-    loginMode: 'pro',
-    email: DEMO_PRO.email,
-    callcenter: DEMO_PRO.host,
-  });
-  return token;
+  const session = await practitionerSession(standIn);
+  await storeSession(page, session);
+  return session['token'];
 }
 
 /** What the app itself sent: the test's own look-ups carry a mark. */

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Order } from '../src/providers/orders/order';
 import { seededContent } from '../server/fixtures/orders';
-import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
@@ -15,6 +14,7 @@ import { tabTo } from './support/keyboard';
 import {
   DOCTOR_PATH,
   openAsPractitioner,
+  practitionerToken,
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
@@ -785,14 +785,7 @@ test('@wide a validation repeated after a silent re-login validates the instruct
   await expect(pane.locator('.validate')).not.toHaveAttribute('aria-pressed', 'true');
   await expect(rowOf(page, 'Préparer l’ordonnance 2')).toHaveCount(0);
   await standIn.delay(0);
-  const fresh = await standInApi<string>(standIn, 'login', {
-    method: 'POST',
-    body: JSON.stringify({
-      email: DEMO_PRO.email,
-      password: DEMO_PRO.password,
-      host: DEMO_PRO.host,
-    }),
-  });
+  const fresh = await practitionerToken(standIn);
   const validated = await serverOrders(standIn, fresh, `${ORDERS}/validated`);
   expect(validated.map((o) => o.id)).toContain('ord-2');
   expect(validated.map((o) => o.id)).not.toContain('ord-5');
