@@ -36,6 +36,10 @@ class FakeSecureStorage implements SecureStoragePlugin {
     this.calls.push(call);
     if (this.failing) throw new Error('keystore unavailable');
   }
+  /** Like the real plugin proxy, which answers every property: a promise resolved with it waits. */
+  then(): Promise<never> {
+    return new Promise(() => undefined);
+  }
 }
 
 const PRO = { email: 'dr@example.fr', password: 'S3cret-pass', host: 'cc.example.fr' };
@@ -55,7 +59,7 @@ describe('protected store by platform', () => {
           provide: SECURE_STORAGE,
           useValue: async () => {
             loads += 1;
-            return plugin;
+            return { plugin };
           },
         },
       ],

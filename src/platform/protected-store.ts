@@ -80,17 +80,19 @@ export interface SecureStoragePlugin {
   setSynchronize(sync: boolean): Promise<void>;
 }
 
-/** The plugin, loaded on first use so that the browser build never fetches it. */
-export const SECURE_STORAGE = new InjectionToken<() => Promise<SecureStoragePlugin>>(
-  'SecureStorage',
-  {
-    factory: () => () =>
-      // Wrapped: a plugin proxy must not be resolved as a promise's value.
-      import('@aparajita/capacitor-secure-storage')
-        .then((m) => ({ plugin: m.SecureStorage }))
-        .then(({ plugin }) => plugin),
-  },
-);
+/**
+ * The plugin, held in a wrapper all the way: a plugin proxy answers every property, `then`
+ * included, so a promise resolved with the bare proxy would wait for it forever.
+ */
+export interface LoadedPlugin {
+  plugin: SecureStoragePlugin;
+}
+
+/** Loads the plugin on first use, so that the browser build never fetches it. */
+export const SECURE_STORAGE = new InjectionToken<() => Promise<LoadedPlugin>>('SecureStorage', {
+  factory: () => () =>
+    import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage })),
+});
 
 export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
   factory: () => Capacitor.isNativePlatform(),
@@ -105,21 +107,21 @@ export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
 export class KeystoreProtectedStore extends ProtectedStore {
   private readonly load = inject(SECURE_STORAGE);
   private readonly legacy = inject(WebCryptoProtectedStore);
-  private plugin?: Promise<SecureStoragePlugin>;
+  private plugin?: Promise<LoadedPlugin>;
 
   async get<T>(key: string): Promise<T> {
-    const storage = await this.storage();
-    const text = await storage.getItem(key);
+    const { plugin } = await this.storage();
+    const text = await plugin.getItem(key);
     if (text !== null) return JSON.parse(text) as T;
-    return this.moveFromWebView<T>(storage, key);
+    return this.moveFromWebView<T>(plugin, key);
   }
 
   async set<T>(key: string, value: T): Promise<void> {
-    await (await this.storage()).setItem(key, JSON.stringify(value));
+    await (await this.storage()).plugin.setItem(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.storage()).removeItem(key);
+    await (await this.storage()).plugin.removeItem(key);
     await this.legacy.remove(key).catch(() => undefined);
   }
 
@@ -131,11 +133,11 @@ export class KeystoreProtectedStore extends ProtectedStore {
     return old;
   }
 
-  private storage(): Promise<SecureStoragePlugin> {
-    this.plugin ??= this.load().then(async (plugin) => {
+  private storage(): Promise<LoadedPlugin> {
+    this.plugin ??= this.load().then(async (loaded) => {
       // Credentials stay on this phone: never into the iCloud keychain.
-      await plugin.setSynchronize(false);
-      return plugin;
+      await loaded.plugin.setSynchronize(false);
+      return loaded;
     });
     // A failed load is tried again at the next use.
     this.plugin.catch(() => (this.plugin = undefined));

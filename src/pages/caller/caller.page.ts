@@ -120,7 +120,7 @@ export class CallerPage implements OnInit {
     const body = viewUnwantedBody(before, organisation.id, unwanted);
     const done = await this.session.run(() => this.patients.edit(organisation.id, body));
     if (done.ok) {
-      this.callers.put(done.value);
+      // The shown callers take every published file.
       this.events.publish('callers:edit', done.value);
     } else {
       // The server kept the old flag: the check box shows it again.

@@ -1,7 +1,7 @@
 import { dayjs } from '../../platform/dates';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import type { AgendaSlot } from './agenda-slots';
-import { aptOrderBy, findLowest, topApt } from './appointment-layout';
+import { aptOrderBy, topApt } from './appointment-layout';
 
 const DAY = '2026-01-05';
 const at = (time: string, day = DAY) => dayjs(`${day}T${time}`).toISOString();
@@ -189,6 +189,13 @@ describe('appointment layout on a day the clock changes', () => {
     },
   );
 });
+
+/** The smallest integer that is at least n and not in the list: the walk's column choice. */
+function findLowest(n: number, taken: readonly number[]): number {
+  let candidate = n;
+  while (taken.includes(candidate)) candidate++;
+  return candidate;
+}
 
 /**
  * The layout as first written, walking every five-minute step of the day for every appointment:

@@ -10,20 +10,13 @@ const DAY_MINUTES = 24 * 60;
 const WITH_OFFSET = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 
 /** The instant of an ISO text in milliseconds, as the date library reads it; NaN when invalid. */
-export function instantMs(text: string | undefined): number {
+function instantMs(text: string | undefined): number {
   if (!text) return NaN;
   return WITH_OFFSET.test(text) ? Date.parse(text) : dayjs(text).valueOf();
 }
 
 function minutesOfDay(time: Date): number {
   return time.getHours() * 60 + time.getMinutes();
-}
-
-/** The smallest integer that is at least n and not in the list. */
-export function findLowest(n: number, taken: readonly number[]): number {
-  let candidate = n;
-  while (taken.includes(candidate)) candidate++;
-  return candidate;
 }
 
 /** The shown local day, against which every instant of the layout is read. */

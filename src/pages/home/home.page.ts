@@ -166,6 +166,8 @@ export class HomePage implements OnInit {
         const length = lengthApt(apt.main);
         const cancelled = apt.main.status.cancelled;
         const color = aptColor(apt);
+        // A cancelled box is greyed whatever its colour; its text is chosen against that grey.
+        const background = cancelled ? CANCELLED_BACKGROUND : color;
         const box = {
           apt,
           cancelled,
@@ -175,7 +177,8 @@ export class HomePage implements OnInit {
           leftCss: `calc(${LABEL_COLUMN} + ${areaPercent(apt.left ?? 0)})`,
           widthCss: `calc(${areaPercent(apt.width ?? 100)})`,
           color,
-          textColour: textColourOn(cancelled ? CANCELLED_BACKGROUND : color),
+          background,
+          textColour: textColourOn(background),
           booked: apt.main.bookedByPatient === true,
           arrived: apt.main.status.arrived === true,
           missed: apt.main.status.missed === true,
