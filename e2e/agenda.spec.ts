@@ -10,6 +10,8 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { tabTo } from './support/keyboard';
+import { practitionerSession } from './support/practice-session';
 
 const PRACTICE = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
 // The stand-in writes its days and times in its own zone; the browser shares it, so that "today"
@@ -50,24 +52,9 @@ function browserTime(iso: string): string {
 }
 
 async function signIn(page: Page, standIn: StandInControl): Promise<string> {
-  const response = await fetch(`${standIn.origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: DEMO_PRO.email,
-      password: DEMO_PRO.password,
-      host: DEMO_PRO.host,
-    }),
-  });
-  const token = (await response.json()) as string;
-  await storeSession(page, {
-    token,
-    logged: 'true',
-    loginMode: 'pro',
-    email: DEMO_PRO.email,
-    callcenter: DEMO_PRO.host,
-  });
-  return token;
+  const session = await practitionerSession(standIn);
+  await storeSession(page, session);
+  return session['token'];
 }
 
 /** What the app itself sent: the test's own look-ups carry a mark. */
@@ -440,19 +427,6 @@ test('a pull on the agenda says "Pull to refresh", then "Chargement..." while th
   expect(again.some((r) => r.path === `${PRACTICE}/appointments`)).toBe(true);
 });
 
-/** Moves the focus with Tab (or Shift+Tab) until it stands on what `where` finds; fails after `most`. */
-async function tabTo(page: Page, where: string, backwards = false, most = 400): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
-    const there = await page.evaluate((selector) => {
-      const focused = document.activeElement;
-      return !!focused && focused.matches(selector) && focused.checkVisibility();
-    }, where);
-    if (there) return;
-  }
-  throw new Error(`no focus on ${where} after ${most} presses`);
-}
-
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const focused = document.activeElement as HTMLElement;
@@ -474,7 +448,7 @@ test('by the keyboard alone, an appointment opens from the agenda and a new one 
     .sort((a, b) => a.main.startTime.localeCompare(b.main.startTime))[0];
 
   // The day's first appointment, reached in the order of the day and opened with Enter.
-  await tabTo(page, `page-home:not(.ion-page-hidden) button.apt[data-apt="${first.main.id}"]`);
+  await tabTo(page, home.locator(`button.apt[data-apt="${first.main.id}"]`));
   const name = await focusedName(page);
   expect(name.startsWith(`${browserTime(first.main.startTime)}, ${first.patient.name}`)).toBe(true);
   await page.keyboard.press('Enter');
@@ -484,16 +458,13 @@ test('by the keyboard alone, an appointment opens from the agenda and a new one 
     first.reason?.name || first.activity.name,
   );
 
-  await tabTo(page, 'page-appointment-view:not(.ion-page-hidden) ion-back-button');
+  await tabTo(page, view.locator('ion-back-button'));
   await page.keyboard.press('Enter');
   await settle(page);
   await expect(page.locator('page-appointment-view')).toHaveCount(0);
 
   // A free row of an activity, started with Space.
-  await tabTo(
-    page,
-    'page-home:not(.ion-page-hidden) button.slot[aria-label^="Créneau libre"]:not(.filler)',
-  );
+  await tabTo(page, home.locator('button.slot[aria-label^="Créneau libre"]:not(.filler)').first());
   const row = await focusedName(page);
   const time = /Créneau libre (\d\d:\d\d), /.exec(row)![1];
   await page.keyboard.press('Space');
@@ -501,29 +472,21 @@ test('by the keyboard alone, an appointment opens from the agenda and a new one 
   const form = visible(page, 'page-appointment-form');
   await expect(form.locator('ion-title')).toHaveText('Nouveau rendez-vous');
 
-  await tabTo(page, 'page-appointment-form:not(.ion-page-hidden) ion-searchbar input');
+  await tabTo(page, form.locator('ion-searchbar input'));
   await page.keyboard.type('dupont');
-  const claire = 'page-appointment-form:not(.ion-page-hidden) callers-list ion-item';
   await expect(form.locator('callers-list ion-item').first()).toBeVisible();
-  await tabTo(page, claire);
-  while (
-    !(await page.evaluate(() => document.activeElement?.textContent ?? '')).includes(
-      'DUPONT Claire',
-    )
-  ) {
-    await tabTo(page, claire);
-  }
+  await tabTo(
+    page,
+    form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).first(),
+  );
   await page.keyboard.press('Enter');
   await expect(form.locator('.caller-name input')).toHaveValue('DUPONT Claire');
 
-  await tabTo(
-    page,
-    'page-appointment-form:not(.ion-page-hidden) ion-button.section-toggle[data-section="apt"]',
-  );
+  await tabTo(page, form.locator('ion-button.section-toggle[data-section="apt"]'));
   await page.keyboard.press('Enter');
-  await tabTo(page, 'page-appointment-form:not(.ion-page-hidden) [data-field="apt-motif"] input');
+  await tabTo(page, form.locator('[data-field="apt-motif"] input'));
   await page.keyboard.type('Bilan annuel');
-  await tabTo(page, 'page-appointment-form:not(.ion-page-hidden) ion-button.save-button', true);
+  await tabTo(page, form.locator('ion-button.save-button'), { backwards: true });
   await page.keyboard.press('Enter');
   await settle(page);
 

@@ -126,6 +126,18 @@ async function openEdit(page: Page, view: Locator): Promise<Locator> {
   return visible(page, 'page-appointment-form');
 }
 
+/** Opens the view of an appointment `days` days ahead from the agenda. */
+async function openView(page: Page, id: string, days = 0): Promise<Locator> {
+  const home = await openAgenda(page);
+  for (let i = 0; i < days; i++) {
+    await home.locator('.next-day').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+  await home.locator(`.apt[data-apt="${id}"]`).click();
+  await settle(page);
+  return visible(page, 'page-appointment-view');
+}
+
 async function save(page: Page, form: Locator): Promise<void> {
   await form.locator('ion-button.save-button').click();
   await page.waitForTimeout(150);
@@ -292,10 +304,7 @@ test('edits an appointment from its view: the view shows the new length, then ca
 }) => {
   const token = await signIn(page, standIn);
   const caller = await fetchCaller(standIn, token, 'caller-7');
-  const home = await openAgenda(page);
-  await home.locator('.apt[data-apt="apt-8"]').click();
-  await settle(page);
-  const view = visible(page, 'page-appointment-view');
+  const view = await openView(page, 'apt-8');
   await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 20 min\./);
 
   const form = await openEdit(page, view);
@@ -450,18 +459,6 @@ test('@wide back from an edit started in the detail pane, the pane shows the app
   await expect(pane.locator('appointment')).toContainText('Apporter les analyses');
   await expect(home.locator('.apt[data-apt="apt-8"]')).toHaveCSS('height', '60px');
 });
-
-/** Opens the view of an appointment `days` days ahead from the agenda. */
-async function openView(page: Page, id: string, days = 0): Promise<Locator> {
-  const home = await openAgenda(page);
-  for (let i = 0; i < days; i++) {
-    await home.locator('.next-day').click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-  }
-  await home.locator(`.apt[data-apt="${id}"]`).click();
-  await settle(page);
-  return visible(page, 'page-appointment-view');
-}
 
 // The night call crosses midnight in the stand-in's own zone: the browser shares it here.
 test.describe('in the time zone of the stand-in', () => {

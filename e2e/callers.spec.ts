@@ -11,6 +11,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { practitionerToken } from './support/practice-session';
 
 const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 const PAGE_QUERY = (offset: number) => [
@@ -27,17 +28,6 @@ async function api<T>(standIn: StandInControl, path: string, init: RequestInit =
   });
   expect(response.ok, `${path} answered ${response.status}`).toBe(true);
   return response.json() as Promise<T>;
-}
-
-function practitionerToken(standIn: StandInControl): Promise<string> {
-  return api<string>(standIn, 'login', {
-    method: 'POST',
-    body: JSON.stringify({
-      email: DEMO_PRO.email,
-      password: DEMO_PRO.password,
-      host: DEMO_PRO.host,
-    }),
-  });
 }
 
 /** Signs the demo practitioner in as an earlier run would have, and opens the directory. */

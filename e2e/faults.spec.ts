@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
 import type { LoggedRequest } from '../server/request-log';
 import { dropRefusalReports, expect, settle, test, visible } from './support/fixtures';
+import { DOCTOR_PATH } from './support/practice-session';
 
 // Every request of the practitioner's login and agenda road and of the patient's login and booking
 // road, failed once in each of three ways: the road must end completed or with a French message,
@@ -83,7 +84,7 @@ const isVisible = (page: Page, selector: string) => () =>
 const PRACTITIONER: Road = {
   name: "practitioner's login and agenda",
   async walk(page) {
-    await page.addInitScript(() => localStorage.setItem('callcenter', 'demo.quindel.fr'));
+    await page.addInitScript((host) => localStorage.setItem('callcenter', host), DEMO_PRO.host);
     await page.goto('/');
     await settle(page);
     await visible(page, 'page-login').getByText('Professionnel').click();
@@ -192,8 +193,6 @@ function requestsOf(log: LoggedRequest[]): string[] {
   return [...new Set(named)].sort();
 }
 
-const PRACTICE = 'organisations/org-1/doctors/user-1';
-
 const ROADS: [Road, string[]][] = [
   [
     PRACTITIONER,
@@ -202,14 +201,14 @@ const ROADS: [Road, string[]][] = [
       'GET agendas',
       'GET organisations/org-1',
       'GET users/me',
-      `GET ${PRACTICE}/messages`,
-      `GET ${PRACTICE}/messages/length`,
-      `GET ${PRACTICE}/full/forms/messages`,
-      `GET ${PRACTICE}/patients/forms/inputs`,
-      `GET ${PRACTICE}/full/forms/appointments`,
-      `GET ${PRACTICE}/activity_types`,
-      `GET ${PRACTICE}/slots`,
-      `GET ${PRACTICE}/appointments`,
+      `GET ${DOCTOR_PATH}/messages`,
+      `GET ${DOCTOR_PATH}/messages/length`,
+      `GET ${DOCTOR_PATH}/full/forms/messages`,
+      `GET ${DOCTOR_PATH}/patients/forms/inputs`,
+      `GET ${DOCTOR_PATH}/full/forms/appointments`,
+      `GET ${DOCTOR_PATH}/activity_types`,
+      `GET ${DOCTOR_PATH}/slots`,
+      `GET ${DOCTOR_PATH}/appointments`,
     ],
   ],
   [
@@ -289,7 +288,7 @@ function record(dir: string, line: Record<string, unknown>): void {
 // general error, and the blocking loader over it closes.
 for (const [what, path, method, loader] of [
   ['the login', 'login', 'POST', 'Connexion en cours...'],
-  ["the agenda's day load", `${PRACTICE}/slots`, 'GET', 'Chargement en cours...'],
+  ["the agenda's day load", `${DOCTOR_PATH}/slots`, 'GET', 'Chargement en cours...'],
 ] as const) {
   test(`${what} meets a server that does not answer in time`, async ({ page, standIn }) => {
     await page.route('**/config.json', async (route) => {

@@ -10,44 +10,22 @@ import {
   type StandInControl,
   dropRefusalReports,
 } from './support/fixtures';
-
-async function api(
-  standIn: StandInControl,
-  path: string,
-  init: RequestInit = {},
-): Promise<unknown> {
-  const response = await fetch(`${standIn.origin}/api/${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
-  });
-  expect(response.ok, `${path} answered ${response.status}`).toBe(true);
-  return response.json();
-}
-
-/** A real session of the demo practitioner, as a login in an earlier run would have left it. */
-async function practitionerSession(standIn: StandInControl): Promise<Record<string, string>> {
-  const token = (await api(standIn, 'login', {
-    method: 'POST',
-    body: JSON.stringify({
-      email: DEMO_PRO.email,
-      password: DEMO_PRO.password,
-      host: DEMO_PRO.host,
-    }),
-  })) as string;
-  return {
-    token,
-    logged: 'true',
-    loginMode: 'pro',
-    email: DEMO_PRO.email,
-    callcenter: DEMO_PRO.host,
-  };
-}
+import {
+  openAsPractitioner,
+  practitionerSession,
+  signInOnScreen,
+  standInApi,
+} from './support/practice-session';
 
 async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
-  const answer = (await api(standIn, 'patients/accounts/loginapp', {
-    method: 'POST',
-    body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
-  })) as { token: string; mobilePhonePatient: string };
+  const answer = await standInApi<{ token: string; mobilePhonePatient: string }>(
+    standIn,
+    'patients/accounts/loginapp',
+    {
+      method: 'POST',
+      body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
+    },
+  );
   return {
     token: answer.token,
     logged: 'true',
@@ -75,11 +53,11 @@ test('a stored practitioner session opens the practice tabs with the unread badg
   standIn,
 }) => {
   const session = await practitionerSession(standIn);
-  const unread = (await api(
+  const unread = await standInApi<number>(
     standIn,
     `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}/messages/length?unread=true`,
-    { headers: { Authorization: session['token'] } },
-  )) as number;
+    { token: session['token'] },
+  );
   expect(unread).toBeGreaterThan(0);
   await storeSession(page, session);
   const before = (await standIn.requests()).length;
@@ -125,9 +103,9 @@ test('a stored patient session opens the patient tabs with the future appointmen
   standIn,
 }) => {
   const session = await patientSession(standIn);
-  const future = (await api(standIn, 'patients/appointments/count?future=true', {
-    headers: { Authorization: session['token'] },
-  })) as number;
+  const future = await standInApi<number>(standIn, 'patients/appointments/count?future=true', {
+    token: session['token'],
+  });
   await storeSession(page, session);
   const before = (await standIn.requests()).length;
 
@@ -250,18 +228,7 @@ test('a practice tab set started without a token renews the session with the kep
   standIn,
   consoleErrors,
 }) => {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.getByText('Professionnel').click();
-  const prompt = page.locator('ion-alert');
-  await prompt.locator('input').fill(DEMO_PRO.host);
-  await prompt.getByRole('button', { name: 'Ok' }).click();
-  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
-  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
-  await login.getByRole('button', { name: 'Valider', exact: true }).click();
-  await expect(page.locator('page-tabs')).toBeVisible();
-  await settle(page);
+  await signInOnScreen(page);
   const firstToken = await page.evaluate(() => localStorage.getItem('token'));
 
   // The session token is lost while the login state and the kept login remain.
@@ -292,9 +259,7 @@ test('a practice tab set started without a token renews the session with the kep
 });
 
 test('@wide the practice tab set and its menu at tablet width', async ({ page, standIn }) => {
-  await storeSession(page, await practitionerSession(standIn));
-  await page.goto('/');
-  await settle(page);
+  await openAsPractitioner(page, standIn);
   for (const title of ['Agenda', 'Messages', 'Créer une consigne']) {
     await expect(tabButton(page, title)).toBeVisible();
   }
@@ -309,9 +274,7 @@ test('each practice tab keeps its own stack; a tap on the tab shown takes it bac
   page,
   standIn,
 }) => {
-  await storeSession(page, await practitionerSession(standIn));
-  await page.goto('/');
-  await settle(page);
+  await openAsPractitioner(page, standIn);
   await visible(page, 'page-home').locator('.slot.filler').last().click();
   await settle(page);
   await expect(visible(page, 'page-appointment-form')).toBeVisible();

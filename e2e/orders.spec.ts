@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Order } from '../src/providers/orders/order';
 import { seededContent } from '../server/fixtures/orders';
-import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
@@ -12,7 +11,13 @@ import {
   takeRefusalReports,
 } from './support/fixtures';
 import { tabTo } from './support/keyboard';
-import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+import {
+  DOCTOR_PATH,
+  openAsPractitioner,
+  practitionerToken,
+  signInOnScreen,
+  standInApi,
+} from './support/practice-session';
 
 const ORDERS = `${DOCTOR_PATH}/orders`;
 
@@ -521,28 +526,12 @@ test('an edit starts from the signed content and sends the instruction back with
   await expect(rowOf(page, 'LEROY Paul - Envoyer le courrier 3')).toHaveCount(1);
 });
 
-/** A practitioner signed in through the login screen, so that a silent re-login can happen. */
-async function loginAsPractitioner(page: Page): Promise<void> {
-  await page.goto('/');
-  await settle(page);
-  const login = visible(page, 'page-login');
-  await login.getByText('Professionnel').click();
-  const prompt = page.locator('ion-alert');
-  await prompt.locator('input').fill(DEMO_PRO.host);
-  await prompt.getByRole('button', { name: 'Ok' }).click();
-  await login.locator('ion-input.email input').fill(DEMO_PRO.email);
-  await login.locator('ion-input.password input').fill(DEMO_PRO.password);
-  await login.getByRole('button', { name: 'Valider', exact: true }).click();
-  await expect(page.locator('page-tabs')).toBeVisible();
-  await settle(page);
-}
-
 test('a creation refused for an expired session is sent again after the silent re-login with one signature', async ({
   page,
   standIn,
   consoleErrors,
 }) => {
-  await loginAsPractitioner(page);
+  await signInOnScreen(page);
   await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
   await settle(page);
   const form = formPage(page);
@@ -757,7 +746,7 @@ test('@wide a validation repeated after a silent re-login validates the instruct
   consoleErrors,
 }) => {
   // Signed in through the form, so that the request for the silent re-login is kept.
-  await loginAsPractitioner(page);
+  await signInOnScreen(page);
   await page.locator('ion-menu-button:visible').first().click();
   await settle(page);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
@@ -796,14 +785,7 @@ test('@wide a validation repeated after a silent re-login validates the instruct
   await expect(pane.locator('.validate')).not.toHaveAttribute('aria-pressed', 'true');
   await expect(rowOf(page, 'Préparer l’ordonnance 2')).toHaveCount(0);
   await standIn.delay(0);
-  const fresh = await standInApi<string>(standIn, 'login', {
-    method: 'POST',
-    body: JSON.stringify({
-      email: DEMO_PRO.email,
-      password: DEMO_PRO.password,
-      host: DEMO_PRO.host,
-    }),
-  });
+  const fresh = await practitionerToken(standIn);
   const validated = await serverOrders(standIn, fresh, `${ORDERS}/validated`);
   expect(validated.map((o) => o.id)).toContain('ord-2');
   expect(validated.map((o) => o.id)).not.toContain('ord-5');

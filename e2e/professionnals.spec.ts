@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_MAPS_KEY, PLACES } from '../server/fixtures/places';
 import {
   expect,
   settle,
@@ -271,8 +272,8 @@ async function expectContactMap(page: Page, standIn: StandInControl): Promise<vo
   const geocoded = await standIn.requestsTo('GET', 'maps/geocode');
   expect(geocoded.map((r) => r.query)).toEqual([
     [
-      ['q', '12 rue de la Roquette 75011 Paris'],
-      ['key', 'demo-maps-key'],
+      ['q', PLACES[0].address],
+      ['key', DEMO_MAPS_KEY],
     ],
   ]);
   expect(geocoded[0].headers['authorization']).toBeUndefined();
@@ -280,7 +281,7 @@ async function expectContactMap(page: Page, standIn: StandInControl): Promise<vo
   expect(tiles.length).toBeGreaterThan(0);
   for (const tile of tiles) {
     expect(tile.path).toMatch(/^maps\/tiles\/18\/\d+\/\d+\.png$/);
-    expect(tile.query).toEqual([['key', 'demo-maps-key']]);
+    expect(tile.query).toEqual([['key', DEMO_MAPS_KEY]]);
   }
 }
 

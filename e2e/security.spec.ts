@@ -1,5 +1,9 @@
 import { CSP_VIOLATION, expect, settle, test, visible } from './support/fixtures';
 
+/** How the browser itself reports on the console an inline script that the policy refused. */
+const BROWSER_REFUSAL =
+  'Executing inline script violates the following Content Security Policy directive';
+
 test('the app is served under its Content-Security-Policy and runs under it styled', async ({
   page,
 }) => {
@@ -42,6 +46,12 @@ test('an inline script is refused and reported', async ({ page, consoleErrors })
   expect(await page.evaluate(() => (window as { __inlineRan?: boolean }).__inlineRan)).toBe(
     undefined,
   );
-  // Taken out, with the browser's own report of the refusal: this violation is the test's.
-  consoleErrors.splice(0, consoleErrors.length);
+  // Taken out, with the browser's own report of the refusal: this violation is the test's. Any
+  // other console error still fails the test.
+  const expected = [CSP_VIOLATION, BROWSER_REFUSAL];
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !expected.some((start) => line.startsWith(start))),
+  );
 });

@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import { expect, settle, test, visible } from './support/fixtures';
+import { DOCTOR_PATH } from './support/practice-session';
 
 const DIST = join(__dirname, '..', 'dist', 'quindel', 'browser');
-const DOCTOR = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
 
 /** The screens a script of the build defines, by their element names. */
 function screensIn(file: string): string[] {
@@ -61,7 +61,9 @@ test('a practitioner’s login reads each record of the chain once, with its tab
   // The three tabs have loaded once the message list and the instruction form have asked for
   // the caller form, which they read at the same time as well.
   await expect
-    .poll(async () => (await standIn.requestsTo('GET', `${DOCTOR}/patients/forms/inputs`)).length)
+    .poll(
+      async () => (await standIn.requestsTo('GET', `${DOCTOR_PATH}/patients/forms/inputs`)).length,
+    )
     .toBeGreaterThan(0);
   await page.waitForTimeout(500);
   const count = async (path: string) => (await standIn.requestsTo('GET', path)).length;
@@ -69,7 +71,7 @@ test('a practitioner’s login reads each record of the chain once, with its tab
     agenda: await count('agendas'),
     organisation: await count(`organisations/${DEMO_ORGANISATION_ID}`),
     user: await count('users/me'),
-    callerForm: await count(`${DOCTOR}/patients/forms/inputs`),
+    callerForm: await count(`${DOCTOR_PATH}/patients/forms/inputs`),
   }).toEqual({ agenda: 1, organisation: 1, user: 1, callerForm: 1 });
   const [agenda] = await standIn.requestsTo('GET', 'agendas');
   expect(agenda.query).toEqual([['user', 'me']]);

@@ -23,10 +23,7 @@ export const DEFAULT_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 export class Sessions {
   private readonly byToken = new Map<string, Session>();
 
-  constructor(
-    private readonly lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS) {}
 
   issue(kind: SessionKind, subjectId: string): string {
     const token = randomBytes(18).toString('base64url');
@@ -34,7 +31,7 @@ export class Sessions {
       kind,
       subjectId,
       expired: false,
-      expiresAt: this.now() + this.lifetimeMs,
+      expiresAt: Date.now() + this.lifetimeMs,
     });
     return token;
   }
@@ -51,7 +48,7 @@ export class Sessions {
   require(request: FastifyRequest, kind?: SessionKind): Session {
     const token = request.headers.authorization;
     const session = typeof token === 'string' ? this.byToken.get(token) : undefined;
-    if (session && !session.expired && this.now() >= session.expiresAt) session.expired = true;
+    if (session && !session.expired && Date.now() >= session.expiresAt) session.expired = true;
     if (!session || session.expired || (kind && session.kind !== kind)) {
       throw new HttpFailure(401, EXPIRED_SESSION);
     }

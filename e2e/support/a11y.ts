@@ -78,7 +78,6 @@ function isFixedPair(data: ContrastData | undefined, target: string): boolean {
 export class AccessibilityAudit {
   private readonly seen = new Set<string>();
   readonly violations: string[] = [];
-  scans = 0;
 
   constructor(private readonly page: Page) {}
 
@@ -89,7 +88,6 @@ export class AccessibilityAudit {
 
   async scan(): Promise<void> {
     if (this.page.isClosed()) return;
-    this.scans++;
     const results = await this.page.evaluate(() =>
       (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] }),
     );

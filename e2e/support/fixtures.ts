@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { appendFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { buildStandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/request-log';
 import { attachAudit, auditNow } from './a11y';
@@ -116,6 +116,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await audit.scan();
       if (process.env['QUINDEL_A11Y'] === 'report') {
         // Survey mode: every violation found is listed in one file instead of failing the test.
+        mkdirSync(dirname(A11Y_REPORT), { recursive: true });
         appendFileSync(
           A11Y_REPORT,
           audit.violations

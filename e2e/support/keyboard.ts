@@ -1,15 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 
 /**
- * Presses Tab until the focus is on `target` or inside it, as a keyboard user reaches a control;
- * fails when `max` presses do not get there.
+ * Presses Tab (Shift+Tab when `backwards`) until the focus is on `target` or inside it, as a
+ * keyboard user reaches a control; fails when `max` presses do not get there.
  */
-export async function tabTo(page: Page, target: Locator, max = 60): Promise<void> {
-  const element = await target.elementHandle();
-  if (!element) throw new Error(`nothing to reach: ${target}`);
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  { backwards = false, max = 60 }: { backwards?: boolean; max?: number } = {},
+): Promise<void> {
+  const key = backwards ? 'Shift+Tab' : 'Tab';
   for (let press = 0; press < max; press++) {
-    await page.keyboard.press('Tab');
-    const reached = await element.evaluate((el) => {
+    await page.keyboard.press(key);
+    // Found again at each press: a list drawn anew meanwhile may show the target in another row.
+    const reached = await target.evaluate((el) => {
       // Focus inside a component's own shadow tree shows on the document as its host.
       let focused = document.activeElement;
       while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
@@ -23,5 +27,5 @@ export async function tabTo(page: Page, target: Locator, max = 60): Promise<void
     });
     if (reached) return;
   }
-  throw new Error(`${max} presses of Tab did not reach ${target}`);
+  throw new Error(`${max} presses of ${key} did not reach ${target}`);
 }

@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { WIDE_SCREEN_MIN_WIDTH } from '../../src/platform/viewport';
 
-/** Width of the column that screens keep to on wide screens, and the width from which they do. */
+/** Width of the column that screens keep to on wide screens. */
 export const READABLE_WIDTH = 600;
-export const WIDE_FROM = 816;
 export const MIN_TARGET = 44;
 
 /**
@@ -17,7 +17,7 @@ export async function expectReadableColumn(element: Locator): Promise<void> {
       viewport: document.documentElement.clientWidth,
     };
   });
-  if (viewport < WIDE_FROM) {
+  if (viewport < WIDE_SCREEN_MIN_WIDTH) {
     expect(box.left, 'left edge on a phone').toBeLessThanOrEqual(16);
     expect(viewport - box.right, 'right edge on a phone').toBeLessThanOrEqual(16);
     return;

@@ -25,12 +25,9 @@ export async function standInApi<T>(
   return (await response.json()) as T;
 }
 
-/**
- * Opens the app on the practice tab set with a real session of the demo practitioner, as a login
- * in an earlier run would have left it. Answers the session token.
- */
-export async function openAsPractitioner(page: Page, standIn: StandInControl): Promise<string> {
-  const token = await standInApi<string>(standIn, 'login', {
+/** Logs the demo practitioner in through the API, as the login screen would. Answers the token. */
+export function practitionerToken(standIn: StandInControl): Promise<string> {
+  return standInApi<string>(standIn, 'login', {
     method: 'POST',
     body: JSON.stringify({
       email: DEMO_PRO.email,
@@ -38,16 +35,34 @@ export async function openAsPractitioner(page: Page, standIn: StandInControl): P
       host: DEMO_PRO.host,
     }),
   });
-  await storeSession(page, {
-    token,
+}
+
+/**
+ * The stored values of a real session of the demo practitioner, as a login in an earlier run
+ * leaves them.
+ */
+export async function practitionerSession(
+  standIn: StandInControl,
+): Promise<Record<string, string>> {
+  return {
+    token: await practitionerToken(standIn),
     logged: 'true',
     loginMode: 'pro',
     email: DEMO_PRO.email,
     callcenter: DEMO_PRO.host,
-  });
+  };
+}
+
+/**
+ * Opens the app on the practice tab set with a real session of the demo practitioner, as a login
+ * in an earlier run would have left it. Answers the session token.
+ */
+export async function openAsPractitioner(page: Page, standIn: StandInControl): Promise<string> {
+  const session = await practitionerSession(standIn);
+  await storeSession(page, session);
   await page.goto('/');
   await settle(page);
-  return token;
+  return session['token'];
 }
 
 /**
