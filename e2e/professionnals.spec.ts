@@ -10,6 +10,7 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
+import { expectPresented } from './support/keyboard';
 import { loginAsPatient } from './support/patient-session';
 
 /** A real patient session, as a login in an earlier run would have left it. */
@@ -185,6 +186,7 @@ test('by keyboard, a row opens its sheet and its own options button the options'
   await page.keyboard.press('Enter');
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Options pour Dr Martin');
+  await expectPresented(sheet);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await settle(page);

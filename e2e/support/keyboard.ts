@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Presses Tab (Shift+Tab when `backwards`) until the focus is on `target` or inside it, as a
@@ -28,4 +28,14 @@ export async function tabTo(
     if (reached) return;
   }
   throw new Error(`${max} presses of ${key} did not reach ${target}`);
+}
+
+/**
+ * Waits until an overlay (alert, action sheet, modal) is presented: the toolkit puts it in the
+ * page, with its text, before it presents it, and its keyboard handling (Escape) only acts on a
+ * presented one.
+ */
+export async function expectPresented(overlay: Locator): Promise<void> {
+  await expect(overlay).toHaveCount(1);
+  await expect(overlay).not.toHaveClass(/(^|\s)overlay-hidden(\s|$)/);
 }
