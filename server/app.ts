@@ -15,7 +15,7 @@ import { Sessions } from './sessions';
 export interface StandInOptions {
   /** Built app to serve at "/", with index.html for every other page address. */
   staticDir?: string;
-  /** Enables /__control: reset, token expiry, injected failures, delays and the request log. */
+  /** Enables /__control: reset, token expiry, injected failures, delays, held answers, the request log. */
   testControl?: boolean;
   /** Overrides of the app's config.json (browser tests turn animations off). */
   appSettings?: Record<string, unknown>;
@@ -53,6 +53,25 @@ interface DelayRule {
   ms: number;
 }
 
+/**
+ * The answers to the next request(s) to the path are held back once the route has answered, until
+ * released: a test decides in which order late answers reach the app.
+ */
+interface HoldRule {
+  method?: string;
+  path: string;
+  times: number;
+}
+
+interface HeldAnswer {
+  method: string;
+  path: string;
+  release: () => void;
+}
+
+const matches = (rule: { method?: string; path: string }, method: string, path: string) =>
+  samePath(rule.path, path) && (!rule.method || rule.method === method);
+
 declare module 'fastify' {
   interface FastifyRequest {
     rawBody?: string;
@@ -68,6 +87,18 @@ export async function buildStandIn(
   const log: LoggedRequest[] = [];
   const failures: FailRule[] = [];
   let delay: DelayRule | undefined;
+  const holds: HoldRule[] = [];
+  const held: HeldAnswer[] = [];
+  const releaseHeld = (rule?: { method?: string; path?: string }) => {
+    const chosen = held.filter(
+      (answer) => !rule?.path || matches({ ...rule, path: rule.path }, answer.method, answer.path),
+    );
+    for (const answer of chosen) {
+      held.splice(held.indexOf(answer), 1);
+      answer.release();
+    }
+    return chosen.length;
+  };
 
   // Keep the body text exactly as sent; bare JSON values (true, "", [...]) are valid bodies.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -112,17 +143,23 @@ export async function buildStandIn(
       });
       api.addHook('preHandler', async (request, reply) => {
         if (request.logged) request.logged.body = request.rawBody ?? null;
-        const at = failures.findIndex(
-          (rule) =>
-            samePath(rule.path, apiPath(request)) &&
-            (!rule.method || rule.method === request.method),
-        );
+        const at = failures.findIndex((rule) => matches(rule, request.method, apiPath(request)));
         if (at >= 0) {
           const rule = failures[at];
           rule.times -= 1;
           if (rule.times <= 0) failures.splice(at, 1);
           return reply.status(rule.status).type(rule.type).send(rule.body);
         }
+      });
+      api.addHook('onSend', async (request, _reply, payload) => {
+        const path = apiPath(request);
+        const at = holds.findIndex((rule) => matches(rule, request.method, path));
+        if (at < 0) return payload;
+        const rule = holds[at];
+        rule.times -= 1;
+        if (rule.times <= 0) holds.splice(at, 1);
+        await new Promise<void>((release) => held.push({ method: request.method, path, release }));
+        return payload;
       });
       for (const register of routeModules) register(api, ctx);
     },
@@ -150,6 +187,8 @@ export async function buildStandIn(
           log.length = 0;
           failures.length = 0;
           delay = undefined;
+          holds.length = 0;
+          releaseHeld();
           return { ok: true };
         });
         control.post('/expire-tokens', async () => {
@@ -172,6 +211,22 @@ export async function buildStandIn(
           delay = request.body.ms > 0 ? request.body : undefined;
           return { ok: true };
         });
+        control.post<{ Body: Partial<HoldRule> & { path: string } }>('/hold', async (request) => {
+          const body = request.body;
+          holds.push({
+            method: body.method?.toUpperCase(),
+            path: body.path,
+            times: body.times ?? 1,
+          });
+          return { ok: true };
+        });
+        control.post<{ Body: { path?: string; method?: string } }>('/release', async (request) => ({
+          released: releaseHeld({
+            path: request.body.path,
+            method: request.body.method?.toUpperCase(),
+          }),
+        }));
+        control.get('/held', async () => held.map(({ method, path }) => ({ method, path })));
         control.get('/requests', async () => log);
         control.delete('/requests', async () => {
           log.length = 0;

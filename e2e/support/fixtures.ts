@@ -36,6 +36,29 @@ export class StandInControl {
   async delay(ms: number, path?: string): Promise<void> {
     await this.post('delay', { ms, path });
   }
+  /**
+   * The answers of the next `times` requests to `path` (a "*" segment stands for any identifier)
+   * are held back after the stand-in has acted on them, until `release`.
+   */
+  async hold(path: string, options: { method?: string; times?: number } = {}): Promise<void> {
+    await this.post('hold', { path, ...options });
+  }
+  /** Sends the held answers to `path` (every held answer without one), in the order they came. */
+  async release(path?: string, options: { method?: string } = {}): Promise<void> {
+    await this.post('release', { path, ...options });
+  }
+  /** Waits until `count` answers to `method path` are held, so that the app has sent its requests. */
+  async waitHeld(method: string, path: string, count = 1): Promise<void> {
+    await expect
+      .poll(async () => {
+        const held = (await (await fetch(`${this.origin}/__control/held`)).json()) as {
+          method: string;
+          path: string;
+        }[];
+        return held.filter((answer) => answer.method === method && answer.path === path).length;
+      })
+      .toBeGreaterThanOrEqual(count);
+  }
   async requests(): Promise<LoggedRequest[]> {
     return (await fetch(`${this.origin}/__control/requests`)).json();
   }

@@ -19,8 +19,11 @@ export interface Opened {
       handler?: (data?: unknown) => unknown;
     }[];
   };
-  dismiss: ReturnType<typeof vi.fn>;
-  /** Taps the button with that text, with these input values; answers what the handler returned. */
+  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+  /**
+   * Taps the button with that text, with these input values; answers what the handler returned.
+   * The overlay then closes with the button's role, unless the handler returned false.
+   */
   tap(text: string, data?: unknown): unknown;
 }
 
@@ -29,18 +32,25 @@ export function fakeOverlays() {
   const opened: Opened[] = [];
   const controller = {
     create: vi.fn(async (options: Opened['options']) => {
-      const dismiss = vi.fn().mockResolvedValue(true);
+      let close!: (detail: { role?: string; data?: unknown }) => void;
+      const closed = new Promise<{ role?: string; data?: unknown }>((resolve) => (close = resolve));
+      const dismiss = vi.fn(async (data?: unknown, role?: string) => {
+        close({ data, role });
+        return true;
+      });
       const entry: Opened = {
         options,
         dismiss,
         tap: (text, data) => {
           const button = options.buttons.find((b) => b.text === text);
           if (!button) throw new Error(`no button "${text}"`);
-          return button.handler?.(data);
+          const answer = button.handler?.(data);
+          if (answer !== false) close({ data, role: button.role });
+          return answer;
         },
       };
       opened.push(entry);
-      return { present: vi.fn().mockResolvedValue(undefined), dismiss };
+      return { present: vi.fn().mockResolvedValue(undefined), dismiss, onDidDismiss: () => closed };
     }),
   };
   return { controller, opened, last: () => opened[opened.length - 1] };

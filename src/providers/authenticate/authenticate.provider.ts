@@ -3,10 +3,10 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
-import { PatientAccountHolder } from '../patient-accounts/patient-account-holder';
 import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.provider';
 import { Credentials, PatientCredentials } from '../session/credentials';
 import { SessionService } from '../session/session.service';
+import { SessionRecords, accountKey } from '../store/session-records';
 
 export type LoginMode = 'pro' | 'caller';
 
@@ -24,7 +24,7 @@ export class AuthenticateProvider {
   private readonly strings = inject(StringStore);
   private readonly records = inject(KeyValueStore);
   private readonly protectedStore = inject(ProtectedStore);
-  private readonly patientAccount = inject(PatientAccountHolder);
+  private readonly sessionRecords = inject(SessionRecords);
 
   private readonly logged = new BehaviorSubject<boolean>(readLogged(this.strings.get('logged')));
   private readonly loginMode = new BehaviorSubject<LoginMode | undefined>(
@@ -43,6 +43,7 @@ export class AuthenticateProvider {
   async doLoginPro(credentials: Credentials): Promise<string> {
     const token = await this.session.login(credentials);
     await this.dropSessionRecords();
+    this.sessionRecords.signedIn(accountKey('pro', credentials.email, credentials.host));
     this.strings.set('token', token);
     this.strings.set('email', text(credentials.email));
     this.strings.set('logged', 'true');
@@ -54,6 +55,7 @@ export class AuthenticateProvider {
   async doLoginCaller(credentials: PatientCredentials): Promise<string> {
     const answer = await this.patientAccounts.signin(credentials);
     await this.dropSessionRecords();
+    this.sessionRecords.signedIn(accountKey('caller', credentials.email));
     this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
     this.announce('caller');
     return answer.token;
@@ -73,6 +75,7 @@ export class AuthenticateProvider {
       await this.protectedStore.remove('patient-creds');
       const token = await this.session.login(credentials);
       await this.refuseAfterLogout(logouts, 'credentials');
+      this.sessionRecords.signedIn(accountKey('pro', credentials.email, credentials.host));
       this.strings.set('email', text(credentials.email));
       this.strings.set('token', token);
       this.strings.set('logged', 'true');
@@ -90,6 +93,7 @@ export class AuthenticateProvider {
       await this.protectedStore.remove('patient-creds');
       const answer = await this.patientAccounts.signin(credentials);
       await this.refuseAfterLogout(logouts, 'patient-creds');
+      this.sessionRecords.signedIn(accountKey('caller', credentials.email));
       this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
       return answer.token;
     });
@@ -127,7 +131,6 @@ export class AuthenticateProvider {
 
   /** Logged first: the root component starts following the mode once logged turns true. */
   private announce(mode: LoginMode | undefined): void {
-    this.patientAccount.clear();
     this.logged.next(mode !== undefined);
     this.loginMode.next(mode);
   }
@@ -151,6 +154,7 @@ export class AuthenticateProvider {
       }
     }
     for (const key of ['token', 'numberphone', 'logged', 'loginMode']) this.strings.remove(key);
+    this.sessionRecords.signedOut();
     this.announce(undefined);
   }
 }

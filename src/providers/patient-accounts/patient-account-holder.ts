@@ -2,6 +2,7 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
 import type { PatientCredentials } from '../session/credentials';
+import { SessionRecords } from '../store/session-records';
 import type { PatientAccount } from './patient-account';
 import { PatientAccountsProvider } from './patient-accounts.provider';
 
@@ -25,6 +26,10 @@ export class PatientAccountHolder {
   private reading?: Promise<PatientAccount>;
   /** A logout starts a new generation: answers asked for before it are not kept. */
   private generation = 0;
+
+  constructor() {
+    inject(SessionRecords).forgetOnClear(() => this.clear());
+  }
 
   /** A fresh read of the account; while one is on its way, every caller shares it. */
   load(): Promise<PatientAccount> {
@@ -82,8 +87,8 @@ export class PatientAccountHolder {
     this.held.update((account) => (account ? { ...account, status } : account));
   }
 
-  /** Every login and logout starts afresh: no screen shows the account of an earlier login. */
-  clear(): void {
+  /** No screen shows the account of an earlier login. */
+  private clear(): void {
     this.generation += 1;
     this.reading = undefined;
     this.held.set(undefined);

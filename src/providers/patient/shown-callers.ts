@@ -1,16 +1,17 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Events } from '../events/events';
+import { SessionRecords } from '../store/session-records';
 import type { Caller } from './caller';
 
 /**
  * The callers the practice screens show, one record per caller id: the directory's pane, the
  * caller view and the forms that save a caller read and write it here, so each screen shows the
  * file it was opened on as last saved, and only that file. Every saved file published as
- * "callers:edit" is taken too, whichever screen saved it.
+ * "callers:edit" is taken too, whichever screen saved it. Emptied with the practitioner's session.
  */
 @Injectable({ providedIn: 'root' })
 export class ShownCallers {
-  private readonly byId = signal(new Map<string, Caller>());
+  private readonly store = inject(SessionRecords).store<Caller>((caller) => caller?.id);
 
   constructor() {
     inject(Events).subscribe('callers:edit', (saved) => this.put(saved));
@@ -18,12 +19,11 @@ export class ShownCallers {
 
   /** The record held for this id; read inside a computed, it follows every change. */
   read(id: string): Caller | undefined {
-    return this.byId().get(id);
+    return this.store.read(id);
   }
 
   /** A caller as the server answered it, or as a screen now shows it. */
   put(caller: Caller): void {
-    if (!caller?.id) return;
-    this.byId.update((held) => new Map(held).set(caller.id, caller));
+    this.store.put(caller);
   }
 }
