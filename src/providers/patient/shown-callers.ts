@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../events/events';
+import type { Ticket } from '../store/record-store';
 import { SessionRecords } from '../store/session-records';
 import type { Caller } from './caller';
 
@@ -22,8 +23,13 @@ export class ShownCallers {
     return this.store.read(id);
   }
 
-  /** A caller as the server answered it, or as a screen now shows it. */
+  /** A caller known now to be the newest (a file just saved). */
   put(caller: Caller): void {
     this.store.put(caller);
+  }
+
+  /** A caller read by a request that started at `startedAt`; gives the file held afterwards. */
+  settle(caller: Caller, startedAt: Ticket): Caller | undefined {
+    return this.store.settle(caller, startedAt);
   }
 }
