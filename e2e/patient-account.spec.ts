@@ -296,6 +296,36 @@ async function openSettings(page: Page): Promise<ReturnType<typeof visible>> {
   return settings;
 }
 
+test('the main member renamed in the settings shows so on the profile, and the service holds it', async ({
+  page,
+  standIn,
+}) => {
+  const token = await signIn(page, standIn);
+  await page.goto('/');
+  await settle(page);
+  await openTab(page, 'Mon profil');
+  const profile = visible(page, 'page-my-members');
+  await expect(profile.locator('.main-member')).toHaveText('DUPONT Claire');
+
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: 'Modifier mon nom' }).click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('DUPONT Claire-Marie');
+  await prompt.getByRole('button', { name: 'Valider' }).click();
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Nom modifié');
+  await expect(settings.locator('.name-row')).toContainText('NOM Prénom : DUPONT Claire-Marie');
+  await settings.locator('ion-back-button').click();
+  await settle(page);
+
+  await expect(profile.locator('.main-member')).toHaveText('DUPONT Claire-Marie');
+  const main = await api<{ name: string; mainMember: boolean }>(
+    standIn,
+    `patients/accounts/${DEMO_PATIENT.accountId}/members/main`,
+    token,
+  );
+  expect(main).toMatchObject({ name: 'DUPONT Claire-Marie', mainMember: true });
+});
+
 test('a new mobile number is sent, then validated with the SMS code it received', async ({
   page,
   standIn,

@@ -25,8 +25,9 @@ type Call = () => Promise<unknown>;
 const inject = TestBed.inject.bind(TestBed);
 const DAY = 'mardi 02 janvier 2018';
 
-// The least answer each operation's callers can work with: only the fields they read. Anything
-// the server leaves out beyond these must not fail the operation.
+// The least answer each operation's callers can work with: the fields they read, and those a
+// later request sends back. Anything the server leaves out beyond these must not fail the
+// operation.
 const leastMain = {
   id: 'apt-1',
   startTime: '2018-01-02T09:30:00+01:00',
@@ -37,8 +38,8 @@ const leastPracticeApt = { main: leastMain, activity: { id: 'act-1' } };
 const leastPatientApt = { main: leastMain, patient: { name: 'DUPONT Léo' } };
 const leastForm = { id: 'f1', inputs: [{ id: 'i1' }] };
 const leastPro = { site: { id: 'site-1' }, office: { doctor_name: 'Dr Martin' } };
-const leastMember = { id: 'm1', name: 'DUPONT Léo' };
-const leastAccount = { id: 'acc-1', email: 'claire@example.fr' };
+const leastMember = { id: 'm1', name: 'DUPONT Léo', account_id: 'acc-1', mainMember: false };
+const leastAccount = { id: 'acc-1', email: 'claire@example.fr', mobilePhone: '0611223344' };
 const token = { id: 't1', activity_id: 'a', reason_id: 'r', slot: '2026-01-05T08:00:00.000Z' };
 
 const holdSlot = () =>
@@ -299,7 +300,7 @@ const cases: Case[] = [
     name: 'PatientAccountsProvider.getAccount',
     call: () => inject(PatientAccountsProvider).getAccount(),
     least: leastAccount,
-    wrong: one({ email: 'no id' }),
+    wrong: [...one({ email: 'no id' }), { id: 'acc-1', email: 'claire@example.fr' }],
   },
   {
     name: 'PatientAccountsProvider.getAllMembers',
@@ -311,7 +312,10 @@ const cases: Case[] = [
     name: 'PatientAccountsProvider.getMainMember',
     call: () => inject(PatientAccountsProvider).getMainMember('acc-1'),
     least: leastMember,
-    wrong: one({ ...leastMember, mainMember: 'yes' }),
+    wrong: [
+      ...one({ ...leastMember, mainMember: 'yes' }),
+      { id: 'm1', name: 'DUPONT Léo', mainMember: false },
+    ],
   },
   {
     name: 'PatientAccountsProvider.createMember',

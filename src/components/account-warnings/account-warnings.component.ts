@@ -64,7 +64,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
 })
 export class AccountWarningsComponent {
   /** The account's `status`. */
-  readonly status = input('');
+  readonly status = input<string | null | undefined>('');
   readonly validatePhone = output<void>();
   readonly validateEmail = output<void>();
 

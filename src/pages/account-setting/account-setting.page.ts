@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,10 +15,9 @@ import { AccountWarningsComponent } from '../../components/account-warnings/acco
 import { HeaderComponent } from '../../components/header/header.component';
 import { plainEmailAddress } from '../../platform/phone-hand-off';
 import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
-import type { FamilyMember } from '../../providers/patient-accounts/family-member';
+import { FamilyMembers } from '../../providers/patient-accounts/family-members';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession, type SessionRunOptions } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { passwordFaults } from './password-check';
@@ -38,8 +37,6 @@ export const SETTINGS_WORDS = {
 /** What a prompt's text becomes before it is sent, or a refusal to tell. */
 type Checked = { value: string } | { refusal: string };
 
-type MainMember = Partial<FamilyMember>;
-
 /** The account's settings: the main member's name, the mobile number, the e-mail address, the password. */
 @Component({
   selector: 'page-account-setting',
@@ -58,15 +55,15 @@ type MainMember = Partial<FamilyMember>;
   styleUrl: './account-setting.page.scss',
 })
 export class AccountSettingPage implements OnInit {
-  private readonly accounts = inject(PatientAccountsProvider);
   private readonly holder = inject(PatientAccountHolder);
+  private readonly family = inject(FamilyMembers);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly alerts = inject(Alerts);
   protected readonly activation = inject(AccountActivation);
 
   protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
-  protected readonly member = signal<MainMember>({});
+  protected readonly member = computed(() => this.family.main() ?? { id: undefined, name: '' });
   protected readonly phoneValidated = phoneValidated;
   protected readonly emailValidated = emailValidated;
 
@@ -87,12 +84,10 @@ export class AccountSettingPage implements OnInit {
     const accountId = read.value.id;
     // After a re-login the reload reads the main member again: the rule's own repetition is skipped.
     let attempts = 0;
-    const done = await this.session.run(
-      () =>
-        attempts++ === 0 ? this.accounts.getMainMember(accountId) : Promise.resolve(undefined),
+    await this.session.run(
+      () => (attempts++ === 0 ? this.family.loadMain(accountId) : Promise.resolve(undefined)),
       this.options(accountId),
     );
-    if (done.ok && done.value) this.member.set(done.value);
   }
 
   async editNameForm(): Promise<void> {
@@ -102,21 +97,21 @@ export class AccountSettingPage implements OnInit {
       'text',
       this.member().name ?? '',
       (typed) => filled(typed, SETTINGS_WORDS.noName),
-      (name) => this.editMember({ ...this.member(), name } as FamilyMember),
+      (name) => this.editMember(name),
     );
   }
 
-  async editMember(newMember: FamilyMember): Promise<void> {
+  /** The main member as now held, with the name typed; shown once the server has taken it. */
+  async editMember(name: string): Promise<void> {
     const accountId = this.account().id;
     const memberId = this.member().id ?? '';
     const done = await this.session.run(
-      () => this.accounts.editMember(accountId, memberId, newMember),
+      () => this.family.rename(accountId, memberId, name),
       this.options(accountId, {
         errorWords: { ['No member for id: ' + memberId]: SETTINGS_WORDS.nameRefused },
       }),
     );
     if (!done.ok) return;
-    this.member.update((member) => ({ ...member, name: newMember.name }));
     this.tools.toastSuccess(SETTINGS_WORDS.name);
   }
 

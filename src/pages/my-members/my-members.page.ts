@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -18,9 +18,9 @@ import {
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
+import { FamilyMembers } from '../../providers/patient-accounts/family-members';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { INCOMPLETE_MEMBER_WORDS } from '../patient-account-add-member/member-words';
@@ -30,9 +30,6 @@ import { ScreenOpener } from '../../platform/screen-opener';
 
 export const MEMBER_EDITED_WORDS = 'Membre modifié';
 export const MEMBER_REMOVED_WORDS = 'Membre supprimé de la liste';
-
-/** A member without a name, shown until the members have loaded. */
-type ShownMember = Pick<FamilyMember, 'name'> & Partial<FamilyMember>;
 
 /** The profile: the account with its validation warnings, and the members it books for. */
 @Component({
@@ -55,8 +52,8 @@ type ShownMember = Pick<FamilyMember, 'name'> & Partial<FamilyMember>;
 })
 export class MyMembersPage implements OnInit {
   private readonly screens = inject(ScreenOpener);
-  private readonly accounts = inject(PatientAccountsProvider);
   private readonly holder = inject(PatientAccountHolder);
+  private readonly family = inject(FamilyMembers);
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly alerts = inject(Alerts);
@@ -64,8 +61,9 @@ export class MyMembersPage implements OnInit {
   protected readonly activation = inject(AccountActivation);
 
   protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
-  protected readonly mainMember = signal<ShownMember>({ name: '' });
-  protected readonly members = signal<FamilyMember[]>([]);
+  /** Blank until the members have loaded. */
+  protected readonly mainMember = computed(() => this.family.main() ?? { name: '' });
+  protected readonly members = this.family.others;
   protected readonly phoneValidated = phoneValidated;
   protected readonly emailValidated = emailValidated;
 
@@ -95,11 +93,7 @@ export class MyMembersPage implements OnInit {
 
   async getMembers(): Promise<void> {
     const accountId = this.account().id;
-    const done = await this.session.run(() => this.accounts.getAllMembers(accountId));
-    if (!done.ok) return;
-    const main = done.value.find((member) => member.mainMember === true);
-    this.mainMember.set(main ?? { name: '' });
-    this.members.set(done.value.filter((member) => member !== main));
+    await this.session.run(() => this.family.load(accountId));
   }
 
   async addMember(): Promise<void> {
@@ -108,7 +102,7 @@ export class MyMembersPage implements OnInit {
     });
     if (!modal) return;
     const { data } = await modal.onDidDismiss<FamilyMember>();
-    if (data) this.members.update((list) => [...list, data]);
+    if (data) this.family.added(data);
   }
 
   async displayOptions(member: FamilyMember): Promise<void> {
@@ -154,7 +148,7 @@ export class MyMembersPage implements OnInit {
               return false;
             }
             // The list changes only once the server has taken the new name.
-            void this.editMember({ ...member, name });
+            void this.editMember(member.id, name);
             return true;
           },
         },
@@ -163,14 +157,11 @@ export class MyMembersPage implements OnInit {
     await prompt.present();
   }
 
-  /** `member` is an edited copy: the list's entry is replaced by it once the server took it. */
-  async editMember(member: FamilyMember): Promise<boolean> {
+  /** The list shows the new name once the server has taken it. */
+  async editMember(memberId: string, name: string): Promise<boolean> {
     const accountId = this.account().id;
-    const done = await this.session.run(() =>
-      this.accounts.editMember(accountId, member.id, member),
-    );
+    const done = await this.session.run(() => this.family.rename(accountId, memberId, name));
     if (!done.ok) return false;
-    this.members.update((list) => list.map((one) => (one.id === member.id ? member : one)));
     this.tools.toastSuccess(MEMBER_EDITED_WORDS);
     return true;
   }
@@ -190,9 +181,8 @@ export class MyMembersPage implements OnInit {
 
   async removeMember(member: FamilyMember): Promise<void> {
     const accountId = this.account().id;
-    const done = await this.session.run(() => this.accounts.removeMember(accountId, member.id));
+    const done = await this.session.run(() => this.family.remove(accountId, member.id));
     if (!done.ok) return;
-    this.members.update((list) => list.filter((one) => one.id !== member.id));
     this.tools.toastSuccess(MEMBER_REMOVED_WORDS);
   }
 }

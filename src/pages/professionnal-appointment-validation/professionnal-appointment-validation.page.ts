@@ -43,7 +43,7 @@ import { MomentService } from '../../providers/moment/moment.service';
 import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
-import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
+import { FamilyMembers } from '../../providers/patient-accounts/family-members';
 import type { Reason } from '../../providers/professionnals/reason';
 import type { SiteOptions } from '../../providers/professionnals/site-options';
 import { CallerSession, GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
@@ -98,7 +98,7 @@ type SitePatient = Caller | NewSitePatient;
 })
 export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly screens = inject(ScreenOpener);
-  private readonly accounts = inject(PatientAccountsProvider);
+  private readonly family = inject(FamilyMembers);
   private readonly patients = inject(PatientService);
   private readonly appointments = inject(AppointmentsService);
   private readonly session = inject(CallerSession);
@@ -125,8 +125,9 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
       : reason.name;
   });
 
-  readonly members = signal<FamilyMember[]>([]);
-  readonly selectedMember = signal<FamilyMember | undefined>(undefined);
+  readonly members = this.family.all;
+  private readonly selectedId = signal<string | undefined>(undefined);
+  readonly selectedMember = computed(() => this.family.read(this.selectedId()));
   /** Until the first lookup answers: a new record without a name. */
   readonly caller = signal<SitePatient>(this.newRecord(''));
   readonly newPatient = signal(false);
@@ -143,7 +144,7 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private readonly membersPending = signal(true);
   private readonly lookupsPending = signal(0);
   /** The member whose record is in hand: a failed lookup returns the selection to it. */
-  private readonly recordMember = signal<FamilyMember | undefined>(undefined);
+  private readonly recordMemberId = signal<string | undefined>(undefined);
   /**
    * A confirmation sends the selected member's id with the record in hand, so both must be that
    * member's: nothing is confirmed while the members or a lookup are on their way.
@@ -185,13 +186,12 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
 
   async getAllMembers(): Promise<void> {
     this.membersPending.set(true);
-    const done = await this.session.run(() => this.accounts.getAllMembers(this.token().account_id));
+    const done = await this.session.run(() => this.family.load(this.token().account_id));
     this.membersPending.set(false);
     if (!done.ok) return;
-    this.members.set(done.value);
     const main = done.value.find((member) => member.mainMember === true);
     if (!main) return;
-    this.selectedMember.set(main);
+    this.selectedId.set(main.id);
     await this.getCaller(main);
   }
 
@@ -204,8 +204,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     this.lookupsPending.update((count) => count - 1);
     if (!done.ok) {
       // The selection must go with the record in hand, or the booking would mix two people.
-      const inHand = this.recordMember();
-      if (inHand) this.selectedMember.set(inHand);
+      const inHand = this.recordMemberId();
+      if (inHand) this.selectedId.set(inHand);
       return;
     }
     const record = done.value;
@@ -213,8 +213,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     this.caller.set(record ?? this.newRecord(member.name));
     this.newPatient.set(isNew);
     this.appointment.update((apt) => ({ ...apt, firstTime: isNew }));
-    this.recordMember.set(member);
-    if (this.selectedMember()?.id !== member.id) this.selectedMember.set(member);
+    this.recordMemberId.set(member.id);
+    this.selectedId.set(member.id);
   }
 
   /** The device's login e-mail address and mobile number go only into a new record. */
@@ -227,8 +227,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   }
 
   protected pickMember(member: FamilyMember | null | undefined): void {
-    if (!member || member === this.selectedMember()) return;
-    this.selectedMember.set(member);
+    if (!member || member.id === this.selectedId()) return;
+    this.selectedId.set(member.id);
     void this.getCaller(member);
   }
 
@@ -239,8 +239,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     if (!modal) return;
     const { data } = await modal.onDidDismiss<FamilyMember>();
     if (!data) return;
-    this.members.update((members) => [...members, data]);
-    this.selectedMember.set(data);
+    this.family.added(data);
+    this.selectedId.set(data.id);
     await this.getCaller(data);
   }
 
@@ -340,14 +340,14 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
   private async memberRecordInHand(): Promise<boolean> {
     const member = this.selectedMember();
     if (!member) return false;
-    if (this.recordMember()?.id !== member.id) await this.getCaller(member);
-    return this.recordMember()?.id === member.id;
+    if (this.recordMemberId() !== member.id) await this.getCaller(member);
+    return this.recordMemberId() === member.id;
   }
 
   /** The confirmation and what follows it; a duplicate answer is handed back to warn of. */
   private async confirm(force: boolean): Promise<{ detail?: string } | undefined> {
     const tokenId = this.token().id;
-    const memberId = this.recordMember()?.id ?? '';
+    const memberId = this.recordMemberId() ?? '';
     // A repetition after a re-login sends the records as they are then, with the same force.
     const done = await this.session.run(
       () =>

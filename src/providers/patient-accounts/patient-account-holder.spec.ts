@@ -5,6 +5,7 @@ import { StringStore } from '../../platform/string-store';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import type { PatientCredentials } from '../session/credentials';
 import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
+import { AnswerShapeError } from '../api/api-error';
 import type { PatientAccount } from './patient-account';
 import { PatientAccountHolder } from './patient-account-holder';
 
@@ -181,5 +182,29 @@ describe('PatientAccountHolder', () => {
     http.expectOne(INFORMATIONS).flush(ACCOUNT);
     await late;
     expect(holder.account()).toBeUndefined();
+  });
+
+  it.each([
+    ['without mobilePhone', { id: 'acc-1', email: 'claire@example.fr', status: 'validated' }],
+    ['without email', { id: 'acc-1', mobilePhone: '0611223344', status: 'validated' }],
+  ])('refuses an account %s: an account change sends both back', async (_case, answer) => {
+    const read = holder.load();
+    http.expectOne(INFORMATIONS).flush(answer);
+    await expect(read).rejects.toBeInstanceOf(AnswerShapeError);
+    expect(holder.account()).toBeUndefined();
+  });
+
+  it('a read that started before a change of number never brings the old number back', async () => {
+    await loaded();
+    const reread = holder.load();
+    const changed = holder.changePhone('0699887766');
+    await settle();
+    http
+      .expectOne((r) => r.method === 'PUT')
+      .flush({ account: { ...ACCOUNT, mobilePhone: '0699887766' } });
+    await changed;
+    http.expectOne(INFORMATIONS).flush(ACCOUNT);
+    expect((await reread).mobilePhone).toBe('0699887766');
+    expect(holder.account()?.mobilePhone).toBe('0699887766');
   });
 });

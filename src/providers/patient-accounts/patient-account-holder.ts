@@ -1,8 +1,9 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
 import type { PatientCredentials } from '../session/credentials';
-import { SessionRecords } from '../store/session-records';
+import { requestTicket } from '../store/record-store';
+import { SessionRecords, accountKey } from '../store/session-records';
 import type { PatientAccount } from './patient-account';
 import { PatientAccountsProvider } from './patient-accounts.provider';
 
@@ -20,25 +21,25 @@ export class PatientAccountHolder {
   private readonly strings = inject(StringStore);
   private readonly protectedStore = inject(ProtectedStore);
 
-  private readonly held = signal<PatientAccount | undefined>(undefined);
+  private readonly sessionRecords = inject(SessionRecords);
+  private readonly store = this.sessionRecords.store<PatientAccount>((account) => account?.id);
+  private readonly accountId = signal<string | undefined>(undefined);
   /** Undefined until the first read of this login has answered. */
-  readonly account: Signal<PatientAccount | undefined> = this.held.asReadonly();
+  readonly account: Signal<PatientAccount | undefined> = computed(() =>
+    this.store.read(this.accountId()),
+  );
   private reading?: Promise<PatientAccount>;
-  /** A logout starts a new generation: answers asked for before it are not kept. */
-  private generation = 0;
 
   constructor() {
-    inject(SessionRecords).forgetOnClear(() => this.clear());
+    this.sessionRecords.forgetOnClear(() => this.clear());
   }
 
   /** A fresh read of the account; while one is on its way, every caller shares it. */
   load(): Promise<PatientAccount> {
     if (this.reading) return this.reading;
-    const generation = this.generation;
-    const reading = this.accounts.getAccount().then((account) => {
-      if (generation === this.generation) this.held.set(account);
-      return account;
-    });
+    const startedAt = requestTicket();
+    // An answer that a change made meanwhile has overtaken gives way to the changed account.
+    const reading = this.accounts.getAccount().then((account) => this.take(account, startedAt));
     this.reading = reading;
     const release = () => {
       if (this.reading === reading) this.reading = undefined;
@@ -49,16 +50,16 @@ export class PatientAccountHolder {
 
   /** The account already read for this login, or a read when there is none yet. */
   get(): Promise<PatientAccount> {
-    const account = this.held();
+    const account = this.account();
     return account ? Promise.resolve(account) : this.load();
   }
 
   /** The number goes with the address the account has now; the code will go to the number typed. */
   async changePhone(phone: string): Promise<PatientAccount> {
     const current = await this.get();
+    const startedAt = requestTicket();
     const answer = await this.accounts.editAccount(current.email, phone);
-    const account = { ...answer.account, mobilePhone: phone };
-    this.held.set(account);
+    const account = this.take({ ...answer.account, mobilePhone: phone }, startedAt);
     // New records at a site take the patient's number from here.
     this.strings.set('numberphone', phone);
     return account;
@@ -67,11 +68,12 @@ export class PatientAccountHolder {
   /** The address as the server wrote it is the one the next login must send. */
   async changeEmail(email: string): Promise<PatientAccount> {
     const current = await this.get();
+    const startedAt = requestTicket();
     const answer = await this.accounts.editAccount(email, current.mobilePhone);
-    const account = answer.account;
-    this.held.set(account);
+    const account = this.take(answer.account, startedAt);
     const login = account.email || email;
     this.strings.set('email', login);
+    this.sessionRecords.renamed(accountKey('caller', login));
     await this.rewriteKeptLogin((kept) => (kept ? { ...kept, email: login } : undefined));
     return account;
   }
@@ -84,14 +86,24 @@ export class PatientAccountHolder {
 
   /** The status the server answered to an activation. */
   setStatus(status: string): void {
-    this.held.update((account) => (account ? { ...account, status } : account));
+    const id = this.accountId();
+    if (id) this.store.update(id, (account) => ({ ...account, status }));
+  }
+
+  /**
+   * The account a request brought, unless a request started later brought one already; an answer
+   * to a request of an earlier login is not kept (the store refuses it).
+   */
+  private take(account: PatientAccount, startedAt: number): PatientAccount {
+    const held = this.store.settle(account, startedAt);
+    if (held) this.accountId.set(held.id);
+    return held ?? account;
   }
 
   /** No screen shows the account of an earlier login. */
   private clear(): void {
-    this.generation += 1;
     this.reading = undefined;
-    this.held.set(undefined);
+    this.accountId.set(undefined);
   }
 
   /**

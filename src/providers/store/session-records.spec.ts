@@ -30,6 +30,16 @@ describe('SessionRecords', () => {
     expect(forget).toHaveBeenCalledTimes(kept ? 0 : 1);
   });
 
+  it('an account that changed its login keeps its records at the next login by the new one', () => {
+    const records = TestBed.inject(SessionRecords);
+    const store = records.store<{ id: string }>((r) => r.id);
+    records.signedIn('caller|old@example.fr');
+    store.put({ id: 'x' });
+    records.renamed('caller|new@example.fr');
+    records.signedIn('caller|new@example.fr');
+    expect(store.read('x')).toBeDefined();
+  });
+
   it('a logout empties every store, and the next login starts from nothing', () => {
     const records = TestBed.inject(SessionRecords);
     const one = records.store<{ id: string }>((r) => r.id);

@@ -31,6 +31,11 @@ export class SessionRecords {
     this.account = account;
   }
 
+  /** The same account goes by a new login (a change of e-mail address): its records stay. */
+  renamed(account: string): void {
+    this.account = account;
+  }
+
   signedOut(): void {
     this.clear();
     this.account = undefined;
