@@ -67,8 +67,7 @@ export class TelPhoneDialer extends PhoneDialer {
   call(number: string): boolean {
     const plain = plainPhoneNumber(number);
     if (!plain) return false;
-    // Only digits and a leading plus are left, the global-number sign of a tel: address.
-    this.opener.open(`tel:${plain}`);
+    this.opener.open(`tel:${encodeURIComponent(plain)}`);
     return true;
   }
 }
