@@ -195,6 +195,13 @@ describe('day grid rows on the nights the clock changes', () => {
       return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')} ${offset}${mark}`;
     });
 
+  /** One range of the autumn night, its ends written with the offsets of the clock. */
+  const cutNight = (slotLength: number, from: string, to: string) =>
+    cutSlotRanges(
+      [{ activityId: 'night', range: { start: `${AUTUMN}T${from}`, end: `${AUTUMN}T${to}` } }],
+      [activity('night', slotLength)],
+    );
+
   it.each<[string, string, string[]]>([
     [
       'spring: the skipped hour has no rows and 03:00 comes once, after 01:55',
@@ -213,16 +220,7 @@ describe('day grid rows on the nights the clock changes', () => {
   });
 
   it('cuts a range through the repeated hour into rows in their order, with fillers only around it', () => {
-    const thirty = activity('c30', 30);
-    const cut = cutSlotRanges(
-      [
-        {
-          activityId: 'c30',
-          range: { start: `${AUTUMN}T01:30:00+02:00`, end: `${AUTUMN}T03:30:00+01:00` },
-        },
-      ],
-      [thirty],
-    );
+    const cut = cutNight(30, '01:30:00+02:00', '03:30:00+01:00');
     const rows = slotsOrderBy(cut, workingDay('01:00', '04:00'), AUTUMN);
     expect(clockShown(rows)).toEqual([
       ...steps(60, 90, '+02:00'),
@@ -233,16 +231,7 @@ describe('day grid rows on the nights the clock changes', () => {
   });
 
   it('covers by the instants of the night: a row of the first 02:00 does not cover the second', () => {
-    const sixty = activity('c60', 60);
-    const cut = cutSlotRanges(
-      [
-        {
-          activityId: 'c60',
-          range: { start: `${AUTUMN}T02:00:00+02:00`, end: `${AUTUMN}T03:00:00+02:00` },
-        },
-      ],
-      [sixty],
-    );
+    const cut = cutNight(60, '02:00:00+02:00', '03:00:00+02:00');
     const fillers = fillerRows(cut, workingDay('02:00', '03:00'), AUTUMN);
     expect(clockShown(fillers)).toEqual(steps(120, 180, '+01:00'));
   });
