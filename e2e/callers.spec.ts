@@ -386,3 +386,27 @@ test('a refused creation keeps the form open with the written name, and a new ta
   // The browser itself reports the refused request; the app adds nothing.
   takeRefusalReports(consoleErrors, 500);
 });
+
+test('a caller file with an accented address is saved as typed, the browser checking nothing', async ({
+  page,
+  standIn,
+}) => {
+  const token = await openDirectory(page, standIn);
+  await visible(page, 'page-callers').locator('ion-fab-button.add-caller').click();
+  await settle(page);
+  const form = visible(page, 'page-caller-form');
+  await form.locator('.field-name input').fill('lefèvre élodie');
+  await form.locator('[data-field="pat-email"] input').fill('élodie.lefèvre@exemple.fr');
+  await form.locator('ion-button.save').click();
+
+  await expect(page.locator('ion-toast').last()).toContainText('Appelant créé');
+  const [sent] = await bodiesOf(standIn, 'POST', PATIENTS);
+  expect(sent).toMatchObject({ name: 'LEFÈVRE Élodie', email: 'élodie.lefèvre@exemple.fr' });
+  // The stand-in holds the file with its address as typed.
+  const found = await api<CallerRow[]>(standIn, `${PATIENTS}?mailSearch=lef%C3%A8vre`, {
+    headers: { Authorization: token },
+  });
+  expect(found.map((caller) => [caller.name, caller.email])).toEqual([
+    ['LEFÈVRE Élodie', 'élodie.lefèvre@exemple.fr'],
+  ]);
+});

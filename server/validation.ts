@@ -14,8 +14,22 @@ export const TEXT_LIMITS = {
 
 export type TextKind = keyof typeof TEXT_LIMITS;
 
-// One "@", something on each side, a dot in the domain and no blanks: what a mail server takes.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Words of an address: letters of any script, digits and the usual marks on the left of the "@"
+// (no blanks, quotes, list separators or the link characters "?&#%=/"); labels of letters,
+// digits and inner hyphens on the right, two of them at least.
+const EMAIL_WORD = /^[\p{L}\p{M}\p{N}!$'*+\-^_`{|}~]+$/u;
+const EMAIL_LABEL = /^[\p{L}\p{M}\p{N}](?:[\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
+
+function wellFormedEmail(text: string): boolean {
+  const parts = text.split('@');
+  if (parts.length !== 2) return false;
+  const labels = parts[1].split('.');
+  return (
+    parts[0].split('.').every((word) => EMAIL_WORD.test(word)) &&
+    labels.length >= 2 &&
+    labels.every((label) => EMAIL_LABEL.test(label))
+  );
+}
 
 /** A text within the limit of its kind; anything else answers 400 naming the field. */
 export function boundedText(value: unknown, field: string, kind: TextKind = 'line'): string {
@@ -34,7 +48,7 @@ export function requiredName(value: unknown, field = 'name'): string {
 /** A well-formed e-mail address. */
 export function requiredEmail(value: unknown, field = 'email'): string {
   const email = boundedText(value, field, 'email');
-  if (!EMAIL.test(email)) throw badRequest(`Invalid ${field}`);
+  if (!wellFormedEmail(email)) throw badRequest(`Invalid ${field}`);
   return email;
 }
 

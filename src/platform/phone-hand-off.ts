@@ -1,23 +1,27 @@
 import { Injectable, inject } from '@angular/core';
+import { emailAddress } from './email-address';
 
-/** Blanks and dots that people type inside numbers; anything else must be a digit. */
-const NUMBER_SEPARATORS = /[ .\u00a0]/g;
+/** A "(0)" after the country code: the trunk prefix that a call from abroad leaves out. */
+const TRUNK_AFTER_COUNTRY = /^(\+\d{1,3})[ \u00a0\u202f]*\(0\)/;
+/** A group of digits in parentheses, as in "(01) 43 00 00 00": the digits count, not the marks. */
+const GROUP_IN_PARENTHESES = /\((\d+)\)/g;
+/** Blanks, dots and dashes that people type between the digits. */
+const NUMBER_SEPARATORS = /[ .\u00a0\u202f\-\u2010\u2011\u2013]/g;
 const PLAIN_NUMBER = /^\+?\d+$/;
-/** One plain address: no blanks, no list separators, no query or header characters. */
-const PLAIN_ADDRESS = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
-/** The number as the dialer gets it, or null when the text is not a plain phone number. */
+/**
+ * The number that a text writes, as the dialer gets it: "01-43-00-00-00" is 0143000000 and
+ * "+33 (0)1 43 00 00 00" is +33143000000. Null when anything but digits, a leading plus and those
+ * marks is left, so that no other text reaches a call.
+ */
 export function plainPhoneNumber(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;
-  const compact = text.replace(NUMBER_SEPARATORS, '');
+  const compact = text
+    .trim()
+    .replace(TRUNK_AFTER_COUNTRY, '$1')
+    .replace(GROUP_IN_PARENTHESES, '$1')
+    .replace(NUMBER_SEPARATORS, '');
   return PLAIN_NUMBER.test(compact) ? compact : null;
-}
-
-/** The address, or null when the text is not exactly one plain e-mail address. */
-export function plainEmailAddress(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  const address = text.trim();
-  return PLAIN_ADDRESS.test(address) ? address : null;
 }
 
 /** Opens the phone's e-mail composer with a new mail to one address. */
@@ -49,7 +53,7 @@ export class MailtoEmailComposer extends EmailComposer {
   private readonly opener = inject(ExternalOpener);
 
   compose(address: string): boolean {
-    const plain = plainEmailAddress(address);
+    const plain = emailAddress(address);
     if (!plain) return false;
     this.opener.open(`mailto:${encodeURIComponent(plain).replace('%40', '@')}`);
     return true;

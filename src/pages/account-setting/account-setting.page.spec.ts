@@ -222,6 +222,19 @@ describe('AccountSettingPage', () => {
     );
   });
 
+  it.each([
+    ["o'brien.claire@example.fr", "o'brien.claire%40example.fr"],
+    ['élodie.lefèvre@exemple.fr', '%C3%A9lodie.lef%C3%A8vre%40exemple.fr'],
+  ])('takes the address %j that the sign-up takes', async (typed, query) => {
+    const { page } = await open();
+    await page.editEmailForm();
+    expect(alerts.last().tap('Valider', { email: typed })).toBe(true);
+    await settle();
+    expect(tools.toastError).not.toHaveBeenCalled();
+    const edit = http.expectOne(`${TEST_API}/patients/accounts?mail=${query}&phoneNumber=0611`);
+    expect(edit.request.method).toBe('PUT');
+  });
+
   it('a refused password keeps the prompt open; an accepted one goes as a bare JSON string', async () => {
     const { page } = await open();
     await page.editPasswordForm();

@@ -13,7 +13,7 @@ import {
 } from '../../components/account-warnings/account-activation';
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
-import { plainEmailAddress } from '../../platform/phone-hand-off';
+import { EMAIL_REFUSAL_WORDS, emailAddress } from '../../platform/email-address';
 import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
 import { FamilyMembers } from '../../providers/patient-accounts/family-members';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
@@ -31,7 +31,7 @@ export const SETTINGS_WORDS = {
   password: 'Mot de passe modifié',
   noName: 'Veuillez saisir votre nom',
   noPhone: 'Veuillez saisir un numéro de téléphone',
-  badEmail: 'Veuillez saisir une adresse email valide',
+  badEmail: EMAIL_REFUSAL_WORDS,
 } as const;
 
 /** What a prompt's text becomes before it is sent, or a refusal to tell. */
@@ -144,7 +144,7 @@ export class AccountSettingPage implements OnInit {
       'email',
       this.account().email,
       (typed) => {
-        const address = plainEmailAddress(typed);
+        const address = emailAddress(typed);
         return address ? { value: address } : { refusal: SETTINGS_WORDS.badEmail };
       },
       (email) => this.editEmail(email),

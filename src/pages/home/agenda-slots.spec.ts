@@ -3,6 +3,7 @@ import type { Activity } from '../../providers/activity/activity';
 import type { SlotRange } from '../../providers/slot/slot-range';
 import {
   type AgendaSlot,
+  boxHeightPx,
   cutSlotRanges,
   fillerRows,
   heightPx,
@@ -176,5 +177,75 @@ describe('day grid rows', () => {
     ['23:30:00', '00:30:00', -1380],
   ])('length of %s to %s is %i whole minutes', (from, to, minutes) => {
     expect(lengthApt({ startTime: `${DAY}T${from}`, endTime: `${DAY}T${to}` })).toBe(minutes);
+  });
+});
+
+describe('day grid rows on the nights the clock changes', () => {
+  beforeAll(() => vi.stubEnv('TZ', 'Europe/Paris'));
+  afterAll(() => vi.unstubAllEnvs());
+
+  const SPRING = '2026-03-29';
+  const AUTUMN = '2026-10-25';
+  /** "02:30 +01:00": the clock's time and its offset, which tell the two 02:30 of autumn apart. */
+  const clockShown = (rows: AgendaSlot[]) =>
+    rows.map((r) => `${dayjs(r.startTime).format('HH:mm Z')}${isFiller(r) ? ' ~' : ''}`);
+  const steps = (from: number, to: number, offset: string, mark = ' ~') =>
+    Array.from({ length: (to - from) / 5 }, (_, i) => {
+      const m = from + 5 * i;
+      return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')} ${offset}${mark}`;
+    });
+
+  /** One range of the autumn night, its ends written with the offsets of the clock. */
+  const cutNight = (slotLength: number, from: string, to: string) =>
+    cutSlotRanges(
+      [{ activityId: 'night', range: { start: `${AUTUMN}T${from}`, end: `${AUTUMN}T${to}` } }],
+      [activity('night', slotLength)],
+    );
+
+  it.each<[string, string, string[]]>([
+    [
+      'spring: the skipped hour has no rows and 03:00 comes once, after 01:55',
+      SPRING,
+      [...steps(60, 120, '+01:00'), ...steps(180, 300, '+02:00')],
+    ],
+    [
+      'autumn: the repeated hour has its rows twice, in the order the clock shows them',
+      AUTUMN,
+      [...steps(60, 180, '+02:00'), ...steps(120, 300, '+01:00')],
+    ],
+  ])('a working day from 01:00 to 05:00 %s', (_, day, expected) => {
+    const rows = slotsOrderBy([], workingDay('01:00', '05:00'), day);
+    expect(clockShown(rows)).toEqual(expected);
+    expect(rows.every((r) => dayjs(r.endTime).diff(dayjs(r.startTime), 'minute') === 5)).toBe(true);
+  });
+
+  it('cuts a range through the repeated hour into rows in their order, with fillers only around it', () => {
+    const cut = cutNight(30, '01:30:00+02:00', '03:30:00+01:00');
+    const rows = slotsOrderBy(cut, workingDay('01:00', '04:00'), AUTUMN);
+    expect(clockShown(rows)).toEqual([
+      ...steps(60, 90, '+02:00'),
+      ...steps(90, 180, '+02:00', '').filter((_, i) => i % 6 === 0),
+      ...steps(120, 210, '+01:00', '').filter((_, i) => i % 6 === 0),
+      ...steps(210, 240, '+01:00'),
+    ]);
+  });
+
+  it('covers by the instants of the night: a row of the first 02:00 does not cover the second', () => {
+    const cut = cutNight(60, '02:00:00+02:00', '03:00:00+02:00');
+    const fillers = fillerRows(cut, workingDay('02:00', '03:00'), AUTUMN);
+    expect(clockShown(fillers)).toEqual(steps(120, 180, '+01:00'));
+  });
+});
+
+describe('appointment boxes', () => {
+  it.each([
+    [0, 10],
+    [-30, 10],
+    [3, 10],
+    [5, 10],
+    [30, 60],
+    [90, 180],
+  ])('a box of %i minutes is %i px tall, never less than one five-minute row', (minutes, px) => {
+    expect(boxHeightPx(minutes)).toBe(px);
   });
 });

@@ -2,10 +2,13 @@ import { type Dayjs, dayjs } from '../../platform/dates';
 import type { Activity } from '../../providers/activity/activity';
 import type { Agenda } from '../../providers/user/agenda';
 import type { SlotRange } from '../../providers/slot/slot-range';
+import { DayClock, calendarDays, instantMs } from './day-clock';
 
 /** The name that marks a filler row: a five-minute step of the working day that no slot covers. */
 export const FILLER_NAME = 'Undefined';
 export const FILLER_MINUTES = 5;
+const MINUTE_MS = 60_000;
+const DAY_MINUTES = 24 * 60;
 
 /** The activity of a row: a real one, or the filler's pseudo-activity (no id, no colour). */
 export type SlotActivity =
@@ -24,6 +27,15 @@ export const PX_PER_MINUTE = 2;
 
 export function heightPx(minutes: number): number {
   return minutes * PX_PER_MINUTE;
+}
+
+/**
+ * Height of an appointment's box: its length on the rows' scale, and never less than one
+ * five-minute row (the step the layout gives it), so that an appointment held with no length can
+ * still be seen and tapped.
+ */
+export function boxHeightPx(minutes: number): number {
+  return heightPx(Math.max(minutes, FILLER_MINUTES));
 }
 
 export function isFiller(slot: AgendaSlot): boolean {
@@ -78,58 +90,67 @@ export function cutSlotRanges(
 }
 
 /**
- * The times of day a row covers, "HH:mm" from its start to its end; a row that ends on a later
- * day than it starts covers its day to 24:00.
+ * The minutes of the shown day's clock that a row covers, from its start to its end: to the end of
+ * the day for a row that ends on a later day. A row of another day covers its times of day, to
+ * 24:00 when it ends on a later day than it starts.
  */
-function coveredSpan(slot: AgendaSlot): readonly [from: string, to: string] {
-  const start = dayjs(slot.startTime);
-  const end = dayjs(slot.endTime);
-  const later = end.format('YYYY-MM-DD') > start.format('YYYY-MM-DD');
-  return [timeOfDay(start), later ? '24:00' : timeOfDay(end)];
+function coveredSpan(clock: DayClock, slot: AgendaSlot): readonly [from: number, to: number] {
+  const start = instantMs(slot.startTime);
+  const end = instantMs(slot.endTime);
+  if (clock.holds(start)) return [clock.position(start), Math.floor(clock.minutes(end))];
+  return [clock.position(start), calendarDays(start, end) > 0 ? DAY_MINUTES : clock.position(end)];
 }
 
 /**
- * Five-minute rows for the steps of the working day that no slot row covers, compared as times of
- * day to the minute; each is placed on the shown day.
+ * Five-minute rows for the steps of the working day that no slot row covers. The working day is
+ * laid on the shown day by its times of day and walked as time runs, so that on the nights the
+ * clock changes each local time is one step: the hour skipped in spring has none, the hour
+ * repeated in autumn has two.
  */
 export function fillerRows(
   slots: readonly AgendaSlot[],
   agenda: Pick<Agenda, 'dayStartTime' | 'dayEndTime'>,
   yyyymmdd: string,
 ): AgendaSlot[] {
-  const spans = slots.map(coveredSpan);
   const fillers: AgendaSlot[] = [];
-  const end = dayjs(agenda.dayEndTime);
-  let t = dayjs(agenda.dayStartTime);
-  if (!t.isValid() || !end.isValid()) return fillers;
-  while (t.isBefore(end)) {
-    const step = timeOfDay(t);
-    const covered = spans.some(([from, to]) => from <= step && to > step);
-    if (!covered) {
-      const start = dayjs(`${yyyymmdd}T${step}`);
-      fillers.push({
-        activity: { name: FILLER_NAME, slotLength: FILLER_MINUTES },
-        startTime: start.format(),
-        endTime: start.add(FILLER_MINUTES, 'minute').format(),
-      });
-    }
-    t = t.add(FILLER_MINUTES, 'minute');
+  const dayStart = instantMs(agenda.dayStartTime);
+  const dayEnd = instantMs(agenda.dayEndTime);
+  if (Number.isNaN(dayStart) || Number.isNaN(dayEnd)) return fillers;
+  const clock = DayClock.of(yyyymmdd);
+  const spans = slots.map((slot) => coveredSpan(clock, slot));
+  const end = clock.at(new Date(dayEnd), calendarDays(dayStart, dayEnd));
+  for (let t = clock.at(new Date(dayStart)); t < end; t += FILLER_MINUTES * MINUTE_MS) {
+    const step = clock.position(t);
+    if (spans.some(([from, to]) => from <= step && to > step)) continue;
+    // Rows start on the minute, as the working day's times of day are read.
+    const start = dayjs(Math.floor(t / MINUTE_MS) * MINUTE_MS);
+    fillers.push({
+      activity: { name: FILLER_NAME, slotLength: FILLER_MINUTES },
+      startTime: start.format(),
+      endTime: start.add(FILLER_MINUTES, 'minute').format(),
+    });
   }
   return fillers;
 }
 
 /**
- * The rows of the grid: slot rows then filler rows, sorted stably by the time of day of their
- * start, so rows starting together keep slot rows first and the server's order.
+ * The rows of the grid: slot rows then filler rows, sorted stably by where their start stands on
+ * the shown day's clock (to the minute), so rows starting together keep slot rows first and the
+ * server's order.
  */
 export function slotsOrderBy(
   slots: readonly AgendaSlot[],
   agenda: Pick<Agenda, 'dayStartTime' | 'dayEndTime'>,
   yyyymmdd: string,
 ): AgendaSlot[] {
+  const clock = DayClock.of(yyyymmdd);
   const all = [...slots, ...fillerRows(slots, agenda, yyyymmdd)];
-  const keyed = all.map((row, index) => ({ row, index, key: timeOfDay(row.startTime) }));
-  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index));
+  const keyed = all.map((row, index) => ({
+    row,
+    index,
+    key: clock.position(instantMs(row.startTime)),
+  }));
+  keyed.sort((a, b) => a.key - b.key || a.index - b.index);
   return keyed.map((k) => k.row);
 }
 

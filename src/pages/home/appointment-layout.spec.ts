@@ -1,6 +1,6 @@
 import { dayjs } from '../../platform/dates';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
-import type { AgendaSlot } from './agenda-slots';
+import { type AgendaSlot, cutSlotRanges, heightPx, slotsOrderBy } from './agenda-slots';
 import { aptOrderBy, topApt } from './appointment-layout';
 
 const DAY = '2026-01-05';
@@ -186,6 +186,64 @@ describe('appointment layout on a day the clock changes', () => {
         apt('C', '09:45', '10:00', { day }),
       ];
       expect(placed(aptOrderBy(list, [], day))).toEqual({ A: '50/0', B: '50/50', C: '100/0' });
+    },
+  );
+
+  /** An appointment written with the offset of the clock at its start and at its end. */
+  const night = (id: string, from: string, to: string): FullAppointment =>
+    ({
+      main: { id, startTime: `2026-10-25T${from}`, endTime: `2026-10-25T${to}`, status: {} },
+    }) as FullAppointment;
+
+  it.each<[string, FullAppointment[], Record<string, string>]>([
+    [
+      'two at 02:00, an hour apart, stand in clusters of their own',
+      [night('first', '02:00+02:00', '02:30+02:00'), night('second', '02:00+01:00', '02:30+01:00')],
+      { first: '100/0', second: '100/0' },
+    ],
+    [
+      'one through the change shares its width with one of the second 02:00',
+      [night('long', '02:30+02:00', '02:15+01:00'), night('short', '02:00+01:00', '02:30+01:00')],
+      { long: '50/0', short: '50/50' },
+    ],
+  ])('on the night the clock goes back, %s', (_, list, expected) => {
+    expect(placed(aptOrderBy(list, [], '2026-10-25'))).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'spring, 03:00 after the skipped hour',
+      '2026-03-29T01:00:00+01:00',
+      '2026-03-29T03:00:00+02:00',
+      120,
+    ],
+    ['autumn, the first 02:30', '2026-10-25T01:00:00+02:00', '2026-10-25T02:30:00+02:00', 180],
+    ['autumn, the second 02:30', '2026-10-25T01:00:00+02:00', '2026-10-25T02:30:00+01:00', 300],
+  ])('draws a box %s by the time run since the first row', (_, first, start, px) => {
+    expect(topApt(start, first)).toBe(px);
+  });
+
+  it.each(['2026-03-29', '2026-10-25'])(
+    'on %s every row of a night-long range carries a box that starts with it at its own top',
+    (day) => {
+      const activity = { id: 'c20', name: 'c20', slotLength: 20, color: '#123456' };
+      const rows = slotsOrderBy(
+        cutSlotRanges(
+          [{ activityId: 'c20', range: { start: `${day}T00:40:00`, end: `${day}T04:00:00` } }],
+          [activity],
+        ),
+        { dayStartTime: `${day}T00:00:00`, dayEndTime: `${day}T05:00:00` },
+        day,
+      );
+      let top = 0;
+      const tops = rows.map((row) => {
+        const at = top;
+        top += heightPx(row.activity.slotLength);
+        return at;
+      });
+      expect(rows.map((row) => topApt(row.startTime, rows[0].startTime))).toEqual(tops);
+      // Each local time once: no two rows start at the same instant.
+      expect(new Set(rows.map((row) => dayjs(row.startTime).valueOf())).size).toBe(rows.length);
     },
   );
 });

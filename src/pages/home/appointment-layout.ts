@@ -1,54 +1,8 @@
-import { dayjs } from '../../platform/dates';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { type AgendaSlot, PX_PER_MINUTE } from './agenda-slots';
+import { DayClock, instantMs } from './day-clock';
 
 const STEP_MINUTES = 5;
-const DAY_MINUTES = 24 * 60;
-
-// Server instants end with "Z" or an offset, which the date library hands to the built-in parser;
-// reading them with it directly costs a fraction. Texts without one are local times to the library.
-const WITH_OFFSET = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
-
-/** The instant of an ISO text in milliseconds, as the date library reads it; NaN when invalid. */
-function instantMs(text: string | undefined): number {
-  if (!text) return NaN;
-  return WITH_OFFSET.test(text) ? Date.parse(text) : dayjs(text).valueOf();
-}
-
-function minutesOfDay(time: Date): number {
-  return time.getHours() * 60 + time.getMinutes();
-}
-
-/** The shown local day, against which every instant of the layout is read. */
-class ShownDay {
-  /** Its first instant and the first of the next day. */
-  readonly first: number;
-  readonly next: number;
-  /** No clock change within it: an instant's time of day is its distance from the first. */
-  private readonly even: boolean;
-
-  constructor(yyyymmdd: string) {
-    const [y, m, d] = yyyymmdd.split('-').map(Number);
-    this.first = new Date(y, m - 1, d).getTime();
-    this.next = new Date(y, m - 1, d + 1).getTime();
-    this.even =
-      new Date(this.first).getTimezoneOffset() === new Date(this.next - 1).getTimezoneOffset();
-  }
-
-  holds(ms: number): boolean {
-    return ms >= this.first && ms < this.next;
-  }
-
-  /** Minutes of the day's clock, seconds included, counted on past 24:00 into later days. */
-  minutes(ms: number): number {
-    if (this.even && this.holds(ms)) return (ms - this.first) / 60_000;
-    const time = new Date(ms);
-    const clock = minutesOfDay(time) + time.getSeconds() / 60 + time.getMilliseconds() / 60_000;
-    const midnight = new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
-    // Whole days between the two dates, whatever length a clock change gives them.
-    return clock + Math.round((midnight - this.first) / 86_400_000) * DAY_MINUTES;
-  }
-}
 
 /** One appointment of the shown day, its instants read once. */
 interface Placed {
@@ -64,9 +18,11 @@ interface Placed {
  * An appointment that starts on the shown day, with its steps. Times on the five-minute grid give
  * their own steps; a start off the grid is taken down and an end up to the grid, and an end that is
  * not after the start (or cannot be read) still ends the box one step later, so that every
- * appointment gets a column and a width. An end on a later day counts past 24:00.
+ * appointment gets a column and a width. Steps follow the day's clock as time runs: an end on a
+ * later day counts past the day's end, and on the night the clock goes back, appointments an hour
+ * apart stand an hour apart.
  */
-function placedOn(day: ShownDay, apt: FullAppointment): Placed | undefined {
+function placedOn(day: DayClock, apt: FullAppointment): Placed | undefined {
   const startMs = instantMs(apt.main.startTime);
   if (!day.holds(startMs) || apt.main.status?.deleted) return undefined;
   const start = Math.floor(Math.floor(day.minutes(startMs)) / STEP_MINUTES);
@@ -142,19 +98,14 @@ export function aptOrderBy(
   _slots: readonly AgendaSlot[],
   yyyymmdd: string,
 ): FullAppointment[] {
-  const day = new ShownDay(yyyymmdd);
+  const day = DayClock.of(yyyymmdd);
   const placed: Placed[] = [];
   for (const apt of appointments) {
     const entry = placedOn(day, apt);
     if (entry) placed.push(entry);
   }
+  // Steps run with the instants, so the order of the starts is the order of the walk.
   placed.sort((a, b) => a.startMs - b.startMs);
-
-  // Placing runs step by step; a clock set back can put a later instant at an earlier step.
-  let bySteps = placed;
-  if (placed.some((p, i) => i > 0 && p.start < placed[i - 1].start)) {
-    bySteps = [...placed].sort((a, b) => a.start - b.start);
-  }
 
   // A running appointment is held as its end step and its column in one number, end first, so
   // that the heap hands back the earliest end.
@@ -174,7 +125,7 @@ export function aptOrderBy(
     freeCols.clear();
   };
 
-  for (const p of bySteps) {
+  for (const p of placed) {
     const released = (p.start + 1) * span;
     while (running.size > 0 && running.peek() < released) freeCols.push(running.pop() % span);
     if (running.size === 0 && cluster.length > 0) close();
@@ -188,13 +139,14 @@ export function aptOrderBy(
 }
 
 /**
- * Vertical offset of a box in px: 2 px per minute from the time of day of the reference (the first
- * row, or the start of the working day when there are no rows), 0 for a box that starts at or
- * before it.
+ * Vertical offset of a box in px: 2 px per minute from the reference (the first row, or the start
+ * of the working day when there are no rows) on the clock of the box's day, 0 for a box that starts
+ * at or before it. On the nights the clock changes a box thus lies over the row of its own instant.
  */
 export function topApt(startTime: string, reference: string | undefined): number {
   if (!reference) return 0;
-  const d =
-    minutesOfDay(new Date(instantMs(startTime))) - minutesOfDay(new Date(instantMs(reference)));
+  const start = instantMs(startTime);
+  const clock = DayClock.holding(start);
+  const d = clock.position(start) - clock.position(instantMs(reference));
   return d > 0 ? d * PX_PER_MINUTE : 0;
 }

@@ -311,6 +311,12 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('draws an appointment held with no length one five-minute row tall, where it starts', async () => {
+    const { el } = await create({ appointments: [async () => [apt('a1', '08:20', '08:20')]] });
+    const box = el.querySelector<HTMLElement>('.apt[data-apt="a1"]');
+    expect([box?.style.top, box?.style.height]).toEqual(['40px', '10px']);
+  });
+
   it.each<[string, Options | undefined, string[]]>([
     ['options never stored', undefined, ['a1']],
     ['cancelled hidden', { displayCancelledApt: false }, ['a1']],

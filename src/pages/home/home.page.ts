@@ -41,7 +41,14 @@ import { ProSession } from '../../providers/session/expired-session';
 import { type Loader, Loaders } from '../../providers/tools/loaders';
 import { type AgendaBasics, type AgendaDates, AgendaDayService } from './agenda-day.service';
 import { MARK_WORDS, boxName, inDayOrder, rowName } from './agenda-names';
-import { type AgendaSlot, heightPx, isFiller, lengthApt, timeOfDay } from './agenda-slots';
+import {
+  type AgendaSlot,
+  boxHeightPx,
+  heightPx,
+  isFiller,
+  lengthApt,
+  timeOfDay,
+} from './agenda-slots';
 import { topApt } from './appointment-layout';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
@@ -172,7 +179,7 @@ export class HomePage implements OnInit {
           apt,
           cancelled,
           top: topApt(apt.main.startTime, reference),
-          height: heightPx(length),
+          height: boxHeightPx(length),
           small: length <= 5,
           leftCss: `calc(${LABEL_COLUMN} + ${areaPercent(apt.left ?? 0)})`,
           widthCss: `calc(${areaPercent(apt.width ?? 100)})`,

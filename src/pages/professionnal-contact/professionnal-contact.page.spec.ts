@@ -75,6 +75,28 @@ describe('ProfessionnalContactPage', () => {
     expect([...el.querySelectorAll('ion-item')].map((item) => item.classList[0])).toEqual(lines);
   });
 
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    [
+      'numbers and addresses as people write them',
+      {
+        numberPhone: '+33 (0)1 43 00 00 00',
+        email: ["o'brien.claire@example.fr", 'élodie.lefèvre@exemple.fr'],
+      },
+      ['+33 (0)1 43 00 00 00', "o'brien.claire@example.fr", 'élodie.lefèvre@exemple.fr'],
+      [],
+    ],
+    [
+      'texts that write no number and no address',
+      { numberPhone: 'voir le site', email: ['cabinet(at)example.fr', 'cabinet@example.fr'] },
+      ['cabinet@example.fr'],
+      ['voir le site', 'cabinet(at)example.fr'],
+    ],
+  ])('draws as links %s, and only them', async (_case, changes, links, texts) => {
+    const { el } = await create({ ...CONTACT, ...changes });
+    expect([...el.querySelectorAll('.phone-link, .email-link')].map(text)).toEqual(links);
+    expect([...el.querySelectorAll('.phone-text, .email-text')].map(text)).toEqual(texts);
+  });
+
   it('a fax alone is no link', async () => {
     const { el } = await create({ ...CONTACT, numberPhone: '' });
     expect(el.querySelector('.phone-link')).toBeNull();

@@ -26,6 +26,8 @@ import { isEmptyContent, shownEmails } from '../../providers/professionnals/prof
 import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { Settings } from '../../platform/settings';
+import { emailAddress } from '../../platform/email-address';
+import { plainPhoneNumber } from '../../platform/phone-hand-off';
 
 export const MARKER_COLOUR = '#11A7CA';
 export const MAP_CAMERA = { zoom: 18, tilt: 30 } as const;
@@ -77,6 +79,12 @@ export class ProfessionnalContactPage implements AfterViewInit {
       !isEmptyContent(this.city()),
   );
   readonly displayPhone = computed(() => !isEmptyContent(this.numberPhone()));
+  // A link only where the phone can take it: a text that writes no number or no address is shown
+  // as it stands, not as a link that does nothing.
+  readonly callable = computed(() => plainPhoneNumber(this.numberPhone()) !== null);
+  readonly writable = computed(() =>
+    this.emails().map((address) => emailAddress(address) !== null),
+  );
   readonly displayFax = computed(() => !isEmptyContent(this.numberFax()));
   readonly displayNote = computed(() => !isEmptyContent(this.addressNote()));
 

@@ -1,3 +1,4 @@
+import { emailAddress } from '../../platform/email-address';
 import { hasPasswordFault } from '../../providers/patient-accounts/password-rule';
 
 /** What the sign-up form marks in error; kept between submissions as the last checks left them. */
@@ -7,6 +8,8 @@ export interface SignupChecks {
   surnameIsEmpty: boolean;
   mobilePhoneIsEmpty: boolean;
   emailIsEmpty: boolean;
+  /** The address is filled but is not one e-mail address by the app's rule. */
+  emailIsNotValid: boolean;
   confirmEmailIsEmpty: boolean;
   confirmEmailIsValid: boolean;
   passwordIsEmpty: boolean;
@@ -22,6 +25,7 @@ export const INITIAL_CHECKS: SignupChecks = {
   surnameIsEmpty: false,
   mobilePhoneIsEmpty: false,
   emailIsEmpty: false,
+  emailIsNotValid: false,
   confirmEmailIsEmpty: false,
   confirmEmailIsValid: true,
   passwordIsEmpty: false,
@@ -36,7 +40,10 @@ export const INITIAL_CHECKS: SignupChecks = {
  * toast, and an empty card would only be a red box without words.
  */
 export function errorCardShows(checks: SignupChecks): boolean {
-  return checks.displayError && (!checks.confirmEmailIsValid || hasPasswordFault(checks));
+  return (
+    checks.displayError &&
+    (!checks.confirmEmailIsValid || checks.emailIsNotValid || hasPasswordFault(checks))
+  );
 }
 
 export interface SignupFields {
@@ -48,7 +55,10 @@ export interface SignupFields {
   password: string;
 }
 
-/** The field check: every field filled (blanks count), and the address typed twice the same. */
+/**
+ * The field check: every field filled (blanks count), and the address typed twice the same. Whether
+ * a filled address is one is said too; the submission refuses it once the fields pass.
+ */
 export function fieldChecks(
   fields: SignupFields,
 ): Pick<
@@ -57,6 +67,7 @@ export function fieldChecks(
   | 'surnameIsEmpty'
   | 'mobilePhoneIsEmpty'
   | 'emailIsEmpty'
+  | 'emailIsNotValid'
   | 'confirmEmailIsEmpty'
   | 'confirmEmailIsValid'
   | 'passwordIsEmpty'
@@ -66,6 +77,7 @@ export function fieldChecks(
     surnameIsEmpty: fields.surname === '',
     mobilePhoneIsEmpty: fields.mobilePhone === '',
     emailIsEmpty: fields.email === '',
+    emailIsNotValid: fields.email !== '' && emailAddress(fields.email) === null,
     confirmEmailIsEmpty: fields.confirmEmail === '',
     confirmEmailIsValid: !(
       fields.email !== '' &&

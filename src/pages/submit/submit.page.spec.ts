@@ -173,6 +173,32 @@ describe('SubmitPage', () => {
     expect(await inError()).toEqual(['confirm-email']);
   });
 
+  it.each(['jean@x', 'jean x@x.fr', 'jean@x.fr,paul@y.fr', 'jean?cc=paul@x.fr'])(
+    'the address %j is refused with its line and its mark, and nothing is sent',
+    async (email) => {
+      const { page, card, inError } = await open({ email, confirmEmail: email });
+      await page.submit();
+      http.expectNone(SIGNUP);
+      expect(await card()).toEqual(['Veuillez saisir une adresse email valide']);
+      expect(await inError()).toEqual(['email']);
+      expect(tools.displayToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ["o'brien.claire@example.fr", "o'brien.claire@example.fr"],
+    ['élodie.lefèvre@exemple.fr', 'élodie.lefèvre@exemple.fr'],
+    ['jean@x.fr ', 'jean@x.fr'],
+  ])('the address %j is sent as %j', async (typed, sent) => {
+    const { page, card } = await open({ email: typed, confirmEmail: typed });
+    const done = page.submit();
+    const request = http.expectOne(SIGNUP);
+    expect(JSON.parse(request.request.body as string).email).toBe(sent);
+    request.flush({});
+    await done;
+    expect(await card()).toBeNull();
+  });
+
   it('an empty field alone shows no card, only its mark; blanks count as filled', async () => {
     const { page, card, inError } = await open({ mobilePhone: '', surname: ' ' });
     await page.submit();

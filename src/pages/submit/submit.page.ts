@@ -28,6 +28,7 @@ import {
   fieldChecks,
   fieldsPass,
 } from './signup-checks';
+import { EMAIL_REFUSAL_WORDS, emailAddress } from '../../platform/email-address';
 import { Alerts } from '../../platform/overlays';
 
 export const SIGNUP_WORDS = {
@@ -72,6 +73,7 @@ export class SubmitPage {
   protected readonly checks = signal<SignupChecks>({ ...INITIAL_CHECKS });
   protected readonly errorCard = computed(() => errorCardShows(this.checks()));
   protected readonly passwordLacks = computed(() => hasPasswordFault(this.checks()));
+  protected readonly emailRefusal = EMAIL_REFUSAL_WORDS;
   protected newAccount: NewAccount = { name: '', mobilePhone: '', email: '', password: '' };
 
   constructor() {
@@ -129,6 +131,11 @@ export class SubmitPage {
       this.checks.update((checks) => ({ ...checks, displayError: true }));
       return;
     }
+    const email = emailAddress(this.email());
+    if (email === null) {
+      this.checks.update((checks) => ({ ...checks, displayError: true }));
+      return;
+    }
     this.checks.update((checks) => ({ ...checks, displayError: false, passwordIsNotValid: false }));
     const password = this.password();
     if (password.length < LONG_PASSWORD) {
@@ -144,7 +151,7 @@ export class SubmitPage {
     this.newAccount = {
       name: composeName(this.familyname(), this.surname()),
       mobilePhone: this.mobilePhone(),
-      email: this.email(),
+      email,
       password,
     };
     this.sending.set(true);

@@ -95,6 +95,8 @@ describe('Tools', () => {
     ['0612345678', 'tel:0612345678'],
     ['+33612345678', 'tel:%2B33612345678'],
     ['06 12 34 56 78', 'tel:0612345678'],
+    ['01-43-00-00-00', 'tel:0143000000'],
+    ['+33 (0)1 43 00 00 00', 'tel:%2B33143000000'],
   ])('clickToCall(%j) calls %s at once', (number, url) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     tools.clickToCall(number);
@@ -102,7 +104,7 @@ describe('Tools', () => {
     expect(log).toHaveBeenCalledWith('call started');
   });
 
-  it.each(['0612345678;ext=1', '*#06#', 'tel:0612', '06-12-34', '', '+'])(
+  it.each(['0612345678;ext=1', '*#06#', 'tel:0612', '(06 12 34', '', '+'])(
     'clickToCall(%j) refuses with a console line',
     (number) => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -112,9 +114,12 @@ describe('Tools', () => {
     },
   );
 
-  it('sendEmail opens a new mail to one plain address', () => {
-    tools.sendEmail('contact@cabinet-martin.fr');
-    expect(opener.opened).toEqual(['mailto:contact@cabinet-martin.fr']);
+  it.each([
+    ['contact@cabinet-martin.fr', 'mailto:contact@cabinet-martin.fr'],
+    ["o'brien.claire@example.fr", "mailto:o'brien.claire@example.fr"],
+  ])('sendEmail(%j) opens a new mail to that one address', (address, url) => {
+    tools.sendEmail(address);
+    expect(opener.opened).toEqual([url]);
   });
 
   it.each(['a@x.fr,b@y.fr', 'a@x.fr?cc=b@y.fr', 'a@x.fr\r\nBcc: b@y.fr', 'not an address', ''])(
