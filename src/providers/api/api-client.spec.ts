@@ -119,7 +119,8 @@ describe('ApiClient', () => {
     http.expectNone(() => true);
   });
 
-  it.each([undefined, null, 7])(
+  // An empty identifier would address the collection itself ("patients/").
+  it.each([undefined, null, 7, ''])(
     'fails without a request for the path segment %j',
     async (segment) => {
       const answer = client.get(['organisations', segment as unknown as string, 'patients']);

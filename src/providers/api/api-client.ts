@@ -125,11 +125,12 @@ export class ApiClient {
 
 /**
  * One identifier as one path segment. "." and ".." are resolved by every URL parser, encoded or
- * not, and a value that is not a text has no segment of its own: either would address another
- * resource, so the request is refused instead.
+ * not, an empty one leaves the collection itself addressed ("patients/"), and a value that is not
+ * a text has no segment of its own: each would address another resource, so the request is
+ * refused instead.
  */
 function pathSegment(segment: string): string {
-  if (typeof segment !== 'string' || segment === '.' || segment === '..') {
+  if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..') {
     throw new Error(`Not a path segment: ${JSON.stringify(segment) ?? String(segment)}`);
   }
   return encodeURIComponent(segment);
