@@ -4,6 +4,7 @@ import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { type GenericSchema, safeParse } from 'valibot';
 import { type AppSettings, Settings, timeLimit } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
+import { asSent } from './answer-schema';
 import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
 
@@ -22,7 +23,8 @@ export interface RequestOptions {
   auth?: boolean;
   /**
    * What the operation's callers read of the answer. An answer of another shape fails the
-   * operation with AnswerShapeError; one that fits is handed over unchanged, unread fields included.
+   * operation with AnswerShapeError; one that fits is handed over as sent, unread fields included,
+   * less the records that a list check left out.
    */
   schema?: GenericSchema;
 }
@@ -115,11 +117,10 @@ export class ApiClient {
       throw failure;
     }
     const answer: unknown = text === '' || text == null ? undefined : JSON.parse(text);
-    if (options.schema) {
-      const checked = safeParse(options.schema, answer);
-      if (!checked.success) throw new AnswerShapeError(`${method} ${address}`, checked.issues);
-    }
-    return answer as T;
+    if (!options.schema) return answer as T;
+    const checked = safeParse(options.schema, answer);
+    if (!checked.success) throw new AnswerShapeError(`${method} ${address}`, checked.issues);
+    return asSent(answer, checked.output) as T;
   }
 }
 
