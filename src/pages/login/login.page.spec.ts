@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../../platform/app-nav';
 import { Loadings } from '../../platform/overlays';
@@ -53,7 +54,11 @@ class Overlays {
 describe('LoginPage', () => {
   let strings: MemoryStringStore;
   let overlays: Overlays;
-  let auth: { doLoginPro: ReturnType<typeof vi.fn>; doLoginCaller: ReturnType<typeof vi.fn> };
+  let auth: {
+    doLoginPro: ReturnType<typeof vi.fn>;
+    doLoginCaller: ReturnType<typeof vi.fn>;
+    isLogged: BehaviorSubject<boolean>;
+  };
   let storedUser: ReturnType<typeof vi.fn>;
   let toastError: ReturnType<typeof vi.fn>;
   let pushRoot: ReturnType<typeof vi.fn>;
@@ -64,6 +69,7 @@ describe('LoginPage', () => {
     auth = {
       doLoginPro: vi.fn().mockResolvedValue('token'),
       doLoginCaller: vi.fn().mockResolvedValue('token'),
+      isLogged: new BehaviorSubject(false),
     };
     storedUser = vi.fn().mockRejectedValue(new Error('no user stored'));
     toastError = vi.fn((text: string) => overlays.steps.push(`toast ${text}`));
@@ -258,6 +264,25 @@ describe('LoginPage', () => {
       await page.doLoginCaller();
       expect(auth.doLoginPro.mock.calls.length + auth.doLoginCaller.mock.calls.length).toBe(1);
       expect(page.busy()).toBe(true);
+    },
+  );
+
+  it.each(['doLoginPro', 'doLoginCaller'] as const)(
+    '%s undone after it went through (no tab set could be shown) leaves the form usable',
+    async (operation) => {
+      const { page, button, fixture } = await render();
+      const label = operation === 'doLoginPro' ? 'Valider' : 'Me connecter';
+      if (operation === 'doLoginPro') page.loginMode.set('pro');
+      await page[operation]();
+      auth.isLogged.next(true);
+      await fixture.whenStable();
+      expect((button(label) as HTMLIonButtonElement).disabled).toBe(true);
+      auth.isLogged.next(false);
+      await fixture.whenStable();
+      expect(page.busy()).toBe(false);
+      expect((button(label) as HTMLIonButtonElement).disabled).toBe(false);
+      await page[operation]();
+      expect(auth[operation]).toHaveBeenCalledTimes(2);
     },
   );
 

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Alerts } from '../../platform/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -82,6 +83,10 @@ export class LoginPage implements OnInit {
   constructor() {
     addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
     inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
+    // A login undone after it went through (its tab set could not be shown) leaves the form usable.
+    this.authenticate.isLogged
+      .pipe(takeUntilDestroyed())
+      .subscribe((logged) => logged || this.busy.set(false));
   }
 
   ngOnInit(): void {
