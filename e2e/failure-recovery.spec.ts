@@ -1,9 +1,27 @@
 import type { Page, Route } from '@playwright/test';
+import { DEMO_PATIENT } from '../server/fixtures/people';
 import { expect, settle, takeRefusalReports, test, visible } from './support/fixtures';
 
 // Failures that must leave a way back: what failed once is tried again at the next chance.
 
 const login = (page: Page) => visible(page, 'page-login');
+
+/** Takes out the console lines a road expects; answers how many there were. */
+function takeConsoleLines(consoleErrors: string[], part: string): number {
+  const found = consoleErrors.filter((line) => line.includes(part));
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((l) => !found.includes(l)));
+  return found.length;
+}
+
+/** Fails every fetch of the code that holds `marker` while `offline()` says so. */
+async function cutCode(page: Page, marker: string, offline: () => boolean): Promise<void> {
+  await page.route('**/*.js', async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(marker) && offline()) return route.abort('failed');
+    return route.fulfill({ response, body });
+  });
+}
 
 async function wrongPatientLogin(page: Page): Promise<void> {
   const button = login(page).getByRole('button', { name: 'Me connecter', exact: true });
@@ -18,12 +36,7 @@ test('toasts come again after their code failed to arrive once', async ({
 }) => {
   // The first fetch of the toasts' code fails, as on a link that drops for a moment.
   let toastCodeFetches = 0;
-  await page.route('**/*.js', async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('toast-wrapper') && toastCodeFetches++ === 0) return route.abort('failed');
-    return route.fulfill({ response, body });
-  });
+  await cutCode(page, 'toast-wrapper', () => toastCodeFetches++ === 0);
   await page.goto('/');
   await settle(page);
   await login(page).locator('ion-input.email input').fill('claire.dupont@example.fr');
@@ -43,11 +56,38 @@ test('toasts come again after their code failed to arrive once', async ({
   expect(toastCodeFetches).toBe(2);
 
   takeRefusalReports(consoleErrors, 401, 3);
-  const failedFetch = consoleErrors.filter((line) => line.includes('ERR_FAILED'));
-  expect(failedFetch).toHaveLength(1);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((l) => !failedFetch.includes(l)),
+  expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBe(1);
+});
+
+test('a login whose tab set cannot come is undone, and the next tap gets there', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  let offline = true;
+  await cutCode(page, 'page-tabs-caller', () => offline);
+  await page.goto('/');
+  await settle(page);
+  await login(page).locator('ion-input.email input').fill(DEMO_PATIENT.email);
+  await login(page).locator('ion-input.password input').fill(DEMO_PATIENT.password);
+  const button = login(page).getByRole('button', { name: 'Me connecter', exact: true });
+  await button.click();
+
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
   );
+  await expect(button).toBeEnabled();
+  await expect(login(page).locator('ion-input.password input')).toHaveValue(DEMO_PATIENT.password);
+  // Nothing signed in is left for a restart to land on.
+  expect(await page.evaluate(() => localStorage.getItem('logged'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+
+  offline = false;
+  await button.click();
+  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
+  await settle(page);
+  expect(await standIn.requestsTo('POST', 'patients/accounts/loginapp')).toHaveLength(2);
+  expect(takeConsoleLines(consoleErrors, 'root screen not replaced')).toBe(1);
+  // The code asked for ahead at the tap, and again to show the tab set unless that one joined it.
+  expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBeGreaterThan(0);
 });
