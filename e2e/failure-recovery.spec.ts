@@ -91,3 +91,28 @@ test('a login whose tab set cannot come is undone, and the next tap gets there',
   // The code asked for ahead at the tap, and again to show the tab set unless that one joined it.
   expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBeGreaterThan(0);
 });
+
+test('settings that cannot be read at start: the login screen says so, and a login reads them again', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  let offline = true;
+  await page.route('**/config.json', (route) =>
+    offline ? route.abort('failed') : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  expect(await standIn.requests()).toEqual([]);
+
+  offline = false;
+  await login(page).locator('ion-input.email input').fill(DEMO_PATIENT.email);
+  await login(page).locator('ion-input.password input').fill(DEMO_PATIENT.password);
+  await login(page).getByRole('button', { name: 'Me connecter', exact: true }).click();
+  await expect(page.locator('page-tabs-caller')).toHaveCount(1);
+  await settle(page);
+  expect(await standIn.requestsTo('POST', 'patients/accounts/loginapp')).toHaveLength(1);
+  expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBe(1);
+});

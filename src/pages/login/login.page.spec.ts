@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../../platform/app-nav';
 import { Loadings } from '../../platform/overlays';
+import { APP_SETTINGS, Settings, SettingsUnreadError } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
@@ -285,6 +286,36 @@ describe('LoginPage', () => {
       expect(auth[operation]).toHaveBeenCalledTimes(2);
     },
   );
+
+  describe('settings that cannot be read', () => {
+    function unreadSettings() {
+      TestBed.overrideProvider(APP_SETTINGS, {
+        useValue: () => Promise.reject(new SettingsUnreadError('offline')),
+      });
+    }
+
+    it('says so at once with the error toast', async () => {
+      configure();
+      unreadSettings();
+      TestBed.createComponent(LoginPage).detectChanges();
+      await vi.waitFor(() =>
+        expect(toastError.mock.calls).toEqual([['Une erreur est survenue, veuillez ré-essayer']]),
+      );
+    });
+
+    it('a login waiting for them says so itself, once', async () => {
+      configure();
+      unreadSettings();
+      const settings = TestBed.inject(Settings);
+      auth.doLoginCaller.mockImplementation(() => settings.ready);
+      const fixture = TestBed.createComponent(LoginPage);
+      const done = fixture.componentInstance.doLoginCaller();
+      fixture.detectChanges();
+      await done;
+      await fixture.whenStable();
+      expect(toastError.mock.calls).toEqual([['Connexion impossible. Veuillez ré-essayer.']]);
+    });
+  });
 
   describe('pre-fill', () => {
     it('takes the last login address, then the stored user record', async () => {
