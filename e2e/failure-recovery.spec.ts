@@ -1,6 +1,15 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PATIENT } from '../server/fixtures/people';
-import { expect, settle, takeRefusalReports, test, visible } from './support/fixtures';
+import {
+  dropRefusalReports,
+  expect,
+  settle,
+  takeRefusalReports,
+  test,
+  visible,
+} from './support/fixtures';
+import { loginAsPatient } from './support/patient-session';
+import { DOCTOR_PATH, openAsPractitioner } from './support/practice-session';
 
 // Failures that must leave a way back: what failed once is tried again at the next chance.
 
@@ -115,4 +124,71 @@ test('settings that cannot be read at start: the login screen says so, and a log
   await settle(page);
   expect(await standIn.requestsTo('POST', 'patients/accounts/loginapp')).toHaveLength(1);
   expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBe(1);
+});
+
+test('"Mes rendez-vous" whose load failed never says there is none, and reads again when shown again', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await standIn.fail('patients/appointments', 500, 'Internal error', { method: 'GET' });
+  await loginAsPatient(page);
+  const list = visible(page, 'page-my-appointments');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await expect(list).toContainText("Vos rendez-vous n'ont pas pu être chargés.");
+  await expect(list).not.toContainText('aucun rendez-vous');
+  const badge = page.locator('ion-tab-button[tab="my-appointments"] ion-badge');
+  await expect(badge).toHaveText(/^[1-9]/);
+  expect(await standIn.requestsTo('GET', 'patients/appointments')).toHaveLength(1);
+
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
+  await expect(visible(page, 'page-my-professionnals')).toBeVisible();
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes rendez-vous' }).click();
+  await expect(list.locator('ion-item')).toHaveCount(Number(await badge.textContent()));
+  await expect(list).not.toContainText("n'ont pas pu être chargés");
+  await settle(page);
+  const reads = await standIn.requestsTo('GET', 'patients/appointments');
+  expect(reads).toHaveLength(2);
+  expect(reads[1].query).toEqual([
+    ['future', 'true'],
+    ['offset', '0'],
+  ]);
+  takeRefusalReports(consoleErrors, 500);
+});
+
+test('the agenda after a failed start-up chain runs it again at the next day', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await standIn.fail(`${DOCTOR_PATH}/activity_types`, 500, 'Internal error', { method: 'GET' });
+  await openAsPractitioner(page, standIn);
+  const home = visible(page, 'page-home');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  expect(await standIn.requestsTo('GET', `${DOCTOR_PATH}/slots`)).toHaveLength(0);
+
+  await home.locator('.next-day').click();
+  await expect(home.locator('button.slot:not(.filler)').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await settle(page);
+  expect(await standIn.requestsTo('GET', `${DOCTOR_PATH}/activity_types`)).toHaveLength(2);
+  expect(await standIn.requestsTo('GET', `${DOCTOR_PATH}/slots`)).toHaveLength(1);
+  // The day the practitioner moved to, in the phone's own calendar.
+  const tomorrow = await page.evaluate(() => {
+    const day = new Date();
+    day.setDate(day.getDate() + 1);
+    return day.toLocaleDateString('sv-SE');
+  });
+  const appointments = await standIn.requestsTo('GET', `${DOCTOR_PATH}/appointments`);
+  expect(appointments.map((r) => r.query)).toEqual([
+    [
+      ['from', tomorrow],
+      ['to', tomorrow],
+    ],
+  ]);
+  dropRefusalReports(consoleErrors, 500);
 });
