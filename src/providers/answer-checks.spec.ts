@@ -15,6 +15,7 @@ import { PatientAccountsProvider } from './patient-accounts/patient-accounts.pro
 import { PatientService } from './patient/patient.service';
 import { blankCaller } from './patient/caller';
 import { ProfessionnalsProvider } from './professionnals/professionnals.provider';
+import { LoginSessions, SessionEndedError } from './session/login-sessions';
 import { SessionService } from './session/session.service';
 import { provideServiceTesting } from './session/session-testing';
 import { SlotService } from './slot/slot.service';
@@ -424,6 +425,38 @@ describe('answers are checked where they enter the app', () => {
     await expect(done).rejects.toBeInstanceOf(AnswerShapeError);
     await expect(inject(KeyValueStore).get(key)).rejects.toBeInstanceOf(MissingKeyError);
   });
+
+  it.each<[string, string, Call, unknown]>([
+    [
+      'user',
+      'user',
+      () => inject(UserService).getUser(),
+      { id: 'u1', email: 'e', information: { name: 'X' } },
+    ],
+    [
+      'agenda',
+      'agenda',
+      () => inject(UserService).getAgenda(),
+      { organisationId: 'o1', dayStartTime: 'a', dayEndTime: 'b' },
+    ],
+    [
+      'organisation',
+      'organisation',
+      () => inject(OrganisationService).getOrganisation('o1'),
+      { id: 'o1' },
+    ],
+    ['booking hold', 'aptConfirmToken', () => holdSlot(), token],
+  ])(
+    'the %s answered after a logout is neither kept nor handed out',
+    async (_what, key, call, answer) => {
+      const done = call();
+      const request = http.expectOne(() => true);
+      inject(LoginSessions).begin();
+      request.flush(JSON.stringify(answer));
+      await expect(done).rejects.toBeInstanceOf(SessionEndedError);
+      await expect(inject(KeyValueStore).get(key)).rejects.toBeInstanceOf(MissingKeyError);
+    },
+  );
 
   it.each([
     [

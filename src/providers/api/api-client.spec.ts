@@ -164,9 +164,8 @@ describe('ApiClient', () => {
   });
 
   describe('answer checks', () => {
-    const slots = v.array(
-      v.object({ activityId: v.string(), range: v.object({ start: v.string() }) }),
-    );
+    const slot = v.object({ activityId: v.string(), range: v.object({ start: v.string() }) });
+    const slots = v.array(slot);
 
     it('hands over a fitting answer unchanged, with the fields nobody reads and their order', async () => {
       const text = '[{"range":{"start":"s","end":"e"},"extra":[1],"activityId":"a"}]';
@@ -176,15 +175,20 @@ describe('ApiClient', () => {
       expect(JSON.stringify(value)).toBe(text);
     });
 
-    it.each([
-      ['null', 'null'],
-      ['an object instead of a list', '{"activityId":"a","range":{"start":"s"}}'],
-      ['a missing nested record', '[{"activityId":"a"}]'],
-      ['a nested record of null', '[{"activityId":"a","range":null}]'],
-      ['a number for a text', '[{"activityId":7,"range":{"start":"s"}}]'],
-      ['an empty body', ''],
-    ])('fails with AnswerShapeError on %s', async (_what, text) => {
-      const answer = client.get('slots', { schema: slots });
+    // A list of `listOf` fails whole only when it is not a list.
+    it.each<[string, v.GenericSchema, string]>([
+      ['null', slots, 'null'],
+      ['an object instead of a list', slots, '{"activityId":"a","range":{"start":"s"}}'],
+      ['a missing nested record', slots, '[{"activityId":"a"}]'],
+      ['a nested record of null', slots, '[{"activityId":"a","range":null}]'],
+      ['a number for a text', slots, '[{"activityId":7,"range":{"start":"s"}}]'],
+      ['an empty body', slots, ''],
+      ['an object instead of a list of records', listOf(slot), '{"activityId":"a"}'],
+      ['null instead of a list of records', listOf(slot), 'null'],
+      ['a text instead of a list of records', listOf(slot), '"a"'],
+      ['an empty body instead of a list of records', listOf(slot), ''],
+    ])('fails with AnswerShapeError on %s', async (_what, schema, text) => {
+      const answer = client.get('slots', { schema });
       http.expectOne(`${BASE}/slots`).flush(text);
       const failure = await answer.catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(AnswerShapeError);
@@ -226,17 +230,6 @@ describe('ApiClient', () => {
         expect(warnings.mock.calls).toEqual([
           [expect.stringMatching(/^Record 1 of a list answer left out: startTime: /)],
         ]);
-      });
-
-      it.each([
-        ['an object', '{"id":"a","startTime":"s","status":{}}'],
-        ['null', 'null'],
-        ['a text', '"a"'],
-        ['an empty body', ''],
-      ])('fail whole when the answer is %s', async (_case, text) => {
-        const answer = client.get('appointments', { schema: appointments });
-        http.expectOne(`${BASE}/appointments`).flush(text);
-        await expect(answer).rejects.toBeInstanceOf(AnswerShapeError);
       });
 
       it('inside a record drop their own malformed entries and keep the record, all as sent', async () => {

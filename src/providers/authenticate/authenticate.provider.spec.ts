@@ -294,18 +294,24 @@ describe('AuthenticateProvider', () => {
       expect(seen).toEqual(['logged:true', 'mode:pro']);
     });
 
+    /** A re-login whose login request is still unanswered when the user logs out. */
+    async function reLoginAtLogout(op: 'autoLoginPro' | 'autoLoginCaller', url: string) {
+      const { auth, seen } = start();
+      const done = auth[op]();
+      await settle();
+      const login = http.expectOne(url);
+      auth.logout();
+      await settle();
+      return { auth, seen, done, login };
+    }
+
     it.each([
       ['autoLoginPro', LOGIN, '"tok-late"', 'credentials'],
       ['autoLoginCaller', SIGNIN, '{"token":"tok-late"}', 'patient-creds'],
     ] as const)(
       'a logout during %s wins: the late answer revives no session',
       async (op, url, answer, key) => {
-        const { auth, seen } = start();
-        const done = auth[op]();
-        await settle();
-        const login = http.expectOne(url);
-        auth.logout();
-        await settle();
+        const { seen, done, login } = await reLoginAtLogout(op, url);
         expect(seen.slice(-2)).toEqual(['logged:false', 'mode:undefined']);
         login.flush(answer);
         await expect(done).rejects.toBeInstanceOf(SessionEndedError);
@@ -337,12 +343,7 @@ describe('AuthenticateProvider', () => {
     ])(
       '%s still waiting after a logout and a %s leaves the new session as it is',
       async (op, newLogin, url, lateAnswer) => {
-        const { auth, seen } = start();
-        const late = auth[op]();
-        await settle();
-        const waiting = http.expectOne(url);
-        auth.logout();
-        await settle();
+        const { auth, seen, done: late, login: waiting } = await reLoginAtLogout(op, url);
         const [newUrl, newAnswer, newKey, newCredentials] = newLogins[newLogin];
         const login =
           newLogin === 'doLoginPro'
@@ -369,12 +370,7 @@ describe('AuthenticateProvider', () => {
     );
 
     it('a re-login of the new session sends its own login rather than wait for the old one', async () => {
-      const { auth } = start();
-      const old = auth.autoLoginPro();
-      await settle();
-      const oldLogin = http.expectOne(LOGIN);
-      auth.logout();
-      await settle();
+      const { auth, done: old, login: oldLogin } = await reLoginAtLogout('autoLoginPro', LOGIN);
       const login = auth.doLoginPro(OTHER_PRO);
       http.expectOne(LOGIN).flush('"tok-new"');
       await login;
