@@ -1,7 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { loadSettings } from './platform/settings';
+import { settingsReader } from './platform/settings';
 
-// The login screen is drawn while config.json is still on its way; requests wait for it.
-bootstrapApplication(MyApp, appConfig(loadSettings())).catch((err) => console.error(err));
+// The login screen is drawn while config.json is still on its way; requests wait for it, and read
+// it again when it could not be read.
+bootstrapApplication(MyApp, appConfig(settingsReader())).catch((err) => console.error(err));

@@ -12,6 +12,7 @@ import { FakePushNotifications, PushNotifications } from '../platform/push-notif
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { ProSession } from '../providers/session/expired-session';
+import { Tools } from '../providers/tools/tools.service';
 import { MyApp } from './app.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 
@@ -48,6 +49,7 @@ describe('MyApp', () => {
         { provide: MenuController, useValue: menu },
         { provide: NotificationProvider, useValue: { dropRegistration: async () => undefined } },
         { provide: ProSession, useValue: {} },
+        { provide: Tools, useValue: { toastError: vi.fn() } },
       ],
     });
     const fixture = TestBed.createComponent(MyApp);

@@ -76,7 +76,9 @@ interface IonicWindow {
  * login screen, the first one, comes without a transition anyway.
  */
 function animateAsSet(): void {
-  void inject(Settings).ready.then(({ animated }) => {
-    (window as IonicWindow).Ionic?.config?.set?.('animated', animated);
-  });
+  // Settings that cannot be read leave the toolkit's own default; the login screen says why.
+  void inject(Settings).ready.then(
+    ({ animated }) => (window as IonicWindow).Ionic?.config?.set?.('animated', animated),
+    () => undefined,
+  );
 }

@@ -5,6 +5,7 @@ import { TabsCallerPage } from '../pages/tabs-caller/tabs-caller.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
+import { Tools } from '../providers/tools/tools.service';
 import { ROOT_SCREENS, RootName, RootScreen, chooseRoot } from './root-screen';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 
@@ -32,15 +33,17 @@ describe('RootScreen', () => {
   function setUp(logged: boolean, mode?: LoginMode, roots: Roots = AT_ONCE) {
     const auth = new FakeAuthenticate(logged, mode);
     const nav = new FakeAppNav();
+    const toasts: string[] = [];
     TestBed.configureTestingModule({
       providers: [
         RootScreen,
         { provide: AuthenticateProvider, useValue: auth },
         { provide: AppNav, useValue: nav },
         { provide: ROOT_SCREENS, useValue: roots },
+        { provide: Tools, useValue: { toastError: (text: string) => toasts.push(text) } },
       ],
     });
-    return { auth, nav, root: TestBed.inject(RootScreen) };
+    return { auth, nav, toasts, root: TestBed.inject(RootScreen) };
   }
 
   // Each step runs in a turn of its own; the roots list every replacement of the root stack.
@@ -225,6 +228,79 @@ describe('RootScreen', () => {
       expect(errors.mock.calls).toEqual(
         failed ? [['root screen not replaced', expect.any(Error)]] : [],
       );
+    });
+  });
+
+  describe('a tab set that cannot be shown', () => {
+    const offline = () => Promise.reject(new Error('offline'));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[string, boolean, LoginMode | undefined, ['login', LoginMode][], unknown[]]>([
+      ['after a login: the login screen stays', false, undefined, [['login', 'pro']], [Login]],
+      ['after a patient login: the same', false, undefined, [['login', 'caller']], [Login]],
+      ['at a start signed in: the login screen comes', true, 'pro', [], [Login]],
+    ])(
+      '%s, the login is undone with the error toast',
+      async (_case, logged, mode, steps, expected) => {
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        errors.mockClear();
+        const { auth, nav, toasts, root } = setUp(logged, mode, {
+          ...AT_ONCE,
+          TabsPage: offline,
+          TabsCallerPage: offline,
+        });
+        root.follow();
+        await nextTurn();
+        for (const [, mode] of steps) {
+          auth.login(mode);
+          await nextTurn();
+        }
+        await nextTurn();
+        expect(nav.roots).toEqual(expected);
+        expect(toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
+        expect(auth.logouts).toBe(1);
+        expect(errors).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('the next login, once the code comes, shows the tab set', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let fetched = 0;
+      const { auth, nav, root } = setUp(false, undefined, {
+        ...AT_ONCE,
+        TabsPage: () => (fetched++ === 0 ? offline() : Promise.resolve(Tabs)),
+      });
+      root.follow();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      expect(nav.roots).toEqual([Login, Tabs]);
+    });
+
+    it('is not taken as shown when the stack refused it: the next login shows it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { auth, nav, toasts, root } = setUp(false);
+      const setRoot = nav.setRoot.bind(nav);
+      vi.spyOn(nav, 'setRoot').mockImplementation(async (screen) => {
+        await setRoot(screen);
+        if (screen === Tabs && nav.roots.filter((r) => r === Tabs).length === 1)
+          throw new Error('tab set not created');
+        return true;
+      });
+      root.follow();
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      await nextTurn();
+      // The login screen never left: nothing replaces it at the undone login.
+      expect(nav.roots).toEqual([Login, Tabs]);
+      expect(toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
+      auth.login('pro');
+      await nextTurn();
+      expect(nav.roots).toEqual([Login, Tabs, Tabs]);
     });
   });
 });

@@ -1,10 +1,12 @@
-import { Injectable, InjectionToken, OnDestroy, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, OnDestroy, Type, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { LoginPage } from '../pages/login/login.page';
 import { SCREENS } from '../pages/screens';
 import { AppNav } from '../platform/app-nav';
 import type { ScreenLoad } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
+import { GENERAL_ERROR_WORDS } from '../providers/session/expired-session';
+import { Tools } from '../providers/tools/tools.service';
 
 export type RootName = 'LoginPage' | 'TabsPage' | 'TabsCallerPage';
 
@@ -34,6 +36,7 @@ export class RootScreen implements OnDestroy {
   private readonly auth = inject(AuthenticateProvider);
   private readonly nav = inject(AppNav);
   private readonly screens = inject(ROOT_SCREENS);
+  private readonly tools = inject(Tools);
 
   /** The latest login mode received; the side menu shows the entries of this mode. */
   readonly loginMode = signal<LoginMode | undefined>(undefined);
@@ -42,8 +45,10 @@ export class RootScreen implements OnDestroy {
   private mode: LoginMode | undefined;
   /** The root chosen last, shown or still loading. */
   private root?: RootName;
-  /** The root the stack holds. */
+  /** The root the stack holds, once its replacement has completed. */
   private shown?: RootName;
+  /** The root the stack is being replaced by. */
+  private showing?: RootName;
   /** Counts the choices applied, so that a screen loaded too late for its choice is not shown. */
   private choices = 0;
   private applyQueued = false;
@@ -96,18 +101,39 @@ export class RootScreen implements OnDestroy {
     this.root = chosen;
     const choice = ++this.choices;
     // Back to the screen still shown before the other one had loaded: that one is dropped.
-    if (chosen === this.shown) return;
+    if (chosen === this.shown && !this.showing) return;
     this.screens[chosen]()
       .then((screen) => {
         // A later login state chose another root while this one was loading.
         if (choice !== this.choices) return;
-        this.shown = chosen;
-        return this.nav.setRoot(screen);
+        return this.show(chosen, screen);
       })
       .catch((failure: unknown) => {
         console.error('root screen not replaced', failure);
+        if (choice !== this.choices) return;
         // The next login state tries again rather than taking the screen shown for the chosen one.
-        if (choice === this.choices) this.root = undefined;
+        this.root = undefined;
+        if (chosen !== 'LoginPage') this.undoLogin();
       });
+  }
+
+  private async show(chosen: RootName, screen: Type<unknown>): Promise<void> {
+    this.showing = chosen;
+    try {
+      await this.nav.setRoot(screen);
+      this.shown = chosen;
+    } finally {
+      if (this.showing === chosen) this.showing = undefined;
+    }
+  }
+
+  /**
+   * A tab set that cannot be shown (its code did not come) leaves no signed-in state behind: the
+   * login is undone, so the login screen is usable again, a restart starts there, and a new tap of
+   * the login button logs in and fetches the tab set afresh.
+   */
+  private undoLogin(): void {
+    this.tools.toastError(GENERAL_ERROR_WORDS);
+    this.auth.logout();
   }
 }

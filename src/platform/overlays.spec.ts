@@ -1,7 +1,45 @@
 import { TestBed } from '@angular/core/testing';
+import { Type } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Alerts, Modals } from './overlays';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Alerts, Loadings, Modals, Toasts } from './overlays';
+
+describe.each<[string, Type<{ create(options: object): Promise<unknown> }>, Type<unknown>]>([
+  ['Alerts', Alerts, AlertController],
+  ['Toasts', Toasts, ToastController],
+  ['Loadings', Loadings, LoadingController],
+  ['Modals', Modals, ModalController],
+])('%s whose code could not be fetched', (_name, Overlay, Controller) => {
+  function setUp() {
+    const create = vi.fn(async () => ({}));
+    TestBed.configureTestingModule({ providers: [{ provide: Controller, useValue: { create } }] });
+    const overlay = TestBed.inject(Overlay);
+    const load = vi.spyOn(overlay as unknown as { load(): Promise<unknown> }, 'load');
+    load.mockRejectedValueOnce(new Error('chunk not fetched'));
+    return { overlay, load, create };
+  }
+
+  it('fetches it again at the next use, and keeps it once it came', async () => {
+    const { overlay, load, create } = setUp();
+    await expect(overlay.create({})).rejects.toThrow('chunk not fetched');
+    await overlay.create({});
+    await overlay.create({});
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails together the uses that waited for the failed fetch, then fetches once more', async () => {
+    const { overlay, load, create } = setUp();
+    const waiting = [overlay.create({}), overlay.create({})];
+    for (const use of waiting) await expect(use).rejects.toThrow('chunk not fetched');
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.all([overlay.create({}), overlay.create({})]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('Alerts', () => {
   it('creates each alert through the toolkit, fetched once, in the order asked', async () => {

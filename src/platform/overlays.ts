@@ -23,13 +23,20 @@ abstract class LazyController<C> {
   protected abstract load(): Promise<Type<C>>;
 
   protected use(): Promise<C> {
+    if (this.controller) return this.controller;
     // The modal controller has no provider of its own: one is made here as the toolkit would.
-    this.controller ??= this.load().then(
+    const loading = this.load().then(
       (controller) =>
         this.injector.get(controller, null) ??
         runInInjectionContext(this.injector, () => new controller()),
     );
-    return this.controller;
+    this.controller = loading;
+    // A fetch that failed is not kept: the next use fetches again, so one bad moment of the
+    // network does not silence every later toast.
+    loading.catch(() => {
+      if (this.controller === loading) this.controller = undefined;
+    });
+    return loading;
   }
 }
 

@@ -1,5 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings, DEFAULT_SETTINGS, Settings, loadSettings } from './settings';
+import {
+  APP_SETTINGS,
+  AppSettings,
+  DEFAULT_SETTINGS,
+  Settings,
+  SettingsUnreadError,
+  allowedApiBase,
+  loadSettings,
+  settingsReader,
+} from './settings';
 
 const READ: AppSettings = {
   ...DEFAULT_SETTINGS,
@@ -51,8 +60,40 @@ describe('Settings', () => {
   });
 });
 
+describe('Settings read by a reader', () => {
+  it('a read that failed is not kept: the next use reads again, one read at a time', async () => {
+    const reads: ((settings: AppSettings) => void)[] = [];
+    const failures: ((error: Error) => void)[] = [];
+    const reader = vi.fn(
+      () =>
+        new Promise<AppSettings>((resolve, reject) => {
+          reads.push(resolve);
+          failures.push(reject);
+        }),
+    );
+    const settings = settingsOf(reader);
+    expect(reader).toHaveBeenCalledTimes(1);
+    const waiting = settings.use((s) => s.apiBaseUrl);
+    failures[0](new SettingsUnreadError('offline'));
+    await expect(waiting).rejects.toBeInstanceOf(SettingsUnreadError);
+    expect(settings.current).toBeUndefined();
+
+    const again = [settings.use((s) => s.apiBaseUrl), settings.ready];
+    expect(reader).toHaveBeenCalledTimes(2);
+    reads[1](READ);
+    expect(await Promise.all(again)).toEqual(['https://api.example', READ]);
+    expect(settings.current).toBe(READ);
+    await settings.use(() => undefined);
+    expect(reader).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('loadSettings', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each<[string, () => Promise<Response>, Partial<AppSettings>]>([
     [
@@ -61,18 +102,97 @@ describe('loadSettings', () => {
       { apiBaseUrl: 'https://api.example', animated: false },
     ],
     ['no file: the defaults', async () => new Response('', { status: 404 }), {}],
-    ['a broken file: the defaults', async () => new Response('{nope'), {}],
-    [
-      'no network: the defaults',
-      async () => {
-        throw new TypeError('offline');
-      },
-      {},
-    ],
   ])('%s', async (_case, answer, expected) => {
     const fetch = vi.fn(answer);
     vi.stubGlobal('fetch', fetch);
     expect(await loadSettings()).toEqual({ ...DEFAULT_SETTINGS, ...expected });
-    expect(fetch).toHaveBeenCalledWith('config.json', { cache: 'no-store' });
+    expect(fetch).toHaveBeenCalledWith('config.json', {
+      cache: 'no-store',
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a broken file', async () => new Response('{nope')],
+    ['a file that is not a record', async () => Response.json(['https://api.example'])],
+    ['a server failure', async () => new Response('Internal error', { status: 500 })],
+    [
+      'no network',
+      async () => {
+        throw new TypeError('offline');
+      },
+    ],
+  ])('%s: cannot be read', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    await expect(loadSettings()).rejects.toBeInstanceOf(SettingsUnreadError);
+  });
+
+  it("no answer within the requests' default time limit: cannot be read, and the read is aborted", async () => {
+    vi.useFakeTimers();
+    let signal!: AbortSignal;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((_resolve, reject) => {
+            signal = init.signal!;
+            signal.addEventListener('abort', () =>
+              reject(new DOMException('aborted', 'AbortError')),
+            );
+          }),
+      ),
+    );
+    const outcome = loadSettings().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(DEFAULT_SETTINGS.requestTimeoutMs - 1);
+    expect(signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal.aborted).toBe(true);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(SettingsUnreadError);
+    expect((failure as Error).message).toContain('no answer within 20000 ms');
+  });
+
+  it('refuses an API base that is not https, with one console line', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ apiBaseUrl: 'http://api.example' })),
+    );
+    await expect(loadSettings()).rejects.toBeInstanceOf(SettingsUnreadError);
+    expect(errors.mock.calls).toEqual([
+      [expect.stringContaining('API base address refused: "http://api.example" is not https')],
+    ]);
+  });
+
+  it('is started once at start, and read anew at each later call of the reader', async () => {
+    const fetch = vi.fn(async () => Response.json({ apiBaseUrl: '/api' }));
+    vi.stubGlobal('fetch', fetch);
+    const read = settingsReader();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await read();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await read();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('allowedApiBase', () => {
+  it.each([
+    ['/api', true],
+    ['api', true],
+    ['https://api.quindel.fr', true],
+    ['HTTPS://api.quindel.fr/v1', true],
+    ['http://127.0.0.1:3000/api', true],
+    ['http://localhost/api', true],
+    ['http://api.quindel.fr', false],
+    ['http://127.0.0.1.example.fr/api', false],
+    ['http://localhost.example.fr/api', false],
+    ['//api.example.fr', false],
+    ['\\\\api.example.fr', false],
+    ['ws://localhost/api', false],
+    ['javascript:alert(1)', false],
+    ['https:', false],
+  ])('%j: %s', (base, allowed) => {
+    expect(allowedApiBase(base)).toBe(allowed);
   });
 });

@@ -50,70 +50,165 @@ export function timeLimit(settings: AppSettings): number {
     : DEFAULT_SETTINGS.requestTimeoutMs;
 }
 
+/**
+ * Reads the settings; called again at the next use after a read that failed, so that a moment
+ * without network at start does not leave the app without a server for the whole run.
+ */
+export type SettingsReader = () => Promise<AppSettings>;
+
 /** The settings themselves, or, at start, the read of config.json that will give them. */
-export type SettingsSource = AppSettings | PromiseLike<AppSettings>;
+export type SettingsSource = AppSettings | PromiseLike<AppSettings> | SettingsReader;
 
 export const APP_SETTINGS = new InjectionToken<SettingsSource>('AppSettings', {
   factory: () => DEFAULT_SETTINGS,
 });
 
-function isPending(source: SettingsSource): source is PromiseLike<AppSettings> {
-  return typeof (source as PromiseLike<AppSettings>).then === 'function';
+/** config.json could not be read: no answer in time, no network, a failure or a broken file. */
+export class SettingsUnreadError extends Error {
+  constructor(reason: string) {
+    super(`The settings could not be read: ${reason}`);
+    this.name = 'SettingsUnreadError';
+  }
+}
+
+function readerOf(source: SettingsSource): SettingsReader | undefined {
+  if (typeof source === 'function') return source;
+  if (typeof (source as PromiseLike<AppSettings>).then === 'function') {
+    const given = Promise.resolve(source as PromiseLike<AppSettings>);
+    return () => given;
+  }
+  return undefined;
 }
 
 /**
  * The settings as services use them. The login screen is drawn before config.json has arrived, so
  * whatever depends on a setting (a request above all) goes through `use`, which waits for the read
- * only while it is under way.
+ * only while it is under way, and reads again when the last read failed.
  */
 @Injectable({ providedIn: 'root' })
 export class Settings {
   private known?: AppSettings;
-  /** Completes with the settings once they are read. */
-  readonly ready: Promise<AppSettings>;
+  private readonly reader?: SettingsReader;
+  private reading?: Promise<AppSettings>;
 
   constructor() {
     const source = inject(APP_SETTINGS);
-    if (isPending(source)) {
-      this.ready = Promise.resolve(source).then((settings) => (this.known = settings));
-    } else {
-      this.known = source;
-      this.ready = Promise.resolve(source);
-    }
+    this.reader = readerOf(source);
+    if (this.reader) void this.read().catch(() => undefined);
+    else this.known = source as AppSettings;
   }
 
-  /** The settings, or undefined while config.json is still on its way. */
+  /** The settings, or undefined while config.json is still on its way or could not be read. */
   get current(): AppSettings | undefined {
     return this.known;
   }
 
+  /** Completes with the settings once read; fails when they cannot be read this time. */
+  get ready(): Promise<AppSettings> {
+    return this.use((settings) => settings);
+  }
+
   /**
    * Runs `action` with the settings: at once when they are known, so a request goes out in the same
-   * turn as ever, else as soon as they are read.
+   * turn as ever, else as soon as they are read. Fails with SettingsUnreadError when they cannot be.
    */
   use<T>(action: (settings: AppSettings) => T | PromiseLike<T>): Promise<T> {
     const known = this.known;
-    if (!known) return this.ready.then(action);
+    if (!known) return this.read().then(action);
     try {
       return Promise.resolve(action(known));
     } catch (failure) {
       return Promise.reject(failure);
     }
   }
+
+  /** One read at a time; one that failed is not kept. */
+  private read(): Promise<AppSettings> {
+    if (this.known) return Promise.resolve(this.known);
+    if (!this.reading) {
+      const reading = this.reader!().then((settings) => (this.known = settings));
+      this.reading = reading;
+      reading.catch(() => {
+        if (this.reading === reading) this.reading = undefined;
+      });
+    }
+    return this.reading;
+  }
 }
 
-/** Reads config.json next to index.html; a missing or broken file leaves the defaults. */
-export async function loadSettings(url = 'config.json'): Promise<AppSettings> {
+/**
+ * Reads config.json next to index.html, within the requests' default time limit. A missing file
+ * (404) leaves the defaults; a file that cannot be read, or that names an API server the app must
+ * not talk to, fails with SettingsUnreadError.
+ */
+export async function loadSettings(
+  url = 'config.json',
+  limitMs = DEFAULT_SETTINGS.requestTimeoutMs,
+): Promise<AppSettings> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  let read: unknown;
   try {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok) return DEFAULT_SETTINGS;
-    const read = (await response.json()) as Partial<AppSettings>;
-    return {
-      ...DEFAULT_SETTINGS,
-      ...read,
-      apiBaseUrl: (read.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl).replace(/\/+$/, ''),
-    };
-  } catch {
-    return DEFAULT_SETTINGS;
+    const response = await fetch(url, { cache: 'no-store', signal: abort.signal });
+    if (response.status === 404) return DEFAULT_SETTINGS;
+    if (!response.ok) throw new SettingsUnreadError(`HTTP ${response.status}`);
+    read = await response.json();
+  } catch (failure) {
+    if (failure instanceof SettingsUnreadError) throw failure;
+    throw new SettingsUnreadError(
+      abort.signal.aborted ? `no answer within ${limitMs} ms` : String(failure),
+    );
+  } finally {
+    clearTimeout(timer);
   }
+  if (typeof read !== 'object' || read === null || Array.isArray(read)) {
+    throw new SettingsUnreadError('not a record of settings');
+  }
+  const given = read as Partial<AppSettings>;
+  const settings: AppSettings = {
+    ...DEFAULT_SETTINGS,
+    ...given,
+    apiBaseUrl: String(given.apiBaseUrl ?? DEFAULT_SETTINGS.apiBaseUrl).replace(/\/+$/, ''),
+  };
+  if (!allowedApiBase(settings.apiBaseUrl)) {
+    console.error(
+      `API base address refused: "${settings.apiBaseUrl}" is not https and names neither this ` +
+        "machine nor the app's own origin",
+    );
+    throw new SettingsUnreadError('API base address refused');
+  }
+  return settings;
+}
+
+/** Reads config.json now, while the app starts, and again at each later call. */
+export function settingsReader(url = 'config.json'): SettingsReader {
+  let early: Promise<AppSettings> | undefined = loadSettings(url);
+  early.catch(() => undefined);
+  return () => {
+    const read = early ?? loadSettings(url);
+    early = undefined;
+    return read;
+  };
+}
+
+/** Hosts of this machine, where a plain-http API is a developer's own server. */
+const THIS_MACHINE = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * Requests carry the password and the session token: they go over https, to a server on this
+ * machine, or to a path of the app's own origin (which then decides the scheme).
+ */
+export function allowedApiBase(base: string): boolean {
+  // No scheme and no "//": a path on the app's own origin.
+  if (!/^[a-z][a-z\d+.-]*:/i.test(base) && !base.startsWith('//') && !base.startsWith('\\')) {
+    return true;
+  }
+  let address: URL;
+  try {
+    address = new URL(base);
+  } catch {
+    return false;
+  }
+  if (address.protocol === 'https:') return true;
+  return address.protocol === 'http:' && THIS_MACHINE.has(address.hostname);
 }

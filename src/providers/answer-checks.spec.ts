@@ -15,6 +15,7 @@ import { PatientAccountsProvider } from './patient-accounts/patient-accounts.pro
 import { PatientService } from './patient/patient.service';
 import { blankCaller } from './patient/caller';
 import { ProfessionnalsProvider } from './professionnals/professionnals.provider';
+import { LoginSessions, SessionEndedError } from './session/login-sessions';
 import { SessionService } from './session/session.service';
 import { provideServiceTesting } from './session/session-testing';
 import { SlotService } from './slot/slot.service';
@@ -57,9 +58,15 @@ interface Case {
   least: unknown;
   /** Answers of another shape, each of which the callers would trip over. */
   wrong: unknown[];
+  /** A list answer with a record the callers would trip over: the others are kept. */
+  mixed?: { answer: unknown[]; kept: unknown[] };
 }
 
-const list = (item: unknown, broken: unknown): unknown[] => [null, item, {}, [broken], 'x'];
+/** A list fails whole only when it is not a list; a broken record of it is left out. */
+const list = (item: unknown, broken: unknown) => ({
+  wrong: [null, item, {}, 'x'],
+  mixed: { answer: [item, broken, item], kept: [item, item] },
+});
 const one = (broken: unknown): unknown[] => [null, [], 'x', broken];
 
 const cases: Case[] = [
@@ -102,25 +109,25 @@ const cases: Case[] = [
     name: 'ActivityService.getAll',
     call: () => inject(ActivityService).getAll('o1', 'u1', false),
     least: [{ id: 'a1', name: 'Consultation' }],
-    wrong: list({ id: 'a1', name: 'x' }, { id: 'a1', name: 'x', slotLength: '15' }),
+    ...list({ id: 'a1', name: 'x' }, { id: 'a1', name: 'x', slotLength: '15' }),
   },
   {
     name: 'SlotService.getSlots',
     call: () => inject(SlotService).getSlots('o1', 'u1', DAY),
     least: [{ activityId: 'a1', range: { start: 's', end: 'e' } }],
-    wrong: list({ activityId: 'a1', range: { start: 's', end: 'e' } }, { activityId: 'a1' }),
+    ...list({ activityId: 'a1', range: { start: 's', end: 'e' } }, { activityId: 'a1' }),
   },
   {
     name: 'SlotService.getOnlineAptSlot',
     call: () => inject(SlotService).getOnlineAptSlot('s1', 'r1', new Date(), new Date()),
     least: [{ range: { start: 's' }, activityId: 'a1' }],
-    wrong: list({ range: { start: 's' }, activityId: 'a1' }, { range: null, activityId: 'a1' }),
+    ...list({ range: { start: 's' }, activityId: 'a1' }, { range: null, activityId: 'a1' }),
   },
   {
     name: 'AppointmentsService.getAll',
     call: () => inject(AppointmentsService).getAll('o1', 'u1', DAY),
     least: [leastPracticeApt],
-    wrong: list(leastPracticeApt, { ...leastPracticeApt, main: { ...leastMain, status: null } }),
+    ...list(leastPracticeApt, { ...leastPracticeApt, main: { ...leastMain, status: null } }),
   },
   {
     name: 'AppointmentsService.getForId',
@@ -138,7 +145,7 @@ const cases: Case[] = [
     name: 'AppointmentsService.forCaller',
     call: () => inject(AppointmentsService).forCaller('o1', 'c1'),
     least: [{ main: { startTime: 's' } }],
-    wrong: list({ main: { startTime: 's' } }, { main: null }),
+    ...list({ main: { startTime: 's' } }, { main: null }),
   },
   {
     name: 'AppointmentsService.countCallersAppointment',
@@ -150,7 +157,7 @@ const cases: Case[] = [
     name: 'AppointmentsService.getCallerAppointments',
     call: () => inject(AppointmentsService).getCallerAppointments(true, 0),
     least: [leastPatientApt],
-    wrong: list(leastPatientApt, { ...leastPatientApt, patient: null }),
+    ...list(leastPatientApt, { ...leastPatientApt, patient: null }),
   },
   {
     name: 'AppointmentsService.postAptConfirmToken',
@@ -168,13 +175,13 @@ const cases: Case[] = [
     name: 'PatientService.search',
     call: () => inject(PatientService).search('o1', 'dupont', 0),
     least: [{ id: 'c1', name: 'DUPONT' }],
-    wrong: list({ id: 'c1' }, { name: 'DUPONT' }),
+    ...list({ id: 'c1' }, { name: 'DUPONT' }),
   },
   {
     name: 'PatientService.getPartial',
     call: () => inject(PatientService).getPartial('o1', 'u1', 'active', 0),
     least: [{ id: 'c1' }],
-    wrong: list({ id: 'c1' }, { id: 'c1', name: 7 }),
+    ...list({ id: 'c1' }, { id: 'c1', name: 7 }),
   },
   {
     name: 'PatientService.create',
@@ -204,13 +211,13 @@ const cases: Case[] = [
     name: `InputService.${op}`,
     call: () => inject(InputService)[op]('o1', 'u1'),
     least: [leastForm],
-    wrong: list(leastForm, { ...leastForm, activities: 'act-1' }),
+    ...list(leastForm, { ...leastForm, activities: 'act-1' }),
   })),
   {
     name: 'InputService.getOnlineAppointmentForm',
     call: () => inject(InputService).getOnlineAppointmentForm('s1'),
     least: [leastForm],
-    wrong: list(leastForm, { id: 'f1', inputs: [{ name: 'no id' }] }),
+    ...list(leastForm, { name: 'no id', inputs: [] }),
   },
   {
     name: 'MessagesService.countAllUnread',
@@ -222,13 +229,13 @@ const cases: Case[] = [
     name: 'MessagesService.getPartial',
     call: () => inject(MessagesService).getPartial('u1', 'o1', 0, 20, 'all'),
     least: [{ id: 'm1' }],
-    wrong: list({ id: 'm1' }, { id: 'm1', readingDate: 5 }),
+    ...list({ id: 'm1' }, { id: 'm1', readingDate: 5 }),
   },
   {
     name: 'MessagesService.search',
     call: () => inject(MessagesService).search('o1', 'u1', 'all', 'x'),
     least: [{ id: 'm1' }],
-    wrong: list({ id: 'm1' }, {}),
+    ...list({ id: 'm1' }, {}),
   },
   {
     name: 'MessagesService.markAsRead',
@@ -270,19 +277,19 @@ const cases: Case[] = [
     name: 'OrdersService.getUnvalidated',
     call: () => inject(OrdersService).getUnvalidated('o1', 'u1', 0),
     least: [{ id: 'ord-1' }],
-    wrong: list({ id: 'ord-1' }, { subject: 'no id' }),
+    ...list({ id: 'ord-1' }, { subject: 'no id' }),
   },
   {
     name: 'OrdersService.getValidated',
     call: () => inject(OrdersService).getValidated('o1', 'u1'),
     least: [{ id: 'ord-1' }],
-    wrong: list({ id: 'ord-1' }, null),
+    ...list({ id: 'ord-1' }, null),
   },
   {
     name: 'OrdersService.search',
     call: () => inject(OrdersService).search('o1', 'u1', 'x', true),
     least: [{ id: 'ord-1' }],
-    wrong: list({ id: 'ord-1' }, { id: 'ord-1', patientId: 5 }),
+    ...list({ id: 'ord-1' }, { id: 'ord-1', patientId: 5 }),
   },
   {
     name: 'PatientAccountsProvider.editAccount',
@@ -306,7 +313,7 @@ const cases: Case[] = [
     name: 'PatientAccountsProvider.getAllMembers',
     call: () => inject(PatientAccountsProvider).getAllMembers('acc-1'),
     least: [leastMember],
-    wrong: list(leastMember, { id: 'm1' }),
+    ...list(leastMember, { id: 'm1' }),
   },
   {
     name: 'PatientAccountsProvider.getMainMember',
@@ -332,7 +339,10 @@ const cases: Case[] = [
     name: 'ProfessionnalsProvider.getProfessionnals',
     call: () => inject(ProfessionnalsProvider).getProfessionnals(),
     least: [{ ...leastPro, site: { id: 'site-1', agenda_id: 'ag-1' } }],
-    wrong: list(leastPro, { ...leastPro, office: null }),
+    ...list(
+      { ...leastPro, site: { id: 'site-1', agenda_id: 'ag-1' } },
+      { ...leastPro, office: null },
+    ),
   },
   {
     name: 'ProfessionnalsProvider.getProfessionnalForId',
@@ -344,13 +354,13 @@ const cases: Case[] = [
     name: 'ProfessionnalsProvider.search',
     call: () => inject(ProfessionnalsProvider).search('martin'),
     least: [leastPro],
-    wrong: list(leastPro, { ...leastPro, contact: { email: 'a@b.fr' } }),
+    ...list(leastPro, { ...leastPro, contact: { email: 'a@b.fr' } }),
   },
   {
     name: 'ProfessionnalsProvider.getAppointmentsReasons',
     call: () => inject(ProfessionnalsProvider).getAppointmentsReasons('site-1'),
     least: [{ id: 'r1', name: 'Consultation' }],
-    wrong: list({ id: 'r1', name: 'x' }, { id: 'r1', name: 'x', slotLength: '20' }),
+    ...list({ id: 'r1', name: 'x' }, { id: 'r1', name: 'x', slotLength: '20' }),
   },
   {
     name: 'ProfessionnalsProvider.getSiteOption',
@@ -376,6 +386,18 @@ describe('answers are checked where they enter the app', () => {
     http.expectOne(() => true).flush(JSON.stringify(c.least));
     expect(await done).toEqual(c.least);
   });
+
+  it.each(cases.filter((c) => c.mixed))(
+    '$name keeps the records of a list that pass, leaving the broken one out',
+    async (c) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      onTestFinished(() => warn.mockRestore());
+      const done = c.call();
+      http.expectOne(() => true).flush(JSON.stringify(c.mixed!.answer));
+      expect(await done).toEqual(c.mixed!.kept);
+      expect(warn).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each(cases.flatMap((c) => c.wrong.map((answer) => ({ ...c, answer }))))(
     '$name fails on the answer $answer',
@@ -407,6 +429,38 @@ describe('answers are checked where they enter the app', () => {
     await expect(done).rejects.toBeInstanceOf(AnswerShapeError);
     await expect(inject(KeyValueStore).get(key)).rejects.toBeInstanceOf(MissingKeyError);
   });
+
+  it.each<[string, string, Call, unknown]>([
+    [
+      'user',
+      'user',
+      () => inject(UserService).getUser(),
+      { id: 'u1', email: 'e', information: { name: 'X' } },
+    ],
+    [
+      'agenda',
+      'agenda',
+      () => inject(UserService).getAgenda(),
+      { organisationId: 'o1', dayStartTime: 'a', dayEndTime: 'b' },
+    ],
+    [
+      'organisation',
+      'organisation',
+      () => inject(OrganisationService).getOrganisation('o1'),
+      { id: 'o1' },
+    ],
+    ['booking hold', 'aptConfirmToken', () => holdSlot(), token],
+  ])(
+    'the %s answered after a logout is neither kept nor handed out',
+    async (_what, key, call, answer) => {
+      const done = call();
+      const request = http.expectOne(() => true);
+      inject(LoginSessions).begin();
+      request.flush(JSON.stringify(answer));
+      await expect(done).rejects.toBeInstanceOf(SessionEndedError);
+      await expect(inject(KeyValueStore).get(key)).rejects.toBeInstanceOf(MissingKeyError);
+    },
+  );
 
   it.each([
     [

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-tabs.js';
 
 /**
@@ -14,7 +14,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-tabs.js';
 })
 export class TabsComponent {
   private readonly el: HTMLIonTabsElement = inject(ElementRef).nativeElement;
-  private shown?: string;
+  /** The tab shown, or being switched to. */
+  readonly shownTab = signal<string | undefined>(undefined);
 
   constructor() {
     defineCustomElement();
@@ -27,11 +28,12 @@ export class TabsComponent {
 
   /** The tab shown, or being switched to; read at once, before a tap on the bar is handled. */
   getSelected(): string | undefined {
-    return this.shown;
+    return this.shownTab();
   }
 
   protected onChange(event: Event): void {
     // Only this element's own switches: a tab set inside a tab would bubble its own up.
-    if (event.target === this.el) this.shown = (event as CustomEvent<{ tab: string }>).detail.tab;
+    if (event.target === this.el)
+      this.shownTab.set((event as CustomEvent<{ tab: string }>).detail.tab);
   }
 }

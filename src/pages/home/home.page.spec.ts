@@ -111,6 +111,9 @@ interface Setup {
   appointments?: Answer<FullAppointment[]>[];
   cancelled?: Answer<FullAppointment>[];
   reLoginFails?: boolean;
+  /** Answers of the record chain, in turn; the records when none is left. */
+  chain?: Answer<PracticeRecords | undefined>[];
+  activities?: Answer<Activity[]>[];
 }
 
 const defaultDay = () => [apt('a1', '08:00', '08:20'), apt('a2', '08:00', '08:20')];
@@ -126,6 +129,8 @@ async function create(setup: Setup = {}) {
   const slotAnswers = [...(setup.slots ?? [])];
   const aptAnswers = [...(setup.appointments ?? [])];
   const cancelAnswers = [...(setup.cancelled ?? [])];
+  const chainAnswers = [...(setup.chain ?? [])];
+  const activityAnswers = [...(setup.activities ?? [])];
   const pushed: [unknown, Record<string, unknown>][] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -148,6 +153,8 @@ async function create(setup: Setup = {}) {
         useValue: {
           agendaFirst: async () => {
             journal.push('records');
+            const next = chainAnswers.shift();
+            if (next) return next();
             return 'records' in setup ? setup.records : records();
           },
         },
@@ -166,7 +173,8 @@ async function create(setup: Setup = {}) {
         useValue: {
           getAll: async (o: string, u: string, deleted: boolean) => {
             journal.push(`activities ${o} ${u} ${deleted}`);
-            return ACTIVITIES;
+            const next = activityAnswers.shift();
+            return next ? next() : ACTIVITIES;
           },
         },
       },
@@ -390,6 +398,61 @@ describe('HomePage', () => {
   it('stops at the record chain when it fails', async () => {
     const { journal } = await create({ records: undefined });
     expect(journal).toEqual(['records']);
+  });
+
+  it.each<[string, Setup]>([
+    ['the record chain', { chain: [async () => undefined] }],
+    ['the activities', { activities: [broken] }],
+  ])(
+    'after a failed start-up chain (%s) the next change of day runs it again, for that day',
+    async (_failed, setup) => {
+      const { page, journal, settle } = await create(setup);
+      expect(journal.some((j) => j.startsWith('slots'))).toBe(false);
+      journal.length = 0;
+      page.changeDay(1);
+      await settle();
+      expect(journal.filter((j) => !j.startsWith('loader') && !j.startsWith('forms'))).toEqual([
+        'records',
+        'activities org-1 user-1 false',
+        `slots org-1 user-1 ${dayText(1)}`,
+        `appointments org-1 user-1 ${dayText(1)}`,
+      ]);
+      expect(page.slots().some((slot) => slot.activity.id === 'act-c')).toBe(true);
+    },
+  );
+
+  it('changes of day while the chain runs start no second chain; it loads the day shown last', async () => {
+    let release!: (records: PracticeRecords) => void;
+    const { page, journal, settle } = await create({
+      chain: [async () => undefined, () => new Promise((resolve) => (release = resolve))],
+    });
+    journal.length = 0;
+    page.changeDay(1);
+    page.changeDay(1);
+    await settle();
+    release(records());
+    await settle();
+    expect(journal.filter((j) => j === 'records')).toEqual(['records']);
+    expect(journal.filter((j) => /^(slots|appointments) /.test(j))).toEqual([
+      `slots org-1 user-1 ${dayText(2)}`,
+      `appointments org-1 user-1 ${dayText(2)}`,
+    ]);
+  });
+
+  it('after a failed start-up chain a pull runs it again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const setup = create({ chain: [async () => undefined] });
+      await vi.advanceTimersByTimeAsync(50);
+      const { page, journal } = await setup;
+      journal.length = 0;
+      page.refreshAgenda({ complete: vi.fn() });
+      await vi.advanceTimersByTimeAsync(2050);
+      expect(journal[0]).toBe('records');
+      expect(journal).toContain(`appointments org-1 user-1 ${dayText()}`);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, (e: Events) => void]>([

@@ -157,6 +157,8 @@ export class HomePage implements OnInit {
   private optionsRead: Promise<unknown> = Promise.resolve();
   /** Each day load has its number; answers of a load that a newer one replaced are dropped. */
   private dayLoad = 0;
+  /** The record chain under way, if any. */
+  private chain?: Promise<void>;
   private loader?: Loader;
   private refreshTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
@@ -281,7 +283,13 @@ export class HomePage implements OnInit {
 
   // The day load: the chain runs in the agenda's service; the screen keeps what it draws.
 
-  private async getAgendaStorage(): Promise<void> {
+  /** The whole chain, one at a time: a change of day while it runs is reached by it. */
+  private getAgendaStorage(): Promise<void> {
+    this.chain ??= this.loadBasics().finally(() => (this.chain = undefined));
+    return this.chain;
+  }
+
+  private async loadBasics(): Promise<void> {
     const basics = await this.agendaDay.basics((forms) => this.appointmentForms.set(forms));
     if (!basics || this.destroyed) return;
     this.basics.set(basics);
@@ -291,9 +299,10 @@ export class HomePage implements OnInit {
 
   /** Loads the shown day, from its rows on. */
   private async overrideDates(): Promise<void> {
+    if (this.destroyed) return;
     const basics = this.basics();
-    // A change of day before the records are in: the load under way will reach the shown day.
-    if (!basics || this.destroyed) return;
+    // Without the records the chain runs (again, after a failure) and reaches the shown day.
+    if (!basics) return void this.getAgendaStorage();
     const load = ++this.dayLoad;
     this.showLoader();
     // However the load ends, a thrown error included, its loader does not stay up.

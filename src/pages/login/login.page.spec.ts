@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../../platform/app-nav';
 import { Loadings } from '../../platform/overlays';
+import { APP_SETTINGS, Settings, SettingsUnreadError } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
@@ -53,7 +55,11 @@ class Overlays {
 describe('LoginPage', () => {
   let strings: MemoryStringStore;
   let overlays: Overlays;
-  let auth: { doLoginPro: ReturnType<typeof vi.fn>; doLoginCaller: ReturnType<typeof vi.fn> };
+  let auth: {
+    doLoginPro: ReturnType<typeof vi.fn>;
+    doLoginCaller: ReturnType<typeof vi.fn>;
+    isLogged: BehaviorSubject<boolean>;
+  };
   let storedUser: ReturnType<typeof vi.fn>;
   let toastError: ReturnType<typeof vi.fn>;
   let pushRoot: ReturnType<typeof vi.fn>;
@@ -64,6 +70,7 @@ describe('LoginPage', () => {
     auth = {
       doLoginPro: vi.fn().mockResolvedValue('token'),
       doLoginCaller: vi.fn().mockResolvedValue('token'),
+      isLogged: new BehaviorSubject(false),
     };
     storedUser = vi.fn().mockRejectedValue(new Error('no user stored'));
     toastError = vi.fn((text: string) => overlays.steps.push(`toast ${text}`));
@@ -260,6 +267,55 @@ describe('LoginPage', () => {
       expect(page.busy()).toBe(true);
     },
   );
+
+  it.each(['doLoginPro', 'doLoginCaller'] as const)(
+    '%s undone after it went through (no tab set could be shown) leaves the form usable',
+    async (operation) => {
+      const { page, button, fixture } = await render();
+      const label = operation === 'doLoginPro' ? 'Valider' : 'Me connecter';
+      if (operation === 'doLoginPro') page.loginMode.set('pro');
+      await page[operation]();
+      auth.isLogged.next(true);
+      await fixture.whenStable();
+      expect((button(label) as HTMLIonButtonElement).disabled).toBe(true);
+      auth.isLogged.next(false);
+      await fixture.whenStable();
+      expect(page.busy()).toBe(false);
+      expect((button(label) as HTMLIonButtonElement).disabled).toBe(false);
+      await page[operation]();
+      expect(auth[operation]).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  describe('settings that cannot be read', () => {
+    function unreadSettings() {
+      TestBed.overrideProvider(APP_SETTINGS, {
+        useValue: () => Promise.reject(new SettingsUnreadError('offline')),
+      });
+    }
+
+    it('says so at once with the error toast', async () => {
+      configure();
+      unreadSettings();
+      TestBed.createComponent(LoginPage).detectChanges();
+      await vi.waitFor(() =>
+        expect(toastError.mock.calls).toEqual([['Une erreur est survenue, veuillez ré-essayer']]),
+      );
+    });
+
+    it('a login waiting for them says so itself, once', async () => {
+      configure();
+      unreadSettings();
+      const settings = TestBed.inject(Settings);
+      auth.doLoginCaller.mockImplementation(() => settings.ready);
+      const fixture = TestBed.createComponent(LoginPage);
+      const done = fixture.componentInstance.doLoginCaller();
+      fixture.detectChanges();
+      await done;
+      await fixture.whenStable();
+      expect(toastError.mock.calls).toEqual([['Connexion impossible. Veuillez ré-essayer.']]);
+    });
+  });
 
   describe('pre-fill', () => {
     it('takes the last login address, then the stored user record', async () => {

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Alerts } from '../../platform/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,12 +15,14 @@ import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
+import { Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
 import {
   AuthenticateProvider,
   type LoginMode,
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
+import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
 import { Loaders } from '../../providers/tools/loaders';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';
@@ -65,6 +68,7 @@ export class LoginPage implements OnInit {
   private readonly alerts = inject(Alerts);
   private readonly loaders = inject(Loaders);
   private readonly screens = inject(ScreenOpener);
+  private readonly settings = inject(Settings);
   protected readonly example = inject(CALLCENTER_EXAMPLE);
 
   readonly loginMode = signal<LoginMode>('caller');
@@ -82,10 +86,17 @@ export class LoginPage implements OnInit {
   constructor() {
     addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
     inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
+    // A login undone after it went through (its tab set could not be shown) leaves the form usable.
+    this.authenticate.isLogged
+      .pipe(takeUntilDestroyed())
+      .subscribe((logged) => logged || this.busy.set(false));
   }
 
   ngOnInit(): void {
     void this.getUser();
+    // Without its settings the app reaches no server: say so now rather than at the first tap. A
+    // login waiting for them says so itself.
+    this.settings.ready.catch(() => this.busy() || this.tools.toastError(GENERAL_ERROR_WORDS));
   }
 
   /** Pre-fills the address of the last login, or better, the signed-in practitioner's record. */

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +9,7 @@ import { Events } from '../../providers/events/events';
 import { provideServiceTesting, settle, TEST_API } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { MyAppointmentSheetPage } from '../my-appointment-sheet/my-appointment-sheet.page';
+import { TabsComponent } from '../../components/tabs/tabs.component';
 import { MyAppointmentsPage } from './my-appointments.page';
 import { aFullAppointment } from '../../providers/testing/answers';
 
@@ -29,7 +31,10 @@ describe('MyAppointmentsPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let auth: { autoLoginCaller: ReturnType<typeof vi.fn>; logout: ReturnType<typeof vi.fn> };
 
+  let shownTab: WritableSignal<string | undefined>;
+
   beforeEach(() => {
+    shownTab = signal<string | undefined>('my-appointments');
     push = vi.fn().mockResolvedValue(true);
     auth = { autoLoginCaller: vi.fn().mockResolvedValue('tok-2'), logout: vi.fn() };
     TestBed.configureTestingModule({
@@ -39,6 +44,7 @@ describe('MyAppointmentsPage', () => {
         { provide: IonNav, useValue: { push } },
         { provide: Tools, useValue: { toastError: vi.fn(), toastSuccess: vi.fn() } },
         { provide: AuthenticateProvider, useValue: auth },
+        { provide: TabsComponent, useValue: { shownTab } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -46,6 +52,10 @@ describe('MyAppointmentsPage', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(MyAppointmentsPage);
+    // The tab it is the first screen of, as the patient's tab set holds it.
+    const tab = document.createElement('ion-tab');
+    tab.setAttribute('tab', 'my-appointments');
+    tab.append(fixture.nativeElement);
     await fixture.whenStable();
     const text = async () => {
       await fixture.whenStable();
@@ -124,6 +134,72 @@ describe('MyAppointmentsPage', () => {
     expect(entries.length).toBe(left.length);
     if (id === 'a') expect(entries[1]).toContain('TWIN');
     http.expectNone(LIST);
+  });
+
+  const refuse = (text: string, status: number) => async () => {
+    http.expectOne(LIST).flush(text, { status, statusText: 'x' });
+    await settle();
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['a server error', refuse('Internal error', 500)],
+    [
+      'a session that could not be renewed',
+      async () => {
+        auth.autoLoginCaller.mockRejectedValue(new Error('no kept login'));
+        await refuse('Expired session', 401)();
+      },
+    ],
+    [
+      'a list that is not a list',
+      async () => {
+        http.expectOne(LIST).flush({ unexpected: null });
+        await settle();
+      },
+    ],
+  ])('after %s never says there is no appointment', async (_case, fail) => {
+    const page = await open();
+    await fail();
+    const text = await page.text();
+    expect(text).not.toContain('aucun rendez-vous');
+    expect(text).toContain("Vos rendez-vous n'ont pas pu être chargés.");
+  });
+
+  it('a failed reload after a new booking does not say there is none either', async () => {
+    const page = await open();
+    await answer([apt('a', '2027-03-01T09:00:00')]);
+    TestBed.inject(Events).publish('create:appointment:succeed');
+    await refuse('Internal error', 500)();
+    expect(await page.text()).not.toContain('aucun rendez-vous');
+  });
+
+  it('after a failed load is read again when its tab is shown again, and then shows the list', async () => {
+    const page = await open();
+    await refuse('Internal error', 500)();
+    shownTab.set('my-professionnals');
+    await page.fixture.whenStable();
+    http.expectNone(LIST);
+    shownTab.set('my-appointments');
+    await page.fixture.whenStable();
+    await answer([apt('a', '2027-03-01T09:00:00')]);
+    expect(await page.entries()).toEqual(['DUPONT Léo Rendez-vous le 01/03/2027 à 09:00']);
+    // Loaded now: showing the tab again reads nothing more.
+    shownTab.set('my-members');
+    await page.fixture.whenStable();
+    shownTab.set('my-appointments');
+    await page.fixture.whenStable();
+    http.expectNone(LIST);
+  });
+
+  it('loaded, is not read again when its tab is shown again', async () => {
+    const page = await open();
+    await answer([]);
+    shownTab.set('my-professionnals');
+    await page.fixture.whenStable();
+    shownTab.set('my-appointments');
+    await page.fixture.whenStable();
+    http.expectNone(LIST);
+    expect(await page.text()).toContain("Vous n'avez aucun rendez-vous futur.");
   });
 
   it('an expired session logs in again and loads the list again', async () => {

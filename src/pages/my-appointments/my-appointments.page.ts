@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
+import { onTabShownAgain } from '../../components/tabs/tab-shown';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { byStartTime } from '../../providers/appointments/patient-appointment';
@@ -29,6 +30,8 @@ export class MyAppointmentsPage {
   protected readonly moment = inject(MomentService);
 
   protected readonly futureAppointments = signal<FullAppointment[]>([]);
+  /** The last load failed: the list is not known to be empty, and is read again when shown again. */
+  protected readonly failed = signal(false);
   protected readonly aptSheetPage = SCREENS.MyAppointmentSheetPage;
 
   constructor() {
@@ -44,6 +47,7 @@ export class MyAppointmentsPage {
       destroyRef,
     );
     events.subscribe('apt:online:cancelled', (aptId) => this.drop(aptId), destroyRef);
+    onTabShownAgain(() => this.failed() && void this.getFutureAppointment(0));
   }
 
   /** Only the first page is ever asked for. */
@@ -51,6 +55,7 @@ export class MyAppointmentsPage {
     const done = await this.session.run(() =>
       this.appointments.getCallerAppointments(true, offset),
     );
+    this.failed.set(!done.ok);
     if (done.ok) this.futureAppointments.set(byStartTime(done.value));
   }
 

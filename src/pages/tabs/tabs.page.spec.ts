@@ -15,6 +15,7 @@ import { SessionService } from '../../providers/session/session.service';
 import { provideServiceTesting } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { TabsPage } from './tabs.page';
+import { SessionEndedError } from '../../providers/session/login-sessions';
 
 const RECORDS: PracticeRecords = {
   agenda: {
@@ -254,6 +255,15 @@ describe('TabsPage', () => {
       });
       expect(toasts).toEqual(['Session expiré']);
       expect(auth.logouts).toBe(1);
+      expect(nav.roots).toEqual([]);
+    });
+
+    it('says nothing and logs nobody out when a logout or another login came first', async () => {
+      const { auth, nav, toasts } = await create({
+        autoLogin: async () => Promise.reject(new SessionEndedError()),
+      });
+      expect(toasts).toEqual([]);
+      expect(auth.logouts).toBe(0);
       expect(nav.roots).toEqual([]);
     });
 

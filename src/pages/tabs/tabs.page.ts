@@ -30,6 +30,7 @@ import { NotificationProvider } from '../../providers/notification/notification.
 import { Organisation } from '../../providers/organisation/organisation';
 import { ProSession, SESSION_EXPIRED_WORDS } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
+import { SessionEndedError } from '../../providers/session/login-sessions';
 import { SessionService } from '../../providers/session/session.service';
 import { Tools } from '../../providers/tools/tools.service';
 import { Agenda } from '../../providers/user/agenda';
@@ -123,7 +124,9 @@ export class TabsPage implements OnInit, OnDestroy {
     let token: string;
     try {
       token = await this.auth.autoLoginPro();
-    } catch {
+    } catch (failure) {
+      // A logout or another login came first: that session is not this tab set's to end.
+      if (failure instanceof SessionEndedError) return;
       return this.sessionLost();
     }
     this.strings.set('token', token);

@@ -5,6 +5,7 @@ import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import * as v from 'valibot';
 import { ApiClient } from './api-client';
+import { listOf } from './answer-schema';
 import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
 
@@ -119,7 +120,8 @@ describe('ApiClient', () => {
     http.expectNone(() => true);
   });
 
-  it.each([undefined, null, 7])(
+  // An empty identifier would address the collection itself ("patients/").
+  it.each([undefined, null, 7, ''])(
     'fails without a request for the path segment %j',
     async (segment) => {
       const answer = client.get(['organisations', segment as unknown as string, 'patients']);
@@ -162,9 +164,8 @@ describe('ApiClient', () => {
   });
 
   describe('answer checks', () => {
-    const slots = v.array(
-      v.object({ activityId: v.string(), range: v.object({ start: v.string() }) }),
-    );
+    const slot = v.object({ activityId: v.string(), range: v.object({ start: v.string() }) });
+    const slots = v.array(slot);
 
     it('hands over a fitting answer unchanged, with the fields nobody reads and their order', async () => {
       const text = '[{"range":{"start":"s","end":"e"},"extra":[1],"activityId":"a"}]';
@@ -174,21 +175,112 @@ describe('ApiClient', () => {
       expect(JSON.stringify(value)).toBe(text);
     });
 
-    it.each([
-      ['null', 'null'],
-      ['an object instead of a list', '{"activityId":"a","range":{"start":"s"}}'],
-      ['a missing nested record', '[{"activityId":"a"}]'],
-      ['a nested record of null', '[{"activityId":"a","range":null}]'],
-      ['a number for a text', '[{"activityId":7,"range":{"start":"s"}}]'],
-      ['an empty body', ''],
-    ])('fails with AnswerShapeError on %s', async (_what, text) => {
-      const answer = client.get('slots', { schema: slots });
+    // A list of `listOf` fails whole only when it is not a list.
+    it.each<[string, v.GenericSchema, string]>([
+      ['null', slots, 'null'],
+      ['an object instead of a list', slots, '{"activityId":"a","range":{"start":"s"}}'],
+      ['a missing nested record', slots, '[{"activityId":"a"}]'],
+      ['a nested record of null', slots, '[{"activityId":"a","range":null}]'],
+      ['a number for a text', slots, '[{"activityId":7,"range":{"start":"s"}}]'],
+      ['an empty body', slots, ''],
+      ['an object instead of a list of records', listOf(slot), '{"activityId":"a"}'],
+      ['null instead of a list of records', listOf(slot), 'null'],
+      ['a text instead of a list of records', listOf(slot), '"a"'],
+      ['an empty body instead of a list of records', listOf(slot), ''],
+    ])('fails with AnswerShapeError on %s', async (_what, schema, text) => {
+      const answer = client.get('slots', { schema });
       http.expectOne(`${BASE}/slots`).flush(text);
       const failure = await answer.catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(AnswerShapeError);
       // Not a server answer: no error text that a screen could take for its own words.
       expect(failure).not.toBeInstanceOf(ApiError);
       expect((failure as Error).message).toContain('GET https://api.test/slots');
+    });
+
+    describe('list answers', () => {
+      const appointments = listOf(
+        v.object({ id: v.string(), startTime: v.string(), status: v.object({}) }),
+      );
+      const good = (id: string) => ({ id, startTime: 's', status: { cancelled: false }, seen: 1 });
+      let warnings: ReturnType<typeof vi.spyOn>;
+      beforeEach(() => (warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+      afterEach(() => warnings.mockRestore());
+
+      it.each([
+        [
+          'one malformed record among good ones',
+          [good('a'), { ...good('b'), startTime: null }, good('c')],
+          ['a', 'c'],
+          1,
+        ],
+        ['a record that is not a record', [good('a'), 'b', null, good('c')], ['a', 'c'], 2],
+        ['every record malformed', [{ id: 'a' }, { startTime: 's' }], [], 2],
+        ['no malformed record', [good('a'), good('b')], ['a', 'b'], 0],
+      ])('keep the records that pass, as sent, on %s', async (_case, sent, kept, dropped) => {
+        const answer = client.get('appointments', { schema: appointments });
+        http.expectOne(`${BASE}/appointments`).flush(JSON.stringify(sent));
+        expect(await answer).toEqual(kept.map(good));
+        expect(warnings).toHaveBeenCalledTimes(dropped);
+      });
+
+      it('say in one console line which record was left out and why', async () => {
+        const answer = client.get('appointments', { schema: appointments });
+        http.expectOne(`${BASE}/appointments`).flush(JSON.stringify([good('a'), { id: 'b' }]));
+        await answer;
+        expect(warnings.mock.calls).toEqual([
+          [expect.stringMatching(/^Record 1 of a list answer left out: startTime: /)],
+        ]);
+      });
+
+      it('inside a record drop their own malformed entries and keep the record, all as sent', async () => {
+        const forms = listOf(
+          v.object({ id: v.string(), inputs: listOf(v.object({ id: v.string() })) }),
+        );
+        const sent = [
+          { inputs: [{ id: 'i1' }], name: 'no id' },
+          {
+            name: 'Consultation',
+            id: 'f2',
+            inputs: [{ id: 'i2', level: 'required' }, { name: 'no id' }, { id: 'i3' }],
+          },
+        ];
+        const answer = client.get('forms', { schema: forms });
+        http.expectOne(`${BASE}/forms`).flush(JSON.stringify(sent));
+        const value = await answer;
+        expect(JSON.stringify(value)).toBe(
+          JSON.stringify([
+            {
+              name: 'Consultation',
+              id: 'f2',
+              inputs: [{ id: 'i2', level: 'required' }, { id: 'i3' }],
+            },
+          ]),
+        );
+        expect(warnings).toHaveBeenCalledTimes(2);
+      });
+
+      it('inside a record that is not a list fail that record only', async () => {
+        const forms = listOf(v.object({ id: v.string(), inputs: listOf(v.string()) }));
+        const answer = client.get('forms', { schema: forms });
+        http
+          .expectOne(`${BASE}/forms`)
+          .flush('[{"id":"f1","inputs":{"i":1}},{"id":"f2","inputs":["a"]}]');
+        expect(await answer).toEqual([{ id: 'f2', inputs: ['a'] }]);
+        expect(warnings).toHaveBeenCalledTimes(1);
+      });
+    });
+
+    it('hands over a fitting record unchanged, nested fields nobody reads included', async () => {
+      const text =
+        '{"main":{"id":"a","x":{"y":[1,{"z":2}]}},"tags":[{"k":"v","n":1}],"extra":true}';
+      const answer = client.get('apt', {
+        schema: v.object({
+          main: v.object({ id: v.string() }),
+          tags: v.array(v.object({ k: v.string() })),
+        }),
+      });
+      http.expectOne(`${BASE}/apt`).flush(text);
+      expect(JSON.stringify(await answer)).toBe(text);
     });
 
     it('checks the answers of requests with a body too', async () => {

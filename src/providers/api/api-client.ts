@@ -4,6 +4,7 @@ import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { type GenericSchema, safeParse } from 'valibot';
 import { type AppSettings, Settings, timeLimit } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
+import { asSent } from './answer-schema';
 import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
 
@@ -22,7 +23,8 @@ export interface RequestOptions {
   auth?: boolean;
   /**
    * What the operation's callers read of the answer. An answer of another shape fails the
-   * operation with AnswerShapeError; one that fits is handed over unchanged, unread fields included.
+   * operation with AnswerShapeError; one that fits is handed over as sent, unread fields included,
+   * less the records that a list check left out.
    */
   schema?: GenericSchema;
 }
@@ -115,21 +117,21 @@ export class ApiClient {
       throw failure;
     }
     const answer: unknown = text === '' || text == null ? undefined : JSON.parse(text);
-    if (options.schema) {
-      const checked = safeParse(options.schema, answer);
-      if (!checked.success) throw new AnswerShapeError(`${method} ${address}`, checked.issues);
-    }
-    return answer as T;
+    if (!options.schema) return answer as T;
+    const checked = safeParse(options.schema, answer);
+    if (!checked.success) throw new AnswerShapeError(`${method} ${address}`, checked.issues);
+    return asSent(answer, checked.output) as T;
   }
 }
 
 /**
  * One identifier as one path segment. "." and ".." are resolved by every URL parser, encoded or
- * not, and a value that is not a text has no segment of its own: either would address another
- * resource, so the request is refused instead.
+ * not, an empty one leaves the collection itself addressed ("patients/"), and a value that is not
+ * a text has no segment of its own: each would address another resource, so the request is
+ * refused instead.
  */
 function pathSegment(segment: string): string {
-  if (typeof segment !== 'string' || segment === '.' || segment === '..') {
+  if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..') {
     throw new Error(`Not a path segment: ${JSON.stringify(segment) ?? String(segment)}`);
   }
   return encodeURIComponent(segment);

@@ -29,13 +29,17 @@ export class AnswerShapeError extends Error {
     readonly address: string,
     readonly issues: readonly BaseIssue<unknown>[],
   ) {
-    const where = issues
-      .slice(0, 3)
-      .map((issue) => `${issuePath(issue)}: ${issue.message}`)
-      .join('; ');
-    super(`Unexpected answer from ${address}: ${where}`);
+    super(`Unexpected answer from ${address}: ${issuesText(issues)}`);
     this.name = 'AnswerShapeError';
   }
+}
+
+/** The first few reasons an answer failed its check, with where they were met. */
+export function issuesText(issues: readonly BaseIssue<unknown>[]): string {
+  return issues
+    .slice(0, 3)
+    .map((issue) => `${issuePath(issue)}: ${issue.message}`)
+    .join('; ');
 }
 
 function issuePath(issue: BaseIssue<unknown>): string {

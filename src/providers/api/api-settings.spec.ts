@@ -1,7 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { APP_SETTINGS, AppSettings, DEFAULT_SETTINGS } from '../../platform/settings';
+import {
+  APP_SETTINGS,
+  AppSettings,
+  DEFAULT_SETTINGS,
+  SettingsUnreadError,
+} from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiClient } from './api-client';
 
@@ -60,5 +65,36 @@ describe('ApiClient before the settings are read', () => {
     expect(req.request.headers.get('Authorization')).toBe('tok-2');
     req.flush('{}');
     await answer;
+  });
+});
+
+describe('ApiClient while the settings cannot be read', () => {
+  it('fails each request without sending it, and the next one reads them again', async () => {
+    let reads = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: APP_SETTINGS,
+          useValue: async () => {
+            if (reads++ === 0) throw new SettingsUnreadError('offline');
+            return { ...DEFAULT_SETTINGS, apiBaseUrl: 'https://api.read' };
+          },
+        },
+        { provide: StringStore, useClass: MemoryStringStore },
+      ],
+    });
+    const client = TestBed.inject(ApiClient);
+    const http = TestBed.inject(HttpTestingController);
+    await expect(client.get('users/me')).rejects.toBeInstanceOf(SettingsUnreadError);
+    http.expectNone(() => true);
+
+    const answer = client.get('users/me');
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectOne('https://api.read/users/me').flush('{"id":"u1"}');
+    expect(await answer).toEqual({ id: 'u1' });
+    expect(reads).toBe(2);
+    http.verify();
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { LoginSessions } from '../session/login-sessions';
 import { ApiClient } from '../api/api-client';
 import { parseAgendaDay } from './agenda-day';
 import type { AppointmentPayload } from './appointment-payload';
@@ -113,6 +114,7 @@ export class AppointmentsService {
   // The patient's own appointments and online booking.
 
   private readonly records = inject(KeyValueStore);
+  private readonly sessions = inject(LoginSessions);
 
   /** How many of the account's appointments are to come (true) or past (false). */
   countCallersAppointment(future: boolean): Promise<number> {
@@ -133,13 +135,18 @@ export class AppointmentsService {
     });
   }
 
-  /** Holds the slot; the answer is stored before completing, so the next slot choice reuses its id. */
+  /**
+   * Holds the slot; the answer is stored before completing, so the next slot choice reuses its id.
+   * A hold answered after its session ended is not kept for the next one.
+   */
   async postAptConfirmToken(newToken: NewAptConfirmToken): Promise<AptConfirmToken> {
+    const session = this.sessions.current();
     const token = await this.api.post<AptConfirmToken>(
       ['patients', 'appointments', 'tokens', 'confirm'],
       newToken,
       { schema: aptConfirmTokenAnswer },
     );
+    session.check();
     await this.records.set(APT_CONFIRM_TOKEN_KEY, token);
     return token;
   }

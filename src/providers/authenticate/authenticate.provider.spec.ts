@@ -4,6 +4,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
 import { Credentials, PatientCredentials } from '../session/credentials';
+import { SessionEndedError } from '../session/login-sessions';
 import {
   JournalledKeyValueStore,
   JournalledProtectedStore,
@@ -293,26 +294,134 @@ describe('AuthenticateProvider', () => {
       expect(seen).toEqual(['logged:true', 'mode:pro']);
     });
 
+    /** A re-login whose login request is still unanswered when the user logs out. */
+    async function reLoginAtLogout(op: 'autoLoginPro' | 'autoLoginCaller', url: string) {
+      const { auth, seen } = start();
+      const done = auth[op]();
+      await settle();
+      const login = http.expectOne(url);
+      auth.logout();
+      await settle();
+      return { auth, seen, done, login };
+    }
+
     it.each([
       ['autoLoginPro', LOGIN, '"tok-late"', 'credentials'],
       ['autoLoginCaller', SIGNIN, '{"token":"tok-late"}', 'patient-creds'],
     ] as const)(
       'a logout during %s wins: the late answer revives no session',
       async (op, url, answer, key) => {
-        const { auth, seen } = start();
-        const done = auth[op]();
-        await settle();
-        const login = http.expectOne(url);
-        auth.logout();
-        await settle();
+        const { seen, done, login } = await reLoginAtLogout(op, url);
         expect(seen.slice(-2)).toEqual(['logged:false', 'mode:undefined']);
         login.flush(answer);
-        await expect(done).rejects.toThrow(/Signed out/);
+        await expect(done).rejects.toBeInstanceOf(SessionEndedError);
         expect(strings.values.has('token')).toBe(false);
         expect(strings.values.has('logged')).toBe(false);
         expect(protectedStore.values.has(key)).toBe(false);
       },
     );
+
+    const OTHER_PRO: Credentials = { email: 'dr.durand@quindel.fr', password: 'pw3', host: 'h2' };
+    const OTHER_PATIENT: PatientCredentials = { email: 'leo@example.fr', password: 'pw4' };
+    type NewLogin = 'doLoginPro' | 'doLoginCaller';
+    const newLogins: Record<NewLogin, [url: string, answer: string, kept: string, sent: unknown]> =
+      {
+        doLoginPro: [LOGIN, '"tok-new"', 'credentials', OTHER_PRO],
+        doLoginCaller: [
+          SIGNIN,
+          '{"token":"tok-new","mobilePhonePatient":"07"}',
+          'patient-creds',
+          OTHER_PATIENT,
+        ],
+      };
+
+    it.each<['autoLoginPro' | 'autoLoginCaller', NewLogin, string, string]>([
+      ['autoLoginPro', 'doLoginPro', LOGIN, '"tok-late"'],
+      ['autoLoginPro', 'doLoginCaller', LOGIN, '"tok-late"'],
+      ['autoLoginCaller', 'doLoginCaller', SIGNIN, '{"token":"tok-late"}'],
+      ['autoLoginCaller', 'doLoginPro', SIGNIN, '{"token":"tok-late"}'],
+    ])(
+      '%s still waiting after a logout and a %s leaves the new session as it is',
+      async (op, newLogin, url, lateAnswer) => {
+        const { auth, seen, done: late, login: waiting } = await reLoginAtLogout(op, url);
+        const [newUrl, newAnswer, newKey, newCredentials] = newLogins[newLogin];
+        const login =
+          newLogin === 'doLoginPro'
+            ? auth.doLoginPro(OTHER_PRO)
+            : auth.doLoginCaller(OTHER_PATIENT);
+        http.expectOne(newUrl).flush(newAnswer);
+        await login;
+        const before = { strings: stringValues(), kept: new Map(protectedStore.values) };
+        journal.entries.length = 0;
+
+        waiting.flush(lateAnswer);
+        await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+        await settle();
+        expect(journal.entries).toEqual([]);
+        expect(stringValues()).toEqual(before.strings);
+        expect(stringValues()).toMatchObject({ token: 'tok-new', logged: 'true' });
+        expect(protectedStore.values).toEqual(before.kept);
+        expect(await protectedStore.get(newKey)).toEqual(newCredentials);
+        expect(seen.slice(-2)).toEqual([
+          'logged:true',
+          `mode:${newLogin === 'doLoginPro' ? 'pro' : 'caller'}`,
+        ]);
+      },
+    );
+
+    it('a re-login of the new session sends its own login rather than wait for the old one', async () => {
+      const { auth, done: old, login: oldLogin } = await reLoginAtLogout('autoLoginPro', LOGIN);
+      const login = auth.doLoginPro(OTHER_PRO);
+      http.expectOne(LOGIN).flush('"tok-new"');
+      await login;
+
+      const renewed = auth.autoLoginPro();
+      await settle();
+      const own = http.expectOne(LOGIN);
+      expect(JSON.parse(own.request.body)).toEqual(OTHER_PRO);
+      own.flush('"tok-renewed"');
+      expect(await renewed).toBe('tok-renewed');
+      oldLogin.flush('"tok-late"');
+      await expect(old).rejects.toBeInstanceOf(SessionEndedError);
+      expect(strings.values.get('token')).toBe('tok-renewed');
+      expect(await protectedStore.get('credentials')).toEqual(OTHER_PRO);
+    });
+
+    it.each(['autoLoginPro', 'autoLoginCaller'] as const)(
+      '%s asked once signed out, or while the logout runs, sends nothing and writes nothing',
+      async (op) => {
+        const { auth } = start();
+        auth.logout();
+        const during = auth[op]();
+        await expect(during).rejects.toBeInstanceOf(SessionEndedError);
+        await settle();
+        journal.entries.length = 0;
+        await expect(auth[op]()).rejects.toBeInstanceOf(SessionEndedError);
+        http.expectNone(() => true);
+        expect(journal.entries).toEqual([]);
+      },
+    );
+
+    it('a logout overtaken by a login that went through stops before its next step', async () => {
+      const { auth, seen } = start();
+      let release!: () => void;
+      const removal = vi
+        .spyOn(protectedStore, 'remove')
+        .mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+      auth.logout();
+      await settle();
+      const login = auth.doLoginPro(OTHER_PRO);
+      http.expectOne(LOGIN).flush('"tok-new"');
+      await login;
+      removal.mockRestore();
+      journal.entries.length = 0;
+      release();
+      await settle();
+      expect(journal.entries).toEqual([]);
+      expect(stringValues()).toMatchObject({ token: 'tok-new', logged: 'true', loginMode: 'pro' });
+      expect(await protectedStore.get('credentials')).toEqual(OTHER_PRO);
+      expect(seen.slice(-2)).toEqual(['logged:true', 'mode:pro']);
+    });
 
     it('without kept credentials autoLoginPro fails before removing anything', async () => {
       protectedStore.values.delete('credentials');

@@ -5,6 +5,7 @@ import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
 import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.provider';
 import { Credentials, PatientCredentials } from '../session/credentials';
+import { type LoginSession, LoginSessions, SessionEndedError } from '../session/login-sessions';
 import { SessionService } from '../session/session.service';
 import { SessionRecords, accountKey } from '../store/session-records';
 
@@ -25,16 +26,18 @@ export class AuthenticateProvider {
   private readonly records = inject(KeyValueStore);
   private readonly protectedStore = inject(ProtectedStore);
   private readonly sessionRecords = inject(SessionRecords);
+  private readonly sessions = inject(LoginSessions);
 
   private readonly logged = new BehaviorSubject<boolean>(readLogged(this.strings.get('logged')));
   private readonly loginMode = new BehaviorSubject<LoginMode | undefined>(
     readMode(this.strings.get('loginMode')),
   );
 
-  /** Re-logins under way, one per mode: a second request for one shares its outcome. */
-  private readonly reLogins = new Map<LoginMode, Promise<string>>();
-  /** Counts logouts, so that a re-login overtaken by one does not bring the session back. */
-  private logouts = 0;
+  /**
+   * Re-logins under way, one per mode, with the session each renews: a second request in the same
+   * session shares the outcome; one of a newer session never waits for an older one's.
+   */
+  private readonly reLogins = new Map<LoginMode, { session: number; renewal: Promise<string> }>();
   private logoutRun?: Promise<void>;
 
   readonly isLogged: Observable<boolean> = this.logged.asObservable();
@@ -42,6 +45,7 @@ export class AuthenticateProvider {
 
   async doLoginPro(credentials: Credentials): Promise<string> {
     const token = await this.session.login(credentials);
+    this.sessions.begin();
     await this.dropSessionRecords();
     this.sessionRecords.signedIn(accountKey('pro', credentials.email, credentials.host));
     this.strings.set('token', token);
@@ -54,6 +58,7 @@ export class AuthenticateProvider {
 
   async doLoginCaller(credentials: PatientCredentials): Promise<string> {
     const answer = await this.patientAccounts.signin(credentials);
+    this.sessions.begin();
     await this.dropSessionRecords();
     this.sessionRecords.signedIn(accountKey('caller', credentials.email));
     this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
@@ -61,20 +66,25 @@ export class AuthenticateProvider {
     return answer.token;
   }
 
-  /** Runs in the background; its end shows through the two values. One logout at a time. */
+  /**
+   * Runs in the background; its end shows through the two values. One logout at a time. It ends
+   * the session at once: what was under way for it stops before its next write.
+   */
   logout(): void {
-    this.logouts += 1;
-    this.logoutRun ??= this.runLogout().finally(() => (this.logoutRun = undefined));
+    if (this.logoutRun) return;
+    this.sessions.begin();
+    const session = this.sessions.current();
+    this.logoutRun = this.runLogout(session).finally(() => (this.logoutRun = undefined));
   }
 
   autoLoginPro(): Promise<string> {
-    return this.shared('pro', async () => {
-      const logouts = this.logouts;
+    return this.shared('pro', async (session) => {
       const credentials = await this.protectedStore.get<Credentials>('credentials');
-      await this.dropSessionRecords();
+      await this.dropSessionRecords(session);
+      this.stillSignedIn(session);
       await this.protectedStore.remove('patient-creds');
-      const token = await this.session.login(credentials);
-      await this.refuseAfterLogout(logouts, 'credentials');
+      const token = await this.session.login(credentials, session);
+      this.stillSignedIn(session);
       this.sessionRecords.signedIn(accountKey('pro', credentials.email, credentials.host));
       this.strings.set('email', text(credentials.email));
       this.strings.set('token', token);
@@ -85,14 +95,14 @@ export class AuthenticateProvider {
   }
 
   autoLoginCaller(): Promise<string> {
-    return this.shared('caller', async () => {
-      const logouts = this.logouts;
+    return this.shared('caller', async (session) => {
       const credentials = await this.protectedStore.get<PatientCredentials>('patient-creds');
-      await this.dropSessionRecords();
+      await this.dropSessionRecords(session);
+      this.stillSignedIn(session);
       // Removed before the sign-in: a refused sign-in leaves no request to try again with.
       await this.protectedStore.remove('patient-creds');
-      const answer = await this.patientAccounts.signin(credentials);
-      await this.refuseAfterLogout(logouts, 'patient-creds');
+      const answer = await this.patientAccounts.signin(credentials, session);
+      this.stillSignedIn(session);
       this.sessionRecords.signedIn(accountKey('caller', credentials.email));
       this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);
       return answer.token;
@@ -100,21 +110,28 @@ export class AuthenticateProvider {
   }
 
   /**
-   * A logout that ran while the re-login was under way wins: the request the login kept again is
-   * removed and no session is written.
+   * A re-login renews the session it began in, and only while that one is signed in: once a logout
+   * or a new login has begun, it stops before its next write, leaving the stores to the newer one.
    */
-  private async refuseAfterLogout(logoutsAtStart: number, keptKey: string): Promise<void> {
-    if (this.logouts === logoutsAtStart) return;
-    await this.protectedStore.remove(keptKey);
-    throw new Error('Signed out during the silent re-login');
+  private stillSignedIn(session: LoginSession): void {
+    session.check();
+    if (!this.logged.value || this.logoutRun) throw new SessionEndedError();
   }
 
-  private shared(mode: LoginMode, reLogin: () => Promise<string>): Promise<string> {
+  private shared(mode: LoginMode, reLogin: (session: LoginSession) => Promise<string>) {
+    const session = this.sessions.current();
     const running = this.reLogins.get(mode);
-    if (running) return running;
-    const started = reLogin().finally(() => this.reLogins.delete(mode));
-    this.reLogins.set(mode, started);
-    return started;
+    if (running?.session === session.id) return running.renewal;
+    const renewal: Promise<string> = Promise.resolve(session)
+      .then((renewed) => {
+        this.stillSignedIn(renewed);
+        return reLogin(renewed);
+      })
+      .finally(() => {
+        if (this.reLogins.get(mode)?.renewal === renewal) this.reLogins.delete(mode);
+      });
+    this.reLogins.set(mode, { session: session.id, renewal });
+    return renewal;
   }
 
   private writeCallerSession(credentials: PatientCredentials, token: string, phone: unknown): void {
@@ -125,8 +142,11 @@ export class AuthenticateProvider {
     this.strings.set('loginMode', 'caller');
   }
 
-  private async dropSessionRecords(): Promise<void> {
-    for (const key of SESSION_RECORDS) await this.records.remove(key);
+  private async dropSessionRecords(session?: LoginSession): Promise<void> {
+    for (const key of SESSION_RECORDS) {
+      session?.check();
+      await this.records.remove(key);
+    }
   }
 
   /** Logged first: the root component starts following the mode once logged turns true. */
@@ -135,7 +155,7 @@ export class AuthenticateProvider {
     this.loginMode.next(mode);
   }
 
-  private async runLogout(): Promise<void> {
+  private async runLogout(session: LoginSession): Promise<void> {
     const removals: [key: string, remove: () => Promise<void>][] = [
       ['credentials', () => this.protectedStore.remove('credentials')],
       ...SESSION_RECORDS.map((key): [string, () => Promise<void>] => [
@@ -145,6 +165,8 @@ export class AuthenticateProvider {
       ['patient-creds', () => this.protectedStore.remove('patient-creds')],
     ];
     for (const [key, remove] of removals) {
+      // A login that went through meanwhile owns the stores now.
+      if (!session.isCurrent()) return;
       try {
         await remove();
       } catch (failure) {
@@ -153,6 +175,7 @@ export class AuthenticateProvider {
         return;
       }
     }
+    if (!session.isCurrent()) return;
     for (const key of ['token', 'numberphone', 'logged', 'loginMode']) this.strings.remove(key);
     this.sessionRecords.signedOut();
     this.announce(undefined);

@@ -3,6 +3,7 @@ import { ProtectedStore } from '../../platform/protected-store';
 import { Settings } from '../../platform/settings';
 import { ApiClient, Query } from '../api/api-client';
 import { PatientCredentials, SigninResult } from '../session/credentials';
+import type { LoginSession } from '../session/login-sessions';
 import { FamilyMember, NewFamilyMember } from './family-member';
 import { NewAccount } from './new-account';
 import { EditedAccount, PatientAccount } from './patient-account';
@@ -23,12 +24,16 @@ export class PatientAccountsProvider {
 
   // Sign-in.
 
-  /** The patient's login; the accepted request is kept for the silent re-login before the answer is handed out. */
-  async signin(credentials: PatientCredentials): Promise<SigninResult> {
+  /**
+   * The patient's login; the accepted request is kept for the silent re-login before the answer is
+   * handed out. A re-login gives the session it renews, as the practitioner's login does.
+   */
+  async signin(credentials: PatientCredentials, renewing?: LoginSession): Promise<SigninResult> {
     const answer = await this.api.post<SigninResult>('patients/accounts/loginapp', credentials, {
       auth: false,
       schema: signinAnswer,
     });
+    renewing?.check();
     try {
       await this.protectedStore.set('patient-creds', credentials);
     } catch (failure) {

@@ -8,7 +8,7 @@ import { Tools } from '../tools/tools.service';
 import { CallerSession, ProSession } from './expired-session';
 import { MemoryProtectedStore } from '../../platform/protected-store';
 import { MemoryStringStore } from '../../platform/string-store';
-import { TEST_API, provideServiceTesting, settle } from './session-testing';
+import { TEST_API, provideServiceTesting, settle, storeSignedIn } from './session-testing';
 
 const LOGIN = `${TEST_API}/login`;
 const SIGNIN = `${TEST_API}/patients/accounts/loginapp`;
@@ -37,6 +37,7 @@ describe('expired-session rule', () => {
     api = TestBed.inject(ApiClient);
     strings = TestBed.inject(StringStore) as MemoryStringStore;
     strings.set('token', 'old');
+    storeSignedIn();
     const kept = TestBed.inject(ProtectedStore) as MemoryProtectedStore;
     await kept.set('credentials', { email: 'dr@x.fr', password: 'pw', host: 'h' });
     await kept.set('patient-creds', { email: 'p@x.fr', password: 'pw' });
@@ -263,6 +264,69 @@ describe('expired-session rule', () => {
     await done;
     expect(steps).toEqual(['request', 'reload', 'request', 'close loader (toasts: 0)']);
     expect(toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
+  });
+
+  describe('work begun for a session that has ended since', () => {
+    const NEW_PRO = { email: 'dr.durand@x.fr', password: 'pw2', host: 'h' };
+
+    /** Logs out and in again as another practitioner, as a user would, while work is under way. */
+    async function logOutAndIn(): Promise<void> {
+      logout.mockRestore();
+      const auth = TestBed.inject(AuthenticateProvider);
+      auth.logout();
+      await settle();
+      const login = auth.doLoginPro(NEW_PRO);
+      (await next('login')).flush('"tok-new"');
+      await login;
+    }
+
+    it('a re-login still waiting when the user logs out and in again ends without a word', async () => {
+      const done = session.run(() => api.get('users/me'));
+      expired(await next('users/me'));
+      const waiting = await next('login');
+      await logOutAndIn();
+
+      waiting.flush('"tok-late"');
+      expect(await done).toMatchObject({ ok: false, expired: true });
+      await settle();
+      http.expectNone(`${TEST_API}/users/me`);
+      expect(toasts).toEqual([]);
+      expect(strings.get('token')).toBe('tok-new');
+      expect(strings.get('logged')).toBe('true');
+      expect(await TestBed.inject(ProtectedStore).get('credentials')).toEqual(NEW_PRO);
+    });
+
+    it('a refused re-login of the old session neither toasts nor logs the new one out', async () => {
+      const done = session.run(() => api.get('users/me'));
+      expired(await next('users/me'));
+      const waiting = await next('login');
+      await logOutAndIn();
+      const logouts = vi.spyOn(TestBed.inject(AuthenticateProvider), 'logout');
+
+      failWith(waiting, 'Unauthorized', 401);
+      expect(await done).toMatchObject({ ok: false, expired: true });
+      expect(toasts).toEqual([]);
+      expect(logouts).not.toHaveBeenCalled();
+      expect(strings.get('logged')).toBe('true');
+    });
+
+    it.each([
+      ['an expired session', (req: TestRequest) => expired(req)],
+      ['a server error', (req: TestRequest) => failWith(req, 'Internal error', 500)],
+    ])(
+      'an answer of %s for the old session starts no re-login and shows nothing',
+      async (_c, answer) => {
+        const done = session.run(() => api.get('users/me'));
+        const request = await next('users/me');
+        await logOutAndIn();
+
+        answer(request);
+        expect(await done).toMatchObject({ ok: false, expired: true });
+        await settle();
+        http.expectNone(LOGIN);
+        expect(toasts).toEqual([]);
+      },
+    );
   });
 
   it('the patient screens re-sign in with the patient request', async () => {

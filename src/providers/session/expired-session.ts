@@ -2,11 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { errorText } from '../api/api-error';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { Tools } from '../tools/tools.service';
+import { LoginSessions, SessionEndedError } from './login-sessions';
 
 export const EXPIRED_SESSION = 'Expired session';
 export const SESSION_EXPIRED_WORDS = 'Session expiré';
 export const GENERAL_ERROR_WORDS = 'Une erreur est survenue, veuillez ré-essayer';
 
+/**
+ * `expired`: the session the operation ran in is gone (not renewed, or ended by a logout or a new
+ * login); the rule has said what there was to say, and the screen adds nothing.
+ */
 export type SessionRunResult<T> =
   { ok: true; value: T } | { ok: false; error: unknown; expired: boolean };
 
@@ -40,6 +45,7 @@ export interface SessionRunOptions {
 export abstract class ExpiredSession {
   private readonly tools = inject(Tools);
   protected readonly auth = inject(AuthenticateProvider);
+  private readonly sessions = inject(LoginSessions);
 
   /** Re-logins that succeeded through this rule, to tell a session renewed meanwhile. */
   private renewals = 0;
@@ -52,9 +58,12 @@ export abstract class ExpiredSession {
     operation: () => Promise<T>,
     options: SessionRunOptions = {},
   ): Promise<SessionRunResult<T>> {
+    // Work begun for one login session never re-logs in, toasts or logs out in the next one.
+    const session = this.sessions.current();
     const renewalsBefore = this.renewals;
     const first = await attempt(operation);
     if (first.ok) return first;
+    if (!session.isCurrent()) return ended(first.error);
     if (!this.isExpired(first.error, options)) return this.otherFailure(first.error, options);
 
     // A re-login that another screen completed meanwhile already renewed the token: use it.
@@ -64,15 +73,18 @@ export abstract class ExpiredSession {
         await renewal;
         this.renewals += 1;
       } catch (failure) {
+        if (!session.isCurrent() || failure instanceof SessionEndedError) return ended(failure);
         if (this.reported.has(renewal)) return { ok: false, error: failure, expired: true };
         this.reported.add(renewal);
         return this.sessionLost(failure, options);
       }
     }
+    if (!session.isCurrent()) return ended(first.error);
     startAside(options.afterRelogin);
 
     const second = await attempt(operation);
     if (second.ok) return second;
+    if (!session.isCurrent()) return ended(second.error);
     // One re-login per attempt: a session refused again right after a fresh login is lost.
     if (this.isExpired(second.error, options)) return this.sessionLost(second.error, options);
     return this.otherFailure(second.error, options);
@@ -131,6 +143,10 @@ export class CallerSession extends ExpiredSession {
   protected reLogin(): Promise<string> {
     return this.auth.autoLoginCaller();
   }
+}
+
+function ended(error: unknown): SessionRunResult<never> {
+  return { ok: false, error, expired: true };
 }
 
 async function attempt<T>(operation: () => Promise<T>): Promise<SessionRunResult<T>> {

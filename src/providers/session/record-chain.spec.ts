@@ -12,6 +12,7 @@ import {
   TEST_API,
   provideServiceTesting,
   settle,
+  storeSignedIn,
 } from './session-testing';
 
 const AGENDA = {
@@ -44,6 +45,7 @@ describe('RecordChain', () => {
     journal = TestBed.inject(StoreJournal);
     const kept = TestBed.inject(ProtectedStore) as JournalledProtectedStore;
     await kept.set('credentials', { email: 'dr@x.fr', password: 'pw', host: 'h' });
+    storeSignedIn();
     vi.spyOn(TestBed.inject(AuthenticateProvider), 'logout').mockImplementation(() => undefined);
     chain = TestBed.inject(RecordChain);
   });

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
@@ -73,4 +74,14 @@ export function provideServiceTesting(): (Provider | EnvironmentProviders)[] {
 /** Lets pending promise steps run, so the next request of a chain is issued. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The string store as a login before the test left it, signed in, without a journal entry. Call
+ * it before the login state is first read.
+ */
+export function storeSignedIn(mode: 'pro' | 'caller' = 'pro'): void {
+  const strings = TestBed.inject(StringStore) as MemoryStringStore;
+  strings.values.set('logged', 'true');
+  strings.values.set('loginMode', mode);
 }
