@@ -29,6 +29,7 @@ import { MessageListComponent } from '../../components/message-list/message-list
 import { MESSAGE_VIEW_SCREEN } from '../../components/message-list/message-view-screen';
 import { MessageComponent } from '../../components/message/message.component';
 import { readToggleName } from '../../components/message/read-toggle';
+import { TapDirective } from '../../components/tap/tap.directive';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
@@ -79,6 +80,7 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
     IonContent,
     IonSegment,
     IonSegmentButton,
+    TapDirective,
     IonLabel,
     IonSearchbar,
     IonRefresher,

@@ -52,6 +52,7 @@ import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
 import type { Handler } from '../../platform/event-bus';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { TapDirective } from '../../components/tap/tap.directive';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
 
@@ -68,6 +69,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     IonTitle,
     IonSegment,
     IonSegmentButton,
+    TapDirective,
     IonLabel,
     IonContent,
     IonRefresher,
