@@ -17,6 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
+import { FocusableTabsDirective } from '../../components/focusable-tabs/focusable-tabs.directive';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
@@ -34,13 +35,23 @@ const EMPTY_LIST_SWITCH_MS = 100;
 /** The patient's tab set: appointments with the count of future ones, professionals, profile. */
 @Component({
   selector: 'page-tabs-caller',
-  imports: [TabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [
+    TabsComponent,
+    FocusableTabsDirective,
+    IonTab,
+    IonNav,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+  ],
   template: `
     <ion-tabs>
       <ion-tab tab="my-appointments"><ion-nav [root]="myAppointments" /></ion-tab>
       <ion-tab tab="my-professionnals"><ion-nav [root]="myProfessionnals" /></ion-tab>
       <ion-tab tab="my-members"><ion-nav [root]="myMembers" /></ion-tab>
-      <ion-tab-bar slot="bottom" (ionTabButtonClick)="onTabTap($event)">
+      <ion-tab-bar slot="bottom" focusableTabs (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="my-appointments">
           <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Mes rendez-vous</ion-label>

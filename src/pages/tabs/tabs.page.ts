@@ -19,6 +19,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
+import { FocusableTabsDirective } from '../../components/focusable-tabs/focusable-tabs.directive';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { StringStore } from '../../platform/string-store';
@@ -43,13 +44,23 @@ const TAB_ORDER = ['agenda', 'messages', 'order-form'];
 /** The practitioner's tab set: agenda, messages with the unread count, a new instruction. */
 @Component({
   selector: 'page-tabs',
-  imports: [TabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [
+    TabsComponent,
+    FocusableTabsDirective,
+    IonTab,
+    IonNav,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+  ],
   template: `
     <ion-tabs>
       <ion-tab tab="agenda"><ion-nav [root]="token ? home : undefined" /></ion-tab>
       <ion-tab tab="messages"><ion-nav [root]="token ? messages : undefined" /></ion-tab>
       <ion-tab tab="order-form"><ion-nav [root]="token ? orderForm : undefined" /></ion-tab>
-      <ion-tab-bar slot="bottom" (ionTabButtonClick)="onTabTap($event)">
+      <ion-tab-bar slot="bottom" focusableTabs (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="agenda">
           <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Agenda</ion-label>
