@@ -1,14 +1,14 @@
 /**
- * Resolves with the element of a toolkit element's own tree (in its shadow root) that `selector`
- * finds, once the toolkit element has drawn it. Never resolves while it is not drawn.
+ * Resolves with the element of a toolkit element's own drawing that `selector` finds (in its
+ * shadow root, or among its children for an element drawn without one), once it is drawn. Never
+ * resolves while it is not.
  */
 export async function drawnPart<T extends Element>(
   host: HTMLElement,
   selector: string,
 ): Promise<T> {
   await customElements.whenDefined(host.localName);
-  const root = host.shadowRoot;
-  if (!root) return new Promise<T>(() => undefined);
+  const root: ParentNode = host.shadowRoot ?? host;
   const found = root.querySelector<T>(selector);
   if (found) return found;
   return new Promise<T>((resolve) => {

@@ -30,6 +30,7 @@ import { MESSAGE_VIEW_SCREEN } from '../../components/message-list/message-view-
 import { MessageComponent } from '../../components/message/message.component';
 import { readToggleName } from '../../components/message/read-toggle';
 import { TapDirective } from '../../components/tap/tap.directive';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
@@ -83,6 +84,7 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
     TapDirective,
     IonLabel,
     IonSearchbar,
+    SearchNameDirective,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,

@@ -53,6 +53,7 @@ import { ScreenOpener } from '../../platform/screen-opener';
 import type { Handler } from '../../platform/event-bus';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { TapDirective } from '../../components/tap/tap.directive';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
 
@@ -75,6 +76,7 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    SearchNameDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonCard,
