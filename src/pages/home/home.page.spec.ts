@@ -588,6 +588,24 @@ describe('HomePage', () => {
     expect(pushed.map(([, params]) => params['startTime'])).toEqual([page.slots()[2].startTime]);
   });
 
+  it('draws a first appointment bold, and says so in its name', async () => {
+    const first = apt('a1', '08:00', '08:20');
+    first.main.firstTime = true;
+    const { el } = await create({
+      appointments: [async () => [first, apt('a2', '08:20', '08:40')]],
+    });
+    const boxes = [...el.querySelectorAll<HTMLButtonElement>('button.apt')];
+    expect(
+      boxes.map((b) => [
+        b.classList.contains('first-time'),
+        b.querySelector('.visually-hidden')?.textContent?.trim(),
+      ]),
+    ).toEqual([
+      [true, '08:00, Patient a1, Consultation, Premier rendez-vous'],
+      [false, '08:20, Patient a2, Consultation'],
+    ]);
+  });
+
   it('cancels from the pane without a question, then restores', async () => {
     // Cancelled appointments are hidden: the reload after the cancel leaves it out.
     const { page, journal, events, settle, ids } = await create({

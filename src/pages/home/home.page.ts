@@ -182,7 +182,7 @@ export class HomePage implements OnInit {
           booked: apt.main.bookedByPatient === true,
           arrived: apt.main.status.arrived === true,
           missed: apt.main.status.missed === true,
-          bold: apt.main.firstTime === true,
+          first: apt.main.firstTime === true,
           label: apt.patient?.name ? apt.patient.name : apt.main.observations,
           time: timeOfDay(apt.main.startTime),
           activity: aptName(apt),
