@@ -606,6 +606,26 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('moves the focus into the pane as an appointment opens there, and back to its box as it closes', async () => {
+    const { el, settle } = await create({ width: 1024 });
+    const box = (id: string) => el.querySelector<HTMLElement>(`button.apt[data-apt="${id}"]`)!;
+    box('a2').focus();
+    box('a2').click();
+    await settle();
+    expect(document.activeElement).toBe(el.querySelector('aside.detail-pane'));
+
+    // Another box opened while the pane shows: the focus goes to the pane again.
+    box('a1').focus();
+    box('a1').click();
+    await settle();
+    expect(document.activeElement).toBe(el.querySelector('aside.detail-pane'));
+
+    el.querySelector<HTMLElement>('ion-button.close')!.click();
+    await settle();
+    expect(el.querySelector('aside.detail-pane')).toBeNull();
+    expect(document.activeElement).toBe(box('a1'));
+  });
+
   it('cancels from the pane without a question, then restores', async () => {
     // Cancelled appointments are hidden: the reload after the cancel leaves it out.
     const { page, journal, events, settle, ids } = await create({
