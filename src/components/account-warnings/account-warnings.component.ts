@@ -38,7 +38,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
     @if (!phoneOk()) {
       <div class="warning-card phone-warning">
         <ion-icon name="ios-warning" aria-hidden="true" />
-        <a role="button" tabindex="0" (tap)="validatePhone.emit()"
+        <a role="button" tabindex="0" (appTap)="validatePhone.emit()"
           >Validez votre numéro de téléphone maintenant pour une meilleure sécurité</a
         >
       </div>
@@ -46,7 +46,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
     @if (!emailOk()) {
       <div class="warning-card email-warning">
         <ion-icon name="ios-warning" aria-hidden="true" />
-        <a role="button" tabindex="0" (tap)="validateEmail.emit()"
+        <a role="button" tabindex="0" (appTap)="validateEmail.emit()"
           >Validez votre email maintenant pour une meilleure sécurité</a
         >
       </div>

@@ -8,7 +8,7 @@ import { FocusableTabsDirective } from './focusable-tabs.directive';
 @Component({
   imports: [FocusableTabsDirective, IonTabBar, IonTabButton, IonLabel],
   template: `
-    <ion-tab-bar focusableTabs>
+    <ion-tab-bar appFocusableTabs>
       <ion-tab-button tab="one"><ion-label>Un</ion-label></ion-tab-button>
       <ion-tab-button tab="two"><ion-label>Deux</ion-label></ion-tab-button>
     </ion-tab-bar>

@@ -3,11 +3,12 @@ import { drawnPart } from '../../platform/toolkit-drawing';
 
 /**
  * The toolkit's tab buttons each draw a link without an address, which Tab passes over, so the
- * tabs could not be reached from the keyboard. Put on the tab bar (`<ion-tab-bar focusableTabs>`),
- * it puts each button's link in the order of the keys; the button's own Enter and Space then
- * select the tab. The link keeps its role and state, so a screen reader still meets a tab.
+ * tabs could not be reached from the keyboard. Put on the tab bar
+ * (`<ion-tab-bar appFocusableTabs>`), it puts each button's link in the order of the keys; the
+ * button's own Enter and Space then select the tab. The link keeps its role and state, so a
+ * screen reader still meets a tab.
  */
-@Directive({ selector: '[focusableTabs]' })
+@Directive({ selector: '[appFocusableTabs]' })
 export class FocusableTabsDirective {
   constructor() {
     const bar: HTMLElement = inject(ElementRef).nativeElement;

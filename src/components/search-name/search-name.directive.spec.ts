@@ -5,7 +5,7 @@ import { SearchNameDirective } from './search-name.directive';
 
 @Component({
   imports: [SearchNameDirective, IonSearchbar],
-  template: `<ion-searchbar [searchName]="name()" [value]="value()" />`,
+  template: `<ion-searchbar [appSearchName]="name()" [value]="value()" />`,
 })
 class HostComponent {
   readonly name = signal('Rechercher un appelant');

@@ -6,12 +6,13 @@ export const CLEAR_SEARCH_WORD = 'Effacer';
 
 /**
  * The toolkit's search bar names its field "search text" and its clear button "reset", in
- * English, whatever the app says around them. `<ion-searchbar searchName="Rechercher un appelant">`
- * names the field, and the clear button "Effacer".
+ * English, whatever the app says around them.
+ * `<ion-searchbar appSearchName="Rechercher un appelant">` names the field, and the clear button
+ * "Effacer".
  */
-@Directive({ selector: '[searchName]' })
+@Directive({ selector: '[appSearchName]' })
 export class SearchNameDirective {
-  readonly searchName = input.required<string>();
+  readonly appSearchName = input.required<string>();
 
   constructor() {
     const bar: HTMLElement = inject(ElementRef).nativeElement;
@@ -21,6 +22,6 @@ export class SearchNameDirective {
     void drawnPart(bar, 'button.searchbar-clear-button').then((clear) =>
       clear.setAttribute('aria-label', CLEAR_SEARCH_WORD),
     );
-    effect(() => field()?.setAttribute('aria-label', this.searchName()));
+    effect(() => field()?.setAttribute('aria-label', this.appSearchName()));
   }
 }

@@ -5,7 +5,7 @@ import { TapDirective } from './tap.directive';
 @Component({
   imports: [TapDirective],
   template: `
-    <span class="target" tabindex="0" (tap)="taps = taps + 1"><input class="inner" /></span>
+    <span class="target" tabindex="0" (appTap)="taps = taps + 1"><input class="inner" /></span>
   `,
 })
 class HostComponent {

@@ -2,15 +2,15 @@ import { Directive, ElementRef, inject, output } from '@angular/core';
 
 /**
  * A tap on the element, from a pointer or from the keyboard (Enter, Space) once it has the focus:
- * `(tap)="isPro()"`. For elements whose own keys do not click, such as the toolkit's segment
+ * `(appTap)="isPro()"`. For elements whose own keys do not click, such as the toolkit's segment
  * buttons, whose segment takes both keys to select them, or a link drawn as a button.
  */
 @Directive({
-  selector: '[tap]',
-  host: { '(click)': 'tap.emit()', '(keydown)': 'key($event)' },
+  selector: '[appTap]',
+  host: { '(click)': 'appTap.emit()', '(keydown)': 'key($event)' },
 })
 export class TapDirective {
-  readonly tap = output<void>();
+  readonly appTap = output<void>();
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected key(event: KeyboardEvent): void {
@@ -19,6 +19,6 @@ export class TapDirective {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     // Where the keys would click as well, that click would tap a second time.
     event.preventDefault();
-    this.tap.emit();
+    this.appTap.emit();
   }
 }

@@ -51,7 +51,7 @@ const EMPTY_LIST_SWITCH_MS = 100;
       <ion-tab tab="my-appointments"><ion-nav [root]="myAppointments" /></ion-tab>
       <ion-tab tab="my-professionnals"><ion-nav [root]="myProfessionnals" /></ion-tab>
       <ion-tab tab="my-members"><ion-nav [root]="myMembers" /></ion-tab>
-      <ion-tab-bar slot="bottom" focusableTabs (ionTabButtonClick)="onTabTap($event)">
+      <ion-tab-bar slot="bottom" appFocusableTabs (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="my-appointments">
           <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Mes rendez-vous</ion-label>

@@ -60,7 +60,7 @@ const TAB_ORDER = ['agenda', 'messages', 'order-form'];
       <ion-tab tab="agenda"><ion-nav [root]="token ? home : undefined" /></ion-tab>
       <ion-tab tab="messages"><ion-nav [root]="token ? messages : undefined" /></ion-tab>
       <ion-tab tab="order-form"><ion-nav [root]="token ? orderForm : undefined" /></ion-tab>
-      <ion-tab-bar slot="bottom" focusableTabs (ionTabButtonClick)="onTabTap($event)">
+      <ion-tab-bar slot="bottom" appFocusableTabs (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="agenda">
           <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Agenda</ion-label>
