@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { settle } from './fixtures';
 
 /**
  * Presses Tab (Shift+Tab when `backwards`) until the focus is on `target` or inside it, as a
@@ -38,4 +39,23 @@ export async function tabTo(
 export async function expectPresented(overlay: Locator): Promise<void> {
   await expect(overlay).toHaveCount(1);
   await expect(overlay).not.toHaveClass(/(^|\s)overlay-hidden(\s|$)/);
+}
+
+/**
+ * Reaches a tab of the tab bar with the keyboard and selects it with Enter. The bar ends the
+ * page, so it is reached backwards: from a screen just shown that is a few presses.
+ */
+export async function openTabByKeyboard(page: Page, title: string): Promise<void> {
+  const tab = page.locator('ion-tab-button').filter({ hasText: title });
+  await tabTo(page, tab, { backwards: true, max: 400 });
+  await page.keyboard.press('Enter');
+  await expect(tab).toHaveClass(/tab-selected/);
+  await settle(page);
+}
+
+/** Empties the focused field and types `text` in it, as a user who selects all first. */
+export async function retype(page: Page, text: string): Promise<void> {
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type(text);
 }
