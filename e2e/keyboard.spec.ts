@@ -2,30 +2,9 @@ import type { Page } from '@playwright/test';
 import { DEMO_PRO } from '../server/fixtures/people';
 import type { Message } from '../src/providers/messages/message';
 import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
-import { expectPresented, openTabByKeyboard, tabTo } from './support/keyboard';
+import { expectPresented, hasFocus, openTabByKeyboard, tabTo } from './support/keyboard';
 import { loginByKeyboard } from './support/patient-session';
 import { DOCTOR_PATH, signInByKeyboard, standInApi } from './support/practice-session';
-
-/** The control that has the focus, looked for inside the components' own trees. */
-function focusedControl(page: Page) {
-  return page.evaluateHandle(() => {
-    let focused = document.activeElement;
-    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-    return focused;
-  });
-}
-
-/** Whether the focus is on `target` or inside it. */
-async function hasFocus(page: Page, target: ReturnType<Page['locator']>): Promise<boolean> {
-  const focused = await focusedControl(page);
-  return target.evaluate((el, f) => {
-    for (let node = f as Node | null; node;) {
-      if (node === el) return true;
-      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-    }
-    return false;
-  }, focused);
-}
 
 async function sessionToken(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('token')))!;
@@ -100,7 +79,7 @@ test("the practitioner's whole road by keyboard alone: login with the call centr
   await expectPresented(modal);
   await expect(page.getByRole('dialog', { name: `Réponse : ${subject}` })).toBeVisible();
   // The text box takes the focus as the reply opens.
-  await expect.poll(() => hasFocus(page, modal.locator('ion-textarea'))).toBe(true);
+  await expect.poll(() => hasFocus(modal.locator('ion-textarea'))).toBe(true);
   await page.keyboard.type('Rappel prévu demain.');
   await tabTo(page, modal.getByRole('button', { name: 'Répondre' }));
   await page.keyboard.press('Enter');
@@ -109,7 +88,7 @@ test("the practitioner's whole road by keyboard alone: login with the call centr
     'Dr Martin : Rappel prévu demain.',
   );
   // Back on the button that opened the reply.
-  await expect.poll(() => hasFocus(page, reply)).toBe(true);
+  await expect.poll(() => hasFocus(reply)).toBe(true);
   const saved = (await standIn.requests()).filter(
     (r) => r.method === 'PUT' && /\/messages\/[^/]+$/.test(r.path),
   );
@@ -196,7 +175,7 @@ test("the patient's booking road by keyboard alone: a professional's sheet, a re
   await page.keyboard.press('Enter');
   await expect(modal).toHaveCount(0);
   await expect(validation.locator('ion-select.member')).toContainText('MARTIN Zoé');
-  await expect.poll(() => hasFocus(page, addMember)).toBe(true);
+  await expect.poll(() => hasFocus(addMember)).toBe(true);
 
   await tabTo(page, validation.locator('[data-field="site-motif"] input'));
   await page.keyboard.type('Fièvre');
@@ -235,11 +214,11 @@ test('@wide an appointment opened from the keyboard takes the focus into the pan
   await page.keyboard.press('Enter');
   const pane = home.getByRole('complementary', { name: 'Détail du rendez-vous' });
   await expect(pane.locator('appointment')).toBeVisible();
-  await expect.poll(() => hasFocus(page, pane)).toBe(true);
+  await expect.poll(() => hasFocus(pane)).toBe(true);
 
   // The pane's own controls come next, without crossing the grid again.
   await page.keyboard.press('Tab');
-  expect(await hasFocus(page, pane.getByRole('button', { name: 'Modifier' }))).toBe(true);
+  expect(await hasFocus(pane.getByRole('button', { name: 'Modifier' }))).toBe(true);
   const arrived = pane.getByRole('button', { name: 'Arrivé' });
   await tabTo(page, arrived, { max: 10 });
   await page.keyboard.press('Space');
@@ -251,5 +230,5 @@ test('@wide an appointment opened from the keyboard takes the focus into the pan
   await tabTo(page, pane.getByRole('button', { name: 'Quitter' }), { backwards: true, max: 10 });
   await page.keyboard.press('Enter');
   await expect(pane).toHaveCount(0);
-  await expect.poll(() => hasFocus(page, box)).toBe(true);
+  await expect.poll(() => hasFocus(box)).toBe(true);
 });

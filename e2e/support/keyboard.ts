@@ -2,6 +2,23 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { settle } from './fixtures';
 
 /**
+ * Whether the focus is on `target` or inside it: the target itself, or a component or area that
+ * holds the focused control.
+ */
+export function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    // Focus inside a component's own shadow tree shows on the document as its host.
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    for (let node: Node | null = focused; node;) {
+      if (node === el) return true;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+    }
+    return false;
+  });
+}
+
+/**
  * Presses Tab (Shift+Tab when `backwards`) until the focus is on `target` or inside it, as a
  * keyboard user reaches a control; fails when `max` presses do not get there.
  */
@@ -14,19 +31,7 @@ export async function tabTo(
   for (let press = 0; press < max; press++) {
     await page.keyboard.press(key);
     // Found again at each press: a list drawn anew meanwhile may show the target in another row.
-    const reached = await target.evaluate((el) => {
-      // Focus inside a component's own shadow tree shows on the document as its host.
-      let focused = document.activeElement;
-      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-      const chain: Node[] = [];
-      for (let node: Node | null = focused; node;) {
-        chain.push(node);
-        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
-      }
-      // The target itself, or a component or area that holds the focused control.
-      return chain.includes(el);
-    });
-    if (reached) return;
+    if (await hasFocus(target)) return;
   }
   throw new Error(`${max} presses of ${key} did not reach ${target}`);
 }
