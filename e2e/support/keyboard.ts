@@ -64,3 +64,20 @@ export async function retype(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Backspace');
   await page.keyboard.type(text);
 }
+
+/** Opens the side menu from the shown screen's menu button, then one of its entries, by keyboard. */
+export async function openMenuEntryByKeyboard(page: Page, entry: string): Promise<void> {
+  await tabTo(page, page.getByRole('button', { name: 'Ouvrir le menu' }).locator('visible=true'), {
+    backwards: true,
+    max: 400,
+  });
+  await page.keyboard.press('Enter');
+  const menu = page.locator('ion-menu');
+  // The menu takes keys once it is open: shown, and no longer moving in.
+  await expect(menu).toHaveClass(/show-menu/);
+  await settle(page);
+  await tabTo(page, menu.locator('ion-item').filter({ hasText: entry }));
+  await page.keyboard.press('Enter');
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await settle(page);
+}
