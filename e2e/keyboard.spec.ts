@@ -232,3 +232,43 @@ test('@wide an appointment opened from the keyboard takes the focus into the pan
   await expect(pane).toHaveCount(0);
   await expect.poll(() => hasFocus(box)).toBe(true);
 });
+
+const TAB_SETS = [
+  {
+    who: 'the practitioner',
+    signIn: signInByKeyboard,
+    login: 'login',
+    tabs: [
+      ['Messages', 'page-messages'],
+      ['Créer une consigne', 'page-order-form'],
+      ['Agenda', 'page-home'],
+    ],
+  },
+  {
+    who: 'the patient',
+    signIn: loginByKeyboard,
+    login: 'patients/accounts/loginapp',
+    tabs: [
+      ['Mes professionnels', 'page-my-professionnals'],
+      ['Mon profil', 'page-my-members'],
+      ['Mes rendez-vous', 'page-my-appointments'],
+    ],
+  },
+] as const;
+
+for (const size of ['', '@wide ']) {
+  for (const set of TAB_SETS) {
+    test(`${size}${set.who} reaches every tab of the tab bar by keyboard and opens it`, async ({
+      page,
+      standIn,
+    }) => {
+      await set.signIn(page);
+      expect(await standIn.requestsTo('POST', set.login)).toHaveLength(1);
+      for (const [title, screen] of set.tabs) {
+        await openTabByKeyboard(page, title);
+        await expect(visible(page, screen)).toBeVisible();
+        await expect(page.getByRole('tab', { name: title, selected: true })).toBeVisible();
+      }
+    });
+  }
+}
