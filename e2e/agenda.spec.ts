@@ -11,7 +11,7 @@ import {
   takeRefusalReports,
 } from './support/fixtures';
 import { tabTo } from './support/keyboard';
-import { practitionerSession } from './support/practice-session';
+import { practitionerSession, signInByKeyboard } from './support/practice-session';
 
 const PRACTICE = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
 // The stand-in writes its days and times in its own zone; the browser shares it, so that "today"
@@ -441,8 +441,11 @@ test('by the keyboard alone, an appointment opens from the agenda and a new one 
   page,
   standIn,
 }) => {
-  const token = await signIn(page, standIn);
-  const home = await openAgenda(page);
+  await signInByKeyboard(page);
+  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
+  const home = visible(page, 'page-home');
+  await expect(home.locator('.apt').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const first = (await dayAppointments(standIn, token, browserDay().date))
     .filter((a) => !a.main.status.cancelled && !a.main.status.deleted)
     .sort((a, b) => a.main.startTime.localeCompare(b.main.startTime))[0];

@@ -59,7 +59,7 @@ async function chooseFirstSlot(
   const count = await cells.count();
   for (let day = 0; day < count; day++) {
     const cell = cells.nth(day);
-    if (!(await cell.evaluate((el) => el.classList.contains('slot')))) continue;
+    if ((await cell.locator('button.slot').count()) === 0) continue;
     // The site offers its first day tomorrow; the cell's column is its day in the window.
     const date = parisTime(Date.now() + (1 + day) * 86_400_000).slice(0, 10);
     const wanted = `${date} ${(await cell.innerText()).trim()}`;
@@ -72,7 +72,7 @@ async function chooseFirstSlot(
     ).json()) as { range: { start: string } }[];
     const slot = free.find((s) => parisTime(s.range.start) === wanted);
     expect(slot, `free slot at ${wanted}`).toBeDefined();
-    await cell.click();
+    await cell.locator('button.slot').click();
     await settle(page);
     return new Date(slot!.range.start).toISOString();
   }

@@ -130,7 +130,7 @@ const PATIENT: Road = {
     if (!(await reachedOrToast(page, () => reason.isVisible()))) return false;
     await settle(page);
     await reason.click();
-    const slot = choice.locator('.slot-line .cell.slot').first();
+    const slot = choice.locator('.slot-line button.slot').first();
     if (!(await reachedOrToast(page, () => slot.isVisible()))) return false;
     await slot.click();
     const motif = page.locator(MOTIF_INPUT).last();

@@ -8,9 +8,14 @@ import {
   visible,
   type StandInControl,
 } from './support/fixtures';
-import { tabTo } from './support/keyboard';
+import { expectPresented, hasFocus, openTabByKeyboard, tabTo } from './support/keyboard';
 import { nativeShell, openNotification } from './support/native-shell';
-import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+import {
+  DOCTOR_PATH,
+  openAsPractitioner,
+  signInByKeyboard,
+  standInApi,
+} from './support/practice-session';
 
 const MESSAGES = `${DOCTOR_PATH}/messages`;
 
@@ -52,6 +57,13 @@ function rows(page: Page) {
 async function openMessagesTab(page: Page): Promise<void> {
   await tabButton(page, 'Messages').click();
   await settle(page);
+}
+
+/** Signs in from the login screen and opens the Messages tab, by keyboard alone. Answers the token. */
+async function signInByKeyboardOnMessages(page: Page): Promise<string> {
+  await signInByKeyboard(page);
+  await openTabByKeyboard(page, 'Messages');
+  return (await page.evaluate(() => localStorage.getItem('token')))!;
 }
 
 /** The server's whole list of a filter, newest first, as the app pages through it. */
@@ -552,8 +564,7 @@ test('by keyboard alone a message opens from its row and its view is worked: rea
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  await openMessagesTab(page);
+  const token = await signInByKeyboardOnMessages(page);
   const [first] = await serverList(standIn, token, 'unread');
   await tabTo(page, rows(page).first());
   await page.keyboard.press('Enter');
@@ -581,26 +592,38 @@ test('by keyboard alone a message opens from its row and its view is worked: rea
     (await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}/process`)).map((r) => r.body),
   ).toEqual(['"in_progress"']);
 
-  await tabTo(page, view(page).getByRole('button', { name: 'Répondre' }));
+  const replyButton = view(page).getByRole('button', { name: 'Répondre' });
+  await tabTo(page, replyButton);
   await page.keyboard.press('Enter');
   await settle(page);
   // The reply is named by its title for a screen reader.
   await expect(page.getByRole('dialog', { name: `Réponse : ${first.subject}` })).toBeVisible();
   const modal = page.locator('ion-modal');
+  await expectPresented(modal);
   // The text box has the focus as the reply opens: typing goes into it.
+  await expect.poll(() => hasFocus(modal.locator('ion-textarea'))).toBe(true);
   await page.keyboard.type('Vu par clavier.');
   await tabTo(page, modal.locator('ion-button.send'));
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(view(page).locator('message .content')).toContainText('Dr Martin : Vu par clavier.');
+  await expect.poll(() => hasFocus(replyButton)).toBe(true);
+
+  // Escape closes a reply without sending; the focus comes back to the button that opened it.
+  await page.keyboard.press('Enter');
+  await expectPresented(modal);
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
+  await expect.poll(() => hasFocus(replyButton)).toBe(true);
+  await expect(view(page).locator('message .content')).toContainText('Dr Martin : Vu par clavier.');
+  expect(await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}`)).toHaveLength(1);
 });
 
 test('@wide by keyboard alone a message opens beside the list, is marked from the pane and answered', async ({
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  await openMessagesTab(page);
+  const token = await signInByKeyboardOnMessages(page);
   const [first] = await serverList(standIn, token, 'unread');
   const pane = messagesPage(page).locator('.detail-pane');
   await tabTo(page, rows(page).first());
@@ -619,15 +642,30 @@ test('@wide by keyboard alone a message opens beside the list, is marked from th
   await expect(current).toHaveClass(/selected/);
   await expect(current.locator('p.about')).toContainText(first.subject);
 
-  await tabTo(page, messagesPage(page).getByRole('button', { name: 'Répondre' }));
+  const replyButton = messagesPage(page).getByRole('button', { name: 'Répondre' });
+  await tabTo(page, replyButton);
   await page.keyboard.press('Enter');
   await settle(page);
   await expect(page.getByRole('dialog', { name: `Réponse : ${first.subject}` })).toBeVisible();
   const modal = page.locator('ion-modal');
+  await expectPresented(modal);
   await tabTo(page, modal.getByRole('button', { name: 'Annuler' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(pane.locator('ion-card-title')).toHaveText(first.subject);
+  await expect.poll(() => hasFocus(replyButton)).toBe(true);
+
+  // Escape hands no message back: the card leaves the pane with the reply button, and the focus
+  // goes to the list the message was opened from.
+  await page.keyboard.press('Enter');
+  await expectPresented(modal);
+  await page.keyboard.press('Escape');
+  await expect(modal).toHaveCount(0);
+  await expect(pane.locator('ion-card-title')).toHaveCount(0);
+  await expect(replyButton).toHaveCount(0);
+  await expect
+    .poll(() => hasFocus(messagesPage(page).getByRole('region', { name: 'Liste des messages' })))
+    .toBe(true);
   expect(await standIn.requestsTo('PUT', `${MESSAGES}/${first.id}`)).toEqual([]);
 });
 
@@ -635,14 +673,15 @@ test('by keyboard the search opens and closes, and the filters are chosen', asyn
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  await openMessagesTab(page);
+  const token = await signInByKeyboardOnMessages(page);
   await tabTo(page, messagesPage(page).getByRole('button', { name: 'Rechercher' }));
   await page.keyboard.press('Enter');
-  const bar = messagesPage(page).locator('ion-searchbar input');
+  // The field and its clear button are named in French.
+  const bar = messagesPage(page).getByRole('searchbox', { name: 'Rechercher un message' });
   await tabTo(page, bar);
   await page.keyboard.type('Demande');
   await expect(rows(page).first()).toBeVisible();
+  await expect(messagesPage(page).getByRole('button', { name: 'Effacer' })).toBeVisible();
   await tabTo(page, messagesPage(page).locator('ion-button.close-search'));
   await page.keyboard.press('Enter');
   await expect(messagesPage(page).locator('ion-searchbar')).toHaveCount(0);

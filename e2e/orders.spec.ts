@@ -10,11 +10,12 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
-import { tabTo } from './support/keyboard';
+import { expectPresented, openMenuEntryByKeyboard, tabTo } from './support/keyboard';
 import {
   DOCTOR_PATH,
   openAsPractitioner,
   practitionerToken,
+  signInByKeyboard,
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
@@ -53,6 +54,13 @@ function parisMinute(time: number): string {
 /** The signature a save made between these two instants carries, whichever minute it fell in. */
 function signatures(from: number, to: number): string[] {
   return [...new Set([parisMinute(from), parisMinute(to)])].map((m) => `${m} Dr Martin : `);
+}
+
+/** Signs in and opens the instruction lists from the side menu, by keyboard alone. */
+async function openOrdersByKeyboard(page: Page): Promise<void> {
+  await signInByKeyboard(page);
+  await openMenuEntryByKeyboard(page, 'Consignes');
+  await expect(ordersPage(page).locator('ion-title')).toHaveText('Consignes');
 }
 
 async function openOrders(page: Page, standIn: StandInControl): Promise<string> {
@@ -813,7 +821,7 @@ test('by keyboard alone an instruction opens from its row and its view is worked
   page,
   standIn,
 }) => {
-  await openOrders(page, standIn);
+  await openOrdersByKeyboard(page);
   const before = (await standIn.requests()).length;
   await tabTo(page, rowOf(page, 'DUPONT Claire - Rappeler le patient 1'));
   await page.keyboard.press('Enter');
@@ -831,6 +839,7 @@ test('by keyboard alone an instruction opens from its row and its view is worked
   await page.keyboard.press('Space');
   const alert = page.getByRole('alertdialog', { name: 'Confirmer' });
   await expect(alert).toBeVisible();
+  await expectPresented(page.locator('ion-alert'));
   await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'Non' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -853,11 +862,45 @@ test('by keyboard alone an instruction opens from its row and its view is worked
   expect((await requestsSince(standIn, before)).filter((r) => r.method !== 'GET')).toEqual([]);
 });
 
+test('by keyboard a search runs in its French-named field, and Enter on a segment shows its list and ends the search', async ({
+  page,
+  standIn,
+}) => {
+  await openOrdersByKeyboard(page);
+  await expect(rows(page)).toHaveCount(20);
+  const before = (await standIn.requests()).length;
+  await tabTo(page, ordersPage(page).getByRole('button', { name: 'Rechercher' }));
+  await page.keyboard.press('Enter');
+  const bar = ordersPage(page).getByRole('searchbox', { name: 'Rechercher une consigne' });
+  await tabTo(page, bar);
+  await page.keyboard.type('Rap');
+  await expect(rows(page)).not.toHaveCount(0);
+  await expect(ordersPage(page).getByRole('button', { name: 'Effacer' })).toBeVisible();
+  const searches = (await requestsSince(standIn, before)).filter((r) => r.method === 'GET');
+  expect(searches.map((r) => r.query)).toEqual([
+    [
+      ['searchValue', 'Rap'],
+      ['validate', 'false'],
+    ],
+  ]);
+
+  await tabTo(page, ordersPage(page).getByRole('tab', { name: 'Validées', exact: true }), {
+    backwards: true,
+  });
+  await page.keyboard.press('Enter');
+  await settle(page);
+  await expect(ordersPage(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(ordersPage(page).locator('ion-segment-button[value="validated"]')).toHaveClass(
+    /segment-button-checked/,
+  );
+  await expect(rows(page)).toHaveCount(6);
+});
+
 test('@wide by keyboard alone an instruction opens beside the list, is validated there and the pane closes', async ({
   page,
   standIn,
 }) => {
-  await openOrders(page, standIn);
+  await openOrdersByKeyboard(page);
   const pane = ordersPage(page).locator('.detail-pane');
   await tabTo(page, rowOf(page, 'DUPONT Claire - Rappeler le patient 1'));
   await page.keyboard.press('Enter');
@@ -870,10 +913,14 @@ test('@wide by keyboard alone an instruction opens beside the list, is validated
   await tabTo(page, pane.getByRole('button', { name: 'Valider', pressed: false }));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alertdialog', { name: 'Confirmer' })).toBeVisible();
+  await expectPresented(page.locator('ion-alert'));
   await tabTo(page, page.locator('ion-alert').getByRole('button', { name: 'Oui' }));
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
   await expect(pane.getByRole('button', { name: 'Valider', pressed: true })).toBeVisible();
+  expect(
+    (await standIn.requests()).filter((r) => r.method === 'PUT').map((r) => [r.path, r.body]),
+  ).toEqual([[`${ORDERS}/ord-1/validation`, 'true']]);
 
   await tabTo(page, pane.getByRole('button', { name: 'Quitter' }));
   await page.keyboard.press('Space');

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, test, visible } from './support/fixtures';
-import { tabTo } from './support/keyboard';
+import { openMenuEntryByKeyboard, tabTo } from './support/keyboard';
 import { nativeShell } from './support/native-shell';
-import { openAsPractitioner } from './support/practice-session';
+import { openAsPractitioner, signInByKeyboard } from './support/practice-session';
 
 function preferences(page: Page) {
   return visible(page, 'page-preferences');
@@ -128,8 +128,9 @@ test('by keyboard alone the display option is ticked and saved, and the screen l
   page,
   standIn,
 }) => {
-  await openAsPractitioner(page, standIn);
-  await openPreferences(page);
+  await signInByKeyboard(page);
+  await openMenuEntryByKeyboard(page, 'Paramètres');
+  await expect(preferences(page).locator('ion-title')).toHaveText('Paramètres');
   const box = preferences(page).getByRole('checkbox', { name: 'Afficher les rendez-vous annulés' });
   await expect(box).not.toBeChecked();
   await tabTo(page, box);
@@ -142,6 +143,10 @@ test('by keyboard alone the display option is ticked and saved, and the screen l
   await page.keyboard.press('Enter');
   await settle(page);
   await expect(page.locator('page-preferences')).toHaveCount(0);
-  await openPreferences(page);
+  await openMenuEntryByKeyboard(page, 'Paramètres');
   await expect(box).toBeChecked();
+  // The options live on the device only.
+  expect(
+    (await standIn.requests()).filter((r) => r.method !== 'GET' && r.path !== 'login'),
+  ).toEqual([]);
 });

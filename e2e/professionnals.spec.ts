@@ -10,8 +10,8 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
-import { expectPresented } from './support/keyboard';
-import { loginAsPatient } from './support/patient-session';
+import { expectPresented, openTabByKeyboard, tabTo } from './support/keyboard';
+import { loginAsPatient, loginByKeyboard } from './support/patient-session';
 
 /** A real patient session, as a login in an earlier run would have left it. */
 async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
@@ -173,14 +173,15 @@ test('a site that refuses new members says so, and the sheet stays with its add 
   expect(await rowNames(page)).toEqual(['Dr Martin']);
 });
 
-test('by keyboard, a row opens its sheet and its own options button the options', async ({
+test('by keyboard alone, a row opens its sheet and its own options button the options', async ({
   page,
   standIn,
 }) => {
-  await openMyProfessionnals(page, standIn);
+  await loginByKeyboard(page);
+  await openTabByKeyboard(page, 'Mes professionnels');
   const open = myPros(page).locator('.pro .open-sheet').first();
   const options = myPros(page).getByRole('button', { name: 'Options pour Dr Martin' });
-  await open.focus();
+  await tabTo(page, open);
   await page.keyboard.press('Tab');
   await expect(options).toBeFocused();
   await page.keyboard.press('Enter');
@@ -191,8 +192,11 @@ test('by keyboard, a row opens its sheet and its own options button the options'
   await expect(sheet).toHaveCount(0);
   await settle(page);
   await expect(page.locator('page-professionnal-sheet')).toHaveCount(0);
+  // Closed with nothing chosen: nothing is sent, and the focus is back on the options button.
+  await expect(options).toBeFocused();
+  expect((await standIn.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
 
-  await open.focus();
+  await tabTo(page, open, { backwards: true });
   await page.keyboard.press('Enter');
   await settle(page);
   await expect(sheet).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PRO } from '../../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../../server/fixtures/practice';
 import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
+import { expectPresented, retype, tabTo } from './keyboard';
 
 /** The demo practitioner's scope in the stand-in's paths. */
 export const DOCTOR_PATH = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
@@ -80,6 +81,33 @@ export async function signInOnScreen(page: Page): Promise<void> {
   await login.locator('ion-input.email input').fill(DEMO_PRO.email);
   await login.locator('ion-input.password input').fill(DEMO_PRO.password);
   await login.getByRole('button', { name: 'Valider', exact: true }).click();
+  await expect(page.locator('page-tabs')).toBeVisible();
+  await settle(page);
+}
+
+/**
+ * Signs the demo practitioner in from the login screen with the keyboard alone: "Professionnel",
+ * the call centre typed in its prompt, the address and password, then the go key.
+ */
+export async function signInByKeyboard(page: Page): Promise<void> {
+  await page.goto('/');
+  await settle(page);
+  const login = visible(page, 'page-login');
+  await tabTo(page, login.getByRole('tab', { name: 'Professionnel' }));
+  await page.keyboard.press('Enter');
+  const prompt = page.getByRole('alertdialog', { name: "Centre d'appel" });
+  await expectPresented(page.locator('ion-alert'));
+  await tabTo(page, prompt.getByRole('textbox'));
+  await page.keyboard.type(DEMO_PRO.host);
+  await tabTo(page, prompt.getByRole('button', { name: 'Ok' }));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(login.locator('.pro-form h2')).toHaveText(`Connexion - ${DEMO_PRO.host}`);
+  await tabTo(page, login.getByRole('textbox', { name: 'Identifiant' }));
+  await retype(page, DEMO_PRO.email);
+  await tabTo(page, login.getByRole('textbox', { name: 'Mot de passe' }));
+  await page.keyboard.type(DEMO_PRO.password);
+  await page.keyboard.press('Enter');
   await expect(page.locator('page-tabs')).toBeVisible();
   await settle(page);
 }

@@ -67,15 +67,18 @@ describe('Alerts', () => {
 });
 
 describe('Modals', () => {
+  let close: () => void;
+
   function fakeModal(): HTMLElement {
-    const modal = document.createElement('div');
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const modal = Object.assign(document.createElement('div'), { onDidDismiss: () => closed });
     modal.attachShadow({ mode: 'open' }).innerHTML = '<div role="dialog"></div>';
     modal.innerHTML =
       '<ion-header><ion-toolbar><ion-title> Mot de passe oublié </ion-title></ion-toolbar></ion-header>';
     return modal;
   }
 
-  async function created(name?: string) {
+  async function created(name?: string, returnTo?: () => HTMLElement | null) {
     const options: unknown[] = [];
     const modal = fakeModal();
     TestBed.configureTestingModule({
@@ -91,7 +94,7 @@ describe('Modals', () => {
         },
       ],
     });
-    await TestBed.inject(Modals).create({ component: Object }, name);
+    await TestBed.inject(Modals).create({ component: Object }, name, returnTo);
     modal.dispatchEvent(new CustomEvent('ionModalWillPresent'));
     return { options, dialog: modal.shadowRoot!.querySelector('[role="dialog"]')! };
   }
@@ -108,5 +111,21 @@ describe('Modals', () => {
     const { options, dialog } = await created();
     expect(options).toEqual([{ component: Object }]);
     expect(dialog.getAttribute('aria-label')).toBe('Mot de passe oublié');
+  });
+
+  it.each([
+    ['to what opened it', false, 'opener'],
+    ['to the place given when what opened it went meanwhile', true, 'row'],
+  ])('gives the focus back %s once closed', async (_, openerGoes, expected) => {
+    document.body.innerHTML = '<button class="opener"></button><button class="row"></button>';
+    const opener = document.querySelector<HTMLElement>('.opener')!;
+    opener.focus();
+    await created(undefined, () => document.querySelector('.row'));
+    // The modal takes the focus while it shows.
+    opener.blur();
+    if (openerGoes) opener.remove();
+    close();
+    await vi.waitFor(() => expect(document.activeElement?.className).toBe(expected));
+    document.body.innerHTML = '';
   });
 });

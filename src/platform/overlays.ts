@@ -10,6 +10,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { namedAlert, namedModal } from './dialog-names';
+import { Focus, type FocusTarget } from './focus';
 
 /**
  * A toolkit controller whose element's code is fetched the first time it is used: the login screen
@@ -82,11 +83,14 @@ export class Loadings extends LazyController<LoadingController> {
 }
 
 /**
- * Modal screens: created with the app's root injector, as the toolkit's own controller does, and
- * named for a screen reader by `name`, else by the title the modal shows.
+ * Modal screens: created with the app's root injector, as the toolkit's own controller does,
+ * named for a screen reader by `name`, else by the title the modal shows, and giving the focus
+ * back to what opened them once closed, or to `returnTo()` when the opener went meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class Modals extends LazyController<ModalController> {
+  private readonly focus = inject(Focus);
+
   protected load() {
     return import('@ionic/angular/modal-controller').then((unit) => unit.ModalController);
   }
@@ -94,10 +98,12 @@ export class Modals extends LazyController<ModalController> {
   create(
     options: Parameters<ModalController['create']>[0],
     name?: string,
+    returnTo?: FocusTarget,
   ): ReturnType<ModalController['create']> {
     return this.use().then(async (modals) => {
       const modal = await modals.create(name ? namedModal(options, name) : options);
       if (!name) nameByTitle(modal);
+      void this.focus.returnAfter(modal, returnTo);
       return modal;
     });
   }

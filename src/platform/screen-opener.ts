@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { AppNav, NavParams } from './app-nav';
+import type { FocusTarget } from './focus';
 import { Modals } from './overlays';
 
 /** A screen's class, fetched with the screen's code the first time it is asked for. */
@@ -41,16 +42,18 @@ export class ScreenOpener {
   }
 
   /**
-   * Presents the screen as a modal, `name` naming it as `Modals.create` does, and answers the
-   * modal to await its dismissal on; undefined when nothing opened, as for `open`.
+   * Presents the screen as a modal, `name` naming it and `returnTo` taking the focus as
+   * `Modals.create` says, and answers the modal to await its dismissal on; undefined when nothing
+   * opened, as for `open`.
    */
   presentModal(
     load: ScreenLoad,
     options: Omit<Parameters<Modals['create']>[0], 'component'> = {},
     name?: string,
+    returnTo?: FocusTarget,
   ): Promise<HTMLIonModalElement | undefined> {
     return this.open(load, async (component) => {
-      const modal = await this.modals.create({ ...options, component }, name);
+      const modal = await this.modals.create({ ...options, component }, name, returnTo);
       await modal.present();
       return modal;
     });

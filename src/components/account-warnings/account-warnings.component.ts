@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
+import { TapDirective } from '../tap/tap.directive';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
 
 /** The cards that ask the patient to validate the mobile number and the e-mail address. */
 @Component({
   selector: 'account-warnings',
-  imports: [IonIcon],
+  imports: [IonIcon, TapDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
     `
@@ -37,12 +38,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
     @if (!phoneOk()) {
       <div class="warning-card phone-warning">
         <ion-icon name="ios-warning" aria-hidden="true" />
-        <a
-          role="button"
-          tabindex="0"
-          (click)="validatePhone.emit()"
-          (keydown.enter)="validatePhone.emit()"
-          (keydown.space)="$event.preventDefault(); validatePhone.emit()"
+        <a role="button" tabindex="0" (appTap)="validatePhone.emit()"
           >Validez votre numéro de téléphone maintenant pour une meilleure sécurité</a
         >
       </div>
@@ -50,12 +46,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
     @if (!emailOk()) {
       <div class="warning-card email-warning">
         <ion-icon name="ios-warning" aria-hidden="true" />
-        <a
-          role="button"
-          tabindex="0"
-          (click)="validateEmail.emit()"
-          (keydown.enter)="validateEmail.emit()"
-          (keydown.space)="$event.preventDefault(); validateEmail.emit()"
+        <a role="button" tabindex="0" (appTap)="validateEmail.emit()"
           >Validez votre email maintenant pour une meilleure sécurité</a
         >
       </div>

@@ -72,6 +72,7 @@ import {
   plusMinutes,
 } from './appointment-times';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 
 const MIN_SEARCH = 3;
 /** The appointment's property the screen has a control of its own for: "Premier rendez-vous". */
@@ -111,6 +112,7 @@ type Section = 'slot' | 'caller' | 'apt';
     IonSelect,
     IonSelectOption,
     IonSearchbar,
+    SearchNameDirective,
     CallersListComponent,
     FieldControlComponent,
   ],

@@ -42,6 +42,7 @@ import { Viewport } from '../../platform/viewport';
 import { ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 
 /** Shorter texts send no search. */
 export const SEARCH_MIN_LENGTH = 3;
@@ -59,6 +60,7 @@ export const SEARCH_MIN_LENGTH = 3;
     IonContent,
     IonIcon,
     IonSearchbar,
+    SearchNameDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFab,

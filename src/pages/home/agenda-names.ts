@@ -1,5 +1,6 @@
 /** The marks of an appointment box, as a screen reader says them. */
 export const MARK_WORDS = {
+  first: 'Premier rendez-vous',
   booked: 'Pris en ligne',
   arrived: 'Arrivé',
   missed: 'Pas venu',
@@ -12,18 +13,23 @@ export interface BoxNaming {
   label: string;
   /** The reason's name, else the activity's. */
   activity: string;
+  /** A first appointment, drawn bold. */
+  first: boolean;
   booked: boolean;
   arrived: boolean;
   missed: boolean;
   cancelled: boolean;
 }
 
-/** What a box says: "09:30, DUPONT Jean, Consultation, Pris en ligne, Arrivé". */
+/**
+ * What a box says: "09:30, DUPONT Jean, Consultation, Premier rendez-vous, Pris en ligne, Arrivé".
+ */
 export function boxName(box: BoxNaming): string {
   return [
     box.time,
     box.label.trim(),
     box.activity,
+    box.first ? MARK_WORDS.first : '',
     box.booked ? MARK_WORDS.booked : '',
     box.arrived ? MARK_WORDS.arrived : '',
     box.missed ? MARK_WORDS.missed : '',

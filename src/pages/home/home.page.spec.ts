@@ -657,6 +657,44 @@ describe('HomePage', () => {
     expect(pushed.map(([, params]) => params['startTime'])).toEqual([page.slots()[2].startTime]);
   });
 
+  it('draws a first appointment bold, and says so in its name', async () => {
+    const first = apt('a1', '08:00', '08:20');
+    first.main.firstTime = true;
+    const { el } = await create({
+      appointments: [async () => [first, apt('a2', '08:20', '08:40')]],
+    });
+    const boxes = [...el.querySelectorAll<HTMLButtonElement>('button.apt')];
+    expect(
+      boxes.map((b) => [
+        b.classList.contains('first-time'),
+        b.querySelector('.visually-hidden')?.textContent?.trim(),
+      ]),
+    ).toEqual([
+      [true, '08:00, Patient a1, Consultation, Premier rendez-vous'],
+      [false, '08:20, Patient a2, Consultation'],
+    ]);
+  });
+
+  it('moves the focus into the pane as an appointment opens there, and back to its box as it closes', async () => {
+    const { el, settle } = await create({ width: 1024 });
+    const box = (id: string) => el.querySelector<HTMLElement>(`button.apt[data-apt="${id}"]`)!;
+    box('a2').focus();
+    box('a2').click();
+    await settle();
+    expect(document.activeElement).toBe(el.querySelector('aside.detail-pane'));
+
+    // Another box opened while the pane shows: the focus goes to the pane again.
+    box('a1').focus();
+    box('a1').click();
+    await settle();
+    expect(document.activeElement).toBe(el.querySelector('aside.detail-pane'));
+
+    el.querySelector<HTMLElement>('ion-button.close')!.click();
+    await settle();
+    expect(el.querySelector('aside.detail-pane')).toBeNull();
+    expect(document.activeElement).toBe(box('a1'));
+  });
+
   it('cancels from the pane without a question, then restores', async () => {
     // Cancelled appointments are hidden: the reload after the cancel leaves it out.
     const { page, journal, events, settle, ids } = await create({

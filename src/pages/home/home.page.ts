@@ -1,4 +1,13 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -20,6 +29,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { textColourOn } from '../../platform/contrast';
 import { type Dayjs, dayjs } from '../../platform/dates';
+import { Focus } from '../../platform/focus';
 import { Viewport } from '../../platform/viewport';
 import type { Activity } from '../../providers/activity/activity';
 import { agendaDayText } from '../../providers/appointments/agenda-day';
@@ -136,6 +146,9 @@ export class HomePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly focus = inject(Focus);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly detailPane = viewChild<ElementRef<HTMLElement>>('detailPane');
 
   readonly dates = signal<AgendaDates>(datesOf(dayjs()));
   readonly options = signal<Options>({ ...DEFAULT_OPTIONS });
@@ -191,7 +204,7 @@ export class HomePage implements OnInit {
           booked: apt.main.bookedByPatient === true,
           arrived: apt.main.status.arrived === true,
           missed: apt.main.status.missed === true,
-          bold: apt.main.firstTime === true,
+          first: apt.main.firstTime === true,
           label: apt.patient?.name ? apt.patient.name : apt.main.observations,
           time: timeOfDay(apt.main.startTime),
           activity: aptName(apt),
@@ -417,6 +430,8 @@ export class HomePage implements OnInit {
     this.selectedId.set(apt.main.id);
     if (this.wide()) {
       this.displayApt.set(true);
+      // The pane is far down the order of the keys, past the whole grid: the focus goes there.
+      this.focus.afterRender(() => this.detailPane()?.nativeElement);
       return;
     }
     void this.screens.push(this.nav, SCREENS.AppointmentViewPage, {
@@ -439,7 +454,14 @@ export class HomePage implements OnInit {
   }
 
   closeApt(): void {
+    const id = this.selectedId();
     this.displayApt.set(false);
+    // Back to the box that the pane showed, wherever the grid now draws it.
+    this.focus.afterRender(() =>
+      [...this.host.querySelectorAll<HTMLElement>('button.apt')].find(
+        (b) => b.dataset['apt'] === id,
+      ),
+    );
   }
 
   async setCancelled(): Promise<void> {

@@ -378,6 +378,24 @@ describe('LoginPage', () => {
       expect(overlays.alerts).toEqual([]);
     });
 
+    it.each([['Enter'], [' ']])(
+      'opens from the keyboard too: %j on "Professionnel" counts as a tap',
+      async (key) => {
+        const { fixture, page, el } = await render();
+        vi.useFakeTimers();
+        const pro = el.querySelector('ion-segment-button[value="pro"]')!;
+        // The segment takes the key to select the button, and keeps it from clicking; its own key
+        // handling wants a focus that the test page lacks, so the key stops at the button.
+        pro.addEventListener('keydown', (event) => event.stopPropagation());
+        page.loginMode.set('pro');
+        pro.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        await vi.advanceTimersByTimeAsync(500);
+        vi.useRealTimers();
+        await fixture.whenStable();
+        expect(overlays.alerts.map((a) => a.header)).toEqual(["Centre d'appel"]);
+      },
+    );
+
     it('a screen replaced before the 500 ms are over asks nothing', async () => {
       vi.useFakeTimers();
       configure();

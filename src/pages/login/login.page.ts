@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { TapDirective } from '../../components/tap/tap.directive';
 import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
@@ -50,6 +51,7 @@ export const CALLCENTER_PROMPT_DELAY_MS = 500;
     IonToolbar,
     IonSegment,
     IonSegmentButton,
+    TapDirective,
     IonContent,
     IonList,
     IonItem,

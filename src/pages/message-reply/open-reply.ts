@@ -1,3 +1,4 @@
+import type { FocusTarget } from '../../platform/focus';
 import type { ScreenOpener } from '../../platform/screen-opener';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
@@ -15,16 +16,19 @@ export interface ReplyParams {
 /**
  * Opens the reply over the screen, named by its title for a screen reader, and answers the
  * message that it hands back; a modal closed another way hands back no reply. Undefined when it
- * did not open: another screen was opening, or the reply's code could not be fetched.
+ * did not open: another screen was opening, or the reply's code could not be fetched. The focus
+ * comes back to what opened it, else to `returnTo()`.
  */
 export async function openReply(
   screens: ScreenOpener,
   params: ReplyParams,
+  returnTo?: FocusTarget,
 ): Promise<{ reply?: Message } | undefined> {
   const modal = await screens.presentModal(
     SCREENS.MessageReplyPage,
     { componentProps: { ...params } },
     replyTitle(params.message),
+    returnTo,
   );
   if (!modal) return undefined;
   const { data } = await modal.onDidDismiss<Message>();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -29,6 +29,8 @@ import { MessageListComponent } from '../../components/message-list/message-list
 import { MESSAGE_VIEW_SCREEN } from '../../components/message-list/message-view-screen';
 import { MessageComponent } from '../../components/message/message.component';
 import { readToggleName } from '../../components/message/read-toggle';
+import { TapDirective } from '../../components/tap/tap.directive';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
@@ -79,8 +81,10 @@ export const FILTERS: readonly { value: MessageFilter; text: string }[] = [
     IonContent,
     IonSegment,
     IonSegmentButton,
+    TapDirective,
     IonLabel,
     IonSearchbar,
+    SearchNameDirective,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
@@ -109,6 +113,7 @@ export class MessagesPage implements OnInit {
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly filters = FILTERS;
 
@@ -315,12 +320,21 @@ export class MessagesPage implements OnInit {
   async reply(): Promise<void> {
     const message = this.selected_message();
     if (!message) return;
-    const closed = await openReply(this.screens, {
-      message,
-      messageInputs: this.messageFormSelected().inputs ?? [],
-      caller: this.caller() ?? null,
-      callerInputs: this.callerForm().inputs ?? [],
-    });
+    const closed = await openReply(
+      this.screens,
+      {
+        message,
+        messageInputs: this.messageFormSelected().inputs ?? [],
+        caller: this.caller() ?? null,
+        callerInputs: this.callerForm().inputs ?? [],
+      },
+      // Closed with no reply, the pane and its button go: back to the message's row, or to its
+      // list when it left it (read, it is no longer an unread one).
+      () =>
+        [...this.host.querySelectorAll<HTMLElement>('message-list ion-item')].find(
+          (row) => row.dataset['message'] === message.id,
+        ) ?? this.host.querySelector<HTMLElement>('.list-column'),
+    );
     // Closed with no reply, the card goes; a reply that never opened leaves it as it was.
     if (closed) this.selected_message.set(closed.reply);
   }

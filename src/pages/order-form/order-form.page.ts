@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, checkmark, menu } from 'ionicons/icons';
 import { CallersListComponent } from '../../components/callers-list/callers-list.component';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
 import {
   besideFixedControls,
@@ -78,6 +79,7 @@ type OrderDraft = Pick<
     IonInput,
     IonTextarea,
     IonSearchbar,
+    SearchNameDirective,
     CallersListComponent,
   ],
   templateUrl: './order-form.page.html',

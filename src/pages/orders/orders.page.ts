@@ -52,6 +52,8 @@ import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
 import type { Handler } from '../../platform/event-bus';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { TapDirective } from '../../components/tap/tap.directive';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 
 export type OrdersStatus = 'unvalidated' | 'validated';
 
@@ -68,11 +70,13 @@ export type OrdersStatus = 'unvalidated' | 'validated';
     IonTitle,
     IonSegment,
     IonSegmentButton,
+    TapDirective,
     IonLabel,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    SearchNameDirective,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonCard,

@@ -238,6 +238,35 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     },
   );
 
+  it('draws the grid as a table: the three days head its columns, each line a row of three cells', async () => {
+    slots.mockImplementation(async () => [
+      { range: { start: dayjs('2027-03-12 09:00').toISOString() }, activityId: 'a' },
+      { range: { start: dayjs('2027-03-14 09:30').toISOString() }, activityId: 'a' },
+      { range: { start: dayjs('2027-03-14 10:00').toISOString() }, activityId: 'a' },
+    ]);
+    const { page, fixture } = await open();
+    page.choiceReason(REASON);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    const table = (fixture.nativeElement as HTMLElement).querySelector('[role="table"]')!;
+    expect(table.getAttribute('aria-label')).toBe('Créneaux disponibles');
+    const rows = [...table.querySelectorAll('[role="row"]')];
+    const texts = (row: Element, role: string) =>
+      [...row.querySelectorAll(`[role="${role}"]`)].map((c) => c.textContent!.trim());
+    const headers = [...rows[0].querySelectorAll('[role="columnheader"]')].map((c) =>
+      [...c.children].map((line) => line.textContent!.trim()).join(' '),
+    );
+    expect(headers).toEqual(['Vendredi 12/03', 'Samedi 13/03', 'Dimanche 14/03']);
+    expect(rows.slice(1).map((row) => texts(row, 'cell'))).toEqual([
+      ['09:00', '', '09:30'],
+      ['', '', '10:00'],
+    ]);
+    // Each time is a button of its own cell; blank cells hold none.
+    expect(
+      rows.slice(1).map((row) => row.querySelectorAll('[role="cell"] > button.slot').length),
+    ).toEqual([2, 1]);
+  });
+
   it('a first day of today asks from now to the end of the third day', async () => {
     const today = { ...OPTIONS, aptDaysBeforePresented: 0 };
     TestBed.overrideProvider(ProfessionnalsProvider, {

@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { HeaderComponent } from '../../components/header/header.component';
+import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
 import { Professionnal } from '../../providers/professionnals/professionnal';
 import { withoutOwnSite } from '../../providers/professionnals/professionnal-content';
@@ -21,7 +22,15 @@ export const SEARCH_DELAY_MS = 500;
 /** Search of professionals by name, postal code or both, typed in one bar. */
 @Component({
   selector: 'page-professionnal-search',
-  imports: [HeaderComponent, IonContent, IonSearchbar, IonList, IonItem, IonLabel],
+  imports: [
+    HeaderComponent,
+    IonContent,
+    IonSearchbar,
+    SearchNameDirective,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
   templateUrl: './professionnal-search.page.html',
   styleUrl: './professionnal-search.page.scss',
 })

@@ -8,16 +8,11 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
+import { TAB_SET_PARTS } from '../../components/tabs/tab-set-parts';
 import { AppNav } from '../../platform/app-nav';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { Events } from '../../providers/events/events';
@@ -34,13 +29,13 @@ const EMPTY_LIST_SWITCH_MS = 100;
 /** The patient's tab set: appointments with the count of future ones, professionals, profile. */
 @Component({
   selector: 'page-tabs-caller',
-  imports: [TabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TAB_SET_PARTS],
   template: `
     <ion-tabs>
       <ion-tab tab="my-appointments"><ion-nav [root]="myAppointments" /></ion-tab>
       <ion-tab tab="my-professionnals"><ion-nav [root]="myProfessionnals" /></ion-tab>
       <ion-tab tab="my-members"><ion-nav [root]="myMembers" /></ion-tab>
-      <ion-tab-bar slot="bottom" (ionTabButtonClick)="onTabTap($event)">
+      <ion-tab-bar slot="bottom" appFocusableTabs (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="my-appointments">
           <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Mes rendez-vous</ion-label>

@@ -10,16 +10,11 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { APP_ICONS } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
+import { TAB_SET_PARTS } from '../../components/tabs/tab-set-parts';
 import { AppNav } from '../../platform/app-nav';
 import { StringStore } from '../../platform/string-store';
 import { errorText } from '../../providers/api/api-error';
@@ -44,13 +39,13 @@ const TAB_ORDER = ['agenda', 'messages', 'order-form'];
 /** The practitioner's tab set: agenda, messages with the unread count, a new instruction. */
 @Component({
   selector: 'page-tabs',
-  imports: [TabsComponent, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [TAB_SET_PARTS],
   template: `
     <ion-tabs>
       <ion-tab tab="agenda"><ion-nav [root]="token ? home : undefined" /></ion-tab>
       <ion-tab tab="messages"><ion-nav [root]="token ? messages : undefined" /></ion-tab>
       <ion-tab tab="order-form"><ion-nav [root]="token ? orderForm : undefined" /></ion-tab>
-      <ion-tab-bar slot="bottom" (ionTabButtonClick)="onTabTap($event)">
+      <ion-tab-bar slot="bottom" appFocusableTabs (ionTabButtonClick)="onTabTap($event)">
         <ion-tab-button tab="agenda">
           <ion-icon name="md-calendar" aria-hidden="true" />
           <ion-label>Agenda</ion-label>
