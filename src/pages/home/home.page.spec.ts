@@ -289,7 +289,7 @@ describe('HomePage', () => {
 
   it('draws the rows and boxes on one scale, with the patient or the observations', async () => {
     const nameless = apt('a3', '08:40', '09:00');
-    nameless.patient.name = '';
+    nameless.patient!.name = '';
     const { el } = await create({
       appointments: [async () => [apt('a1', '08:20', '08:40'), nameless]],
     });
@@ -508,7 +508,7 @@ describe('HomePage', () => {
     const { page, pushed } = await create({ width });
     const tapped = page.appointments()[0];
     page.displayAptDetail(tapped);
-    expect(page.selectApt()).toBe(tapped);
+    expect(page.selectApt().main).toBe(tapped.main);
     expect(page.displayApt()).toBe(where === 'pane');
     if (where === 'view') {
       // The view's code arrives by a lazy import.
@@ -743,7 +743,7 @@ describe('HomePage', () => {
     // A form works on its own copy: nothing shows until it hands over the saved answer.
     const typed = structuredClone(selected);
     typed.main.endTime = at('08:40');
-    typed.patient.customFields = { d2: 'Allergie aux pollens' };
+    typed.patient!.customFields = { d2: 'Allergie aux pollens' };
     await fixture.whenStable();
     expect(heading()).toBe('Consultation à 08:00, 20 min.');
     TestBed.inject(DayAppointments).put({
