@@ -870,6 +870,77 @@ describe('AppointmentFormPage', () => {
   });
 });
 
+describe('AppointmentFormPage saving from the newest records', () => {
+  const OBSERVATIONS = field('obs', 'appointments', { default_name: 'observations' });
+  const MOBILE = field('mob', 'patients', { default_name: 'mobilePhoneNumber' });
+
+  /** The edit opened on the agenda's record of apt-1, its caller c-1 held too. */
+  async function openEdit(f: Fakes = fakes()) {
+    const held = heldAppointment();
+    const opened = await open(
+      { ...createParams({ forms: [] }), status: 'edit', apt: held.main, caller: held.patient },
+      f,
+    );
+    TestBed.inject(DayAppointments).setDay([held]);
+    return { ...opened, held };
+  }
+
+  const sentCaller = (f: Fakes) => f.bodies[0] as Caller;
+  const sentApt = (f: Fakes) => f.bodies[1] as Record<string, unknown>;
+
+  it("sends the caller's file as saved elsewhere since, with what was typed here", async () => {
+    const { page, f } = await openEdit();
+    page.setField('caller', MOBILE, '0677777777');
+    // Saved from the directory while the form was open: marked unwanted, a new office number.
+    TestBed.inject(ShownCallers).put({
+      ...savedCaller(),
+      unwanted: true,
+      officePhoneNumber: '0144444444',
+    });
+    await page.editApt();
+    expect(sentCaller(f)).toMatchObject({
+      id: 'c-1',
+      unwanted: true,
+      officePhoneNumber: '0144444444',
+      mobilePhoneNumber: '0677777777',
+      email: 'j@d.fr',
+    });
+  });
+
+  it("sends the appointment's flags as the last answer left them, with what was typed here", async () => {
+    const { page, f, held } = await openEdit();
+    page.setField('apt', OBSERVATIONS, 'Apporter les analyses');
+    // "Arrivé" and "Pas venu" were answered after the form opened.
+    const newer = { ...held.main, status: { ...held.main.status, arrived: false, missed: false } };
+    TestBed.inject(DayAppointments).put({ ...held, main: newer });
+    await page.editApt();
+    expect(sentApt(f)).toMatchObject({
+      observations: 'Apporter les analyses',
+      arrived: false,
+      missed: false,
+      confirmed: true,
+      activityId: 'act-1',
+    });
+  });
+
+  it('waits for a switch of the appointment still under way before it sends anything', async () => {
+    const { page, f, held } = await openEdit();
+    let answer!: (apt: FullAppointment) => void;
+    const switched = TestBed.inject(DayAppointments).write(
+      'apt-1',
+      () => new Promise<FullAppointment>((resolve) => (answer = resolve)),
+    );
+    const saved = page.editApt();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.journal).toEqual([]);
+    answer({ ...held, main: { ...held.main, status: { ...held.main.status, arrived: false } } });
+    await switched;
+    await saved;
+    expect(f.journal).toEqual(['edit caller org-1 c-1', 'edit apt org-1 user-1 apt-1']);
+    expect(sentApt(f)).toMatchObject({ arrived: false, missed: true });
+  });
+});
+
 function heldAppointment(): FullAppointment {
   return {
     main: editedAppointment(),

@@ -784,6 +784,45 @@ describe('HomePage', () => {
     expect(tops).toEqual(['120px', '180px']);
   });
 
+  it('keeps a mark answered while an older reload was on its way, on the grid and in the pane', async () => {
+    let release!: (day: FullAppointment[]) => void;
+    const late = () => new Promise<FullAppointment[]>((resolve) => (release = resolve));
+    const { page, events, settle, el, fixture, journal } = await create({
+      width: 1024,
+      appointments: [async () => defaultDay(), late],
+    });
+    page.displayAptDetail(page.appointments()[0]);
+    // A reload is asked for; its answer, read before the mark, comes after it.
+    events.publish('appointment:cancel');
+    await settle();
+    expect(journal.filter((j) => j.startsWith('appointments'))).toHaveLength(2);
+    fixture.detectChanges();
+    el.querySelector<HTMLElement>('.detail-pane ion-button.arrived')!.click();
+    await settle();
+    release(defaultDay());
+    await settle();
+    fixture.detectChanges();
+    expect(page.selectApt().main.status.arrived).toBe(true);
+    expect(el.querySelector('.apt[data-apt="a1"] ion-icon[name="checkmark"]')).not.toBeNull();
+    expect(page.appointments().map((a) => [a.main.id, a.width])).toEqual([
+      ['a1', 50],
+      ['a2', 50],
+    ]);
+  });
+
+  it("sends one cancel for a double tap on the pane's bin", async () => {
+    let release!: (answer: FullAppointment) => void;
+    const slow = () => new Promise<FullAppointment>((resolve) => (release = resolve));
+    const { page, journal, settle } = await create({ width: 1024, cancelled: [slow] });
+    page.displayAptDetail(page.appointments()[0]);
+    const first = page.setCancelled();
+    await page.setCancelled();
+    release(apt('a1', '08:00', '08:20', { cancelled: true }));
+    await first;
+    await settle();
+    expect(journal.filter((j) => j.startsWith('cancel'))).toEqual(['cancel org-1 user-1 a1 true']);
+  });
+
   it('publishes the detail event from the information icon', async () => {
     const { page, events } = await create();
     const heard: number[] = [];
