@@ -39,6 +39,14 @@ async function openAgenda(page: Page, standIn: StandInControl) {
 }
 
 const box = (home: Locator, id: string) => home.locator(`.apt[data-apt="${id}"]`);
+
+/** Opens the agenda, then the view of one of its appointments (a phone's road). */
+async function openView(page: Page, standIn: StandInControl, id: string) {
+  const opened = await openAgenda(page, standIn);
+  await box(opened.home, id).click();
+  await settle(page);
+  return { ...opened, view: visible(page, 'page-appointment-view') };
+}
 const marked = (home: Locator, id: string, flag: Flag) =>
   box(home, id).locator(`ion-icon[name="${flag === 'arrived' ? 'checkmark' : 'close'}"]`);
 
@@ -123,10 +131,7 @@ for (const answered of ['before', 'after'] as const) {
     page,
     standIn,
   }) => {
-    const { token, home } = await openAgenda(page, standIn);
-    await box(home, 'apt-2').click();
-    await settle(page);
-    const view = visible(page, 'page-appointment-view');
+    const { token, view } = await openView(page, standIn, 'apt-2');
     const arrived = `${APPOINTMENTS}/apt-2/arrived/true`;
     await standIn.hold(arrived, { method: 'PUT' });
     await view.locator('ion-button.arrived').click();
@@ -263,10 +268,7 @@ test("a double tap on the view's bin asks once, cancels once, says it once and c
   page,
   standIn,
 }) => {
-  const { token, home } = await openAgenda(page, standIn);
-  await box(home, 'apt-8').click();
-  await settle(page);
-  const view = visible(page, 'page-appointment-view');
+  const { token, view } = await openView(page, standIn, 'apt-8');
   await view.locator('ion-button.cancel-button').dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Souhaitez-vous vraiment annuler ce rendez-vous ?');

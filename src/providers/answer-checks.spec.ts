@@ -19,6 +19,7 @@ import { SessionService } from './session/session.service';
 import { provideServiceTesting } from './session/session-testing';
 import { SlotService } from './slot/slot.service';
 import { UserService } from './user/user.service';
+import { aFullAppointment } from './testing/answers';
 
 type Call = () => Promise<unknown>;
 
@@ -42,14 +43,7 @@ const leastPracticeMain = {
   firstTime: false,
   bookedByPatient: false,
   remindWith: 'sms',
-  status: {
-    cancelled: false,
-    arrived: false,
-    missed: false,
-    deleted: false,
-    confirmed: false,
-    warning: false,
-  },
+  status: aFullAppointment().main.status,
 };
 const leastPracticeApt = { main: leastPracticeMain, activity: { id: 'act-1' } };
 const leastPatientApt = { main: leastMain, patient: { name: 'DUPONT Léo' } };
