@@ -251,11 +251,11 @@ export class AppointmentFormPage implements OnInit {
     this.formStatus.set(this.status() ?? '');
     this.activitySelected.set(this.activity());
     const given = this.formStatus() === 'edit' ? this.aptParam() : undefined;
-    const opened = given
-      ? given
-      : newAppointment(this.startTimeParam() ?? '', this.endTimeParam() ?? '');
     // The times start from the newest state of the appointment, like every other field.
-    const apt = (given && this.dayApts.read(given.id)?.main) || opened;
+    const apt =
+      (given && this.dayApts.read(given.id)?.main) ??
+      given ??
+      newAppointment(this.startTimeParam() ?? '', this.endTimeParam() ?? '');
     const caller = this.formStatus() === 'edit' ? this.callerParam() : undefined;
     this.openedApt.set(apt);
     this.chooseCaller(caller ?? blankCaller(), false);

@@ -113,9 +113,10 @@ export class AgendaDayService {
   }
 
   /**
-   * The day's appointments as the grid draws them: the cancelled ones only when the options show
-   * them, the others laid out side by side. The options are those read from the device before the
-   * first filter, or set since.
+   * The day's appointments as the server gave them and as the grid draws them: the cancelled ones
+   * only when the options show them, the others laid out side by side. The options are those read
+   * from the device before the first filter, or set since. The answer comes with when it was asked
+   * for, by which the holder ranks it against the other answers about the same appointments.
    */
   async appointments(
     basics: AgendaBasics,
