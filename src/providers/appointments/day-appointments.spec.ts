@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { blankCaller } from '../patient/caller';
 import { ShownCallers } from '../patient/shown-callers';
 import { requestTicket } from '../store/record-store';
+import { SessionRecords } from '../store/session-records';
 import { DayAppointments } from './day-appointments';
 import type { FullAppointment } from './full-appointment';
 
@@ -109,6 +110,14 @@ describe('DayAppointments', () => {
     holder.setDay([apt('a'), apt('made-since')], newer);
     holder.setDay([apt('a')], older);
     expect(holder.day().map((a) => a.main.id)).toEqual(['a', 'made-since']);
+  });
+
+  it('draws nothing of a day asked for before a logout that answers after it', () => {
+    const asked = requestTicket();
+    TestBed.inject(SessionRecords).signedOut();
+    holder.setDay([apt('a')], asked);
+    expect(holder.day()).toEqual([]);
+    expect(holder.read('a')).toBeUndefined();
   });
 
   it('shows the caller file as last saved, not the copy the appointment came with', () => {

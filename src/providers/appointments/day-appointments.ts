@@ -47,10 +47,8 @@ export class DayAppointments {
   );
 
   constructor() {
-    this.sessionRecords.forgetOnClear(() => {
-      this.placed.set([]);
-      this.dayAskedAt = 0;
-    });
+    // A day asked for by the session before is not drawn for the next one.
+    this.sessionRecords.forgetOnClear(() => this.clearDay());
   }
 
   /** The record held for this id, with its caller's newest file; follows every change in a computed. */
