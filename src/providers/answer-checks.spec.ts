@@ -20,6 +20,7 @@ import { SessionService } from './session/session.service';
 import { provideServiceTesting } from './session/session-testing';
 import { SlotService } from './slot/slot.service';
 import { UserService } from './user/user.service';
+import { aFullAppointment } from './testing/answers';
 
 type Call = () => Promise<unknown>;
 
@@ -35,7 +36,18 @@ const leastMain = {
   endTime: '2018-01-02T09:50:00+01:00',
   status: {},
 };
-const leastPracticeApt = { main: leastMain, activity: { id: 'act-1' } };
+// A practice appointment's edit sends back, as they stand, its activity, its flags, its reminder,
+// how it was booked, and the observations, first-time box and custom fields the form starts from.
+const leastPracticeMain = {
+  ...leastMain,
+  activityId: 'act-1',
+  observations: '',
+  firstTime: false,
+  bookedByPatient: false,
+  remindWith: 'sms',
+  status: aFullAppointment().main.status,
+};
+const leastPracticeApt = { main: leastPracticeMain, activity: { id: 'act-1' } };
 const leastPatientApt = { main: leastMain, patient: { name: 'DUPONT Léo' } };
 const leastForm = { id: 'f1', inputs: [{ id: 'i1' }] };
 const leastPro = { site: { id: 'site-1' }, office: { doctor_name: 'Dr Martin' } };
@@ -127,7 +139,10 @@ const cases: Case[] = [
     name: 'AppointmentsService.getAll',
     call: () => inject(AppointmentsService).getAll('o1', 'u1', DAY),
     least: [leastPracticeApt],
-    ...list(leastPracticeApt, { ...leastPracticeApt, main: { ...leastMain, status: null } }),
+    ...list(leastPracticeApt, {
+      ...leastPracticeApt,
+      main: { ...leastPracticeMain, status: null },
+    }),
   },
   {
     name: 'AppointmentsService.getForId',
@@ -194,6 +209,15 @@ const cases: Case[] = [
     call: () => inject(PatientService).edit('o1', blankCaller({ id: 'c1' })),
     least: { id: 'c1' },
     wrong: one({ id: 'c1', customFields: 'x' }),
+  },
+  {
+    name: 'PatientService.getPatient, a file whose flag is not one',
+    call: () => inject(PatientService).getPatient('o1', 'c1'),
+    least: { id: 'c1', unwanted: true, mobilePhoneNumber: '0612345678' },
+    wrong: [
+      { id: 'c1', unwanted: 'yes' },
+      { id: 'c1', mobilePhoneNumber: 612345678 },
+    ],
   },
   {
     name: 'PatientService.getPatientForMemberAccount',
@@ -407,6 +431,40 @@ describe('answers are checked where they enter the app', () => {
       await expect(done).rejects.toBeInstanceOf(AnswerShapeError);
     },
   );
+
+  // An answer without one of these would pass on to an edit, which would then send a body without
+  // it: the server would lose the appointment's activity, or a flag set on it.
+  const withoutKept = (path: string[]) => {
+    const answer = structuredClone(leastPracticeApt) as Record<string, unknown>;
+    const parent = path
+      .slice(0, -1)
+      .reduce((at, key) => at[key] as Record<string, unknown>, answer);
+    delete parent[path.at(-1)!];
+    return answer;
+  };
+  it.each(
+    [
+      ['main', 'activityId'],
+      ['main', 'observations'],
+      ['main', 'firstTime'],
+      ['main', 'bookedByPatient'],
+      ['main', 'remindWith'],
+      ...['cancelled', 'arrived', 'missed', 'deleted', 'confirmed', 'warning'].map((flag) => [
+        'main',
+        'status',
+        flag,
+      ]),
+    ].flatMap((path) =>
+      [
+        () => inject(AppointmentsService).getForId('o1', 'u1', 'apt-1'),
+        () => inject(AppointmentsService).setArrived('o1', 'u1', 'apt-1', true),
+      ].map((call) => ({ field: path.join('.'), call, path })),
+    ),
+  )('a practice appointment without $field is refused', async ({ call, path }) => {
+    const done = call();
+    http.expectOne(() => true).flush(JSON.stringify(withoutKept(path)));
+    await expect(done).rejects.toBeInstanceOf(AnswerShapeError);
+  });
 
   it.each([
     [

@@ -188,6 +188,51 @@ describe('AppointmentComponent', () => {
     expect(log).toHaveBeenCalled();
   });
 
+  /** Answers held back by the test, released in the order it chooses. */
+  function heldAnswers() {
+    const waiting: Record<string, (apt: FullAppointment) => void> = {};
+    const answer = (flag: string) =>
+      new Promise<FullAppointment>((resolve) => (waiting[flag] = resolve));
+    return { answer, release: (flag: string, apt: FullAppointment) => waiting[flag](apt) };
+  }
+
+  it('sends one request for a double tap on a switch, while the other switch still answers', async () => {
+    const held = heldAnswers();
+    const { el, calls, settle } = await create({ answer: held.answer });
+    const button = (name: string) => el.querySelector<HTMLElement>(`ion-button.${name}`)!;
+    button('arrived').click();
+    button('arrived').click();
+    button('missed').click();
+    await settle();
+    expect(calls).toEqual(['arrived org-1 user-1 apt-1 true', 'missed org-1 user-1 apt-1 true']);
+    held.release('arrived', appointment({ arrived: true }));
+    await settle();
+    // Once answered, the switch is free again, and a tap sends the new opposite.
+    button('arrived').click();
+    await settle();
+    expect(calls.at(-1)).toBe('arrived org-1 user-1 apt-1 false');
+  });
+
+  it.each([
+    ['"Arrivé" then "Pas venu"', 'arrived', 'missed'],
+    ['"Pas venu" then "Arrivé"', 'missed', 'arrived'],
+  ] as const)(
+    '%s, the first answered last: both marks stay, as the later answer says',
+    async (_order, first, second) => {
+      const held = heldAnswers();
+      const { tap, filled, settle } = await create({ answer: held.answer });
+      await tap(first);
+      await tap(second);
+      held.release(second, appointment({ arrived: true, missed: true }));
+      await settle();
+      held.release(first, appointment({ [first]: true }));
+      await settle();
+      expect(filled()).toEqual(['arrived', 'missed']);
+      const status = TestBed.inject(DayAppointments).read('apt-1')?.main.status;
+      expect(status).toMatchObject({ arrived: true, missed: true });
+    },
+  );
+
   it('sends nothing while the practice records are not on the device', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { tap, calls } = await create({ stored: false });

@@ -11,6 +11,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
+import { RecordActions } from '../../providers/actions/record-actions';
+import { switchKey } from '../../providers/appointments/appointment-actions';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { DayAppointments } from '../../providers/appointments/day-appointments';
 import type { FullAppointment } from '../../providers/appointments/full-appointment';
@@ -46,6 +48,7 @@ export class AppointmentComponent {
   private readonly organisations = inject(OrganisationService);
   private readonly users = inject(UserService);
   private readonly dayApts = inject(DayAppointments);
+  private readonly actions = inject(RecordActions);
 
   readonly appointment = input<FullAppointment>();
   readonly inputs = input<readonly FormInput[] | null>();
@@ -57,7 +60,7 @@ export class AppointmentComponent {
   /** The holder's record of the appointment handed in, so the card follows every answer for it. */
   private readonly shown = computed(() => {
     const given = this.appointment();
-    return (given?.main?.id ? this.dayApts.read(given.main.id) : undefined) ?? given;
+    return this.dayApts.read(given?.main?.id) ?? given;
   });
 
   protected readonly status = computed(() => {
@@ -118,6 +121,11 @@ export class AppointmentComponent {
     return this.switchFlag('missed');
   }
 
+  /**
+   * One switch of a flag at a time: a second tap while its answer is awaited would send the same
+   * value again. The answer goes to the holder by when it was asked for, so that of two switches
+   * answered out of order the later one's flags stay.
+   */
   private async switchFlag(flag: Flag): Promise<void> {
     const apt = this.shown();
     const { organisation, user } = this;
@@ -125,30 +133,31 @@ export class AppointmentComponent {
       console.log('appointment status not switched: practice records not read yet');
       return;
     }
-    const value = !(apt.main.status?.[flag] === true);
-    const request =
-      flag === 'arrived'
-        ? this.appointments.setArrived(organisation.id, user.id, apt.main.id, value)
-        : this.appointments.setMissed(organisation.id, user.id, apt.main.id, value);
-    let answer: FullAppointment;
-    try {
-      answer = await request;
-    } catch (failure) {
-      console.log(`error on set ${flag}`, failure);
-      return;
-    }
-    // Every screen showing this appointment reads it from the holder, the host of this card too.
-    this.dayApts.put(answer);
-    this.events.publish(
-      'apt:set:status',
-      answer.main.status.missed,
-      answer.main.status.arrived,
-      answer.main.id,
-    );
+    const id = apt.main.id;
+    await this.actions.once(switchKey(id, flag), async () => {
+      const value = !(this.shown()?.main.status[flag] === true);
+      let answer: FullAppointment;
+      try {
+        answer = await this.dayApts.write(id, () =>
+          flag === 'arrived'
+            ? this.appointments.setArrived(organisation.id, user.id, id, value)
+            : this.appointments.setMissed(organisation.id, user.id, id, value),
+        );
+      } catch (failure) {
+        console.log(`error on set ${flag}`, failure);
+        return;
+      }
+      this.events.publish(
+        'apt:set:status',
+        answer.main.status.missed,
+        answer.main.status.arrived,
+        answer.main.id,
+      );
+    });
   }
 }
 
 /** "Créé par X le 05/01/2026 à 09:00", the name only when there is one. */
-function stampLine(verb: string, by: string | undefined, when: string): string {
+function stampLine(verb: string, by: string | null | undefined, when: string): string {
   return `${verb}${by ? ` par ${by}` : ''} le ${when}`;
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { aptName, type FullAppointment } from '../../providers/appointments/full-appointment';
+import { aptName, type CallerHistoryLine } from '../../providers/appointments/full-appointment';
 import { MomentService } from '../../providers/moment/moment.service';
 
 /** A caller's past appointments, one line each, in the order the server gave them. */
@@ -38,7 +38,7 @@ import { MomentService } from '../../providers/moment/moment.service';
 export class CallerHistoryComponent {
   private readonly moment = inject(MomentService);
 
-  readonly appointments = input<readonly FullAppointment[] | null>();
+  readonly appointments = input<readonly CallerHistoryLine[] | null>();
 
   protected readonly lines = computed(() =>
     (this.appointments() ?? []).map((apt) =>

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { fieldValue, isShownValue } from '../../providers/input/form-choice';
+import { type FormRecord, fieldValue, isShownValue } from '../../providers/input/form-choice';
 import { FormInput } from '../../providers/input/input-form';
-import { Caller } from '../../providers/patient/caller';
 import { InputDisplayComponent } from '../input-display/input-display.component';
 
 /** A caller's non-empty fields, one line each, in the order of the form that describes callers. */
@@ -16,7 +15,8 @@ import { InputDisplayComponent } from '../input-display/input-display.component'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CallerComponent {
-  readonly caller = input<Caller>();
+  /** A caller file, or the caller an appointment came with. */
+  readonly caller = input<FormRecord | null>();
   readonly inputs = input<readonly FormInput[] | null>();
 
   protected readonly lines = computed(() => {

@@ -1,4 +1,4 @@
-import { type WritableSignal, type Signal } from '@angular/core';
+import { type Signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav, provideIonicAngular } from '@ionic/angular';
 import type { TapCallerEvent } from '../../components/callers-list/callers-list.component';
@@ -23,8 +23,10 @@ import { AppointmentFormPage } from './appointment-form.page';
 interface FormState {
   title: Signal<string>;
   activitySelected: Signal<Activity | undefined>;
-  apt: WritableSignal<Appointment>;
-  caller: WritableSignal<Caller>;
+  apt: Signal<Appointment>;
+  caller: Signal<Caller>;
+  /** Another caller for the appointment, as a tap in the results or a quick creation gives it. */
+  chooseCaller(file: Caller, picked?: boolean): void;
   startTime: Signal<string>;
   endTime: Signal<string>;
   date: Signal<string>;
@@ -333,7 +335,7 @@ describe('AppointmentFormPage', () => {
 
     it('sends the start plus the duration, whatever "à" shows', async () => {
       const { page, f } = await open(createParams());
-      page.caller.set(savedCaller());
+      page.chooseCaller(savedCaller());
       page.setField('apt', REASON, 'Contrôle');
       page.chooseTime('startTime', '08:45');
       page.setDuration('25');
@@ -382,7 +384,7 @@ describe('AppointmentFormPage', () => {
       'sends nothing for %s: marks it and says what is missing',
       async (_, more, change, marked, toast) => {
         const { page, f } = await open(createParams({ forms: [], ...more }));
-        page.caller.set(savedCaller());
+        page.chooseCaller(savedCaller());
         change(page);
         await page.createApt();
         expect(f.journal).toEqual([]);
@@ -532,7 +534,7 @@ describe('AppointmentFormPage', () => {
       ],
     ])('shows %s: %s', async (_, input, custom, expected) => {
       const { page } = await open(createParams());
-      page.caller.set(blankCaller({ customFields: custom }));
+      page.chooseCaller(blankCaller({ customFields: custom }));
       expect(page.isShown(input, 'caller')).toBe(expected);
     });
   });
@@ -571,7 +573,7 @@ describe('AppointmentFormPage', () => {
       expect(host.querySelector('[data-field="pat-name"], [data-field="apt-first"]')).toBeNull();
 
       // Left empty, the name field of the form stops the save, and "Nom" shows why.
-      page.caller.set(blankCaller({ id: 'c-1' }));
+      page.chooseCaller(blankCaller({ id: 'c-1' }));
       page.setField('apt', REASON, 'Contrôle');
       await page.createApt();
       fixture.detectChanges();
@@ -593,7 +595,7 @@ describe('AppointmentFormPage', () => {
   describe('saving a creation', () => {
     it('checks the caller, saves it, then creates the appointment, publishes and closes', async () => {
       const { page, f } = await open(createParams());
-      page.caller.set(
+      page.chooseCaller(
         blankCaller({ id: 'c-1', name: 'DUPONT Jean', gender: 'M', birthdate: '1980-01-01' }),
       );
       await page.createApt();
@@ -663,7 +665,7 @@ describe('AppointmentFormPage', () => {
         ],
       };
       const { page, f } = await open(createParams({ forms: [unfillable] }));
-      page.caller.set(blankCaller({ id: 'c-1', name: 'DUPONT Jean' }));
+      page.chooseCaller(blankCaller({ id: 'c-1', name: 'DUPONT Jean' }));
       await page.createApt();
       expect([page.callerRequired(), page.aptRequired()]).toEqual([0, 0]);
       expect(f.journal).toEqual(['edit caller org-1 c-1', 'create apt org-1 user-1']);
@@ -674,7 +676,7 @@ describe('AppointmentFormPage', () => {
       let answer!: () => void;
       f.aptCreate = () => new Promise((resolve) => (answer = () => resolve({ main: { id: 'n' } })));
       const { page } = await open(createParams({ forms: [] }), f);
-      page.caller.set(savedCaller());
+      page.chooseCaller(savedCaller());
       const first = page.createApt();
       await page.createApt();
       await vi.waitFor(() => expect(f.journal).toContain('create apt org-1 user-1'));
@@ -709,7 +711,7 @@ describe('AppointmentFormPage', () => {
         throw new ApiError(404, 'Not Found');
       };
       const { page } = await open(createParams({ forms: [] }), f);
-      page.caller.set(savedCaller());
+      page.chooseCaller(savedCaller());
       await page.createApt();
       expect(f.journal).toEqual(['edit caller org-1 c-1']);
       expect(f.toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
@@ -724,7 +726,7 @@ describe('AppointmentFormPage', () => {
         return caller;
       };
       const { page } = await open(createParams({ forms: [] }), f);
-      page.caller.set(savedCaller());
+      page.chooseCaller(savedCaller());
       await page.createApt();
       expect(f.relogins).toBe(1);
       expect(f.journal).toEqual([
@@ -748,7 +750,7 @@ describe('AppointmentFormPage', () => {
           throw new ApiError(status, text);
         };
         const { page } = await open(saveParams(mode), f);
-        page.caller.set(savedCaller());
+        page.chooseCaller(savedCaller());
         await (mode === 'create' ? page.createApt() : page.editApt());
         expect(f.toasts).toEqual(toasts);
         expect(f.logouts).toBe(logouts);
@@ -768,7 +770,7 @@ describe('AppointmentFormPage', () => {
           return { main: { id: 'apt-1' } };
         };
         const { page } = await open(saveParams(mode), f);
-        page.caller.set(savedCaller());
+        page.chooseCaller(savedCaller());
         await (mode === 'create' ? page.createApt() : page.editApt());
         const request =
           mode === 'create' ? 'create apt org-1 user-1' : 'edit apt org-1 user-1 apt-1';
@@ -790,7 +792,7 @@ describe('AppointmentFormPage', () => {
         throw expired();
       };
       const { page } = await open(saveParams(mode), f);
-      page.caller.set(savedCaller());
+      page.chooseCaller(savedCaller());
       await (mode === 'create' ? page.createApt() : page.editApt());
       expect(f.toasts).toEqual(toasts);
       expect([f.relogins, f.logouts, f.pops]).toEqual([1, 1, 0]);
@@ -838,7 +840,12 @@ describe('AppointmentFormPage', () => {
     it('hands the saved appointment and caller to the screens that show them, never the copies', async () => {
       const held = heldAppointment();
       const f = fakes();
-      f.aptEdit = async () => ({ ...held, main: { ...held.main, endTime: at('11:00') } });
+      // The server answers the edit with the caller as saved just before.
+      f.aptEdit = async () => ({
+        ...held,
+        main: { ...held.main, endTime: at('11:00') },
+        patient: { ...held.patient, name: 'DUPONT Jeanne' },
+      });
       f.patientEdit = async (caller) => ({ ...caller, name: 'DUPONT Jeanne' });
       const { page } = await open(
         {
@@ -860,6 +867,77 @@ describe('AppointmentFormPage', () => {
       expect(held.main).toEqual(editedAppointment());
       expect(held.patient).toEqual(savedCaller());
     });
+  });
+});
+
+describe('AppointmentFormPage saving from the newest records', () => {
+  const OBSERVATIONS = field('obs', 'appointments', { default_name: 'observations' });
+  const MOBILE = field('mob', 'patients', { default_name: 'mobilePhoneNumber' });
+
+  /** The edit opened on the agenda's record of apt-1, its caller c-1 held too. */
+  async function openEdit(f: Fakes = fakes()) {
+    const held = heldAppointment();
+    const opened = await open(
+      { ...createParams({ forms: [] }), status: 'edit', apt: held.main, caller: held.patient },
+      f,
+    );
+    TestBed.inject(DayAppointments).setDay([held]);
+    return { ...opened, held };
+  }
+
+  const sentCaller = (f: Fakes) => f.bodies[0] as Caller;
+  const sentApt = (f: Fakes) => f.bodies[1] as Record<string, unknown>;
+
+  it("sends the caller's file as saved elsewhere since, with what was typed here", async () => {
+    const { page, f } = await openEdit();
+    page.setField('caller', MOBILE, '0677777777');
+    // Saved from the directory while the form was open: marked unwanted, a new office number.
+    TestBed.inject(ShownCallers).put({
+      ...savedCaller(),
+      unwanted: true,
+      officePhoneNumber: '0144444444',
+    });
+    await page.editApt();
+    expect(sentCaller(f)).toMatchObject({
+      id: 'c-1',
+      unwanted: true,
+      officePhoneNumber: '0144444444',
+      mobilePhoneNumber: '0677777777',
+      email: 'j@d.fr',
+    });
+  });
+
+  it("sends the appointment's flags as the last answer left them, with what was typed here", async () => {
+    const { page, f, held } = await openEdit();
+    page.setField('apt', OBSERVATIONS, 'Apporter les analyses');
+    // "Arrivé" and "Pas venu" were answered after the form opened.
+    const newer = { ...held.main, status: { ...held.main.status, arrived: false, missed: false } };
+    TestBed.inject(DayAppointments).put({ ...held, main: newer });
+    await page.editApt();
+    expect(sentApt(f)).toMatchObject({
+      observations: 'Apporter les analyses',
+      arrived: false,
+      missed: false,
+      confirmed: true,
+      activityId: 'act-1',
+    });
+  });
+
+  it('waits for a switch of the appointment still under way before it sends anything', async () => {
+    const { page, f, held } = await openEdit();
+    let answer!: (apt: FullAppointment) => void;
+    const switched = TestBed.inject(DayAppointments).write(
+      'apt-1',
+      () => new Promise<FullAppointment>((resolve) => (answer = resolve)),
+    );
+    const saved = page.editApt();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(f.journal).toEqual([]);
+    answer({ ...held, main: { ...held.main, status: { ...held.main.status, arrived: false } } });
+    await switched;
+    await saved;
+    expect(f.journal).toEqual(['edit caller org-1 c-1', 'edit apt org-1 user-1 apt-1']);
+    expect(sentApt(f)).toMatchObject({ arrived: false, missed: true });
   });
 });
 

@@ -28,6 +28,7 @@ import { FieldControlComponent } from '../../components/field-control/field-cont
 import { Viewport } from '../../platform/viewport';
 import type { Activity } from '../../providers/activity/activity';
 import type { Appointment } from '../../providers/appointments/appointment';
+import { DayAppointments } from '../../providers/appointments/day-appointments';
 import {
   CONTROL_TYPES,
   isRequiredText,
@@ -38,8 +39,14 @@ import {
   chooseAppointmentForm,
   editedValue,
   groupByInfosType,
-  withFieldValue,
 } from '../../providers/input/form-choice';
+import {
+  type FormEdits,
+  NO_EDITS,
+  withEdits,
+  withFieldEdit,
+  withPropertyEdit,
+} from '../../providers/input/form-edits';
 import type { CustomFieldValue, FormInput, InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
@@ -52,6 +59,7 @@ import {
 } from '../../providers/patient/caller-name-field';
 import { searchedCallerName } from '../../providers/patient/caller-name';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { namedActionSheet } from '../../platform/dialog-names';
@@ -127,6 +135,8 @@ export class AppointmentFormPage implements OnInit {
   private readonly saver = inject(AppointmentSaveService);
   private readonly tools = inject(Tools);
   private readonly nav = inject(IonNav);
+  private readonly dayApts = inject(DayAppointments);
+  private readonly callers = inject(ShownCallers);
 
   // Opening parameters; the times, the appointment and the caller have screen state of the same
   // name, so they arrive under their keys into other properties.
@@ -149,9 +159,28 @@ export class AppointmentFormPage implements OnInit {
   );
   protected readonly activitySelected = signal<Activity | undefined>(undefined);
 
-  // The screen's own copies: what is typed reaches the other screens only through a save.
-  protected readonly apt = signal<Appointment>(newAppointment('', ''));
-  protected readonly caller = signal<Caller>(blankCaller());
+  // The screen keeps what the user typed, apart from the records: the appointment and the caller
+  // it shows are the holders' newest with those edits over them, and so is what a save sends. What
+  // is typed reaches the other screens only through a save.
+  /** The appointment as opened: a new one, or the one edited until the holder has it. */
+  private readonly openedApt = signal<Appointment>(newAppointment('', ''));
+  private readonly heldApt = this.dayApts.watch(() => this.openedApt().id || undefined);
+  private readonly aptEdits = signal<FormEdits>(NO_EDITS);
+  protected readonly apt = computed(() =>
+    withEdits(this.heldApt()?.main ?? this.openedApt(), this.aptEdits()),
+  );
+  /** The caller chosen: its file as opened, and whether it came from the search results. */
+  private readonly chosenCaller = signal<{ file: Caller; picked: boolean }>({
+    file: blankCaller(),
+    picked: false,
+  });
+  private readonly callerEdits = signal<FormEdits>(NO_EDITS);
+  protected readonly caller = computed(() => {
+    const { file, picked } = this.chosenCaller();
+    const held = this.callers.read(file.id) ?? file;
+    // A caller taken from the results starts with every text it lacks as an empty one.
+    return withEdits(picked ? pickedCaller(held) : held, this.callerEdits());
+  });
 
   protected readonly startTime = signal('');
   protected readonly endTime = signal('');
@@ -224,12 +253,14 @@ export class AppointmentFormPage implements OnInit {
     this.formStatus.set(this.status() ?? '');
     this.activitySelected.set(this.activity());
     const given = this.formStatus() === 'edit' ? this.aptParam() : undefined;
-    const apt = given
-      ? structuredClone(given)
-      : newAppointment(this.startTimeParam() ?? '', this.endTimeParam() ?? '');
+    // The times start from the newest state of the appointment, like every other field.
+    const apt =
+      (given && this.dayApts.read(given.id)?.main) ??
+      given ??
+      newAppointment(this.startTimeParam() ?? '', this.endTimeParam() ?? '');
     const caller = this.formStatus() === 'edit' ? this.callerParam() : undefined;
-    this.apt.set(apt);
-    this.caller.set(caller ? structuredClone(caller) : blankCaller());
+    this.openedApt.set(apt);
+    this.chooseCaller(caller ?? blankCaller(), false);
     this.startTime.set(this.moment.displayMoment(apt.startTime, 'HH:mm'));
     this.endTime.set(this.moment.displayMoment(apt.endTime, 'HH:mm'));
     this.date.set(this.moment.displayMoment(apt.startTime, 'YYYY-MM-DD'));
@@ -319,7 +350,9 @@ export class AppointmentFormPage implements OnInit {
     if (!organisation || this.searchValue().length < MIN_SEARCH) return;
     const search = ++this.searchCount;
     void this.session
-      .run(() => this.patients.search(organisation.id, this.searchValue(), 0))
+      .run(() =>
+        this.callers.fetchAll(() => this.patients.search(organisation.id, this.searchValue(), 0)),
+      )
       .then((done) => {
         if (done.ok && search === this.searchCount) this.callersList.set(done.value);
       });
@@ -330,7 +363,7 @@ export class AppointmentFormPage implements OnInit {
   }
 
   protected getCaller(event: TapCallerEvent): void {
-    this.caller.set(pickedCaller(event.caller));
+    this.chooseCaller(event.caller, true);
     this.searchValue.set('');
     this.callersList.set([]);
   }
@@ -346,16 +379,18 @@ export class AppointmentFormPage implements OnInit {
     try {
       // Built at each attempt, so a repetition after a re-login takes the text as it is then.
       const done = await this.session.run(() =>
-        this.patients.create(
-          organisation.id,
-          quickCallerBody(organisation.id, searchedCallerName(this.searchValue())),
+        this.callers.fetch(() =>
+          this.patients.create(
+            organisation.id,
+            quickCallerBody(organisation.id, searchedCallerName(this.searchValue())),
+          ),
         ),
       );
       if (!done.ok) return;
-      this.caller.set(structuredClone(done.value));
+      this.chooseCaller(done.value, false);
       this.searchValue.set('');
       this.callersList.set([]);
-      this.apt.update((apt) => ({ ...apt, firstTime: true }));
+      this.setFirstTime(true);
     } finally {
       this.creatingCaller = false;
     }
@@ -368,16 +403,22 @@ export class AppointmentFormPage implements OnInit {
   }
 
   protected setField(section: 'caller' | 'apt', input: FormInput, value: CustomFieldValue): void {
-    if (section === 'caller') this.caller.update((caller) => withFieldValue(caller, input, value));
-    else this.apt.update((apt) => withFieldValue(apt, input, value));
+    const edits = section === 'caller' ? this.callerEdits : this.aptEdits;
+    edits.update((typed) => withFieldEdit(typed, input, value));
   }
 
   protected setCallerName(value: string | null | undefined): void {
-    this.caller.update((caller) => ({ ...caller, name: value ?? '' }));
+    this.callerEdits.update((typed) => withPropertyEdit(typed, 'name', value ?? ''));
   }
 
   protected setFirstTime(checked: boolean): void {
-    this.apt.update((apt) => ({ ...apt, firstTime: checked }));
+    this.aptEdits.update((typed) => withPropertyEdit(typed, 'firstTime', checked));
+  }
+
+  /** Another caller for the appointment: what was typed into the last one's fields goes with it. */
+  private chooseCaller(file: Caller, picked = false): void {
+    this.chosenCaller.set({ file, picked });
+    this.callerEdits.set(NO_EDITS);
   }
 
   protected isShown(input: FormInput, section: 'caller' | 'apt'): boolean {
@@ -431,7 +472,8 @@ export class AppointmentFormPage implements OnInit {
         },
         callerRequired: (count) => this.callerRequired.set(count),
         aptRequired: (count) => this.aptRequired.set(count),
-        callerSaved: (caller) => this.caller.set(structuredClone(caller)),
+        // The saved file holds what was typed; the form goes on from it.
+        callerSaved: (caller) => this.chooseCaller(caller, this.chosenCaller().picked),
       });
       if (saved) await this.nav.pop();
     } finally {

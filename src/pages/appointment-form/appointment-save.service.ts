@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import * as v from 'valibot';
 import { errorStatus } from '../../providers/api/api-error';
 import type { Appointment } from '../../providers/appointments/appointment';
 import {
@@ -6,9 +7,9 @@ import {
   creationPayload,
   editionPayload,
 } from '../../providers/appointments/appointment-payload';
+import { practiceAppointmentAnswer } from '../../providers/appointments/appointment.schema';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { DayAppointments } from '../../providers/appointments/day-appointments';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
 import { emptyRequired } from '../../providers/input/form-choice';
@@ -19,6 +20,7 @@ import { appointmentCallerBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
+import { type Ticket, requestTicket } from '../../providers/store/record-store';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
@@ -35,7 +37,10 @@ export const LOGGED_OUT_WORDS = 'Session expirée';
 
 export type SaveMode = 'create' | 'edit';
 
-/** What the form holds at a save attempt: its own copies of the appointment and the caller. */
+/**
+ * What the form holds at a save attempt: the appointment and the caller as held now, with what the
+ * user typed over them.
+ */
 export interface AppointmentDraft {
   organisation?: Organisation;
   user?: User;
@@ -59,6 +64,12 @@ export interface SaveMarks {
   callerSaved(caller: Caller): void;
 }
 
+/** The appointment request's answer, and when the request went out. */
+interface SentAppointment {
+  answer: unknown;
+  startedAt: Ticket;
+}
+
 interface CheckedCaller {
   caller: Caller;
   draft: AppointmentDraft;
@@ -67,8 +78,9 @@ interface CheckedCaller {
 
 /**
  * The appointment form's save: the times and the caller are checked, the caller is saved, then
- * the appointment, and the agenda is told. The answers go to the holders that the other screens
- * read; the form's own copies never reach them unsaved.
+ * the appointment, and the agenda is told. Each body is built at its attempt from the holders'
+ * newest records with what the user typed, and the answers go to the holders, ranked by when they
+ * were asked for; what is typed never reaches them unsaved.
  */
 @Injectable({ providedIn: 'root' })
 export class AppointmentSaveService {
@@ -83,17 +95,19 @@ export class AppointmentSaveService {
 
   /** True once the appointment is saved and the agenda told: the form may close. */
   async save(mode: SaveMode, read: () => AppointmentDraft, marks: SaveMarks): Promise<boolean> {
-    const { organisation, user } = read();
+    const { organisation, user, apt: opened } = read();
     // Every request needs the organisation, the appointment request the user too.
     if (!organisation || !user) return false;
+    // A flag switched just before would otherwise be sent back as it was before the switch.
+    if (opened.id) await this.dayApts.idle(opened.id);
     // The caller step follows the expired-session rule; a repetition starts the save afresh.
     const checked = await this.session.run(() => this.saveCaller(read(), organisation, marks));
     if (!checked.ok || !checked.value) return false;
 
     const { caller, draft, start } = checked.value;
-    this.callers.put(caller);
     marks.callerSaved(caller);
-    const apt = { ...draft.apt, patientId: caller.id };
+    // The appointment as held now, with what was typed: its flags as the last answer left them.
+    const apt = { ...read().apt, patientId: caller.id };
     const aptMissing = emptyRequired(apt, draft.aptInputsRequired);
     marks.aptRequired(aptMissing);
     // The caller stays saved whatever happens to the appointment.
@@ -115,11 +129,7 @@ export class AppointmentSaveService {
     if (mode === 'create') {
       this.events.publish('appointments:add:new');
     } else {
-      this.tookEdit(
-        sent.answer,
-        { ...apt, startTime: body.startTime, endTime: body.endTime },
-        caller,
-      );
+      this.tookEdit(sent, { ...apt, startTime: body.startTime, endTime: body.endTime }, caller);
       this.events.publish('appointments:edit', sent.answer);
     }
     return true;
@@ -149,9 +159,8 @@ export class AppointmentSaveService {
     const chosen = Boolean(draft.caller.id);
     if (!chosen) this.tools.toastError(NO_CALLER_WORDS);
     if (callerMissing > 0 || !chosen) return undefined;
-    const caller = await this.patients.edit(
-      organisation.id,
-      appointmentCallerBody(draft.caller, organisation.id),
+    const caller = await this.callers.fetch(() =>
+      this.patients.edit(organisation.id, appointmentCallerBody(draft.caller, organisation.id)),
     );
     return { caller, draft, start };
   }
@@ -167,12 +176,15 @@ export class AppointmentSaveService {
     user: User,
     aptId: string,
     body: AppointmentPayload,
-  ): Promise<{ answer: unknown } | undefined> {
+  ): Promise<SentAppointment | undefined> {
+    let startedAt: Ticket = 0;
     const done = await this.session.run<unknown>(
-      () =>
-        mode === 'create'
+      () => {
+        startedAt = requestTicket();
+        return mode === 'create'
           ? this.appointments.create(organisation.id, user.id, body)
-          : this.appointments.edit(organisation.id, user.id, aptId, body),
+          : this.appointments.edit(organisation.id, user.id, aptId, body);
+      },
       {
         quiet: true,
         sessionLostWords: LOGGED_OUT_WORDS,
@@ -180,7 +192,7 @@ export class AppointmentSaveService {
           mode === 'edit' ? () => this.tools.toastError(NOT_SAVED_WORDS) : undefined,
       },
     );
-    if (done.ok) return { answer: done.value };
+    if (done.ok) return { answer: done.value, startedAt };
     if (!done.expired) this.refused(mode, done.error);
     return undefined;
   }
@@ -196,12 +208,12 @@ export class AppointmentSaveService {
 
   /**
    * The edited appointment for the screens that show it: the server's answer when it is the
-   * appointment, else the held record with what was saved.
+   * whole appointment, else the held record with what was saved.
    */
-  private tookEdit(answer: unknown, saved: Appointment, caller: Caller): void {
-    const full = answer as FullAppointment | undefined;
-    if (full?.main?.id === saved.id && full.patient && full.activity) {
-      this.dayApts.put(full);
+  private tookEdit(sent: SentAppointment, saved: Appointment, caller: Caller): void {
+    const { answer, startedAt } = sent;
+    if (v.is(practiceAppointmentAnswer, answer) && answer.main.id === saved.id) {
+      this.dayApts.settle(answer, startedAt);
       return;
     }
     const held = this.dayApts.read(saved.id);

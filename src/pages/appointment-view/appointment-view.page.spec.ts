@@ -13,13 +13,9 @@ import { type PracticeRecords, RecordChain } from '../../providers/session/recor
 import { Tools } from '../../providers/tools/tools.service';
 import type { Agenda } from '../../providers/user/agenda';
 import { UserService } from '../../providers/user/user.service';
+import { fakeOverlays } from '../../testing/overlays';
 import { AppointmentFormPage } from '../appointment-form/appointment-form.page';
 import { AppointmentViewPage } from './appointment-view.page';
-
-interface AlertButton {
-  text: string;
-  handler?: () => unknown;
-}
 
 const AGENDA: Agenda = {
   organisationId: 'org-1',
@@ -64,7 +60,7 @@ async function open(
 ) {
   const calls: string[] = [];
   const toasts: string[] = [];
-  const alerts: { header?: string; message?: string; buttons: AlertButton[] }[] = [];
+  const overlays = fakeOverlays();
   const pushed: [unknown, Record<string, unknown>][] = [];
   let pops = 0;
   TestBed.configureTestingModule({
@@ -98,15 +94,7 @@ async function open(
           },
         },
       },
-      {
-        provide: AlertController,
-        useValue: {
-          create: async (options: (typeof alerts)[number]) => {
-            alerts.push(options);
-            return { present: async () => undefined };
-          },
-        },
-      },
+      { provide: AlertController, useValue: overlays.controller },
       {
         provide: Tools,
         useValue: {
@@ -154,13 +142,19 @@ async function open(
     edit(): void;
     togglePatient(): void;
   };
-  const tap = async (text: string) => {
-    await alerts
-      .at(-1)!
-      .buttons.find((b) => b.text === text)
-      ?.handler?.();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
+  /** The question put by the bin, asked and answered. */
+  const ask = async () => {
+    const count = overlays.opened.length;
+    const asked = page.confirmCancel();
+    await vi.waitFor(() => expect(overlays.opened).toHaveLength(count + 1));
+    return {
+      question: overlays.last().options,
+      answer: async (text: string) => {
+        overlays.last().tap(text);
+        await asked;
+        fixture.detectChanges();
+      },
+    };
   };
   return {
     fixture,
@@ -168,10 +162,10 @@ async function open(
     page,
     calls,
     toasts,
-    alerts,
     pushed,
     published,
-    tap,
+    ask,
+    overlays,
     pops: () => pops,
   };
 }
@@ -191,12 +185,12 @@ describe('AppointmentViewPage', () => {
     const apt = appointment();
     const view = await open(apt);
     expect(view.element.querySelector('.cancelled-badge')).toBeNull();
-    await view.page.confirmCancel();
-    expect(view.alerts.at(-1)).toMatchObject({
+    const asked = await view.ask();
+    expect(asked.question).toMatchObject({
       header: 'Confirmation',
       message: 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
     });
-    await view.tap('Oui');
+    await asked.answer('Oui');
     expect(view.calls.at(-1)).toBe('canceled org-1 user-1 apt-1 true');
     expect(TestBed.inject(DayAppointments).read('apt-1')?.main.status.cancelled).toBe(true);
     expect(apt.main.status.cancelled).toBe(false);
@@ -209,9 +203,9 @@ describe('AppointmentViewPage', () => {
     const view = await open(appointment({}, true));
     expect(view.element.querySelector('.cancelled-badge')?.textContent).toContain('Annulé');
     expect(view.element.querySelector('.cancel-button diagonnal')).not.toBeNull();
-    await view.page.confirmCancel();
-    expect(view.alerts.at(-1)?.message).toBe('Souhaitez-vous vraiment restaurer ce rendez-vous ?');
-    await view.tap('Oui');
+    const asked = await view.ask();
+    expect(asked.question.message).toBe('Souhaitez-vous vraiment restaurer ce rendez-vous ?');
+    await asked.answer('Oui');
     expect(view.calls.at(-1)).toBe('canceled org-1 user-1 apt-1 false');
     expect(view.toasts).toEqual(['Rendez-vous restauré']);
   });
@@ -220,11 +214,9 @@ describe('AppointmentViewPage', () => {
     const view = await open(appointment(), {
       cancel: () => Promise.reject(new ApiError(500, 'boom')),
     });
-    await view.page.confirmCancel();
-    await view.tap('Non');
+    await (await view.ask()).answer('Non');
     expect(view.calls.filter((c) => c.startsWith('canceled'))).toEqual([]);
-    await view.page.confirmCancel();
-    await view.tap('Oui');
+    await (await view.ask()).answer('Oui');
     expect(view.toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
     expect(view.published).toEqual([]);
     expect(view.pops()).toBe(0);
@@ -247,7 +239,7 @@ describe('AppointmentViewPage', () => {
     const heading = () => view.element.querySelector('.apt-heading')?.textContent?.trim();
     const typed = structuredClone(apt);
     typed.main.endTime = new Date('2026-01-05T10:30:00').toISOString();
-    typed.patient.name = 'DUPONT Jeanne';
+    typed.patient!.name = 'DUPONT Jeanne';
     view.fixture.detectChanges();
     expect(heading()).toBe('Consultation, 45 min.');
     TestBed.inject(DayAppointments).put(typed);
@@ -266,14 +258,41 @@ describe('AppointmentViewPage', () => {
     expect(heading()).toBe('Consultation, 45 min.');
   });
 
-  it('opened from a notification, shows its fresher record over the one the agenda holds', async () => {
-    const held = appointment();
-    const fresh = appointment();
-    fresh.main = { ...fresh.main, endTime: new Date('2026-01-05T11:00:00').toISOString() };
-    const view = await open(fresh, { held });
-    expect(view.element.querySelector('.apt-heading')?.textContent?.trim()).toBe(
-      'Consultation, 60 min.',
-    );
+  it('shows the record it was opened with until the holder has one, then the held one', async () => {
+    const opened = appointment();
+    opened.main = { ...opened.main, endTime: new Date('2026-01-05T11:00:00').toISOString() };
+    const view = await open(opened);
+    const heading = () => view.element.querySelector('.apt-heading')?.textContent?.trim();
+    expect(heading()).toBe('Consultation, 60 min.');
+    // The agenda's answer, asked for later, is the newer state: the view follows it.
+    TestBed.inject(DayAppointments).setDay([appointment()]);
+    view.fixture.detectChanges();
+    expect(heading()).toBe('Consultation, 45 min.');
+  });
+
+  it('asks once and cancels once for two quick taps on the bin, and closes once', async () => {
+    const view = await open(appointment());
+    const first = await view.ask();
+    // The second tap comes while the question is open: nothing more is asked.
+    await view.page.confirmCancel();
+    expect(view.overlays.opened).toHaveLength(1);
+    await first.answer('Oui');
+    expect(view.calls.filter((c) => c.startsWith('canceled'))).toEqual([
+      'canceled org-1 user-1 apt-1 true',
+    ]);
+    expect(view.toasts).toEqual(['Rendez-vous annulé']);
+    expect(view.pops()).toBe(1);
+  });
+
+  it('asks the question of the record as held at the tap, and sends what it asked', async () => {
+    const view = await open(appointment());
+    // An answer came meanwhile: the appointment is cancelled now.
+    TestBed.inject(DayAppointments).put(appointment({}, true));
+    view.fixture.detectChanges();
+    const asked = await view.ask();
+    expect(asked.question.message).toBe('Souhaitez-vous vraiment restaurer ce rendez-vous ?');
+    await asked.answer('Oui');
+    expect(view.calls.at(-1)).toBe('canceled org-1 user-1 apt-1 false');
   });
 
   it('shows no caller card for a caller without name', async () => {

@@ -18,15 +18,20 @@ import { AppointmentComponent } from '../../components/appointment/appointment.c
 import { CallerComponent } from '../../components/caller/caller.component';
 import { DiagonnalComponent } from '../../components/diagonal/diagonal.component';
 import type { Activity } from '../../providers/activity/activity';
+import { RecordActions } from '../../providers/actions/record-actions';
+import { switchKey } from '../../providers/appointments/appointment-actions';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { DayAppointments } from '../../providers/appointments/day-appointments';
-import { aptName, type FullAppointment } from '../../providers/appointments/full-appointment';
+import {
+  type AppointmentCaller,
+  aptName,
+  type FullAppointment,
+} from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import type { InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { GroupedInputs } from '../../providers/notification/appointment-detail';
 import type { Organisation } from '../../providers/organisation/organisation';
-import type { Caller } from '../../providers/patient/caller';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
@@ -34,7 +39,6 @@ import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
 import { UserService } from '../../providers/user/user.service';
 import { SCREENS } from '../screens';
-import { Alerts } from '../../platform/overlays';
 import { ScreenOpener } from '../../platform/screen-opener';
 
 /** One appointment of the agenda, opened above the agenda on a phone or from a notification. */
@@ -68,7 +72,7 @@ export class AppointmentViewPage implements OnInit {
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
   private readonly tools = inject(Tools);
-  private readonly alerts = inject(Alerts);
+  private readonly actions = inject(RecordActions);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly dayApts = inject(DayAppointments);
@@ -83,8 +87,12 @@ export class AppointmentViewPage implements OnInit {
   protected readonly agenda = signal<Agenda | undefined>(undefined);
   protected readonly displayPatient = signal(false);
 
-  /** The holder's record of the appointment opened: every answer for it shows here too. */
-  private readonly shown = computed(() => this.dayApts.read(this.apt().main.id) ?? this.apt());
+  /**
+   * The holder's record of the appointment opened: every answer for it shows here too, and the
+   * record opened stands in only until the holder has one.
+   */
+  private readonly held = this.dayApts.watch(() => this.apt().main.id);
+  private readonly shown = computed(() => this.held() ?? this.apt());
 
   protected readonly title = computed(() =>
     this.moment.displayMoment(this.shown().main.startTime, 'ddd DD/MM/YYYY à HH:mm'),
@@ -96,7 +104,9 @@ export class AppointmentViewPage implements OnInit {
     return `${aptName(apt)}, ${minutes ?? ''} min.`;
   });
   /** Absent from a record some loader built without it. */
-  protected readonly patient = computed<Caller | undefined>(() => this.shown().patient);
+  protected readonly patient = computed<AppointmentCaller | undefined>(
+    () => this.shown().patient ?? undefined,
+  );
   protected readonly appointment = this.shown;
 
   constructor() {
@@ -104,9 +114,6 @@ export class AppointmentViewPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Opened from a notification, the record is fresher than any the agenda holds.
-    const opened = this.apt();
-    if (this.dayApts.read(opened.main.id) !== opened) this.dayApts.put(opened);
     void this.load();
   }
 
@@ -132,32 +139,37 @@ export class AppointmentViewPage implements OnInit {
     });
   }
 
+  /**
+   * The question and the change are read from the record at the tap: "Oui" does what was asked,
+   * and a second tap while the question is open, or while the change is sent, does nothing.
+   */
   protected async confirmCancel(): Promise<void> {
-    const restore = this.cancelled();
-    const alert = await this.alerts.create({
-      header: 'Confirmation',
-      message: restore
-        ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
-        : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
-      buttons: [
-        { text: 'Non', role: 'cancel' },
-        { text: 'Oui', handler: () => void this.setCancelled(!restore) },
-      ],
-    });
-    await alert.present();
+    const apt = this.shown();
+    const restore = apt.main.status.cancelled === true;
+    await this.actions.confirm(
+      switchKey(apt.main.id, 'cancelled'),
+      apt,
+      {
+        header: 'Confirmation',
+        message: restore
+          ? 'Souhaitez-vous vraiment restaurer ce rendez-vous ?'
+          : 'Souhaitez-vous vraiment annuler ce rendez-vous ?',
+      },
+      (asked) => this.setCancelled(asked.main.id, !restore),
+    );
   }
 
-  private async setCancelled(cancelled: boolean): Promise<void> {
+  private async setCancelled(id: string, cancelled: boolean): Promise<void> {
     const organisation = this.organisation();
     const user = this.user();
     // Both identifiers are in the request: until they are loaded there is nothing to send.
     if (!organisation || !user) return;
-    const id = this.shown().main.id;
     const done = await this.session.run(() =>
-      this.appointments.setCancelled(organisation.id, user.id, id, cancelled),
+      this.dayApts.write(id, () =>
+        this.appointments.setCancelled(organisation.id, user.id, id, cancelled),
+      ),
     );
     if (!done.ok) return;
-    this.dayApts.put(done.value);
     this.tools.displayToast(cancelled ? 'Rendez-vous annulé' : 'Rendez-vous restauré');
     this.events.publish('appointment:cancel');
     await this.nav.pop();

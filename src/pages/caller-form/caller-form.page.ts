@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,8 +21,14 @@ import {
   editedValue,
   emptyRequired,
   isOfferedForInput,
-  withFieldValue,
 } from '../../providers/input/form-choice';
+import {
+  type FormEdits,
+  NO_EDITS,
+  withEdits,
+  withFieldEdit,
+  withPropertyEdit,
+} from '../../providers/input/form-edits';
 import {
   blankInputForm,
   type CustomFieldValue,
@@ -91,10 +97,15 @@ export class CallerFormPage implements OnInit {
   /** The caller to edit; absent on a creation. */
   readonly caller = input<Caller>();
 
-  /** A copy: what is typed reaches the other screens only through a successful save. */
-  readonly edited = linkedSignal(() => {
-    const given = this.caller();
-    return given ? structuredClone(given) : newCaller();
+  /** What the user typed: it reaches the other screens only through a successful save. */
+  private readonly edits = signal<FormEdits>(NO_EDITS);
+  /** The file as saved here: a creation goes on from the file the server made. */
+  private readonly saved = signal<Caller | undefined>(undefined);
+  /** The file as the form shows it and saves it: the newest one held, with the edits over it. */
+  readonly edited = computed(() => {
+    const given = this.saved() ?? this.caller();
+    const file = given ? (this.callers.read(given.id) ?? given) : newCaller();
+    return withEdits(file, this.edits());
   });
   readonly form = signal<InputForm>(blankInputForm());
   readonly callerInputsRequired = computed(() => requiredTextFields(this.form().inputs));
@@ -148,11 +159,11 @@ export class CallerFormPage implements OnInit {
   }
 
   protected setValue(field: FormInput, value: CustomFieldValue): void {
-    this.edited.update((caller) => withFieldValue(caller, field, value));
+    this.edits.update((typed) => withFieldEdit(typed, field, value));
   }
 
   protected setName(value: string | null | undefined): void {
-    this.edited.update((caller) => ({ ...caller, name: value ?? '' }));
+    this.edits.update((typed) => withPropertyEdit(typed, 'name', value ?? ''));
   }
 
   /** Red while required and empty, once a save found a required field empty. */
@@ -188,8 +199,8 @@ export class CallerFormPage implements OnInit {
       const done = await this.session.run(() => this.attempt(organisation, mode));
       if (!done.ok || !done.value) return;
       const saved = done.value;
-      this.edited.set(structuredClone(saved));
-      this.callers.put(saved);
+      this.saved.set(saved);
+      this.edits.set(NO_EDITS);
       this.tools.displayToast(mode === 'create' ? CREATED_WORDS : EDITED_WORDS);
       await this.nav.pop().catch((failure: unknown) => console.log('form not closed', failure));
       this.events.publish(mode === 'create' ? 'callers:new' : 'callers:edit', saved);
@@ -200,19 +211,24 @@ export class CallerFormPage implements OnInit {
 
   /** Undefined when a required field is empty: nothing is sent. */
   private attempt(organisation: Organisation, mode: CallerFormStatus): Promise<Caller | undefined> {
-    this.edited.update((caller) => ({
-      ...caller,
-      name: callerName(caller.name ?? ''),
-      organisationId: organisation.id,
-    }));
+    // The normalised name shows in "Nom", and is what the file is saved with.
+    this.edits.update((typed) =>
+      withPropertyEdit(
+        withPropertyEdit(typed, 'name', callerName(this.edited().name ?? '')),
+        'organisationId',
+        organisation.id,
+      ),
+    );
     const caller = this.edited();
     const body = formBody(caller, organisation.id, mode);
     const missing = this.validForm();
     this.nameMissing.set(caller.name === '');
     if (this.nameMissing()) this.tools.toastError(NAME_NEEDED_WORDS);
     if (missing > 0 || this.nameMissing()) return Promise.resolve(undefined);
-    return mode === 'create'
-      ? this.patients.create(organisation.id, body)
-      : this.patients.edit(organisation.id, body);
+    return this.callers.fetch(() =>
+      mode === 'create'
+        ? this.patients.create(organisation.id, body)
+        : this.patients.edit(organisation.id, body),
+    );
   }
 }

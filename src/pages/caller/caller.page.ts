@@ -14,15 +14,15 @@ import { create } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import type { CallerHistoryLine } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
 import { viewUnwantedBody } from '../../providers/patient/caller-bodies';
-import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
+import { UnwantedSwitch } from '../../providers/patient/unwanted-switch';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
@@ -53,20 +53,20 @@ import { BackButtonComponent } from '../../components/back-button/back-button.co
 export class CallerPage implements OnInit {
   private readonly chain = inject(RecordChain);
   private readonly session = inject(ProSession);
-  private readonly patients = inject(PatientService);
   private readonly appointments = inject(AppointmentsService);
   private readonly forms = inject(InputService);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly callers = inject(ShownCallers);
+  private readonly unwanted = inject(UnwantedSwitch);
 
   /** The caller the screen was opened with. */
   readonly caller = input.required<Caller>();
   /** The caller shown: the held file of the id opened with, as last saved, and no other. */
   readonly shown = computed(() => this.callers.read(this.caller().id) ?? this.caller());
   readonly callerForm = signal<InputForm>(blankInputForm());
-  readonly callerApts = signal<FullAppointment[]>([]);
+  readonly callerApts = signal<CallerHistoryLine[]>([]);
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
 
@@ -75,7 +75,6 @@ export class CallerPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.callers.put(this.caller());
     void this.getOrganisation();
   }
 
@@ -114,18 +113,10 @@ export class CallerPage implements OnInit {
   async setUnwated(): Promise<void> {
     const organisation = this.organisation();
     if (!organisation) return;
-    const before = this.shown();
-    const unwanted = !before.unwanted;
-    this.callers.put({ ...before, unwanted });
-    const body = viewUnwantedBody(before, organisation.id, unwanted);
-    const done = await this.session.run(() => this.patients.edit(organisation.id, body));
-    if (done.ok) {
-      // The shown callers take every published file.
-      this.events.publish('callers:edit', done.value);
-    } else {
-      // The server kept the old flag: the check box shows it again.
-      this.callers.put({ ...this.shown(), unwanted: before.unwanted });
-    }
+    const done = await this.unwanted.switch(organisation.id, this.shown(), (file, flag) =>
+      viewUnwantedBody(file, organisation.id, flag),
+    );
+    if (done) this.events.publish('callers:edit', done);
   }
 
   protected editCaller(): void {

@@ -1,5 +1,5 @@
 import { blankCaller, type Caller } from '../../providers/patient/caller';
-import { byName, replaceById } from './callers-merge';
+import { byName } from './callers-merge';
 
 const caller = (id: string, name: string): Caller => blankCaller({ id, name });
 const names = (list: Caller[]) => list.map((c) => c.name);
@@ -30,20 +30,5 @@ describe('directory order', () => {
   it('keeps callers of equal names in their previous order', () => {
     const list = [caller('b', 'MARTIN Paul'), caller('a', 'ABEL'), caller('c', 'MARTIN Paul')];
     expect(ids(byName(list))).toEqual(['a', 'b', 'c']);
-  });
-});
-
-describe('replaceById', () => {
-  it('puts the saved caller in place of its entry and sorts again', () => {
-    const list = [caller('c1', 'ARNAUD'), caller('c2', 'BERNARD')];
-    const saved = { ...caller('c1', 'ZOLA'), unwanted: true };
-    const after = replaceById(list, saved);
-    expect(ids(after)).toEqual(['c2', 'c1']);
-    expect(after[1]).toBe(saved);
-  });
-
-  it('leaves a list without that id unchanged', () => {
-    const list = [caller('c1', 'ARNAUD')];
-    expect(replaceById(list, caller('c9', 'AAA'))).toEqual(list);
   });
 });

@@ -11,9 +11,3 @@ export function byName(callers: readonly Caller[]): Caller[] {
     return left < right ? -1 : left > right ? 1 : 0;
   });
 }
-
-/** The saved caller in place of the entry with its id; a list without that id stays as it is. */
-export function replaceById(list: readonly Caller[], saved: Caller): Caller[] {
-  if (!list.some((caller) => caller.id === saved.id)) return [...list];
-  return byName(list.map((caller) => (caller.id === saved.id ? saved : caller)));
-}

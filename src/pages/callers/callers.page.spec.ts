@@ -330,7 +330,9 @@ describe('CallersPage', () => {
       { main: { id: 'of-a', startTime: '2026-01-05T10:00:00Z' } },
     ]);
     await settle();
-    expect(screen.sc_appointments().map((apt) => apt.main.id)).toEqual(['of-b']);
+    expect(screen.sc_appointments().map((apt) => apt.main.startTime)).toEqual([
+      '2026-01-05T09:00:00Z',
+    ]);
   });
 
   /** The pane open on the given caller, its history answered. */

@@ -24,7 +24,7 @@ import {
   type TapCallerEvent,
 } from '../../components/callers-list/callers-list.component';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import type { CallerHistoryLine } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { blankInputForm, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
@@ -34,10 +34,11 @@ import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { directoryUnwantedBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
+import { UnwantedSwitch } from '../../providers/patient/unwanted-switch';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
-import { byName, replaceById } from './callers-merge';
+import { byName } from './callers-merge';
 import { Viewport } from '../../platform/viewport';
 import { ScreenOpener } from '../../platform/screen-opener';
 import { SCREENS } from '../screens';
@@ -85,36 +86,44 @@ export class CallersPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly callers = inject(ShownCallers);
+  private readonly unwanted = inject(UnwantedSwitch);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
   readonly callersType = signal<'active'>('active');
-  /** The directory, page by page, always sorted by name. */
-  private readonly directory = new PagedList<Caller>({
-    fetch: (offset) => {
+  /**
+   * The directory, page by page: the ids of its callers, whose files the shown callers hold, so
+   * that a file saved anywhere shows here as saved.
+   */
+  private readonly directory = new PagedList<string>({
+    fetch: async (offset) => {
       const organisation = this.organisation();
       const user = this.user();
-      if (!organisation || !user) return Promise.resolve({ ok: false as const });
-      return this.session.run(() =>
-        this.patients.getPartial(organisation.id, user.id, this.callersType(), offset),
+      if (!organisation || !user) return { ok: false as const };
+      const done = await this.session.run(() =>
+        this.callers.fetchAll(() =>
+          this.patients.getPartial(organisation.id, user.id, this.callersType(), offset),
+        ),
       );
+      return done.ok ? { ok: true as const, value: done.value.map((caller) => caller.id) } : done;
     },
     pageSize: PAGE_SIZE,
-    idOf: (caller) => caller.id,
-    arrange: byName,
+    idOf: (id) => id,
     destroyRef: this.destroyRef,
   });
-  readonly activeCallers = this.directory.items;
+  /** Always sorted by name, as the files now stand. */
+  readonly activeCallers = computed(() => byName(this.heldFiles(this.directory.items())));
   readonly offsetActiveCallers = this.directory.offset;
   readonly addActiveCallers = this.directory.lastPageCount;
   readonly search = signal(false);
   readonly searchValue = signal('');
-  readonly searchActiveCallers = signal<Caller[]>([]);
+  private readonly foundIds = signal<readonly string[]>([]);
+  readonly searchActiveCallers = computed(() => this.heldFiles(this.foundIds()));
   /** The caller of the pane: the held file of the id tapped, as last saved. */
   private readonly selectedId = signal('');
   readonly selected_caller = computed(() => this.callers.read(this.selectedId()) ?? blankCaller());
-  readonly sc_appointments = signal<FullAppointment[]>([]);
+  readonly sc_appointments = signal<CallerHistoryLine[]>([]);
   readonly callerForm = signal<InputForm>(blankInputForm());
   readonly displayCallerDetail = signal(false);
 
@@ -131,7 +140,6 @@ export class CallersPage implements OnInit {
     addIcons({ 'ios-search': search, 'md-add': add, 'md-create': create, close });
     const destroyRef = this.destroyRef;
     this.events.subscribe('callers:new', (caller) => this.onCreated(caller), destroyRef);
-    this.events.subscribe('callers:edit', (caller) => this.onEdited(caller), destroyRef);
   }
 
   ngOnInit(): void {
@@ -188,16 +196,17 @@ export class CallersPage implements OnInit {
     const sequence = ++this.searchSequence;
     // A repetition after a re-login searches the text the bar holds then.
     const done = await this.session.run(() =>
-      this.patients.search(organisation.id, this.searchValue(), 0),
+      this.callers.fetchAll(() => this.patients.search(organisation.id, this.searchValue(), 0)),
     );
-    if (done.ok && sequence === this.searchSequence) this.searchActiveCallers.set(done.value ?? []);
+    if (done.ok && sequence === this.searchSequence) {
+      this.foundIds.set(done.value.map((caller) => caller.id));
+    }
   }
 
   selectCaller(event: TapCallerEvent): void {
     const caller = event.caller;
     if (this.wide()) {
       this.displayCallerDetail.set(true);
-      this.callers.put(caller);
       this.selectedId.set(caller.id);
       this.sc_appointments.set([]);
       void this.selectedCallerAppointments();
@@ -222,20 +231,10 @@ export class CallersPage implements OnInit {
   async setUnwated(): Promise<void> {
     const organisation = this.organisation();
     if (!organisation) return;
-    const before = this.selected_caller();
-    if (!before.id) return;
-    const unwanted = !before.unwanted;
-    this.callers.put({ ...before, unwanted });
-    const body = directoryUnwantedBody(before, organisation.id, unwanted);
-    const done = await this.session.run(() => this.patients.edit(organisation.id, body));
-    if (done.ok) {
-      // The shown callers take every published file.
-      this.events.publish('callers:edit', done.value);
-    } else {
-      // The server kept the old flag: the switch shows it again.
-      const now = this.callers.read(before.id) ?? before;
-      this.callers.put({ ...now, unwanted: before.unwanted });
-    }
+    const done = await this.unwanted.switch(organisation.id, this.selected_caller(), (file, flag) =>
+      directoryUnwantedBody(file, organisation.id, flag),
+    );
+    if (done) this.events.publish('callers:edit', done);
   }
 
   protected closeDetail(): void {
@@ -253,12 +252,15 @@ export class CallersPage implements OnInit {
     });
   }
 
+  /** The new file is listed at its place by name; the form that made it has it held already. */
   private onCreated(caller: Caller): void {
-    this.directory.update((list) => byName([...list, caller]));
+    if (!caller?.id) return;
+    if (!this.callers.read(caller.id)) this.callers.put(caller);
+    this.directory.update((ids) => (ids.includes(caller.id) ? ids : [...ids, caller.id]));
   }
 
-  /** The saved file takes the place of the old one in the list; the pane follows the holder. */
-  private onEdited(caller: Caller): void {
-    this.directory.update((list) => replaceById(list, caller));
+  /** The held files of these ids, in the same order. */
+  private heldFiles(ids: readonly string[]): Caller[] {
+    return ids.flatMap((id) => this.callers.read(id) ?? []);
   }
 }

@@ -10,6 +10,7 @@ import type { Options } from '../../providers/preferences/options';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { SlotService } from '../../providers/slot/slot.service';
+import { type Ticket, requestTicket } from '../../providers/store/record-store';
 import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
 import { type AgendaSlot, cutSlotRanges, isOverrideDate, slotsOrderBy } from './agenda-slots';
@@ -28,6 +29,13 @@ export interface AgendaBasics {
 export interface AgendaDates {
   today: string;
   yyyymmdd: string;
+}
+
+/** A day's appointments as the server gave them, as the grid draws them, and when they were asked for. */
+export interface DayAnswer {
+  answer: FullAppointment[];
+  laidOut: FullAppointment[];
+  startedAt: Ticket;
 }
 
 /** How one load of the agenda screen is told apart and ended. */
@@ -78,7 +86,7 @@ export class AgendaDayService {
     dates: AgendaDates,
     options: () => Promise<Options>,
     hooks: DayLoadHooks,
-  ): Promise<FullAppointment[] | undefined> {
+  ): Promise<DayAnswer | undefined> {
     const rows = await this.rows(basics, dates, hooks);
     if (!rows || hooks.replaced()) return undefined;
     hooks.rows?.(rows);
@@ -105,9 +113,10 @@ export class AgendaDayService {
   }
 
   /**
-   * The day's appointments as the grid draws them: the cancelled ones only when the options show
-   * them, the others laid out side by side. The options are those read from the device before the
-   * first filter, or set since.
+   * The day's appointments as the server gave them and as the grid draws them: the cancelled ones
+   * only when the options show them, the others laid out side by side. The options are those read
+   * from the device before the first filter, or set since. The answer comes with when it was asked
+   * for, by which the holder ranks it against the other answers about the same appointments.
    */
   async appointments(
     basics: AgendaBasics,
@@ -115,10 +124,15 @@ export class AgendaDayService {
     rows: readonly AgendaSlot[],
     options: () => Promise<Options>,
     hooks: DayLoadHooks,
-  ): Promise<FullAppointment[] | undefined> {
+  ): Promise<DayAnswer | undefined> {
     const { organisation, user } = basics;
+    let startedAt: Ticket = 0;
     const done = await this.session.run(
-      () => this.appointmentsService.getAll(organisation.id, user.id, dates.today),
+      () => {
+        // Each attempt is a request of its own, ranked by when it went out.
+        startedAt = requestTicket();
+        return this.appointmentsService.getAll(organisation.id, user.id, dates.today);
+      },
       { beforeErrorToast: () => hooks.failed?.() },
     );
     if (!done.ok || hooks.replaced()) return undefined;
@@ -127,6 +141,6 @@ export class AgendaDayService {
     const kept = displayCancelledApt
       ? done.value
       : done.value.filter((apt) => !apt.main.status.cancelled);
-    return aptOrderBy(kept, rows, dates.yyyymmdd);
+    return { answer: done.value, laidOut: aptOrderBy(kept, rows, dates.yyyymmdd), startedAt };
   }
 }

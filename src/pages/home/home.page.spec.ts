@@ -297,7 +297,7 @@ describe('HomePage', () => {
 
   it('draws the rows and boxes on one scale, with the patient or the observations', async () => {
     const nameless = apt('a3', '08:40', '09:00');
-    nameless.patient.name = '';
+    nameless.patient!.name = '';
     const { el } = await create({
       appointments: [async () => [apt('a1', '08:20', '08:40'), nameless]],
     });
@@ -577,7 +577,7 @@ describe('HomePage', () => {
     const { page, pushed } = await create({ width });
     const tapped = page.appointments()[0];
     page.displayAptDetail(tapped);
-    expect(page.selectApt()).toBe(tapped);
+    expect(page.selectApt().main).toBe(tapped.main);
     expect(page.displayApt()).toBe(where === 'pane');
     if (where === 'view') {
       // The view's code arrives by a lazy import.
@@ -850,7 +850,7 @@ describe('HomePage', () => {
     // A form works on its own copy: nothing shows until it hands over the saved answer.
     const typed = structuredClone(selected);
     typed.main.endTime = at('08:40');
-    typed.patient.customFields = { d2: 'Allergie aux pollens' };
+    typed.patient!.customFields = { d2: 'Allergie aux pollens' };
     await fixture.whenStable();
     expect(heading()).toBe('Consultation à 08:00, 20 min.');
     TestBed.inject(DayAppointments).put({
@@ -889,6 +889,45 @@ describe('HomePage', () => {
     expect(page.slots()).toEqual([]);
     const tops = [...el.querySelectorAll<HTMLElement>('.apt')].map((b) => b.style.top);
     expect(tops).toEqual(['120px', '180px']);
+  });
+
+  it('keeps a mark answered while an older reload was on its way, on the grid and in the pane', async () => {
+    let release!: (day: FullAppointment[]) => void;
+    const late = () => new Promise<FullAppointment[]>((resolve) => (release = resolve));
+    const { page, events, settle, el, fixture, journal } = await create({
+      width: 1024,
+      appointments: [async () => defaultDay(), late],
+    });
+    page.displayAptDetail(page.appointments()[0]);
+    // A reload is asked for; its answer, read before the mark, comes after it.
+    events.publish('appointment:cancel');
+    await settle();
+    expect(journal.filter((j) => j.startsWith('appointments'))).toHaveLength(2);
+    fixture.detectChanges();
+    el.querySelector<HTMLElement>('.detail-pane ion-button.arrived')!.click();
+    await settle();
+    release(defaultDay());
+    await settle();
+    fixture.detectChanges();
+    expect(page.selectApt().main.status.arrived).toBe(true);
+    expect(el.querySelector('.apt[data-apt="a1"] ion-icon[name="checkmark"]')).not.toBeNull();
+    expect(page.appointments().map((a) => [a.main.id, a.width])).toEqual([
+      ['a1', 50],
+      ['a2', 50],
+    ]);
+  });
+
+  it("sends one cancel for a double tap on the pane's bin", async () => {
+    let release!: (answer: FullAppointment) => void;
+    const slow = () => new Promise<FullAppointment>((resolve) => (release = resolve));
+    const { page, journal, settle } = await create({ width: 1024, cancelled: [slow] });
+    page.displayAptDetail(page.appointments()[0]);
+    const first = page.setCancelled();
+    await page.setCancelled();
+    release(apt('a1', '08:00', '08:20', { cancelled: true }));
+    await first;
+    await settle();
+    expect(journal.filter((j) => j.startsWith('cancel'))).toEqual(['cancel org-1 user-1 a1 true']);
   });
 
   it('publishes the detail event from the information icon', async () => {

@@ -32,7 +32,9 @@ import { type Dayjs, dayjs } from '../../platform/dates';
 import { Focus } from '../../platform/focus';
 import { Viewport } from '../../platform/viewport';
 import type { Activity } from '../../providers/activity/activity';
+import { RecordActions } from '../../providers/actions/record-actions';
 import { agendaDayText } from '../../providers/appointments/agenda-day';
+import { switchKey } from '../../providers/appointments/appointment-actions';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import { DayAppointments } from '../../providers/appointments/day-appointments';
 import {
@@ -139,6 +141,7 @@ export class HomePage implements OnInit {
   private readonly agendaDay = inject(AgendaDayService);
   private readonly appointmentsService = inject(AppointmentsService);
   private readonly dayApts = inject(DayAppointments);
+  private readonly actions = inject(RecordActions);
   private readonly session = inject(ProSession);
   private readonly events = inject(Events);
   private readonly loaders = inject(Loaders);
@@ -163,7 +166,8 @@ export class HomePage implements OnInit {
   readonly displayApt = signal(false);
   /** The appointment last opened from the grid: the holder's record of its id, as it now stands. */
   private readonly selectedId = signal('');
-  readonly selectApt = computed(() => this.dayApts.read(this.selectedId()) ?? blankAppointment());
+  private readonly selected = this.dayApts.watch(this.selectedId);
+  readonly selectApt = computed(() => this.selected() ?? blankAppointment());
   readonly inputs = signal<GroupedInputs>({ appointments: [], patients: [] });
 
   /** The stored options, read once before the first day's cancelled appointments are filtered. */
@@ -205,7 +209,7 @@ export class HomePage implements OnInit {
           arrived: apt.main.status.arrived === true,
           missed: apt.main.status.missed === true,
           first: apt.main.firstTime === true,
-          label: apt.patient?.name ? apt.patient.name : apt.main.observations,
+          label: apt.patient?.name ? apt.patient.name : (apt.main.observations ?? ''),
           time: timeOfDay(apt.main.startTime),
           activity: aptName(apt),
           from: Date.parse(apt.main.startTime),
@@ -321,12 +325,14 @@ export class HomePage implements OnInit {
     // However the load ends, a thrown error included, its loader does not stay up.
     try {
       this.slots.set([]);
-      const laidOut = await this.agendaDay.day(basics, this.dates(), () => this.storedOptions(), {
+      const day = await this.agendaDay.day(basics, this.dates(), () => this.storedOptions(), {
         replaced: () => this.destroyed || load !== this.dayLoad,
         failed: () => this.endLoad(load),
         rows: (rows) => this.slots.set(rows),
       });
-      if (laidOut && !this.destroyed && load === this.dayLoad) this.dayApts.setDay(laidOut);
+      if (day && !this.destroyed && load === this.dayLoad) {
+        this.dayApts.setDay(day.laidOut, day.startedAt, day.answer);
+      }
     } finally {
       await this.endLoad(load);
     }
@@ -337,14 +343,14 @@ export class HomePage implements OnInit {
     const basics = this.basics();
     if (!basics || this.destroyed) return;
     const day = this.dates();
-    const laidOut = await this.agendaDay.appointments(
+    const answer = await this.agendaDay.appointments(
       basics,
       day,
       this.slots(),
       () => this.storedOptions(),
       { replaced: () => this.destroyed || day.yyyymmdd !== this.dates().yyyymmdd },
     );
-    if (laidOut) this.dayApts.setDay(laidOut);
+    if (answer) this.dayApts.setDay(answer.laidOut, answer.startedAt, answer.answer);
   }
 
   private async storedOptions(): Promise<Options> {
@@ -464,19 +470,22 @@ export class HomePage implements OnInit {
     );
   }
 
+  /** One cancel or restore at a time: a second tap while it is sent would ask for the same again. */
   async setCancelled(): Promise<void> {
-    const apt = this.selectApt();
+    const id = this.selectApt().main.id;
     const basics = this.basics();
-    if (!basics || !apt.main.id) return;
+    if (!basics || !id) return;
     const { organisation, user } = basics;
-    // Taken from the record as tapped: a repetition after a re-login asks for the same change.
-    const cancelled = !apt.main.status.cancelled;
-    const done = await this.session.run(() =>
-      this.appointmentsService.setCancelled(organisation.id, user.id, apt.main.id, cancelled),
-    );
-    if (!done.ok) return;
-    this.dayApts.put(done.value);
-    this.events.publish('appointment:cancel');
+    await this.actions.once(switchKey(id, 'cancelled'), async () => {
+      // Taken from the record as tapped: a repetition after a re-login asks for the same change.
+      const cancelled = this.dayApts.read(id)?.main.status.cancelled !== true;
+      const done = await this.session.run(() =>
+        this.dayApts.write(id, () =>
+          this.appointmentsService.setCancelled(organisation.id, user.id, id, cancelled),
+        ),
+      );
+      if (done.ok) this.events.publish('appointment:cancel');
+    });
   }
 
   displayDetails(): void {

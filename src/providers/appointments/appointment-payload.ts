@@ -1,5 +1,5 @@
 import { type Dayjs, dayjs } from '../../platform/dates';
-import type { CustomFields } from '../input/input-form';
+import { type CustomFields, customFieldsMap } from '../input/input-form';
 import type { Appointment } from './appointment';
 import type { FullAppointment } from './full-appointment';
 
@@ -14,13 +14,14 @@ export interface AppointmentPayload {
   patientId: string;
   startTime: string;
   endTime: string;
-  observations: string;
+  /** As the appointment holds it: a server that keeps none gets none back. */
+  observations: string | null;
   cancelled: boolean;
   arrived: boolean;
   deleted: boolean;
   missed: boolean;
   firstTime: boolean;
-  remindWith: string;
+  remindWith: string | null;
   bookedByPatient: boolean;
   customFields: CustomFields;
   confirmed: boolean;
@@ -39,14 +40,15 @@ export interface PracticeAppointmentForm {
   /** The form's date and start time. */
   start: Instant;
   durationMinutes: number;
-  observations: string;
+  observations: string | null;
   firstTime: boolean;
-  customFields: CustomFields;
+  /** A map, or the empty list (or nothing) of a blank record. */
+  customFields: unknown;
 }
 
 /** A new practice appointment: every flag false, not booked by the patient. */
 export function creationPayload(
-  form: PracticeAppointmentForm & { remindWith?: string },
+  form: PracticeAppointmentForm & { remindWith?: string | null },
 ): AppointmentPayload {
   return {
     activityId: form.activityId,
@@ -103,7 +105,7 @@ export function bookingPayload(booking: {
   /** The site's `aptReminderDays`. */
   daysBeforeReminder: number | null;
   observations?: string;
-  customFields: CustomFields;
+  customFields: unknown;
 }): AppointmentPayload {
   return {
     activityId: booking.activityId,
@@ -133,7 +135,7 @@ export function bookingPayload(booking: {
 export function onlineCancellationPayload(
   apt: FullAppointment,
   cancellationReason: string,
-): AppointmentPayload {
+): AppointmentPayload & { observations: string } {
   const { main } = apt;
   const observations = main.observations
     ? `${main.observations}\n\n${cancellationReason}`
@@ -141,7 +143,7 @@ export function onlineCancellationPayload(
   return {
     activityId: apt.activity.id,
     reasonId: apt.reason?.id,
-    patientId: apt.patient.id,
+    patientId: apt.patient?.id as string,
     startTime: main.startTime,
     endTime: main.endTime,
     observations,
@@ -170,6 +172,6 @@ function times(start: Instant, minutes: number): { startTime: string; endTime: s
 }
 
 /** Custom fields travel as a map even when a blank record holds an empty list. */
-function mapOf(fields: CustomFields | undefined): CustomFields {
-  return Array.isArray(fields) || fields == null ? {} : fields;
+function mapOf(fields: unknown): CustomFields {
+  return customFieldsMap(fields);
 }

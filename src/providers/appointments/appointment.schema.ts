@@ -7,6 +7,7 @@ import {
   optionalText,
   text,
 } from '../api/answer-schema';
+import { callerEntries } from '../patient/caller.schema';
 
 const statusAnswer = v.object({
   cancelled: flag,
@@ -36,10 +37,48 @@ const reasonAnswer = v.object({
   siteId: optionalText,
 });
 
-/** A practice appointment: its activity chooses the form when it has no reason; it may have no caller. */
+// An edit sends the appointment back as it holds it (its activity, its flags, its reminder, how it
+// was booked) beside what the form changed: each of these must be there, or the edit would send a
+// body without it and the server would lose it.
+
+/** A flag that an edit sends back as it stands. */
+const keptFlag = v.boolean();
+/** A text that an edit sends back as it stands; the server may hold none. */
+const keptText = v.nullable(v.string());
+
+const practiceStatusAnswer = v.object({
+  cancelled: keptFlag,
+  arrived: keptFlag,
+  missed: keptFlag,
+  deleted: keptFlag,
+  confirmed: keptFlag,
+  warning: keptFlag,
+});
+
+const practiceMainAnswer = v.object({
+  id: text,
+  activityId: text,
+  patientId: optionalText,
+  startTime: text,
+  endTime: text,
+  observations: keptText,
+  firstTime: keptFlag,
+  bookedByPatient: keptFlag,
+  remindWith: keptText,
+  daysBeforeReminder: optionalNumber,
+  customFields,
+  status: practiceStatusAnswer,
+  createdAt: optionalText,
+  editedAt: optionalText,
+});
+
+/**
+ * A practice appointment: its activity chooses the form when it has no reason; its caller is the
+ * practice's file, which the form saves back (an appointment may have none).
+ */
 export const practiceAppointmentAnswer = v.object({
-  main: mainAnswer,
-  patient: v.nullish(v.object({ id: optionalText, name: optionalText })),
+  main: practiceMainAnswer,
+  patient: v.nullish(v.object({ ...callerEntries, id: optionalText })),
   activity: v.object({
     id: text,
     name: optionalText,
@@ -47,7 +86,9 @@ export const practiceAppointmentAnswer = v.object({
     slotLength: optionalNumber,
   }),
   reason: v.nullish(reasonAnswer),
-  doctor: v.nullish(v.object({ information: v.nullish(v.object({ name: optionalText })) })),
+  doctor: v.nullish(
+    v.object({ id: optionalText, information: v.nullish(v.object({ name: optionalText })) }),
+  ),
   details: v.nullish(v.object({ createdBy: optionalText, editedBy: optionalText })),
 });
 

@@ -4,7 +4,7 @@ import { LoginSessions } from '../session/login-sessions';
 import { ApiClient } from '../api/api-client';
 import { parseAgendaDay } from './agenda-day';
 import type { AppointmentPayload } from './appointment-payload';
-import type { FullAppointment } from './full-appointment';
+import type { CallerHistoryLine, FullAppointment } from './full-appointment';
 import { APT_CONFIRM_TOKEN_KEY, AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
 import { BookingConfirmation } from './booking-confirmation';
 import { count } from '../api/answer-schema';
@@ -90,7 +90,7 @@ export class AppointmentsService {
   }
 
   /** One caller's appointments with every practitioner of the organisation, in the server's order. */
-  forCaller(orgaId: string, callerId: string): Promise<FullAppointment[]> {
+  forCaller(orgaId: string, callerId: string): Promise<CallerHistoryLine[]> {
     return this.api.get(['organisations', orgaId, 'patients', callerId, 'appointments'], {
       schema: callerHistoryAnswer,
     });

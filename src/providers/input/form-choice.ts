@@ -51,7 +51,7 @@ export function groupByInfosType(inputs: readonly FormInput[]): {
 export type FormRecord = object & { customFields?: unknown };
 
 /** A field that names a property of the record instead of a custom field. */
-function propertyOf(input: FormInput): string | undefined {
+export function propertyOf(input: FormInput): string | undefined {
   return input.default_name ? input.default_name : undefined;
 }
 

@@ -11,7 +11,9 @@ import { FakePushNotifications, PushNotifications } from '../../platform/push-no
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { MemoryStringStore, StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
+import { DayAppointments } from '../appointments/day-appointments';
 import type { FullAppointment } from '../appointments/full-appointment';
+import { ShownCallers } from '../patient/shown-callers';
 import type { FormInput, InputForm } from '../input/input-form';
 import type { Message } from '../messages/message';
 import { NoFormError, NotificationProvider } from './notification.provider';
@@ -136,6 +138,18 @@ describe('NotificationProvider loaders', () => {
       appointments: [input(`${chosen}-a1`), input(`${chosen}-a2`)],
       patients: [input(`${chosen}-p1`, 'patients')],
     });
+  });
+
+  it('appointment: hands the record loaded to the holder that the agenda and the view read', async () => {
+    const loading = provider.openAppointmentNotification('apt-5');
+    const loaded = appointment({ reason: { id: 'reason-9', name: 'Vaccin' } });
+    loaded.main = { ...loaded.main, status: { ...loaded.main.status, arrived: true } };
+    await answer(APT, loaded);
+    await answer(ACTIVITIES, []);
+    await answer(APT_FORMS, [reasonForm]);
+    await loading;
+    expect(TestBed.inject(DayAppointments).read('apt-5')?.main.status.arrived).toBe(true);
+    expect(TestBed.inject(ShownCallers).read('caller-1')?.name).toBe('DUPONT Claire');
   });
 
   it('appointment: fails when no form serves it and none is default', async () => {

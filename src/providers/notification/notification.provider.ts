@@ -6,6 +6,7 @@ import { Settings } from '../../platform/settings';
 import { ActivityService } from '../activity/activity.service';
 import { ApiClient } from '../api/api-client';
 import { AppointmentsService } from '../appointments/appointments.service';
+import { DayAppointments } from '../appointments/day-appointments';
 import { chooseAppointmentForm, chooseMessageForm, groupByInfosType } from '../input/form-choice';
 import { InputService } from '../input/input.service';
 import { MessagesService } from '../messages/messages.service';
@@ -59,6 +60,7 @@ export class NotificationProvider {
   private readonly users = inject(UserService);
   private readonly organisations = inject(OrganisationService);
   private readonly appointments = inject(AppointmentsService);
+  private readonly dayApts = inject(DayAppointments);
   private readonly activities = inject(ActivityService);
   private readonly inputs = inject(InputService);
   private readonly messages = inject(MessagesService);
@@ -145,7 +147,10 @@ export class NotificationProvider {
   async openAppointmentNotification(aptId: string): Promise<AppointmentDetail> {
     const organisation = await this.organisations.getStorage();
     const user = await this.users.getStorage();
-    const apt = await this.appointments.getForId(organisation.id, user.id, aptId);
+    // Held with the others, so the view it opens, and the agenda, show the newest state of it.
+    const apt = await this.dayApts.fetch(() =>
+      this.appointments.getForId(organisation.id, user.id, aptId),
+    );
     const activities = await this.activities.getAll(organisation.id, user.id, false);
     const appointmentForms = await this.inputs.getAppointmentsForm(organisation.id, user.id);
     const form = chooseAppointmentForm(appointmentForms, apt);

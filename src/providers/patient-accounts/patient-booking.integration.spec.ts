@@ -193,9 +193,9 @@ describe('patient services over HTTP against the stand-in', () => {
     expect(booked.main).toMatchObject({
       startTime: slot,
       bookedByPatient: true,
-      patientId: booked.patient.id,
+      patientId: booked.patient?.id,
     });
-    expect(booked.patient.name).toBe(NEW_ACCOUNT.name);
+    expect(booked.patient?.name).toBe(NEW_ACCOUNT.name);
     expect(booked.reason).toMatchObject({ id: reason.id, siteId: 'site-1' });
     // The booked slot is no longer offered.
     expect((await offered()).map((s) => dayjs(s.range.start).toISOString())).not.toContain(slot);

@@ -10,7 +10,7 @@ import { blankCaller, type Caller } from './caller';
 function practiceBody(
   caller: Caller,
   orgaId: string,
-  flags: { id: string; unwanted: boolean },
+  flags: { id: string; unwanted: Caller['unwanted'] },
 ): Caller {
   return {
     id: flags.id,
@@ -42,7 +42,7 @@ export function directoryUnwantedBody(caller: Caller, orgaId: string, unwanted: 
 }
 
 /** The whole file, its creation date included. */
-function wholeFileBody(caller: Caller, orgaId: string, unwanted: boolean): Caller {
+function wholeFileBody(caller: Caller, orgaId: string, unwanted: Caller['unwanted']): Caller {
   return {
     ...practiceBody(caller, orgaId, { id: caller.id, unwanted }),
     createdAt: caller.createdAt,
