@@ -209,6 +209,33 @@ describe('OrderFormPage', () => {
   });
 
   describe('with the box "Lier à un appelant" ticked', () => {
+    it("saves the caller's file as last saved elsewhere, with only what was typed here", async () => {
+      form = FORM([MUTUELLE]);
+      const page = await open();
+      page.callerLink.set(true);
+      page.getCaller(caller({ customFields: { mutuelle: 'MGEN' } }));
+      page['setName']('DUPONT Claire-Marie');
+      // The directory saved a new mobile number and the "Indésirable" mark meanwhile.
+      TestBed.inject(ShownCallers).put(
+        caller({
+          mobilePhoneNumber: '0699999999',
+          unwanted: true,
+          customFields: { mutuelle: 'MGEN' },
+        }),
+      );
+      page['setField'](MUTUELLE, 'Harmonie');
+      expect(page.linkedCaller()).toMatchObject({ name: 'DUPONT Claire-Marie', unwanted: true });
+      await page.saveNewOrder();
+      expect(JSON.stringify(patients.edit.mock.calls[0][1])).toBe(
+        callerBodyText({
+          name: 'DUPONT Claire-Marie',
+          unwanted: true,
+          mobilePhoneNumber: '0699999999',
+          customFields: { mutuelle: 'Harmonie' },
+        }),
+      );
+    });
+
     it('a required field left empty stops the save with an error and the section unfolded, until it is filled', async () => {
       form = FORM([NAME, MUTUELLE]);
       const page = await open();

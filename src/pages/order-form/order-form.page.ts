@@ -18,11 +18,7 @@ import { addIcons } from 'ionicons';
 import { caretDown, caretUp, checkmark, menu } from 'ionicons/icons';
 import { CallersListComponent } from '../../components/callers-list/callers-list.component';
 import { Events } from '../../providers/events/events';
-import {
-  besideFixedControls,
-  editedValue,
-  withFieldValue,
-} from '../../providers/input/form-choice';
+import { besideFixedControls, editedValue } from '../../providers/input/form-choice';
 import { blankInputForm, type FormInput, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -42,6 +38,8 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
+  type CallerEdits,
+  NO_EDITS,
   callerCopy,
   countRequiredEmpty,
   emptiedCaller,
@@ -50,6 +48,7 @@ import {
   offeredInputs,
   quickCaller,
   typedValue,
+  withEdits,
 } from './order-caller';
 import { signature } from './signature';
 import { Viewport } from '../../platform/viewport';
@@ -132,8 +131,18 @@ export class OrderFormPage {
   readonly saving = signal(false);
 
   // The caller section.
-  /** The section's own copy of the caller, as edited there. */
-  readonly linkedCaller = signal<Caller>(blankCaller());
+  /** The caller chosen or created, as it was then; the section starts from its newest file. */
+  private readonly chosenCaller = signal<Caller>(blankCaller());
+  /** What was typed in the section, all that it keeps of the caller besides which one it is. */
+  private readonly callerEdits = signal<CallerEdits>(NO_EDITS);
+  /**
+   * The section's caller: the chosen caller's file as last read or saved anywhere, with what was
+   * typed here. A file changed in the directory meanwhile keeps that change when this one saves.
+   */
+  readonly linkedCaller = computed(() => {
+    const chosen = this.chosenCaller();
+    return withEdits(this.shownCallers.read(chosen.id) ?? chosen, this.callerEdits());
+  });
   readonly callerForm = signal<InputForm>(blankInputForm());
   readonly callerInputsRequired = computed(() =>
     this.callerForm().inputs.filter((field) => field.level === 'required'),
@@ -296,7 +305,7 @@ export class OrderFormPage {
     this.events.publish('orders:add', created);
     this.tools.displayToast('Consigne créée');
     this.newOrder.update((kept) => ({ ...kept, subject: '', content: '' }));
-    this.linkedCaller.update((caller) => emptiedCaller(caller, this.callerForm().inputs));
+    this.takeCaller(emptiedCaller(this.linkedCaller(), this.callerForm().inputs));
     if (this.mode() === 'createPush') await this.nav?.pop();
   }
 
@@ -358,7 +367,7 @@ export class OrderFormPage {
   }
 
   getCaller(caller: Caller): void {
-    this.linkedCaller.set(callerCopy(caller));
+    this.takeCaller(callerCopy(caller));
     this.searchValue.set('');
     this.callersList.set([]);
     // A search still under way must not bring its results back over the chosen caller.
@@ -370,7 +379,7 @@ export class OrderFormPage {
     const orgaId = this.organisation()?.id;
     if (!orgaId || !this.canCreateCaller()) return;
     await this.actions.once(QUICK_CALLER, async () => {
-      this.linkedCaller.set(quickCaller(this.searchValue(), orgaId));
+      this.takeCaller(quickCaller(this.searchValue(), orgaId));
       const done = await this.session.run(() =>
         this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),
       );
@@ -403,17 +412,26 @@ export class OrderFormPage {
     }
     // The file as saved, for every screen that shows this caller: the pane, the view.
     const saved = this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value;
-    this.linkedCaller.set(saved);
+    this.takeCaller(saved);
     return saved;
   }
 
+  /** The caller the section now stands for, with nothing typed over it yet. */
+  private takeCaller(caller: Caller): void {
+    this.chosenCaller.set(caller);
+    this.callerEdits.set(NO_EDITS);
+  }
+
   protected setName(value: string | null | undefined): void {
-    this.linkedCaller.update((caller) => ({ ...caller, name: value ?? '' }));
+    this.callerEdits.update((edits) => ({ ...edits, name: value ?? '' }));
   }
 
   protected setField(field: FormInput, value: string | boolean | null | undefined): void {
     const kept = typeof value === 'boolean' ? value : typedValue(field, value);
-    this.linkedCaller.update((caller) => withFieldValue(caller, field, kept));
+    this.callerEdits.update((edits) => ({
+      ...edits,
+      fields: new Map(edits.fields).set(field.id, { input: field, value: kept }),
+    }));
   }
 
   protected value(field: FormInput): unknown {
