@@ -5,7 +5,7 @@ import {
   MESSAGES,
   badge,
   messagesPage,
-  openMessagesTab,
+  openMessages,
   rowOf,
   rows,
   serverList,
@@ -14,7 +14,7 @@ import {
   view,
 } from './support/message-screens';
 import { nativeShell, openNotification } from './support/native-shell';
-import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+import { DOCTOR_PATH, standInApi } from './support/practice-session';
 
 // Answers that come late, or a record that changed on the server meanwhile: what the app shows
 // and what it sends back is the newest record it knows, and the stand-in keeps it.
@@ -29,9 +29,7 @@ test('a reply sent while the read answer is still on its way leaves the message 
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  const count = await unreadCount(standIn, token);
-  await openMessagesTab(page);
+  const { token, count } = await openMessages(page, standIn);
   // Its record says "unread" with an empty reading date, which a stale body would send back.
   const target = (await serverList(standIn, token, 'unread'))
     .slice(0, 20)
@@ -66,8 +64,7 @@ test('@wide a reply from the pane after a "messageEdit" notification keeps the c
   standIn,
 }) => {
   await nativeShell(page);
-  const token = await openAsPractitioner(page, standIn);
-  await openMessagesTab(page);
+  const { token } = await openMessages(page, standIn);
   await messagesPage(page).locator('ion-segment-button.filter-read').click();
   await settle(page);
   const [target] = await serverList(standIn, token, 'read');
@@ -110,8 +107,7 @@ test("a search result opened a second time is read in the results: one read requ
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  await openMessagesTab(page);
+  const { token } = await openMessages(page, standIn);
   await messagesPage(page).locator('.open-search').click();
   await messagesPage(page).locator('ion-searchbar input').fill('Demande');
   const found = await standInApi<Message[]>(
@@ -146,9 +142,7 @@ test('@wide "Annuler" on a reply opened before the read answer leaves the pane o
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  const count = await unreadCount(standIn, token);
-  await openMessagesTab(page);
+  const { token, count } = await openMessages(page, standIn);
   const [target] = await serverList(standIn, token, 'unread');
   const read = `${MESSAGES}/${target.id}/read`;
   const pane = messagesPage(page).locator('.detail-pane');
@@ -177,9 +171,7 @@ test('@wide two quick taps on two messages: the late read answer selects the fir
   page,
   standIn,
 }) => {
-  const token = await openAsPractitioner(page, standIn);
-  const count = await unreadCount(standIn, token);
-  await openMessagesTab(page);
+  const { token, count } = await openMessages(page, standIn);
   await messagesPage(page).locator('ion-segment-button.filter-all').click();
   await settle(page);
   const all = (await serverList(standIn, token, 'all')).slice(0, 20);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, visible } from './support/fixtures';
+import { type StandInControl, expect, settle, test, visible } from './support/fixtures';
 import { drawn } from './support/frames';
 import {
   ORDERS,
@@ -17,14 +17,35 @@ import {
 
 const QUESTION = 'Êtes-vous sûre de vouloir valider cette consigne ?';
 
-/** "Valider" tapped twice, "Oui" to the one question, then "Valider" again while it runs. */
-async function validateTappingAgain(page: Page, validate: ReturnType<Page['locator']>) {
+const VALIDATION = `${ORDERS}/ord-2/validation`;
+
+/**
+ * "Valider" tapped twice, "Oui" to the one question, then "Valider" again while the answer is held
+ * back; the answer then comes.
+ */
+async function validateTappingAgain(
+  page: Page,
+  standIn: StandInControl,
+  validate: ReturnType<Page['locator']>,
+) {
+  await standIn.hold(VALIDATION, { method: 'PUT' });
   await validate.dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toHaveCount(1);
   await expect(alert.locator('.alert-message')).toHaveText(QUESTION);
   await alert.getByRole('button', { name: 'Oui' }).click();
   await expect(alert).toHaveCount(0);
+  await standIn.waitHeld('PUT', VALIDATION);
+  await validate.click();
+  await standIn.release(VALIDATION);
+  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+}
+
+/** One validation was sent, and the stand-in holds the instruction validated. */
+async function expectValidatedOnce(standIn: StandInControl, token: string) {
+  expect((await standIn.requestsTo('PUT', VALIDATION)).map((r) => r.body)).toEqual(['true']);
+  const validated = await serverOrders(standIn, token, `${ORDERS}/validated`);
+  expect(validated.map((o) => o.id)).toContain('ord-2');
 }
 
 test('@wide after an edit, a late look-up of its caller never shows beside the next instruction tapped', async ({
@@ -80,21 +101,12 @@ test('@wide "Valider" tapped again while its request runs asks once, and the ins
   const pane = ordersPage(page).locator('.detail-pane');
   await rowOf(page, 'Préparer l’ordonnance 2').click();
   await expect(pane.locator('.subject')).toHaveText('Préparer l’ordonnance 2');
-  const validation = `${ORDERS}/ord-2/validation`;
-  await standIn.hold(validation, { method: 'PUT' });
 
-  await validateTappingAgain(page, pane.locator('.validate'));
-  await standIn.waitHeld('PUT', validation);
-  await pane.locator('.validate').click();
-  await standIn.release(validation);
-  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+  await validateTappingAgain(page, standIn, pane.locator('.validate'));
   await expect(pane.locator('.validate')).toHaveAttribute('aria-pressed', 'true');
   await drawn(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-
-  expect((await standIn.requestsTo('PUT', validation)).map((r) => r.body)).toEqual(['true']);
-  const validated = await serverOrders(standIn, token, `${ORDERS}/validated`);
-  expect(validated.map((o) => o.id)).toContain('ord-2');
+  await expectValidatedOnce(standIn, token);
 });
 
 test('on a phone "Valider" tapped again while its request runs asks once, validates once and goes back once', async ({
@@ -105,23 +117,14 @@ test('on a phone "Valider" tapped again while its request runs asks once, valida
   await rowOf(page, 'Préparer l’ordonnance 2').click();
   await settle(page);
   await expect(viewPage(page).locator('ion-title')).toHaveText('Préparer l’ordonnance 2');
-  const validation = `${ORDERS}/ord-2/validation`;
-  await standIn.hold(validation, { method: 'PUT' });
 
-  await validateTappingAgain(page, viewPage(page).locator('.validate'));
-  await standIn.waitHeld('PUT', validation);
-  await viewPage(page).locator('.validate').click();
-  await standIn.release(validation);
-  await expect(page.locator('ion-toast').last()).toHaveText(/Consigne validée/);
+  await validateTappingAgain(page, standIn, viewPage(page).locator('.validate'));
   await settle(page);
   await expect(page.locator('page-order-view')).toHaveCount(0);
   await expect(ordersPage(page).locator('ion-title')).toHaveText('Consignes');
   await expect(rowOf(page, 'Préparer l’ordonnance 2')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
-
-  expect((await standIn.requestsTo('PUT', validation)).map((r) => r.body)).toEqual(['true']);
-  const validated = await serverOrders(standIn, token, `${ORDERS}/validated`);
-  expect(validated.map((o) => o.id)).toContain('ord-2');
+  await expectValidatedOnce(standIn, token);
 });
 
 test('on a phone, Back while the caller of the tapped instruction is looked up: the view never opens', async ({

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Message } from '../../src/providers/messages/message';
 import { type StandInControl, settle, visible } from './fixtures';
-import { DOCTOR_PATH, standInApi } from './practice-session';
+import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
 
 /** The demo practitioner's messages below the API prefix. */
 export const MESSAGES = `${DOCTOR_PATH}/messages`;
@@ -66,4 +66,15 @@ export function serverMessage(
 
 export function unreadCount(standIn: StandInControl, token: string): Promise<number> {
   return standInApi<number>(standIn, `${MESSAGES}/length?unread=true`, { token });
+}
+
+/** Signed in on the "Messages" tab; answers the token and the service's unread count then. */
+export async function openMessages(
+  page: Page,
+  standIn: StandInControl,
+): Promise<{ token: string; count: number }> {
+  const token = await openAsPractitioner(page, standIn);
+  const count = await unreadCount(standIn, token);
+  await openMessagesTab(page);
+  return { token, count };
 }

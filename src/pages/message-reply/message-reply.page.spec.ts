@@ -46,6 +46,14 @@ describe('MessageReplyPage', () => {
   let testing: MessageTesting;
   const held = () => TestBed.inject(ShownMessages).read('msg-1');
 
+  /** The save, then the bound instruction, each sending this whole record; both answered. */
+  async function expectSaved(record: Message): Promise<void> {
+    const expected = JSON.stringify(record);
+    answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, expected);
+    await flushSteps();
+    answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, expected);
+  }
+
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
   afterEach(() => {
     http.verify();
@@ -106,10 +114,7 @@ describe('MessageReplyPage', () => {
     TestBed.inject(ShownMessages).put(read);
     const sending = send('ok');
     await flushSteps();
-    const expected = JSON.stringify({ ...read, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
-    answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, expected);
-    await flushSteps();
-    answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, expected);
+    await expectSaved({ ...read, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
     await sending;
   });
 
@@ -126,10 +131,7 @@ describe('MessageReplyPage', () => {
     toggle.flush(JSON.stringify(read));
     await switching;
     await flushSteps();
-    const expected = JSON.stringify({ ...read, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
-    answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, expected);
-    await flushSteps();
-    answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, expected);
+    await expectSaved({ ...read, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
     await sending;
   });
 
