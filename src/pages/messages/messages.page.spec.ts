@@ -436,6 +436,34 @@ describe('MessagesPage', () => {
     expect(await rows()).toHaveLength(19);
   });
 
+  it('a search result shows its message as held: opened once, it is read there and opens again unmarked', async () => {
+    const { page: p, render } = await create();
+    p.initSearch();
+    p.searchValue.set('u 0');
+    void p.searchMessages();
+    await flush();
+    answer(http, 'GET', `${SEARCH}?filter=unread&searchValue=u%200`, batch('u', 1));
+    await flush();
+    const result = () =>
+      (render() as Promise<HTMLElement>).then(
+        (el) => el.querySelector('.list-column message-list ion-item') as HTMLElement,
+      );
+    (await result()).click();
+    await flush();
+    const read = { ...batch('u', 1)[0], readingDate: '2026-12-02T00:00:00.000Z' };
+    answer(http, 'PUT', `${MESSAGES}/u-0/read`, read, 'true');
+    await flush();
+    expect(p.s_messages_unread()).toEqual([read]);
+    expect((await result()).classList).not.toContain('unread');
+    // A second opening asks nothing: the badge heard -1 once.
+    (await result()).click();
+    await flush();
+    http.expectNone(`${MESSAGES}/u-0/read`);
+    expect(published.filter(([topic]) => topic === 'message:count')).toEqual([
+      ['message:count', [-1]],
+    ]);
+  });
+
   it('answers go to the filter searched in, and an older answer never replaces a newer one', async () => {
     const { page: p } = await create();
     p.initSearch();
