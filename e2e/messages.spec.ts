@@ -1,14 +1,18 @@
-import type { Page } from '@playwright/test';
 import type { Message } from '../src/providers/messages/message';
-import {
-  expect,
-  settle,
-  takeRefusalReports,
-  test,
-  visible,
-  type StandInControl,
-} from './support/fixtures';
+import { expect, settle, takeRefusalReports, test, type StandInControl } from './support/fixtures';
 import { expectPresented, hasFocus, openTabByKeyboard, tabTo } from './support/keyboard';
+import {
+  MESSAGES,
+  TEST_LIMIT,
+  badge,
+  messagesPage,
+  openMessagesTab,
+  rowOf,
+  rows,
+  serverList,
+  unreadCount,
+  view,
+} from './support/message-screens';
 import { nativeShell, openNotification } from './support/native-shell';
 import {
   DOCTOR_PATH,
@@ -16,20 +20,6 @@ import {
   signInByKeyboard,
   standInApi,
 } from './support/practice-session';
-
-const MESSAGES = `${DOCTOR_PATH}/messages`;
-
-function tabButton(page: Page, title: string) {
-  return page.locator('ion-tab-button').filter({ hasText: title });
-}
-
-/** The row whose second line ends with this subject (subjects "… 3" and "… 33" both exist). */
-function rowOf(page: Page, subject: string) {
-  const escaped = subject.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return rows(page).filter({
-    has: page.locator('p.about', { hasText: new RegExp(`${escaped}$`) }),
-  });
-}
 
 /** "DD/MM/YYYY HH:mm" in the browser's time zone. */
 function parisMinute(time: number): string {
@@ -46,38 +36,12 @@ function parisMinute(time: number): string {
   return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}`;
 }
 
-function messagesPage(page: Page) {
-  return visible(page, 'page-messages');
-}
-
-function rows(page: Page) {
-  return messagesPage(page).locator('message-list ion-item');
-}
-
-async function openMessagesTab(page: Page): Promise<void> {
-  await tabButton(page, 'Messages').click();
-  await settle(page);
-}
-
 /** Signs in from the login screen and opens the Messages tab, by keyboard alone. Answers the token. */
 async function signInByKeyboardOnMessages(page: Page): Promise<string> {
   await signInByKeyboard(page);
   await openTabByKeyboard(page, 'Messages');
   return (await page.evaluate(() => localStorage.getItem('token')))!;
 }
-
-/** The server's whole list of a filter, newest first, as the app pages through it. */
-async function serverList(standIn: StandInControl, token: string, filter: string) {
-  return standInApi<Message[]>(
-    standIn,
-    `${MESSAGES}?offset=0&limit=${TEST_LIMIT}&filter=${filter}`,
-    {
-      token,
-    },
-  );
-}
-
-const TEST_LIMIT = 1000;
 
 /** The pages the app asked for, in order (the test's own look-ups left out). */
 async function pages(standIn: StandInControl) {
@@ -151,18 +115,6 @@ test('the three lists load 20 at a time and page on by scrolling to the end', as
   await expect(rows(page)).toHaveCount(20);
   await expect(rows(page).nth(1).locator('p.about')).toContainText(all[1].subject);
 });
-
-function badge(page: Page) {
-  return tabButton(page, 'Messages').locator('ion-badge');
-}
-
-function view(page: Page) {
-  return visible(page, 'page-message-view');
-}
-
-async function unreadCount(standIn: StandInControl, token: string): Promise<number> {
-  return standInApi<number>(standIn, `${MESSAGES}/length?unread=true`, { token });
-}
 
 test('opening an unread message marks it read and lowers the badge; the view marks it unread again', async ({
   page,

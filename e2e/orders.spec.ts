@@ -2,39 +2,28 @@ import type { Page } from '@playwright/test';
 import type { Order } from '../src/providers/orders/order';
 import { seededContent } from '../server/fixtures/orders';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
-import {
-  expect,
-  settle,
-  test,
-  visible,
-  type StandInControl,
-  takeRefusalReports,
-} from './support/fixtures';
+import { expect, settle, test, takeRefusalReports } from './support/fixtures';
 import { expectPresented, openMenuEntryByKeyboard, tabTo } from './support/keyboard';
 import {
-  DOCTOR_PATH,
+  ORDERS,
+  PATIENTS,
+  confirm,
+  formPage,
+  openOrders,
+  ordersPage,
+  requestsSince,
+  rowOf,
+  rows,
+  serverOrders,
+  viewPage,
+} from './support/order-screens';
+import {
   openAsPractitioner,
   practitionerToken,
   signInByKeyboard,
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
-
-const ORDERS = `${DOCTOR_PATH}/orders`;
-
-const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
-
-function ordersPage(page: Page) {
-  return visible(page, 'page-orders');
-}
-
-function rows(page: Page) {
-  return ordersPage(page).locator('orders-list ion-item');
-}
-
-function rowOf(page: Page, heading: string) {
-  return rows(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
-}
 
 /** "DD/MM/YYYY HH:mm" in the browser's time zone. */
 function parisMinute(time: number): string {
@@ -61,25 +50,6 @@ async function openOrdersByKeyboard(page: Page): Promise<void> {
   await signInByKeyboard(page);
   await openMenuEntryByKeyboard(page, 'Consignes');
   await expect(ordersPage(page).locator('ion-title')).toHaveText('Consignes');
-}
-
-async function openOrders(page: Page, standIn: StandInControl): Promise<string> {
-  const token = await openAsPractitioner(page, standIn);
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
-  await settle(page);
-  await expect(ordersPage(page).locator('ion-title')).toHaveText('Consignes');
-  return token;
-}
-
-/** What the app sent since then; the test's own calls to the stand-in are left out. */
-async function requestsSince(standIn: StandInControl, before: number) {
-  return (await standIn.requests()).slice(before).filter((r) => r.headers['user-agent'] !== 'node');
-}
-
-function serverOrders(standIn: StandInControl, token: string, path: string) {
-  return standInApi<Order[]>(standIn, path, { token });
 }
 
 test('the unvalidated instructions come 20 at a time, the validated ones at once', async ({
@@ -136,22 +106,6 @@ test('the unvalidated instructions come 20 at a time, the validated ones at once
 
 function heading(o: Order): string {
   return o.patientName ? `${o.patientName} - ${o.subject}` : o.subject;
-}
-
-function viewPage(page: Page) {
-  return visible(page, 'page-order-view');
-}
-
-function formPage(page: Page) {
-  return visible(page, 'page-order-form');
-}
-
-async function confirm(page: Page, question: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Confirmer');
-  await expect(alert.locator('.alert-message')).toHaveText(question);
-  await alert.getByRole('button', { name: 'Oui' }).click();
-  await settle(page);
 }
 
 async function segment(page: Page, value: 'unvalidated' | 'validated'): Promise<void> {

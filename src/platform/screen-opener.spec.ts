@@ -1,6 +1,7 @@
-import { Type } from '@angular/core';
+import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppNav } from './app-nav';
+import { ScreenLife } from './screen-life';
 import { ScreenLoad, ScreenOpener, ScreenStack } from './screen-opener';
 
 class FirstScreen {}
@@ -117,5 +118,28 @@ describe('ScreenOpener', () => {
         async (screen) => screen,
       ),
     ).toBe(SecondScreen);
+  });
+
+  it('a screen that asked and closed while the code came shows nothing, and frees the opener', async () => {
+    const first = slow(FirstScreen);
+    const owner = { destroy: undefined as undefined | (() => void) };
+    const life = new ScreenLife({
+      onDestroy: (end: () => void) => (owner.destroy = end),
+    } as unknown as DestroyRef);
+    const show = vi.fn(async () => 'shown');
+    const opened = opener.open(first.load, show, life);
+    owner.destroy?.();
+    expect(await opened).toBeUndefined();
+    first.arrive();
+    await Promise.resolve();
+    expect(show).not.toHaveBeenCalled();
+    expect(
+      await opener.open(
+        async () => SecondScreen,
+        async (screen) => screen,
+      ),
+    ).toBe(SecondScreen);
+    // Closed before it asks, it opens nothing either.
+    expect(await opener.open(async () => SecondScreen, show, life)).toBeUndefined();
   });
 });

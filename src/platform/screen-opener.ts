@@ -3,6 +3,7 @@ import type { IonNav } from '@ionic/angular';
 import { AppNav, NavParams } from './app-nav';
 import type { FocusTarget } from './focus';
 import { Modals } from './overlays';
+import { CLOSED, type ScreenLife } from './screen-life';
 
 /** A screen's class, fetched with the screen's code the first time it is asked for. */
 export type ScreenLoad<C = unknown> = () => Promise<Type<C>>;
@@ -62,22 +63,24 @@ export class ScreenOpener {
   /**
    * Shows the screen once its code is there, e.g. as a modal, holding off other screens until
    * `show` settles. Undefined, and `show` never called, while another screen is opening or when
-   * this one's code cannot be fetched.
+   * this one's code cannot be fetched; also when `from`, the screen that asked, closed meanwhile.
    */
   async open<C, T>(
     load: ScreenLoad<C>,
     show: (screen: Type<C>) => Promise<T>,
+    from?: ScreenLife,
   ): Promise<T | undefined> {
-    if (this.opening) return undefined;
+    if (this.opening || from?.closed) return undefined;
     this.opening = true;
     try {
-      let screen: Type<C>;
+      let screen: Type<C> | typeof CLOSED;
       try {
-        screen = await load();
+        screen = from ? await from.until(load()) : await load();
       } catch (failure) {
         console.error('screen not loaded', failure);
         return undefined;
       }
+      if (screen === CLOSED) return undefined;
       return await show(screen);
     } finally {
       this.opening = false;

@@ -53,6 +53,27 @@ const leastForm = { id: 'f1', inputs: [{ id: 'i1' }] };
 const leastPro = { site: { id: 'site-1' }, office: { doctor_name: 'Dr Martin' } };
 const leastMember = { id: 'm1', name: 'DUPONT Léo', account_id: 'acc-1', mainMember: false };
 const leastAccount = { id: 'acc-1', email: 'claire@example.fr', mobilePhone: '0611223344' };
+// A message and an instruction hold every field that a later request sends back.
+const leastMessage = {
+  id: 'm1',
+  authorName: 'Sophie',
+  subject: 'Rappel',
+  customFields: {},
+  authorId: 'a1',
+  organisationId: 'o1',
+  doctorRoleId: 'r1',
+  doctorId: 'u1',
+  charged: false,
+  permanent: false,
+  urgent: false,
+};
+const leastOrder = {
+  id: 'ord-1',
+  subject: 'Rappeler',
+  content: '',
+  important: false,
+  internal: false,
+};
 const token = { id: 't1', activity_id: 'a', reason_id: 'r', slot: '2026-01-05T08:00:00.000Z' };
 
 const holdSlot = () =>
@@ -252,68 +273,68 @@ const cases: Case[] = [
   {
     name: 'MessagesService.getPartial',
     call: () => inject(MessagesService).getPartial('u1', 'o1', 0, 20, 'all'),
-    least: [{ id: 'm1' }],
-    ...list({ id: 'm1' }, { id: 'm1', readingDate: 5 }),
+    least: [leastMessage],
+    ...list(leastMessage, { ...leastMessage, readingDate: 5 }),
   },
   {
     name: 'MessagesService.search',
     call: () => inject(MessagesService).search('o1', 'u1', 'all', 'x'),
-    least: [{ id: 'm1' }],
-    ...list({ id: 'm1' }, {}),
+    least: [leastMessage],
+    ...list(leastMessage, { id: 'm1' }),
   },
   {
     name: 'MessagesService.markAsRead',
     call: () => inject(MessagesService).markAsRead('o1', 'u1', 'm1', true),
-    least: { id: 'm1' },
-    wrong: one({ id: 'm1', readingDate: {} }),
+    least: leastMessage,
+    wrong: one({ ...leastMessage, readingDate: {} }),
   },
   {
     name: 'MessagesService.markProcessState',
     call: () => inject(MessagesService).markProcessState('u1', 'o1', 'm1', 'processed'),
-    least: { id: 'm1' },
-    wrong: one({ id: 'm1', processState: 1 }),
+    least: leastMessage,
+    wrong: one({ ...leastMessage, processState: 1 }),
   },
   {
     name: 'MessagesService.getById',
     call: () => inject(MessagesService).getById('o1', 'u1', 'm1'),
-    least: { id: 'm1' },
-    wrong: one({ id: 'm1', content: [] }),
+    least: leastMessage,
+    wrong: one({ ...leastMessage, content: [] }),
   },
   {
     name: 'OrdersService.create',
     call: () => inject(OrdersService).create('o1', 'u1', blankOrder()),
-    least: { id: 'ord-1' },
-    wrong: one({}),
+    least: leastOrder,
+    wrong: one({ ...leastOrder, id: undefined }),
   },
   {
     name: 'OrdersService.edit',
     call: () => inject(OrdersService).edit('o1', 'u1', blankOrder(), 'ord-1'),
-    least: { id: 'ord-1' },
-    wrong: one({ id: 'ord-1', validation: 'yes' }),
+    least: leastOrder,
+    wrong: one({ ...leastOrder, validation: 'yes' }),
   },
   {
     name: 'OrdersService.validate',
     call: () => inject(OrdersService).validate('o1', 'u1', 'ord-1', true),
-    least: { id: 'ord-1' },
-    wrong: one({ id: 'ord-1', important: 'no' }),
+    least: leastOrder,
+    wrong: one({ ...leastOrder, important: 'no' }),
   },
   {
     name: 'OrdersService.getUnvalidated',
     call: () => inject(OrdersService).getUnvalidated('o1', 'u1', 0),
-    least: [{ id: 'ord-1' }],
-    ...list({ id: 'ord-1' }, { subject: 'no id' }),
+    least: [leastOrder],
+    ...list(leastOrder, { ...leastOrder, id: undefined }),
   },
   {
     name: 'OrdersService.getValidated',
     call: () => inject(OrdersService).getValidated('o1', 'u1'),
-    least: [{ id: 'ord-1' }],
-    ...list({ id: 'ord-1' }, null),
+    least: [leastOrder],
+    ...list(leastOrder, null),
   },
   {
     name: 'OrdersService.search',
     call: () => inject(OrdersService).search('o1', 'u1', 'x', true),
-    least: [{ id: 'ord-1' }],
-    ...list({ id: 'ord-1' }, { id: 'ord-1', patientId: 5 }),
+    least: [leastOrder],
+    ...list(leastOrder, { ...leastOrder, patientId: 5 }),
   },
   {
     name: 'PatientAccountsProvider.editAccount',

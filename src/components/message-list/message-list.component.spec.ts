@@ -18,6 +18,8 @@ import {
   signIn,
 } from '../message/message-testing';
 import { provideViewport } from '../../testing/viewport';
+import { ShownMessages } from '../../providers/messages/shown-messages';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { MessageListComponent } from './message-list.component';
 import { MESSAGE_VIEW_SCREEN } from './message-view-screen';
 
@@ -149,11 +151,10 @@ describe('MessageListComponent', () => {
     async (readingDate) => {
       const { tap } = await create([message({ readingDate })], 390);
       await tap(0);
-      answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { id: 'msg-1', readingDate: 'now' }, 'true');
+      const server = message({ readingDate: 'now' });
+      answer(http, 'PUT', `${MESSAGES}/msg-1/read`, server, 'true');
       await flushSteps();
-      expect(published).toEqual([
-        ['message:setRead', [{ id: 'msg-1', readingDate: 'now' }, true, true]],
-      ]);
+      expect(published).toEqual([['message:setRead', [server, true, true]]]);
     },
   );
 
@@ -165,7 +166,7 @@ describe('MessageListComponent', () => {
       row.click();
       row.click();
       await flushSteps();
-      answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { id: 'msg-1', readingDate: 'now' }, 'true');
+      answer(http, 'PUT', `${MESSAGES}/msg-1/read`, message({ readingDate: 'now' }), 'true');
       await flushSteps();
       expect(pushed).toHaveLength(width > 815 ? 0 : 1);
       expect(published.filter(([topic]) => topic === 'message:setRead')).toHaveLength(1);
@@ -181,6 +182,9 @@ describe('MessageListComponent', () => {
     expect(pushed).toEqual([]);
     const caller = { id: 'caller-1', name: 'DUPONT Claire' };
     answer(http, 'GET', `${TEST_API}/organisations/orga-1/patients/caller-1`, caller);
+    await flushSteps();
+    // The caller is held for the pane, which reads the caller of its own message there.
+    expect(TestBed.inject(ShownCallers).read('caller-1')).toEqual(caller);
     answer(http, 'PUT', `${MESSAGES}/msg-1/read`, { ...record, readingDate: 'now' }, 'true');
     await flushSteps();
     expect(published.map(([topic]) => topic)).toEqual([
@@ -191,16 +195,33 @@ describe('MessageListComponent', () => {
     expect(published[1][1]).toEqual([caller]);
   });
 
-  it('the highlight follows "message:noChangeSelected" to the very record, or leaves', async () => {
+  it('the highlight follows "message:noChangeSelected" to its message, or leaves', async () => {
     const first = message({ id: 'a', readingDate: 'x' });
-    const { rows, events } = await create([first, message({ id: 'b', readingDate: 'x' })], 1024);
+    const { rows, events, fixture } = await create(
+      [first, message({ id: 'b', readingDate: 'x' })],
+      1024,
+    );
     events.publish('message:noChangeSelected', first);
     expect((await rows()).map((r) => r.classList.contains('selected'))).toEqual([true, false]);
     expect((await rows()).map((r) => r.getAttribute('aria-current'))).toEqual(['true', null]);
-    // Same id, another record: the list holds no such record.
-    events.publish('message:noChangeSelected', { ...first });
+    // The server's newer record of it, which the list now shows: still the highlighted row.
+    const newer = { ...first, readingDate: 'y' };
+    fixture.componentRef.setInput('messages', [newer, message({ id: 'b', readingDate: 'x' })]);
+    events.publish('message:noChangeSelected', newer);
+    expect((await rows()).map((r) => r.classList.contains('selected'))).toEqual([true, false]);
+    // A message the list does not hold: no row is highlighted.
+    events.publish('message:noChangeSelected', message({ id: 'c' }));
     expect((await rows()).map((r) => r.classList.contains('selected'))).toEqual([false, false]);
     expect((await rows()).map((r) => r.getAttribute('aria-current'))).toEqual([null, null]);
+  });
+
+  it('a message marked read since the list drew it is opened without a second read request', async () => {
+    const listed = message({ readingDate: '' });
+    const { tap } = await create([listed], 390);
+    TestBed.inject(ShownMessages).put(message({ readingDate: '2026-12-02T08:00:00.000Z' }));
+    await tap(0);
+    expect(pushed).toHaveLength(1);
+    http.expectNone(`${MESSAGES}/msg-1/read`);
   });
 
   it('failed caller and read requests reach the console only; no caller request without patientId', async () => {
@@ -210,7 +231,7 @@ describe('MessageListComponent', () => {
     refuse(http, 'GET', `${TEST_API}/organisations/orga-1/patients/caller-1`, 'Not found');
     refuse(http, 'PUT', `${MESSAGES}/msg-1/read`, 'Expired session');
     await tap(1);
-    answer(http, 'PUT', `${MESSAGES}/msg-2/read`, { id: 'msg-2' }, 'true');
+    answer(http, 'PUT', `${MESSAGES}/msg-2/read`, message({ id: 'msg-2' }), 'true');
     await flushSteps();
     expect(published.map(([topic]) => topic)).toEqual([
       'message:selected',

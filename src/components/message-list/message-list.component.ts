@@ -12,12 +12,15 @@ import { MessageReading } from '../../providers/messages/message-reading';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ShownMessages } from '../../providers/messages/shown-messages';
+import { requestTicket } from '../../providers/store/record-store';
 import type { User } from '../../providers/user/user';
 import { LabelComponent } from '../label/label.component';
 import { sendingDateText } from '../message/message-body';
-import { MessageRevision } from '../message/message-revision';
 import { MESSAGE_VIEW_SCREEN } from './message-view-screen';
 import { ScreenOpener } from '../../platform/screen-opener';
+import { screenLife } from '../../platform/screen-life';
 import { Viewport } from '../../platform/viewport';
 
 /** Messages as tappable rows; a tap opens the message beside the list or on its own screen. */
@@ -33,7 +36,9 @@ export class MessageListComponent {
   private readonly moment = inject(MomentService);
   private readonly events = inject(Events);
   private readonly wide = inject(Viewport).wide;
-  private readonly revision = inject(MessageRevision);
+  private readonly shown = inject(ShownMessages);
+  private readonly callers = inject(ShownCallers);
+  private readonly life = screenLife();
   private readonly nav = inject(IonNav, { optional: true });
   private readonly viewScreen = inject(MESSAGE_VIEW_SCREEN, { optional: true });
   private readonly screens = inject(ScreenOpener);
@@ -47,19 +52,22 @@ export class MessageListComponent {
   // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly callerForm = input<InputForm | null>(null, { alias: 'caller-form' });
 
-  /** The highlighted row's record, compared as the same record rather than by id. */
+  /**
+   * The highlighted row's message. The rows show the newest record of each id, so a record
+   * replaced after the tap (read, answered) stays highlighted.
+   */
   readonly selected_message = signal<Message | undefined>(undefined);
+  protected readonly selectedId = computed(() => this.selected_message()?.id);
 
-  protected readonly rows = computed(() => {
-    this.revision.value();
-    return (this.messages() ?? []).map((message) => ({
+  protected readonly rows = computed(() =>
+    (this.messages() ?? []).map((message) => ({
       message,
       unread: isUnread(message),
       about: [message.patientName, message.subject].filter((text) => !!text).join(' - '),
       date: sendingDateText(this.moment, message.sendingDate),
       state: message.processState,
-    }));
-  });
+    })),
+  );
 
   constructor() {
     this.events.subscribe(
@@ -83,29 +91,41 @@ export class MessageListComponent {
         inputsPatient: this.callerForm()?.inputs ?? [],
         inputsMessage: form?.inputs ?? [],
       };
-      // A second tap of a double tap opens nothing more. The read request waits for the view's
-      // code: sent before the push makes the view, its answer would find no view to update.
-      void this.screens.open(this.viewScreen, (screen) => {
-        const pushed = nav.push(screen, { ...detail });
-        this.markOpened(message);
-        return pushed;
-      });
+      // A second tap of a double tap opens nothing more, and a list gone meanwhile opens
+      // nothing at all. The read request waits for the push, so that one tap marks once.
+      void this.screens.open(
+        this.viewScreen,
+        (screen) => {
+          const pushed = nav.push(screen, { ...detail });
+          this.markOpened(message);
+          return pushed;
+        },
+        this.life,
+      );
       return;
     }
     this.markOpened(message);
   }
 
-  /** Every unread form, "undefined" included, is marked read on opening, as the badge counts it. */
+  /**
+   * Every unread form, "undefined" included, is marked read on opening, as the badge counts it.
+   * The newest record decides: a message already marked read since the list drew it is not
+   * marked again, which would count it twice in the badge.
+   */
   private markOpened(message: Message): void {
-    if (isUnread(message)) void this.markAsRead(message, true);
+    const newest = this.shown.read(message.id) ?? message;
+    if (isUnread(newest)) void this.markAsRead(newest, true);
   }
 
   async getPatient(patientId: string): Promise<void> {
     const organisation = this.organisation();
     if (!organisation) return;
+    const ticket = requestTicket();
     try {
       const caller = await this.patients.getPatient(organisation.id, patientId);
-      this.events.publish('messages:caller:selected', caller);
+      // The pane shows the caller of its message from the shown callers, whatever tap this was.
+      const held = this.callers.settle(caller, ticket) ?? caller;
+      this.events.publish('messages:caller:selected', held);
     } catch (failure) {
       console.log('caller of the message not loaded', failure);
     }

@@ -21,6 +21,18 @@ export const RECORDS: PracticeRecords = {
   user: { id: 'user-1', email: 'dr@example.fr', information: { name: 'Dr Martin' } },
 };
 
+/** The fields that every message answer carries and no screen reads; a reply sends them back. */
+export const CARRIED = {
+  customFields: {},
+  authorId: 'author-1',
+  organisationId: 'orga-1',
+  doctorRoleId: 'role-1',
+  doctorId: 'user-1',
+  charged: false,
+  permanent: false,
+  urgent: false,
+};
+
 export function message(fields: Partial<Message> = {}): Message {
   return {
     id: 'msg-1',
@@ -33,7 +45,7 @@ export function message(fields: Partial<Message> = {}): Message {
     readingDate: null,
     processState: 'unprocessed',
     templateId: 'tpl-1',
-    customFields: {},
+    ...CARRIED,
     ...fields,
   };
 }

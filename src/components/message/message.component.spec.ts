@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { shown } from '../input-display/display-testing';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message, ProcessState } from '../../providers/messages/message';
+import { ShownMessages } from '../../providers/messages/shown-messages';
 import { MessageComponent } from './message.component';
 import {
   CONTENT,
@@ -89,38 +90,45 @@ describe('MessageComponent', () => {
         http,
         'PUT',
         `${MESSAGES}/msg-1/process`,
-        { processState: sent },
+        message({ processState: sent }),
         JSON.stringify(sent),
       );
     },
   );
 
-  it('writes the server state into the host record itself, and the buttons follow', async () => {
+  it("holds the server's record for every display of the message, and the buttons follow", async () => {
     const record = message({ processState: 'unprocessed' });
     const { tap, active } = await create(record);
     expect(await active()).toEqual(['A traiter']);
     await tap('Traité');
     // The server's answer wins over the state sent.
-    answer(
-      http,
-      'PUT',
-      `${MESSAGES}/msg-1/process`,
-      { id: 'msg-1', processState: 'in_progress' },
-      '"processed"',
-    );
+    const server = message({ processState: 'in_progress', readingDate: '2026-12-02T08:00:00Z' });
+    answer(http, 'PUT', `${MESSAGES}/msg-1/process`, server, '"processed"');
     await flushSteps();
-    expect(record.processState).toBe('in_progress');
+    expect(TestBed.inject(ShownMessages).read('msg-1')).toEqual(server);
+    // Replaced, never written into: a holder of the former record keeps it whole.
+    expect(record.processState).toBe('unprocessed');
     expect(await active()).toEqual(['En cours']);
   });
 
   it('an answer without a state clears it: no button is active', async () => {
-    const record = message({ processState: 'processed' });
-    const { tap, active } = await create(record);
+    const { tap, active } = await create(message({ processState: 'processed' }));
     await tap('Traité');
-    answer(http, 'PUT', `${MESSAGES}/msg-1/process`, { id: 'msg-1' }, '""');
+    const { processState: _cleared, ...server } = message();
+    answer(http, 'PUT', `${MESSAGES}/msg-1/process`, server, '""');
     await flushSteps();
-    expect(record.processState).toBeNull();
     expect(await active()).toEqual([]);
+  });
+
+  it('a late answer of an earlier tap never brings its state back over a later one', async () => {
+    const { tap, active } = await create(message({ processState: 'unprocessed' }));
+    await tap('En cours');
+    await tap('Traité');
+    const [first, second] = http.match(`${MESSAGES}/msg-1/process`);
+    second.flush(JSON.stringify(message({ processState: 'processed' })));
+    first.flush(JSON.stringify(message({ processState: 'in_progress' })));
+    await flushSteps();
+    expect(await active()).toEqual(['Traité']);
   });
 
   it('a refusal changes nothing and only reaches the console, with no re-login', async () => {

@@ -6,11 +6,12 @@ import { IonRow } from '@ionic/angular/ion-row';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message, ProcessState } from '../../providers/messages/message';
 import { MessagesService } from '../../providers/messages/messages.service';
+import { ShownMessages } from '../../providers/messages/shown-messages';
+import { requestTicket } from '../../providers/store/record-store';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { User } from '../../providers/user/user';
 import { InputDisplayComponent } from '../input-display/input-display.component';
 import { isNotNull, messageBody } from './message-body';
-import { MessageRevision } from './message-revision';
 
 export type SetProcessState = Exclude<ProcessState, ''>;
 
@@ -31,9 +32,9 @@ export const PROCESS_STATES: readonly { state: SetProcessState; label: string; c
 })
 export class MessageComponent {
   private readonly messages = inject(MessagesService);
-  private readonly revision = inject(MessageRevision);
+  private readonly shown = inject(ShownMessages);
 
-  /** The host's own record: the new state is written into it, so every display of it follows. */
+  /** The message to show; the card shows the record held for its id, where the new state goes. */
   readonly message = input<Message>();
   readonly inputs = input<readonly FormInput[] | null>();
   readonly organisation = input<Organisation>();
@@ -41,26 +42,29 @@ export class MessageComponent {
 
   protected readonly states = PROCESS_STATES;
 
-  protected readonly processState = computed(() => {
-    this.revision.value();
-    return this.message()?.processState ?? null;
+  /** The newest record of the message, once one is held. */
+  private readonly current = computed(() => {
+    const given = this.message();
+    return given ? (this.shown.read(given.id) ?? given) : undefined;
   });
 
+  protected readonly processState = computed(() => this.current()?.processState ?? null);
+
   protected readonly body = computed(() => {
-    this.revision.value();
-    const message = this.message();
+    const message = this.current();
     if (!message) return [];
     // Unlike the reply's body, false and zero from the custom fields show here.
     return messageBody(message, this.inputs() ?? [], (m) => m.content, isNotNull);
   });
 
   async changeProcessState(newProcessState: SetProcessState): Promise<void> {
-    const message = this.message();
+    const message = this.current();
     const organisation = this.organisation();
     const user = this.user();
     // Before the host has its records there is nobody to send for: the tap does nothing.
     if (!message || !organisation || !user) return;
     const value: ProcessState = newProcessState === message.processState ? '' : newProcessState;
+    const ticket = requestTicket();
     try {
       const answer = await this.messages.markProcessState(
         user.id,
@@ -68,8 +72,8 @@ export class MessageComponent {
         message.id,
         value,
       );
-      message.processState = answer && 'processState' in answer ? answer.processState : null;
-      this.revision.changed();
+      // The server's whole record: every display of the message follows, the lists' dots too.
+      this.shown.settle(answer, ticket);
     } catch (failure) {
       console.log('process state not changed', failure);
     }

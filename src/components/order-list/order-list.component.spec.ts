@@ -5,6 +5,8 @@ import { Events } from '../../providers/events/events';
 import type { Order } from '../../providers/orders/order';
 import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ScreenOpener } from '../../platform/screen-opener';
 import { provideViewport } from '../../testing/viewport';
 import { OrderListComponent } from './order-list.component';
 import { ORDER_VIEW_SCREEN } from './order-view-screen';
@@ -18,6 +20,8 @@ const order = (fields: Partial<Order> = {}): Order => ({
   content: '',
   sendingDate: '2026-12-01T09:00:00.000Z',
   validation: false,
+  important: false,
+  internal: false,
   readingDate: '2026-12-01T10:00:00.000Z',
   ...fields,
 });
@@ -119,6 +123,29 @@ describe('OrderListComponent', () => {
     expect(getPatient).toHaveBeenCalledWith('org-1', 'caller-1');
   });
 
+  it('on a phone, a list left while the caller is looked up opens nothing, and holds no screen back', async () => {
+    let answer!: (caller: Caller) => void;
+    getPatient.mockImplementationOnce(() => new Promise<Caller>((done) => (answer = done)));
+    const { component, fixture } = render([]);
+    const tapped = component.selectOrder(order({ patientId: 'caller-1' }));
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve));
+    // The user is elsewhere: another screen opens, before the look-up ends.
+    const opener = TestBed.inject(ScreenOpener);
+    expect(
+      await opener.open(
+        async () => ViewStubPage,
+        async () => 'shown',
+      ),
+    ).toBe('shown');
+    await tapped;
+    answer({ id: 'caller-1', name: 'DUPONT Claire' } as Caller);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(push).not.toHaveBeenCalled();
+    expect(steps).toEqual([]);
+  });
+
   it('on a phone, a double tap looks the caller up once and opens one view', async () => {
     const { component } = render([]);
     const tapped = order({ patientId: 'caller-1' });
@@ -136,7 +163,7 @@ describe('OrderListComponent', () => {
   });
 
   it('on a wide screen, the row is marked and the instruction handed over before its caller', async () => {
-    const orders = [order({ id: 'a', patientId: 'caller-1' }), order({ id: 'a' })];
+    const orders = [order({ id: 'a', patientId: 'caller-1' }), order({ id: 'b' })];
     const { component, rows, fixture, events } = render(orders, 1024);
     await component.selectOrder(orders[0]);
     await component.selectOrder(orders[0]);
@@ -150,7 +177,12 @@ describe('OrderListComponent', () => {
       'orders:caller:selected caller-1',
     ]);
     expect(push).not.toHaveBeenCalled();
-    // By identity: the twin with the same id stays unmarked.
+    expect(rows().map((row) => row.classList.contains('selected'))).toEqual([true, false]);
+    // The caller looked up is held for the pane, which shows the caller of its instruction.
+    expect(TestBed.inject(ShownCallers).read('caller-1')?.id).toBe('caller-1');
+    // The instruction validated since the tap is a newer record of it: its row stays marked.
+    fixture.componentRef.setInput('orders', [{ ...orders[0], validation: true }, orders[1]]);
+    fixture.detectChanges();
     expect(rows().map((row) => row.classList.contains('selected'))).toEqual([true, false]);
 
     events.publish('orders:change:selected', order({ id: '' }));

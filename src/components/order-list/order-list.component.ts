@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   input,
   linkedSignal,
@@ -18,9 +19,12 @@ import type { Order } from '../../providers/orders/order';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { requestTicket } from '../../providers/store/record-store';
 import { LabelComponent } from '../label/label.component';
 import { ORDER_VIEW_SCREEN } from './order-view-screen';
 import { ScreenOpener } from '../../platform/screen-opener';
+import { CLOSED, screenLife } from '../../platform/screen-life';
 import { Viewport } from '../../platform/viewport';
 
 /** One row per instruction; a tap opens the instruction, with its caller loaded first. */
@@ -33,12 +37,15 @@ import { Viewport } from '../../platform/viewport';
 })
 export class OrderListComponent {
   private readonly patients = inject(PatientService);
+  private readonly callers = inject(ShownCallers);
   private readonly events = inject(Events);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly viewScreen = inject(ORDER_VIEW_SCREEN, { optional: true });
   private readonly screens = inject(ScreenOpener);
   private readonly wide = inject(Viewport).wide;
+  /** A tap's look-up ends with the list: nothing opens once the user has left the screen. */
+  private readonly life = screenLife();
 
   readonly orders = input<readonly Order[] | null>();
   readonly organisation = input<Organisation | null>();
@@ -47,6 +54,11 @@ export class OrderListComponent {
 
   /** The host's value each time it changes, else what a wide tap or the host's event set. */
   protected readonly selected = linkedSignal<Order | undefined>(() => this.selectedOrder());
+  /**
+   * The highlighted row's id: the rows show the newest record of each instruction, so a record
+   * replaced since the tap (validated, edited) stays highlighted. A blank one highlights none.
+   */
+  protected readonly selectedId = computed(() => this.selected()?.id || undefined);
 
   constructor() {
     this.events.subscribe(
@@ -72,7 +84,8 @@ export class OrderListComponent {
 
   async selectOrder(order: Order): Promise<void> {
     if (this.wide()) {
-      const caller = await this.callerOf(order);
+      const caller = await this.life.until(this.callerOf(order));
+      if (caller === CLOSED) return;
       this.selected.set(order);
       this.events.publish('orders:selected', order);
       if (order.patientId) this.events.publish('orders:caller:selected', caller);
@@ -81,18 +94,27 @@ export class OrderListComponent {
     const nav = this.nav;
     if (!nav || !this.viewScreen) return;
     // The caller is looked up under the opener's one-at-a-time rule: the second tap of a double
-    // tap neither looks it up again nor pushes a second view.
-    await this.screens.open(this.viewScreen, async (screen) => {
-      const caller = await this.callerOf(order);
-      await nav.push(screen, { order, caller });
-      if (order.patientId) this.events.publish('orders:caller:selected', caller);
-    });
+    // tap neither looks it up again nor pushes a second view. Once the list is gone (the user went
+    // back), the look-up no longer holds the opener and its answer opens nothing.
+    await this.screens.open(
+      this.viewScreen,
+      async (screen) => {
+        const caller = await this.life.until(this.callerOf(order));
+        if (caller === CLOSED) return;
+        await nav.push(screen, { order, caller });
+        if (order.patientId) this.events.publish('orders:caller:selected', caller);
+      },
+      this.life,
+    );
   }
 
+  /** The instruction's caller, as the shown callers hold it once the answer is taken. */
   private async callerOf(order: Order): Promise<Caller> {
     if (!order.patientId) return blankCaller();
+    const ticket = requestTicket();
     try {
-      return await this.patients.getPatient(this.organisation()?.id ?? '', order.patientId);
+      const caller = await this.patients.getPatient(this.organisation()?.id ?? '', order.patientId);
+      return this.callers.settle(caller, ticket) ?? caller;
     } catch (failure) {
       // The instruction still opens, with an empty caller card rather than another one's.
       console.log('error on get caller of order', failure);

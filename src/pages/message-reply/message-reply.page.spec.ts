@@ -15,6 +15,8 @@ import {
 import { shown } from '../../components/input-display/display-testing';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
+import { MessageReading } from '../../providers/messages/message-reading';
+import { ShownMessages } from '../../providers/messages/shown-messages';
 import { MessageReplyPage } from './message-reply.page';
 import { replyLine } from './reply-line';
 
@@ -42,6 +44,15 @@ describe('reply line', () => {
 describe('MessageReplyPage', () => {
   let http: HttpTestingController;
   let testing: MessageTesting;
+  const held = () => TestBed.inject(ShownMessages).read('msg-1');
+
+  /** The save, then the bound instruction, each sending this whole record; both answered. */
+  async function expectSaved(record: Message): Promise<void> {
+    const expected = JSON.stringify(record);
+    answer(http, 'PUT', `${MESSAGES}/msg-1`, {}, expected);
+    await flushSteps();
+    answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, expected);
+  }
 
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
   afterEach(() => {
@@ -86,13 +97,42 @@ describe('MessageReplyPage', () => {
     const expected = JSON.stringify({ ...record, content });
     answer(http, 'PUT', `${MESSAGES}/msg-1`, { ignored: true }, expected);
     await flushSteps();
-    // Saved: the opener's record carries the reply before the second request ends.
-    expect(record.content).toBe(content);
+    // Saved: the held message carries the reply before the second request ends; the opener's
+    // record is replaced, never written into.
+    expect(held()?.content).toBe(content);
+    expect(record.content).toBe('Merci de rappeler');
     expect(testing.modals.dismissed).toEqual([]);
     answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, { ignored: true }, expected);
     await sending;
-    expect(testing.modals.dismissed).toEqual([record]);
-    expect(testing.modals.dismissed[0]).toBe(record);
+    expect(testing.modals.dismissed).toEqual([{ ...record, content }]);
+  });
+
+  it('answers the newest record held: a reading date the list received after opening goes back', async () => {
+    const record = message({ content: 'A', readingDate: '' });
+    const { send } = await create(record);
+    const read = { ...record, readingDate: '2026-12-28T13:00:00.000Z', processState: 'processed' };
+    TestBed.inject(ShownMessages).put(read);
+    const sending = send('ok');
+    await flushSteps();
+    await expectSaved({ ...read, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
+    await sending;
+  });
+
+  it('waits for a read switch of the message on its way, and sends the reading date it brought', async () => {
+    const record = message({ content: 'A', readingDate: '' });
+    const { send } = await create(record);
+    const switching = TestBed.inject(MessageReading).setRead('orga-1', 'user-1', record, true);
+    const sending = send('ok');
+    await flushSteps();
+    // Only the switch is on its way: the reply is not composed before its answer.
+    const [toggle] = http.match(() => true);
+    expect(toggle.request.url).toBe(`${MESSAGES}/msg-1/read`);
+    const read = { ...record, readingDate: '2026-12-28T13:00:00.000Z' };
+    toggle.flush(JSON.stringify(read));
+    await switching;
+    await flushSteps();
+    await expectSaved({ ...read, content: 'A\n\n28/12/2026 14:05 Dr Martin : ok' });
+    await sending;
   });
 
   it('an expired session on the save re-logs in and sends the content composed at the first tap', async () => {
@@ -120,7 +160,7 @@ describe('MessageReplyPage', () => {
     refuse(http, 'PUT', `${MESSAGES}/msg-1`, 'Bad request');
     await sending;
     expect(testing.toasts).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
-    expect(record.content).toBe('A');
+    expect(held()).toBeUndefined();
     expect(page.newContent()).toBe('ok');
     page.cancel();
     // The modal controller's code arrives by a lazy import.
@@ -143,7 +183,7 @@ describe('MessageReplyPage', () => {
     await flushSteps();
     refuse(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, 'Bad request');
     await sending;
-    expect(record.content).toBe('A\n\n28/12/2026 14:05 Dr Martin : ok');
+    expect(held()?.content).toBe('A\n\n28/12/2026 14:05 Dr Martin : ok');
     expect(testing.modals.dismissed).toEqual([]);
     expect(testing.toasts).toHaveLength(1);
   });
@@ -169,8 +209,8 @@ describe('MessageReplyPage', () => {
     http.expectNone(`${MESSAGES}/msg-1`);
     answer(http, 'PUT', `${MESSAGES}/msg-1/binded?urgent=false`, {}, saved);
     await retry;
-    expect(record.content).toBe('A\n\n28/12/2026 14:05 Dr Martin : ok');
-    expect(testing.modals.dismissed).toEqual([record]);
+    expect(held()?.content).toBe('A\n\n28/12/2026 14:05 Dr Martin : ok');
+    expect(testing.modals.dismissed).toEqual([JSON.parse(saved)]);
   });
 
   it('a second tap while a reply is on its way composes nothing more', async () => {

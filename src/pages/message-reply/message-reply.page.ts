@@ -21,13 +21,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { InputDisplayComponent } from '../../components/input-display/input-display.component';
 import { messageBody, sendingDateText } from '../../components/message/message-body';
-import { MessageRevision } from '../../components/message/message-revision';
 import type { FormInput } from '../../providers/input/input-form';
 import type { Message } from '../../providers/messages/message';
+import { MessageReading } from '../../providers/messages/message-reading';
 import { MessagesService } from '../../providers/messages/messages.service';
+import { ShownMessages } from '../../providers/messages/shown-messages';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { Caller } from '../../providers/patient/caller';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
@@ -60,10 +62,12 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
   private readonly modals = inject(Modals);
-  private readonly revision = inject(MessageRevision);
+  private readonly shown = inject(ShownMessages);
+  private readonly callers = inject(ShownCallers);
+  private readonly reading = inject(MessageReading);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The opener's own record: a saved reply is written into it. */
+  /** The message to answer; the reply reads and saves the record held for its id. */
   readonly message = input.required<Message>();
   readonly messageInputs = input<readonly FormInput[] | null>();
   readonly caller = input<Caller | null>();
@@ -76,10 +80,11 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
   /** A reply is on its way: a second tap would compose a second reply. */
   readonly sending = signal(false);
   /**
-   * The message holds the reply on the server; only the bound instruction is still to follow.
-   * A new tap then sends that same record again instead of appending the reply once more.
+   * The record saved with the reply, while only the bound instruction is still to follow: a new
+   * tap then sends that same record again instead of appending the reply once more.
    */
-  readonly saved = signal(false);
+  private readonly savedRecord = signal<Message | undefined>(undefined);
+  readonly saved = computed(() => this.savedRecord() !== undefined);
   /** "Annuler" closed the modal: a reply still on its way must not close another overlay. */
   private closed = false;
 
@@ -89,8 +94,13 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
     sendingDateText(this.moment, this.msg.sendingDate),
   );
 
+  /** The caller handed over, as last read. */
+  protected readonly shownCaller = computed(() => {
+    const given = this.caller();
+    return (given?.id ? this.callers.read(given.id) : undefined) ?? given;
+  });
+
   protected readonly body = computed(() => {
-    this.revision.value();
     // This body leaves out false and zero values, which the message card shows.
     return messageBody(
       this.msg,
@@ -103,8 +113,9 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
 
   protected readonly title = computed(() => replyTitle(this.msg));
 
+  /** The newest record of the message: what is shown, and what a reply starts from. */
   get msg(): Message {
-    return this.message();
+    return this.shown.read(this.message().id) ?? this.message();
   }
 
   ngOnInit(): void {
@@ -128,11 +139,14 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
     const organisation = this.organisation();
     const user = this.user();
     if (!organisation || !user || this.sending()) return;
-    if (this.saved()) {
-      this.sending.set(true);
-      await this.editBindedOrder();
+    this.sending.set(true);
+    const saved = this.savedRecord();
+    if (saved) {
+      await this.editBindedOrder(saved);
       return;
     }
+    // A read switch still on its way decides the reading date that the whole record carries back.
+    await this.reading.settled(this.message().id);
     const msg = this.msg;
     // Composed once: a request repeated after a re-login sends this same content and time.
     const content =
@@ -142,26 +156,24 @@ export class MessageReplyPage implements OnInit, AfterViewInit {
         user.information.name,
         this.newContent(),
       );
-    this.sending.set(true);
-    const saved = await this.session.run(() =>
-      this.messages.edit(organisation.id, user.id, { ...msg, content }),
-    );
-    if (!saved.ok) {
+    const record: Message = { ...msg, content };
+    const done = await this.session.run(() => this.messages.edit(organisation.id, user.id, record));
+    if (!done.ok) {
       this.sending.set(false);
       return;
     }
-    msg.content = content;
-    this.saved.set(true);
-    this.revision.changed();
-    await this.editBindedOrder();
+    // What changed meanwhile stays (a processing state); the content is the reply's.
+    if (!this.shown.update(record.id, (held) => ({ ...held, content }))) this.shown.put(record);
+    this.savedRecord.set(record);
+    await this.editBindedOrder(record);
   }
 
-  async editBindedOrder(): Promise<void> {
+  async editBindedOrder(record: Message = this.savedRecord() ?? this.msg): Promise<void> {
     const organisation = this.organisation();
     const user = this.user();
     if (!organisation || !user) return;
     const done = await this.session.run(() =>
-      this.messages.editBindedOrder(organisation.id, user.id, this.msg),
+      this.messages.editBindedOrder(organisation.id, user.id, record),
     );
     this.sending.set(false);
     if (done.ok && !this.closed) await this.close();

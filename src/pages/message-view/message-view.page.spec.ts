@@ -16,6 +16,8 @@ import { Events } from '../../providers/events/events';
 import type { Message } from '../../providers/messages/message';
 import { TEST_API } from '../../providers/session/session-testing';
 import { MessageReplyPage } from '../message-reply/message-reply.page';
+import { ShownMessages } from '../../providers/messages/shown-messages';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { MessageViewPage } from './message-view.page';
 
 const CALLER_INPUTS = [
@@ -65,6 +67,7 @@ describe('MessageViewPage', () => {
     expect(testing.records.calls).toBe(1);
     answer(http, 'GET', CALLER_URL, { id: 'caller-1', name: 'DUPONT Claire' });
     await flushSteps();
+    expect(TestBed.inject(ShownCallers).read('caller-1')?.name).toBe('DUPONT Claire');
     expect(el.querySelector('ion-title')?.textContent).toBe('Rappel');
     expect(el.querySelector('.author')?.textContent).toBe('De : Sophie');
     expect(el.querySelector('.sending-date')?.textContent).toBe(
@@ -150,14 +153,22 @@ describe('MessageViewPage', () => {
     expect(published).toHaveLength(2);
   });
 
-  it('takes the record the list marked read after opening it, so the toggle marks it unread', async () => {
+  it('shows the message as held: the list marked it read after opening it, so the toggle marks it unread', async () => {
     const record = message({ patientId: undefined });
-    const { events, page } = await create(record);
-    const server = { ...record, readingDate: 'now' };
-    events.publish('message:setRead', { ...record, id: 'another' }, true);
+    const { el, render, toggle, page } = await create(record);
+    const shown = TestBed.inject(ShownMessages);
+    shown.put({ ...record, id: 'another', readingDate: 'now' });
     expect(page.shown()).toBe(record);
-    events.publish('message:setRead', server, true);
+    const server = { ...record, readingDate: 'now' };
+    shown.put(server);
     expect(page.shown()).toBe(server);
+    expect(iconOf(await render())).toBe('ios-mail');
+    await toggle();
+    answer(http, 'PUT', `${MESSAGES}/msg-1/read`, record, 'false');
+    await flushSteps();
+    expect(el.querySelector('.read-toggle')?.getAttribute('title')).toBe(
+      'Marquer le message comme lu',
+    );
   });
 
   it('the reply modal gets the shown message and its inputs; its result replaces the message', async () => {
@@ -182,13 +193,16 @@ describe('MessageViewPage', () => {
         htmlAttributes: { 'aria-label': `Réponse : ${record.subject}` },
       },
     ]);
+    // The reply holds what it saved; the view shows it, whatever the modal hands back.
     const replied = { ...record, content: 'new' };
-    testing.modals.close(replied);
+    TestBed.inject(ShownMessages).put(replied);
+    testing.modals.close(record);
     await flushSteps();
     expect(page.shown()).toBe(replied);
 
     (el.querySelector('ion-button.reply') as HTMLElement).click();
     await vi.waitFor(() => expect(testing.modals.opened).toHaveLength(2));
+    expect(testing.modals.opened[1].componentProps['message']).toBe(replied);
     // Closed by the system, without a result: the view keeps its message.
     testing.modals.close(undefined);
     await flushSteps();

@@ -1,13 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,14 +13,15 @@ import { CallerComponent } from '../../components/caller/caller.component';
 import { MessageComponent } from '../../components/message/message.component';
 import { sendingDateText } from '../../components/message/message-body';
 import { readToggleName } from '../../components/message/read-toggle';
-import { Events } from '../../providers/events/events';
 import type { FormInput } from '../../providers/input/input-form';
 import { type Message, isUnread } from '../../providers/messages/message';
 import { MessageReading } from '../../providers/messages/message-reading';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { Organisation } from '../../providers/organisation/organisation';
-import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ShownMessages } from '../../providers/messages/shown-messages';
+import { ticketed } from '../../providers/store/ticketed';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
@@ -61,17 +53,22 @@ export class MessageViewPage implements OnInit {
   private readonly moment = inject(MomentService);
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
-  private readonly events = inject(Events);
+  private readonly messages = inject(ShownMessages);
+  private readonly callers = inject(ShownCallers);
 
   readonly message = input.required<Message>();
   readonly inputsPatient = input<readonly FormInput[] | null>();
   readonly inputsMessage = input<readonly FormInput[] | null>();
 
-  /** The record shown: the one handed over, until the toggle or the reply gives another. */
-  readonly shown = linkedSignal(() => this.message());
+  /**
+   * The message as held, whoever changed it since it was handed over: the list's read switch, the
+   * toggle, the card, a reply. The record handed over until one is held.
+   */
+  readonly shown = computed(() => this.messages.read(this.message().id) ?? this.message());
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
-  readonly patient = signal<Caller | undefined>(undefined);
+  /** The caller the message names, once looked up, as last read. */
+  readonly patient = computed(() => this.callers.read(this.shown().patientId ?? ''));
   readonly displayPatient = signal(false);
 
   protected readonly unread = computed(() => isUnread(this.shown()));
@@ -86,15 +83,6 @@ export class MessageViewPage implements OnInit {
       'ios-mail-open': APP_ICONS['ios-mail-open'],
       'md-undo': APP_ICONS['md-undo'],
     });
-    // The server's record of this message, whoever marked it (the list marks it read after pushing
-    // this view with the record as it was): the toggle then sends what the server does not hold.
-    this.events.subscribe(
-      'message:setRead',
-      (message) => {
-        if (message?.id === this.shown().id) this.shown.set(message);
-      },
-      inject(DestroyRef),
-    );
   }
 
   ngOnInit(): void {
@@ -113,11 +101,13 @@ export class MessageViewPage implements OnInit {
   async getPatient(patientId: string): Promise<void> {
     const organisation = this.organisation();
     if (!organisation) return;
-    const done = await this.session.run(() => this.patients.getPatient(organisation.id, patientId));
-    if (done.ok) this.patient.set(done.value);
+    const done = await this.session.run(
+      ticketed(() => this.patients.getPatient(organisation.id, patientId)),
+    );
+    if (done.ok) this.callers.settle(done.value.value, done.value.ticket);
   }
 
-  /** The answer comes back through "message:setRead", which this view follows for its message. */
+  /** The answer is held for every screen, this one included. */
   async set_reading(): Promise<void> {
     const organisation = this.organisation();
     const user = this.user();
@@ -129,14 +119,13 @@ export class MessageViewPage implements OnInit {
   }
 
   async reply(): Promise<void> {
-    const closed = await openReply(this.screens, {
+    // The reply holds what it saved: this view shows the message as held, whatever it hands back.
+    await openReply(this.screens, {
       message: this.shown(),
       messageInputs: this.inputsMessage() ?? [],
       caller: this.patient() ?? null,
       callerInputs: this.inputsPatient() ?? [],
     });
-    // A modal closed by the system hands back nothing; the view keeps its message then.
-    if (closed?.reply) this.shown.set(closed.reply);
   }
 
   protected togglePatient(): void {

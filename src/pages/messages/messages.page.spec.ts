@@ -14,7 +14,9 @@ import {
 } from '../../components/message/message-testing';
 import { Events } from '../../providers/events/events';
 import type { Message, MessageFilter } from '../../providers/messages/message';
-import { blankCaller } from '../../providers/patient/caller';
+import { type Caller, blankCaller } from '../../providers/patient/caller';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ShownMessages } from '../../providers/messages/shown-messages';
 import { TEST_API } from '../../providers/session/session-testing';
 import { MessageReplyPage } from '../message-reply/message-reply.page';
 import { provideViewport } from '../../testing/viewport';
@@ -39,6 +41,11 @@ function batch(prefix: string, n: number, from = 0): Message[] {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+
+/** A record as the shown messages hold it once a request brought it. */
+const hold = (record: Message) => TestBed.inject(ShownMessages).put(record);
+/** A caller as the shown callers hold it once its look-up answered. */
+const knowCaller = (record: Caller) => TestBed.inject(ShownCallers).put(record);
 
 describe('MessagesPage', () => {
   let http: HttpTestingController;
@@ -250,6 +257,7 @@ describe('MessagesPage', () => {
       readingDate: '2026-12-02T00:00:00.000Z',
       processState: 'processed' as const,
     };
+    hold(server);
     events.publish('message:setRead', server, true);
     expect(p.messages_unread().map((m) => m.id)).not.toContain(listed.id);
     expect(p.messages_read()).toContain(server);
@@ -258,8 +266,11 @@ describe('MessagesPage', () => {
       ['message:count', [-1]],
       ['message:noChangeSelected', [server]],
     ]);
-    events.publish('message:setRead', { ...server, readingDate: null }, false);
+    const unreadAgain = { ...server, readingDate: null };
+    hold(unreadAgain);
+    events.publish('message:setRead', unreadAgain, false);
     expect(published.at(-2)).toEqual(['message:count', [1]]);
+    expect(p.messages_unread()).toContain(unreadAgain);
   });
 
   it.each<[string, string | null, string[]]>([
@@ -291,7 +302,7 @@ describe('MessagesPage', () => {
             ...before[filter].slice(3),
           ]);
         } else {
-          expect(after[filter]).toBe(before[filter]);
+          expect(after[filter]).toEqual(before[filter]);
         }
       }
       expect(p.s_messages_unread()).toEqual([]);
@@ -303,12 +314,15 @@ describe('MessagesPage', () => {
     const { page: p, events } = await create();
     const unreadBefore = p.messages_unread().length;
     const allBefore = p.messages_all().length;
+    // The notified record is held before it is published, as the notification routing does.
     const editedUnread = { ...p.messages_unread()[0], subject: 'Sujet modifié' };
+    hold(editedUnread);
     events.publish('messages:add', editedUnread);
     expect(p.messages_unread()).toHaveLength(unreadBefore);
     expect(p.messages_unread()[0]).toBe(editedUnread);
 
     const editedOfAll = { ...p.messages_all()[3], subject: 'Autre sujet' };
+    hold(editedOfAll);
     events.publish('messages:add', editedOfAll);
     expect(p.messages_all().filter((m) => m.id === editedOfAll.id)).toEqual([editedOfAll]);
     expect(p.messages_all()[3]).toBe(editedOfAll);
@@ -319,10 +333,7 @@ describe('MessagesPage', () => {
     const { page: p, render, events } = await create({ width: 1024 });
     const selected = p.messages_unread()[0];
     events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
-    events.publish(
-      'messages:caller:selected',
-      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
-    );
+    knowCaller(blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }));
     const el = await render();
     expect(el.querySelector('.detail-pane ion-card-title')?.textContent).toBe(selected.subject);
     expect(el.querySelector('.selected-caller h2')?.textContent).toBe('DUPONT Claire');
@@ -387,7 +398,7 @@ describe('MessagesPage', () => {
     const selected = p.messages_unread()[0];
     const caller = blankCaller({ id: 'caller-1', name: 'DUPONT Claire' });
     events.publish('message:selected', selected, form({ inputs: [CONTENT] }));
-    events.publish('messages:caller:selected', caller);
+    knowCaller(caller);
     void p.reply();
     // The reply screen's code is fetched on first use: wait for the modal, however long that takes.
     await vi.waitFor(() =>
@@ -423,6 +434,34 @@ describe('MessagesPage', () => {
     p.cancelSearch();
     expect(p.s_messages_read()).toEqual([]);
     expect(await rows()).toHaveLength(19);
+  });
+
+  it('a search result shows its message as held: opened once, it is read there and opens again unmarked', async () => {
+    const { page: p, render } = await create();
+    p.initSearch();
+    p.searchValue.set('u 0');
+    void p.searchMessages();
+    await flush();
+    answer(http, 'GET', `${SEARCH}?filter=unread&searchValue=u%200`, batch('u', 1));
+    await flush();
+    const result = () =>
+      (render() as Promise<HTMLElement>).then(
+        (el) => el.querySelector('.list-column message-list ion-item') as HTMLElement,
+      );
+    (await result()).click();
+    await flush();
+    const read = { ...batch('u', 1)[0], readingDate: '2026-12-02T00:00:00.000Z' };
+    answer(http, 'PUT', `${MESSAGES}/u-0/read`, read, 'true');
+    await flush();
+    expect(p.s_messages_unread()).toEqual([read]);
+    expect((await result()).classList).not.toContain('unread');
+    // A second opening asks nothing: the badge heard -1 once.
+    (await result()).click();
+    await flush();
+    http.expectNone(`${MESSAGES}/u-0/read`);
+    expect(published.filter(([topic]) => topic === 'message:count')).toEqual([
+      ['message:count', [-1]],
+    ]);
   });
 
   it('answers go to the filter searched in, and an older answer never replaces a newer one', async () => {
@@ -476,11 +515,9 @@ describe('MessagesPage', () => {
     const { page: p, render, events } = await create({ width: 1024 });
     const [withCaller, second] = p.messages_unread();
     const withoutCaller = { ...second, patientId: undefined, patientName: '' };
+    hold(withoutCaller);
     events.publish('message:selected', withCaller, form({ inputs: [CONTENT] }));
-    events.publish(
-      'messages:caller:selected',
-      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
-    );
+    knowCaller(blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }));
     expect((await render()).querySelector('.selected-caller h2')?.textContent).toBe(
       'DUPONT Claire',
     );
@@ -493,31 +530,33 @@ describe('MessagesPage', () => {
     await flush();
   });
 
-  it("a caller answer is taken only for the selected message's patient", async () => {
+  it("the pane shows the selected message's own caller, whichever look-up answered last", async () => {
     const { page: p, events } = await create({ width: 1024 });
     const [first, second] = p.messages_unread();
     const other = { ...second, patientId: 'caller-2' };
+    hold(other);
     events.publish('message:selected', first, form());
     events.publish('message:selected', other, form());
     // The lookup of the first tap answers last: it is not the selected message's caller.
-    events.publish('messages:caller:selected', blankCaller({ id: 'caller-2', name: 'MARTIN Luc' }));
-    events.publish(
-      'messages:caller:selected',
-      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
-    );
+    knowCaller(blankCaller({ id: 'caller-2', name: 'MARTIN Luc' }));
+    knowCaller(blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }));
     expect(p.caller()?.name).toBe('MARTIN Luc');
+    // A late read answer selects the first message again: its own caller comes back with it.
+    const read = { ...first, readingDate: '2026-12-02T00:00:00.000Z' };
+    hold(read);
+    events.publish('message:setRead', read, true, true);
+    expect(p.selected_message()).toBe(read);
+    expect(p.caller()?.name).toBe('DUPONT Claire');
   });
 
   it('a message marked elsewhere becomes the selection without the caller of another patient', async () => {
     const { page: p, events } = await create({ width: 1024 });
     const [first] = p.messages_unread();
     events.publish('message:selected', first, form());
-    events.publish(
-      'messages:caller:selected',
-      blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }),
-    );
-    const elsewhere = { ...p.messages_read()[0], patientId: 'caller-9' };
-    events.publish('message:setRead', { ...elsewhere, readingDate: null }, false, true);
+    knowCaller(blankCaller({ id: 'caller-1', name: 'DUPONT Claire' }));
+    const elsewhere = { ...p.messages_read()[0], patientId: 'caller-9', readingDate: null };
+    hold(elsewhere);
+    events.publish('message:setRead', elsewhere, false, true);
     expect(p.selected_message()?.id).toBe(elsewhere.id);
     expect(p.caller()).toBeUndefined();
   });

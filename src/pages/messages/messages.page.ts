@@ -37,9 +37,16 @@ import { InputService } from '../../providers/input/input.service';
 import { type Message, type MessageFilter, isUnread } from '../../providers/messages/message';
 import { MessageReading } from '../../providers/messages/message-reading';
 import { MessagesService } from '../../providers/messages/messages.service';
+import { ShownMessages } from '../../providers/messages/shown-messages';
 import type { Organisation } from '../../providers/organisation/organisation';
-import { type Completable, PAGE_SIZE, PagedList } from '../../providers/paging/paged-list';
-import type { Caller } from '../../providers/patient/caller';
+import {
+  type Completable,
+  PAGE_SIZE,
+  type PageAnswer,
+  PagedList,
+} from '../../providers/paging/paged-list';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ticketed } from '../../providers/store/ticketed';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
@@ -112,30 +119,40 @@ export class MessagesPage implements OnInit {
   private readonly session = inject(ProSession);
   private readonly records = inject(RecordChain);
   private readonly events = inject(Events);
+  private readonly shown = inject(ShownMessages);
+  private readonly callers = inject(ShownCallers);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly filters = FILTERS;
 
   readonly message_filter = signal<MessageFilter>('unread');
+  /** The lists and the results keep message ids; each entry shows the newest record of its id. */
   private readonly pages = perFilter(
     (filter) =>
-      new PagedList<Message>({
+      new PagedList<string>({
         fetch: (offset) => this.fetchPage(filter, offset),
         pageSize: PAGE_SIZE,
-        idOf: (message) => message.id,
+        idOf: (id) => id,
         destroyRef: this.destroyRef,
       }),
   );
-  private readonly results = signal<PerFilter<Message[]>>(perFilter(() => []));
+  private readonly results = signal<PerFilter<string[]>>(perFilter(() => []));
 
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
   readonly messageForm = signal<InputForm[]>([]);
   readonly callerForm = signal<InputForm>(blankInputForm());
-  readonly selected_message = signal<Message | undefined>(undefined);
+  /** The pane's message, by id: it shows the newest record of it. */
+  private readonly selectedId = signal<string | undefined>(undefined);
+  /** The message last selected, whose caller the pane shows: it stays when the card leaves. */
+  private readonly callerOf = signal<string | undefined>(undefined);
+  readonly selected_message = computed(() => this.shown.read(this.selectedId()));
   readonly messageFormSelected = signal<InputForm>(blankInputForm());
-  readonly caller = signal<Caller | undefined>(undefined);
+  /** The caller of the pane's message and of no other, as last read. */
+  readonly caller = computed(() =>
+    this.callers.read(this.shown.read(this.callerOf())?.patientId ?? ''),
+  );
   readonly search = signal(false);
   readonly searchValue = signal('');
 
@@ -145,21 +162,25 @@ export class MessagesPage implements OnInit {
   /** The pane, and the reply button that answers its message, exist on wide screens only. */
   protected readonly wide = inject(Viewport).wide;
 
-  readonly messages_unread = computed(() => this.pages.unread.items());
-  readonly messages_read = computed(() => this.pages.read.items());
-  readonly messages_all = computed(() => this.pages.all.items());
+  readonly messages_unread = computed(() => this.shown.list(this.pages.unread.items()));
+  readonly messages_read = computed(() => this.shown.list(this.pages.read.items()));
+  readonly messages_all = computed(() => this.shown.list(this.pages.all.items()));
   readonly offset_unread = computed(() => this.pages.unread.offset());
   readonly offset_read = computed(() => this.pages.read.offset());
   readonly offset_all = computed(() => this.pages.all.offset());
   readonly nb_add_unread = computed(() => this.pages.unread.lastPageCount());
   readonly nb_add_read = computed(() => this.pages.read.lastPageCount());
   readonly nb_add_all = computed(() => this.pages.all.lastPageCount());
-  readonly s_messages_unread = computed(() => this.results().unread);
-  readonly s_messages_read = computed(() => this.results().read);
-  readonly s_messages_all = computed(() => this.results().all);
+  readonly s_messages_unread = computed(() => this.shown.list(this.results().unread));
+  readonly s_messages_read = computed(() => this.shown.list(this.results().read));
+  readonly s_messages_all = computed(() => this.shown.list(this.results().all));
 
-  protected readonly shownList = computed(() => this.pages[this.message_filter()].items());
-  protected readonly shownResults = computed(() => this.results()[this.message_filter()]);
+  protected readonly shownList = computed(() =>
+    this.shown.list(this.pages[this.message_filter()].items()),
+  );
+  protected readonly shownResults = computed(() =>
+    this.shown.list(this.results()[this.message_filter()]),
+  );
   protected readonly listKey = computed(
     () => `${this.search() ? 'results' : 'list'}-${this.message_filter()}`,
   );
@@ -189,18 +210,8 @@ export class MessagesPage implements OnInit {
     this.events.subscribe(
       'message:selected',
       (message, form) => {
-        this.selected_message.set(message);
+        this.select(message.id);
         this.messageFormSelected.set(form ?? blankInputForm());
-        // The caller card of the former selection would head a reply to another patient.
-        this.caller.set(undefined);
-      },
-      destroyRef,
-    );
-    this.events.subscribe(
-      'messages:caller:selected',
-      (caller) => {
-        // A lookup of an earlier tap, or a message without caller: not the selected message's.
-        if (caller?.id && caller.id === this.selected_message()?.patientId) this.caller.set(caller);
       },
       destroyRef,
     );
@@ -274,12 +285,16 @@ export class MessagesPage implements OnInit {
     return this.pages.all.next(scroll);
   }
 
-  private fetchPage(filter: MessageFilter, offset: number) {
+  private async fetchPage(filter: MessageFilter, offset: number): Promise<PageAnswer<string>> {
     const ids = this.ids();
-    if (!ids) return Promise.resolve({ ok: false as const });
-    return this.session.run(() =>
-      this.messagesService.getPartial(ids.user, ids.orga, offset, PAGE_SIZE, filter),
+    if (!ids) return { ok: false };
+    const done = await this.session.run(
+      ticketed(() =>
+        this.messagesService.getPartial(ids.user, ids.orga, offset, PAGE_SIZE, filter),
+      ),
     );
+    if (!done.ok) return done;
+    return { ok: true, value: this.shown.settleAll(done.value.value ?? [], done.value.ticket) };
   }
 
   async markAsRead(message: Message, read: boolean): Promise<void> {
@@ -290,30 +305,40 @@ export class MessagesPage implements OnInit {
     );
   }
 
-  /** Wherever a message was marked, the lists follow and the tab set learns the new count. */
+  /**
+   * Wherever a message was marked, the lists follow and the tab set learns the new count. The
+   * message becomes the pane's, with its own caller as last read.
+   */
   private readChanged(message: Message, read: boolean, changed?: boolean): void {
     const lists = applyReadChange(this.lists(), message, read);
     for (const filter of FILTERS.map((f) => f.value)) {
-      this.pages[filter].update(() => lists[filter]);
+      this.pages[filter].update(() => lists[filter].map((entry) => entry.id));
     }
-    if (this.caller() && this.caller()?.id !== message.patientId) this.caller.set(undefined);
-    this.selected_message.set(message);
+    this.select(message.id);
     // Marked again as it already was (a record older than the server's): the count stays.
     if (changed !== false) this.events.publish('message:count', read ? -1 : 1);
     this.events.publish('message:noChangeSelected', message);
   }
 
-  /** A message that a notification brought joins every list whose filter it matches. */
+  /**
+   * A message that a notification brought joins every list whose filter it matches; the record
+   * itself is already the shown one, which every list, the pane and the next reply read.
+   */
   private added(message: Message): void {
+    if (!this.shown.read(message.id)) this.shown.put(message);
     const filters: MessageFilter[] = ['all', isUnread(message) ? 'unread' : 'read'];
-    for (const filter of filters) this.pages[filter].update((list) => withMessage(list, message));
+    for (const filter of filters) {
+      this.pages[filter].update((ids) =>
+        withMessage(this.shown.list(ids), message).map((entry) => entry.id),
+      );
+    }
   }
 
   private lists(): MessageLists {
     return {
-      unread: this.pages.unread.items(),
-      read: this.pages.read.items(),
-      all: this.pages.all.items(),
+      unread: this.messages_unread(),
+      read: this.messages_read(),
+      all: this.messages_all(),
     };
   }
 
@@ -335,8 +360,15 @@ export class MessagesPage implements OnInit {
           (row) => row.dataset['message'] === message.id,
         ) ?? this.host.querySelector<HTMLElement>('.list-column'),
     );
-    // Closed with no reply, the card goes; a reply that never opened leaves it as it was.
-    if (closed) this.selected_message.set(closed.reply);
+    // Closed with no reply, the card goes; a reply that never opened leaves it as it was. The
+    // card shows the message as held, whatever record the reply had when it closed.
+    if (closed) this.select(closed.reply?.id);
+  }
+
+  /** The pane's message; with none, the card goes and the caller card of the last one stays. */
+  private select(id: string | undefined): void {
+    this.selectedId.set(id);
+    if (id) this.callerOf.set(id);
   }
 
   initSearch(): void {
@@ -368,15 +400,20 @@ export class MessagesPage implements OnInit {
       return;
     }
     let sent = '';
-    const done = await this.session.run(() => {
-      sent = this.searchValue();
-      return this.messagesService.search(ids.orga, ids.user, filter, sent);
-    });
+    const done = await this.session.run(
+      ticketed(() => {
+        sent = this.searchValue();
+        return this.messagesService.search(ids.orga, ids.user, filter, sent);
+      }),
+    );
+    if (!done.ok) return;
+    // Found messages are the newest records of their ids, whether or not the results show them.
+    const found = this.shown.settleAll(done.value.value ?? [], done.value.ticket);
     const stillOpen =
       this.search() && this.message_filter() === filter && this.searchValue() === sent;
-    if (!done.ok || !stillOpen || made < this.searchesShown[filter]) return;
+    if (!stillOpen || made < this.searchesShown[filter]) return;
     this.searchesShown[filter] = made;
-    this.results.update((results) => ({ ...results, [filter]: done.value ?? [] }));
+    this.results.update((results) => ({ ...results, [filter]: found }));
   }
 
   protected typed(event: Event): void {

@@ -33,9 +33,7 @@ export function removeEntry(list: readonly Message[], message: Message): Message
  * dates end in the reverse of the order they stood in.
  */
 export function orderBySendingDate(list: readonly Message[]): Message[] {
-  return [...list]
-    .sort((a, b) => (a.sendingDate < b.sendingDate ? -1 : a.sendingDate > b.sendingDate ? 1 : 0))
-    .reverse();
+  return [...list].sort((a, b) => compareText(a.sendingDate, b.sendingDate)).reverse();
 }
 
 /** The list with the message in place of its entry, or added to it when it holds none. */
@@ -79,6 +77,13 @@ export function applyReadChange(
  */
 export function withMessage(list: readonly Message[], message: Message): Message[] {
   if (indexOf(list, message) >= 0) return replaceEntry(list, message);
-  const at = list.findIndex((entry) => entry.sendingDate < message.sendingDate);
+  const at = list.findIndex((entry) => compareText(entry.sendingDate, message.sendingDate) < 0);
   return at < 0 ? [...list, message] : [...list.slice(0, at), message, ...list.slice(at)];
+}
+
+/** Sending dates compare as texts; a message without one sorts as the oldest. */
+function compareText(a: string | null | undefined, b: string | null | undefined): number {
+  const x = a ?? '';
+  const y = b ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
 }

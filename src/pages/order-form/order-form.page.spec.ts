@@ -16,6 +16,9 @@ import {
   screenFakes,
   settle,
 } from '../orders/orders-testing';
+import { editionBody } from '../../providers/orders/order';
+import { ShownOrders } from '../../providers/orders/shown-orders';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { OrderFormPage } from './order-form.page';
 
 const NAME: FormInput = {
@@ -103,7 +106,11 @@ describe('OrderFormPage', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  async function open(params: Record<string, unknown> = {}): Promise<OrderFormPage> {
+  /** `held` runs before the screen is made: records the stores hold already. */
+  async function open(
+    params: Record<string, unknown> = {},
+    held: () => void = () => undefined,
+  ): Promise<OrderFormPage> {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -117,6 +124,7 @@ describe('OrderFormPage', () => {
     for (const topic of ['orders:add', 'orders:edit'] as const) {
       events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
+    held();
     const fixture = TestBed.createComponent(OrderFormPage);
     shown = fixture;
     for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
@@ -201,6 +209,33 @@ describe('OrderFormPage', () => {
   });
 
   describe('with the box "Lier à un appelant" ticked', () => {
+    it("saves the caller's file as last saved elsewhere, with only what was typed here", async () => {
+      form = FORM([MUTUELLE]);
+      const page = await open();
+      page.callerLink.set(true);
+      page.getCaller(caller({ customFields: { mutuelle: 'MGEN' } }));
+      page['setName']('DUPONT Claire-Marie');
+      // The directory saved a new mobile number and the "Indésirable" mark meanwhile.
+      TestBed.inject(ShownCallers).put(
+        caller({
+          mobilePhoneNumber: '0699999999',
+          unwanted: true,
+          customFields: { mutuelle: 'MGEN' },
+        }),
+      );
+      page['setField'](MUTUELLE, 'Harmonie');
+      expect(page.linkedCaller()).toMatchObject({ name: 'DUPONT Claire-Marie', unwanted: true });
+      await page.saveNewOrder();
+      expect(JSON.stringify(patients.edit.mock.calls[0][1])).toBe(
+        callerBodyText({
+          name: 'DUPONT Claire-Marie',
+          unwanted: true,
+          mobilePhoneNumber: '0699999999',
+          customFields: { mutuelle: 'Harmonie' },
+        }),
+      );
+    });
+
     it('a required field left empty stops the save with an error and the section unfolded, until it is filled', async () => {
       form = FORM([NAME, MUTUELLE]);
       const page = await open();
@@ -364,13 +399,10 @@ describe('OrderFormPage', () => {
     it('starts from the content, an empty line and a signed line, with the caller ticked', async () => {
       const given = caller({ id: 'caller-2', name: 'LEROY Paul' });
       const page = await open({ statusForm: 'edit', order: edited, caller: given });
+      // The form keeps what is typed, and the caller linked; the rest comes at the save.
       expect(page.newOrder()).toEqual({
         subject: 'Courrier',
         content: `Rappeler\n\n${SIGNED}`,
-        validityDate: '2027-01-27',
-        processState: 'processed',
-        important: true,
-        internal: false,
         patientId: 'caller-2',
       });
       expect(page.callerLink()).toBe(true);
@@ -400,6 +432,46 @@ describe('OrderFormPage', () => {
       expect(patients.edit).not.toHaveBeenCalled();
       expect(journal.steps).toEqual(['toast Consigne modifiée', 'pop']);
       expect(published).toEqual([['orders:edit', page.editedOrder()]]);
+    });
+
+    it('sends the flags and dates as the instruction holds them at the save, with what was typed', async () => {
+      const page = await open({
+        statusForm: 'edit',
+        order: edited,
+        caller: caller({ id: 'caller-2' }),
+      });
+      page.callerLink.set(false);
+      page['setSubject']('Courrier envoyé');
+      // Another screen's answer meanwhile: the newest record of the instruction.
+      const newer = {
+        ...edited,
+        processState: 'in_progress',
+        important: false,
+        validityDate: null,
+      };
+      TestBed.inject(ShownOrders).put(newer);
+      await page.saveEditOrder();
+      expect(JSON.stringify(editionBody(orders.edit.mock.calls[0][2]))).toBe(
+        JSON.stringify({
+          subject: 'Courrier envoyé',
+          content: `Rappeler\n\n${SIGNED}`,
+          validityDate: null,
+          processState: 'in_progress',
+          important: false,
+          internal: false,
+        }),
+      );
+      // The answer is held for every screen of this instruction.
+      expect(TestBed.inject(ShownOrders).read('ord-3')).toBe(published[0][1]);
+    });
+
+    it('of an instruction whose caller is held takes the file as last saved', async () => {
+      const saved = caller({ id: 'caller-2', mobilePhoneNumber: '0611111111' });
+      const page = await open(
+        { statusForm: 'edit', order: edited, caller: caller({ id: 'caller-2' }) },
+        () => TestBed.inject(ShownCallers).put(saved),
+      );
+      expect(page.linkedCaller().mobilePhoneNumber).toBe('0611111111');
     });
 
     it('of an instruction whose caller the opener did not hand over fetches that caller', async () => {
@@ -462,6 +534,24 @@ describe('OrderFormPage', () => {
       expect(button?.disabled).toBe(disabled);
       await page.createNewCaller();
       expect(patients.create).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    });
+
+    it('a double tap on "Nouvel appelant" creates one caller file', async () => {
+      const answer = deferred<Caller>();
+      patients.create.mockReturnValueOnce(answer.promise);
+      const page = await open();
+      await page.searchCaller('dupont jean');
+      const first = page.createNewCaller();
+      const second = page.createNewCaller();
+      await second;
+      answer.resolve(caller({ id: 'caller-new', name: 'DUPONT Jean' }));
+      await first;
+      expect(patients.create).toHaveBeenCalledTimes(1);
+      expect(page.linkedCaller().id).toBe('caller-new');
+      // Once created, another tap creates another file.
+      await page.searchCaller('martin paul');
+      await page.createNewCaller();
+      expect(patients.create).toHaveBeenCalledTimes(2);
     });
 
     it('"Nouvel appelant" shows the named caller at once, then the server\'s file', async () => {

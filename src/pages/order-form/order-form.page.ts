@@ -19,26 +19,28 @@ import { caretDown, caretUp, checkmark, menu } from 'ionicons/icons';
 import { CallersListComponent } from '../../components/callers-list/callers-list.component';
 import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
-import {
-  besideFixedControls,
-  editedValue,
-  withFieldValue,
-} from '../../providers/input/form-choice';
+import { besideFixedControls, editedValue } from '../../providers/input/form-choice';
 import { blankInputForm, type FormInput, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
 import { type Order, blankOrder } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
+import { ShownOrders } from '../../providers/orders/shown-orders';
+import { RecordActions } from '../../providers/actions/record-actions';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { orderCallerBody } from '../../providers/patient/caller-bodies';
 import { CALLER_FIXED, nameFieldMarked } from '../../providers/patient/caller-name-field';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ticketed } from '../../providers/store/ticketed';
 import { GENERAL_ERROR_WORDS, ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
+  type CallerEdits,
+  NO_EDITS,
   callerCopy,
   countRequiredEmpty,
   emptiedCaller,
@@ -47,6 +49,7 @@ import {
   offeredInputs,
   quickCaller,
   typedValue,
+  withEdits,
 } from './order-caller';
 import { signature } from './signature';
 import { Viewport } from '../../platform/viewport';
@@ -55,11 +58,18 @@ export type OrderFormMode = 'create' | 'createPush' | 'edit';
 
 export const CALLER_REQUIRED_WORDS = "Veuillez remplir les champs obligatoires de l'appelant";
 
-/** What a save sends besides the subject and the content. */
-type OrderDraft = Pick<
-  Order,
-  'subject' | 'content' | 'patientId' | 'validityDate' | 'processState' | 'important' | 'internal'
->;
+/** The key of the quick creation of a caller from the search text. */
+const QUICK_CALLER = 'caller:quick-creation';
+
+/**
+ * What the user typed, and the caller linked: all that the form keeps of the instruction. An edit
+ * takes the rest of its body from the instruction as held at the moment of the save.
+ */
+interface OrderDraft {
+  subject: string;
+  content: string;
+  patientId?: string;
+}
 
 /** A new instruction, or the edit of one, optionally linked to a caller saved first. */
 @Component({
@@ -92,6 +102,9 @@ export class OrderFormPage {
   private readonly inputService = inject(InputService);
   private readonly patients = inject(PatientService);
   private readonly ordersService = inject(OrdersService);
+  private readonly shownOrders = inject(ShownOrders);
+  private readonly shownCallers = inject(ShownCallers);
+  private readonly actions = inject(RecordActions);
   private readonly moment = inject(MomentService);
   private readonly events = inject(Events);
   private readonly tools = inject(Tools);
@@ -106,8 +119,12 @@ export class OrderFormPage {
     const mode = this.statusForm();
     return mode === 'createPush' || mode === 'edit' ? mode : 'create';
   });
-  /** The instruction edited; blank in the creation modes. */
-  readonly editedOrder = signal<Order>(blankOrder());
+  /** The instruction edited, as held; blank in the creation modes. */
+  private readonly editedId = signal('');
+  readonly editedOrder = computed<Order>(() => {
+    const id = this.editedId();
+    return (id && (this.shownOrders.read(id) ?? this.order())) || blankOrder();
+  });
   readonly newOrder = signal<OrderDraft>({ subject: '', content: '' });
   readonly callerLink = signal(false);
   readonly orderDetail = signal(true);
@@ -116,8 +133,18 @@ export class OrderFormPage {
   readonly saving = signal(false);
 
   // The caller section.
-  /** The section's own copy of the caller, as edited there. */
-  readonly linkedCaller = signal<Caller>(blankCaller());
+  /** The caller chosen or created, as it was then; the section starts from its newest file. */
+  private readonly chosenCaller = signal<Caller>(blankCaller());
+  /** What was typed in the section, all that it keeps of the caller besides which one it is. */
+  private readonly callerEdits = signal<CallerEdits>(NO_EDITS);
+  /**
+   * The section's caller: the chosen caller's file as last read or saved anywhere, with what was
+   * typed here. A file changed in the directory meanwhile keeps that change when this one saves.
+   */
+  readonly linkedCaller = computed(() => {
+    const chosen = this.chosenCaller();
+    return withEdits(this.shownCallers.read(chosen.id) ?? chosen, this.callerEdits());
+  });
   readonly callerForm = signal<InputForm>(blankInputForm());
   readonly callerInputsRequired = computed(() =>
     this.callerForm().inputs.filter((field) => field.level === 'required'),
@@ -171,15 +198,12 @@ export class OrderFormPage {
   initEditOrder(): void {
     const user = this.user();
     if (this.mode() === 'edit' && user) {
-      const order = this.order() ?? blankOrder();
-      this.editedOrder.set(order);
+      const given = this.order() ?? blankOrder();
+      this.editedId.set(given.id);
+      const order = this.editedOrder();
       this.newOrder.set({
         subject: order.subject,
         content: `${order.content ?? ''}\n\n${signature(this.moment, user)}`,
-        validityDate: order.validityDate,
-        processState: order.processState,
-        important: order.important,
-        internal: order.internal,
       });
     }
     const patientId = this.editedOrder().patientId;
@@ -190,16 +214,26 @@ export class OrderFormPage {
     }
   }
 
-  /** The opener hands over the caller it loaded; without it, the file is fetched, never guessed. */
+  /**
+   * The caller's file as last read or saved, else the one the opener handed over; without either,
+   * the file is fetched, never guessed.
+   */
   private async takeOrdersCaller(patientId: string): Promise<void> {
     const given = this.caller();
-    if (given && given.id === patientId) {
-      this.getCaller(given);
+    const known =
+      this.shownCallers.read(patientId) ?? (given?.id === patientId ? given : undefined);
+    if (known) {
+      this.getCaller(known);
       return;
     }
     const orgaId = this.organisation()?.id ?? '';
-    const done = await this.session.run(() => this.patients.getPatient(orgaId, patientId));
-    if (done.ok) this.getCaller(done.value);
+    const done = await this.session.run(
+      ticketed(() => this.patients.getPatient(orgaId, patientId)),
+    );
+    if (done.ok)
+      this.getCaller(
+        this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value,
+      );
   }
 
   protected setSubject(value: string | null | undefined): void {
@@ -264,14 +298,16 @@ export class OrderFormPage {
       content: signature(this.moment, ids.user) + draft.content,
       ...(draft.patientId ? { patientId: draft.patientId } : {}),
     };
-    const done = await this.session.run(() =>
-      this.ordersService.create(ids.orgaId, ids.userId, body),
+    const done = await this.session.run(
+      ticketed(() => this.ordersService.create(ids.orgaId, ids.userId, body)),
     );
     if (!done.ok) return;
-    this.events.publish('orders:add', done.value);
+    const created =
+      this.shownOrders.settle(done.value.value, done.value.ticket) ?? done.value.value;
+    this.events.publish('orders:add', created);
     this.tools.displayToast('Consigne créée');
     this.newOrder.update((kept) => ({ ...kept, subject: '', content: '' }));
-    this.linkedCaller.update((caller) => emptiedCaller(caller, this.callerForm().inputs));
+    this.takeCaller(emptiedCaller(this.linkedCaller(), this.callerForm().inputs));
     if (this.mode() === 'createPush') await this.nav?.pop();
   }
 
@@ -279,15 +315,25 @@ export class OrderFormPage {
     const ids = this.ids();
     if (!ids) return;
     const draft = this.draftWith(patientId);
-    const body: Order = { ...blankOrder(), ...draft };
-    const orderId = this.editedOrder().id;
-    const done = await this.session.run(() =>
-      this.ordersService.edit(ids.orgaId, ids.userId, body, orderId),
+    // The saved flags and dates go back as the newest record holds them, with what was typed.
+    const held = this.editedOrder();
+    const body: Order = {
+      ...blankOrder(),
+      subject: draft.subject,
+      content: draft.content,
+      validityDate: held.validityDate,
+      processState: held.processState,
+      important: held.important,
+      internal: held.internal,
+      ...(draft.patientId ? { patientId: draft.patientId } : {}),
+    };
+    const done = await this.session.run(
+      ticketed(() => this.ordersService.edit(ids.orgaId, ids.userId, body, held.id)),
     );
     if (!done.ok) return;
     this.tools.displayToast('Consigne modifiée');
-    this.editedOrder.set(done.value);
-    this.events.publish('orders:edit', done.value);
+    const saved = this.shownOrders.settle(done.value.value, done.value.ticket) ?? done.value.value;
+    this.events.publish('orders:edit', saved);
     await this.nav?.pop();
   }
 
@@ -323,22 +369,24 @@ export class OrderFormPage {
   }
 
   getCaller(caller: Caller): void {
-    this.linkedCaller.set(callerCopy(caller));
+    this.takeCaller(callerCopy(caller));
     this.searchValue.set('');
     this.callersList.set([]);
     // A search still under way must not bring its results back over the chosen caller.
     this.searchRun++;
   }
 
+  /** One quick creation at a time: the second tap of a double tap would make a second file. */
   async createNewCaller(): Promise<void> {
     const orgaId = this.organisation()?.id;
     if (!orgaId || !this.canCreateCaller()) return;
-    this.linkedCaller.set(quickCaller(this.searchValue(), orgaId));
-    const done = await this.session.run(() =>
-      this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),
-    );
-    if (!done.ok) return;
-    this.getCaller(done.value);
+    await this.actions.once(QUICK_CALLER, async () => {
+      this.takeCaller(quickCaller(this.searchValue(), orgaId));
+      const done = await this.session.run(() =>
+        this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),
+      );
+      if (done.ok) this.getCaller(done.value);
+    });
   }
 
   verifCallerInfo(): void {
@@ -356,24 +404,36 @@ export class OrderFormPage {
       return undefined;
     }
     const body = orderCallerBody(caller, ids.orgaId);
-    const done = await this.session.run(() => this.patients.edit(ids.orgaId, body), {
-      quiet: true,
-    });
+    const done = await this.session.run(
+      ticketed(() => this.patients.edit(ids.orgaId, body)),
+      { quiet: true },
+    );
     if (!done.ok) {
       if (!done.expired) this.tools.toastError(GENERAL_ERROR_WORDS);
       return undefined;
     }
-    this.linkedCaller.set(done.value);
-    return done.value;
+    // The file as saved, for every screen that shows this caller: the pane, the view.
+    const saved = this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value;
+    this.takeCaller(saved);
+    return saved;
+  }
+
+  /** The caller the section now stands for, with nothing typed over it yet. */
+  private takeCaller(caller: Caller): void {
+    this.chosenCaller.set(caller);
+    this.callerEdits.set(NO_EDITS);
   }
 
   protected setName(value: string | null | undefined): void {
-    this.linkedCaller.update((caller) => ({ ...caller, name: value ?? '' }));
+    this.callerEdits.update((edits) => ({ ...edits, name: value ?? '' }));
   }
 
   protected setField(field: FormInput, value: string | boolean | null | undefined): void {
     const kept = typeof value === 'boolean' ? value : typedValue(field, value);
-    this.linkedCaller.update((caller) => withFieldValue(caller, field, kept));
+    this.callerEdits.update((edits) => ({
+      ...edits,
+      fields: new Map(edits.fields).set(field.id, { input: field, value: kept }),
+    }));
   }
 
   protected value(field: FormInput): unknown {

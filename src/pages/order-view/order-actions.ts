@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { RecordActions } from '../../providers/actions/record-actions';
 import { Events } from '../../providers/events/events';
 import type { Order } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
+import { ShownOrders } from '../../providers/orders/shown-orders';
 import { ProSession } from '../../providers/session/expired-session';
-import { Alerts } from '../../platform/overlays';
+import { ticketed } from '../../providers/store/ticketed';
 import { Tools } from '../../providers/tools/tools.service';
 
 /** The question asked before the validation of an instruction is set or withdrawn. */
@@ -16,21 +18,9 @@ function validationQuestion(order: Order): string {
 /** The question asked before an instruction is deleted. */
 const DELETE_QUESTION = 'Êtes-vous sûre de vouloir supprimer cette consigne ?';
 
-/** "Confirmer" with "Non" (nothing happens) and "Oui" (the action runs). */
-async function confirmOrderAction(
-  alerts: Alerts,
-  message: string,
-  action: () => Promise<void>,
-): Promise<void> {
-  const alert = await alerts.create({
-    header: 'Confirmer',
-    message,
-    buttons: [
-      { text: 'Non', role: 'cancel' },
-      { text: 'Oui', handler: () => void action() },
-    ],
-  });
-  await alert.present();
+/** Validation and deletion of one instruction run one at a time, with their question. */
+function orderKey(order: Order): string {
+  return `order:${order.id}`;
 }
 
 /** The practice and the practitioner that scope the requests, once both are loaded. */
@@ -48,43 +38,54 @@ export interface OrderActionWays {
 
 /**
  * The validation toggle and the deletion of an instruction, with their questions, toasts and
- * events, for the instructions pane and the instruction view. The instruction is taken when "Oui"
- * is tapped: the request, its repetition after a silent re-login and the event all name that one,
- * whatever is selected by then.
+ * events, for the instructions pane and the instruction view. The question is put about the
+ * instruction as shown at the tap, and "Oui" acts on that very record: the request, its
+ * repetition after a silent re-login and the event all name it, whatever is selected by then.
+ * From the tap to the end of the action, another tap on the same instruction does nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class OrderActions {
-  private readonly alerts = inject(Alerts);
+  private readonly actions = inject(RecordActions);
   private readonly session = inject(ProSession);
   private readonly orders = inject(OrdersService);
+  private readonly shown = inject(ShownOrders);
   private readonly tools = inject(Tools);
   private readonly events = inject(Events);
 
-  confirmValidation(scope: OrderScope, shown: () => Order, ways: OrderActionWays): Promise<void> {
-    return confirmOrderAction(this.alerts, validationQuestion(shown()), () =>
-      this.validate(scope, shown(), ways),
+  confirmValidation(scope: OrderScope, order: Order, ways: OrderActionWays): Promise<boolean> {
+    // A closed pane holds the blank instruction: there is nothing to ask about.
+    if (!order.id) return Promise.resolve(false);
+    return this.actions.confirm(
+      orderKey(order),
+      order,
+      { header: 'Confirmer', message: validationQuestion(order) },
+      (asked) => this.validate(scope, asked, ways),
     );
   }
 
-  confirmDeletion(scope: OrderScope, shown: () => Order, ways: OrderActionWays): Promise<void> {
-    return confirmOrderAction(this.alerts, DELETE_QUESTION, () =>
-      this.delete(scope, shown(), ways),
+  confirmDeletion(scope: OrderScope, order: Order, ways: OrderActionWays): Promise<boolean> {
+    if (!order.id) return Promise.resolve(false);
+    return this.actions.confirm(
+      orderKey(order),
+      order,
+      { header: 'Confirmer', message: DELETE_QUESTION },
+      (asked) => this.delete(scope, asked, ways),
     );
   }
 
   /** Sets the validation, or withdraws it when the instruction is validated. */
   async validate(scope: OrderScope, order: Order, ways: OrderActionWays): Promise<void> {
     const ids = scope();
-    // A closed pane holds the blank instruction: there is nothing to validate.
     if (!ids || !order.id) return;
     const validate = order.validation !== true;
-    const done = await this.session.run(() =>
-      this.orders.validate(ids.orgaId, ids.userId, order.id, validate),
+    const done = await this.session.run(
+      ticketed(() => this.orders.validate(ids.orgaId, ids.userId, order.id, validate)),
     );
     if (!done.ok) return;
+    const held = this.shown.settle(done.value.value, done.value.ticket) ?? done.value.value;
     this.tools.displayToast(validate ? 'Consigne validée' : ways.unvalidatedToast);
     await ways.afterValidation?.();
-    this.events.publish('orders:validation:set', validate, done.value);
+    this.events.publish('orders:validation:set', validate, held);
   }
 
   async delete(scope: OrderScope, order: Order, ways: OrderActionWays): Promise<void> {
@@ -92,6 +93,7 @@ export class OrderActions {
     if (!ids || !order.id) return;
     const done = await this.session.run(() => this.orders.delete(ids.orgaId, ids.userId, order.id));
     if (!done.ok) return;
+    this.shown.remove(order.id);
     this.events.publish('orders.deleted', order);
     await ways.afterDeletion?.();
   }

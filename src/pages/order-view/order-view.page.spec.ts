@@ -15,6 +15,8 @@ import {
   screenFakes,
   settle,
 } from '../orders/orders-testing';
+import { ShownOrders } from '../../providers/orders/shown-orders';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { OrderViewPage } from './order-view.page';
 
 describe('OrderViewPage', () => {
@@ -77,21 +79,59 @@ describe('OrderViewPage', () => {
     async (validation, sent, question, toast) => {
       const shown = order({ validation: validation as boolean });
       const { page } = await open(shown);
-      await page['confirmModalValidated']();
+      const declined = page['confirmModalValidated']();
+      await settle();
       journal.tap('Non');
-      await settle();
+      expect(await declined).toBe(false);
       expect(service.validate).not.toHaveBeenCalled();
-      journal.tap('Oui');
+      const confirmed = page['confirmModalValidated']();
       await settle();
+      journal.tap('Oui');
+      expect(await confirmed).toBe(true);
       expect(service.validate).toHaveBeenCalledWith('org-1', 'user-1', 'ord-1', sent);
       expect(journal.steps).toEqual([
+        `alert ${question}`,
         `alert ${question}`,
         `toast ${toast}`,
         'pop',
         `orders:validation:set ${sent} ${JSON.stringify(order({ validation: sent }))}`,
       ]);
+      // The view shows the instruction as the server answered it.
+      expect(page.current().validation).toBe(sent);
     },
   );
+
+  it('"Valider" tapped again while the validation runs asks nothing: one request, one close', async () => {
+    let answer!: (value: Order) => void;
+    service.validate.mockImplementationOnce(() => new Promise<Order>((done) => (answer = done)));
+    const { page } = await open(order());
+    const confirmed = page['confirmModalValidated']();
+    await settle();
+    journal.tap('Oui');
+    await settle();
+    expect(await page['confirmModalValidated']()).toBe(false);
+    expect(await page['confirmModalDeleted']()).toBe(false);
+    answer(order({ validation: true }));
+    await confirmed;
+    expect(service.validate).toHaveBeenCalledTimes(1);
+    expect(journal.steps.filter((step) => step.startsWith('alert') || step === 'pop')).toEqual([
+      'alert Êtes-vous sûre de vouloir valider cette consigne ?',
+      'pop',
+    ]);
+  });
+
+  it('a view left while its validation ran is not closed again', async () => {
+    let answer!: (value: Order) => void;
+    service.validate.mockImplementationOnce(() => new Promise<Order>((done) => (answer = done)));
+    const { page, fixture } = await open(order());
+    const validating = page.validateOrder();
+    await settle();
+    fixture.destroy();
+    answer(order({ validation: true }));
+    await validating;
+    expect(journal.steps).not.toContain('pop');
+    expect(journal.steps.at(-1)).toMatch(/^orders:validation:set true/);
+  });
 
   it('a deletion publishes the record shown, then closes, without a toast', async () => {
     const shown = order();
@@ -137,34 +177,31 @@ describe('OrderViewPage', () => {
     expect(without.element.querySelector('.caller-line')).toBeNull();
   });
 
-  it('follows a saved edit, fetching a caller the edit newly linked', async () => {
-    const { page, events, fixture, element } = await open(order({ content: 'avant' }), caller());
+  it('follows a saved edit as held, with the caller the edit newly linked', async () => {
+    const { page, fixture, element } = await open(order({ content: 'avant' }), caller());
     const saved = order({ content: 'avant\n\nensuite', patientId: 'caller-3', validation: true });
-    events.publish('orders:edit', saved);
-    await settle();
+    // The form holds the caller it saved, then the instruction.
+    TestBed.inject(ShownCallers).put(caller({ id: 'caller-3', name: 'MOREAU Jeanne' }));
+    TestBed.inject(ShownOrders).put(saved);
     fixture.detectChanges();
     expect(page.current()).toBe(saved);
-    expect(getPatient).toHaveBeenCalledWith('org-1', 'caller-3');
     expect(page.currentCaller().name).toBe('MOREAU Jeanne');
     expect(element.querySelectorAll('.content br')).toHaveLength(2);
+    expect(getPatient).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['kept the same caller', 'caller-1', 1],
-    ['linked no caller', undefined, 0],
-  ])('after an edit that %s, shows the caller file as saved', async (_case, patientId, asked) => {
-    getPatient.mockImplementation(async (_o: string, id: string) =>
-      caller({ id, mobilePhoneNumber: '0699999999' }),
-    );
-    const { page, events } = await open(order({ patientId: 'caller-1' }), caller());
-    events.publish('orders:edit', order({ patientId }));
-    await settle();
-    expect(getPatient).toHaveBeenCalledTimes(asked);
-    expect(page.currentCaller().mobilePhoneNumber).toBe(asked ? '0699999999' : '');
+    ['kept the same caller', 'caller-1', '0699999999'],
+    ['linked no caller', undefined, ''],
+  ])('after an edit that %s, shows the caller file as saved', async (_case, patientId, mobile) => {
+    const { page } = await open(order({ patientId: 'caller-1' }), caller());
+    TestBed.inject(ShownCallers).put(caller({ mobilePhoneNumber: '0699999999' }));
+    TestBed.inject(ShownOrders).put(order({ patientId }));
+    expect(page.currentCaller().mobilePhoneNumber).toBe(mobile);
   });
 
   it('the pencil opens the form for an edit with the record and caller shown', async () => {
-    const shown = order();
+    const shown = order({ patientId: 'caller-1' });
     const given = caller();
     const { page } = await open(shown, given);
     await page['edit']();

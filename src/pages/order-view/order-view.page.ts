@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  input,
-  linkedSignal,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,21 +13,22 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { APP_ICONS } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
-import { Events } from '../../providers/events/events';
 import { InputService } from '../../providers/input/input.service';
 import type { InputForm } from '../../providers/input/input-form';
 import { MomentService } from '../../providers/moment/moment.service';
 import { type Order, blankOrder } from '../../providers/orders/order';
+import { ShownOrders } from '../../providers/orders/shown-orders';
 import { textLines } from '../../providers/tools/text-lines';
 import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
-import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { type OrderActionWays, OrderActions } from './order-actions';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
+import { screenLife } from '../../platform/screen-life';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 
 /** One instruction on its own screen (phones), with its caller, validation and deletion. */
@@ -63,20 +55,35 @@ export class OrderViewPage {
   private readonly records = inject(RecordChain);
   private readonly session = inject(ProSession);
   private readonly inputs = inject(InputService);
-  private readonly patients = inject(PatientService);
-  private readonly events = inject(Events);
+  private readonly orders = inject(ShownOrders);
+  private readonly callers = inject(ShownCallers);
   private readonly actions = inject(OrderActions);
   private readonly moment = inject(MomentService);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
+  private readonly life = screenLife();
 
   /** Navigation parameters: the very record tapped in the list, and the caller loaded for it. */
   readonly order = input<Order>();
   readonly caller = input<Caller>();
 
-  /** The instruction shown: the parameter, then each saved edit of it. */
-  readonly current = linkedSignal<Order>(() => this.order() ?? blankOrder());
-  readonly currentCaller = linkedSignal<Caller>(() => this.caller() ?? blankCaller());
+  /** The instruction as held: each saved edit of it shows here. The parameter until one is held. */
+  readonly current = computed<Order>(() => {
+    const given = this.order() ?? blankOrder();
+    return this.orders.read(given.id) ?? given;
+  });
+  /**
+   * The caller the instruction names, as last read or saved; the one handed over until then. An
+   * edit that links another caller shows that one.
+   */
+  readonly currentCaller = computed<Caller>(() => {
+    const patientId = this.current().patientId;
+    const given = this.caller();
+    return (
+      this.callers.read(patientId ?? '') ??
+      (given && given.id === patientId ? given : blankCaller())
+    );
+  });
   readonly displayCaller = signal(false);
   readonly callerForm = signal<InputForm | undefined>(undefined);
   readonly organisation = signal<Organisation | undefined>(undefined);
@@ -90,7 +97,6 @@ export class OrderViewPage {
 
   constructor() {
     addIcons({ ...pick('md-create', 'md-trash'), 'checkmark-circle': checkmarkCircle });
-    this.events.subscribe('orders:edit', (saved) => this.followEdit(saved), inject(DestroyRef));
     void this.load();
   }
 
@@ -117,20 +123,28 @@ export class OrderViewPage {
     });
   }
 
-  /** The view's words, and its close: before the validation's event, after the deletion's. */
+  /**
+   * The view's words, and its close: before the validation's event, after the deletion's. A view
+   * that the user left while the request ran is not closed again, which would close the screen
+   * under it.
+   */
   private readonly ways: OrderActionWays = {
     unvalidatedToast: 'Consigne invalidée',
-    afterValidation: () => this.nav.pop(),
-    afterDeletion: () => this.nav.pop(),
+    afterValidation: () => this.close(),
+    afterDeletion: () => this.close(),
   };
   private readonly scope = () => this.ids();
 
-  protected confirmModalValidated(): Promise<void> {
-    return this.actions.confirmValidation(this.scope, () => this.current(), this.ways);
+  protected confirmModalValidated(): Promise<boolean> {
+    return this.actions.confirmValidation(this.scope, this.current(), this.ways);
   }
 
-  protected confirmModalDeleted(): Promise<void> {
-    return this.actions.confirmDeletion(this.scope, () => this.current(), this.ways);
+  protected confirmModalDeleted(): Promise<boolean> {
+    return this.actions.confirmDeletion(this.scope, this.current(), this.ways);
+  }
+
+  private async close(): Promise<unknown> {
+    return this.life.closed ? undefined : this.nav.pop();
   }
 
   validateOrder(): Promise<void> {
@@ -145,20 +159,6 @@ export class OrderViewPage {
     const organisation = this.organisation();
     const user = this.user();
     return organisation && user ? { orgaId: organisation.id, userId: user.id } : undefined;
-  }
-
-  /**
-   * The saved instruction replaces the one shown. Its caller is fetched again: the form may have
-   * linked another one, or saved changes to the same file just before the instruction.
-   */
-  private followEdit(saved: Order): void {
-    this.current.set(saved);
-    const orgaId = this.organisation()?.id;
-    if (!saved.patientId || !orgaId) return;
-    this.patients.getPatient(orgaId, saved.patientId).then(
-      (caller) => this.currentCaller.set(caller),
-      (failure: unknown) => console.log('error on get caller of edited order', failure),
-    );
   }
 }
 

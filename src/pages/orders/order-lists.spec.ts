@@ -1,4 +1,4 @@
-import { movedBetweenLists, replacedById, withoutId } from './order-lists';
+import { movedBetweenLists, withoutId } from './order-lists';
 import { order } from './orders-testing';
 
 const at = (id: string, sendingDate: string) => order({ id, sendingDate });
@@ -43,13 +43,4 @@ it('a deletion removes the instruction of that id, whichever record of it the li
   const other = at('b', '2026-12-01');
   expect(withoutId([at('a', '2026-12-01'), other], deleted)).toEqual([other]);
   expect(withoutId([other], deleted)[0]).toBe(other);
-});
-
-it('a saved instruction replaces the first entry of its id, and nothing when none has it', () => {
-  const saved = at('a', '2026-12-05');
-  const list = [at('a', '2026-12-01'), at('a', '2026-12-01')];
-  const replaced = replacedById(list, saved);
-  expect(replaced[0]).toBe(saved);
-  expect(replaced[1]).toBe(list[1]);
-  expect(replacedById([at('b', '2026-12-01')], saved).map((o) => o.id)).toEqual(['b']);
 });

@@ -5,15 +5,6 @@ export function withoutId(list: readonly Order[], order: Order): Order[] {
   return list.filter((entry) => entry.id !== order.id);
 }
 
-/** The first entry with the order's `id` replaced by it; the list as it was when none has it. */
-export function replacedById(list: readonly Order[], order: Order): Order[] {
-  const at = list.findIndex((entry) => entry.id === order.id);
-  if (at < 0) return [...list];
-  const replaced = [...list];
-  replaced[at] = order;
-  return replaced;
-}
-
 /**
  * A validation toggle: the first entry of the same `id` leaves the source list, and the order
  * joins the target list, newest first, in place of any entry of its `id` there. The target is
@@ -33,7 +24,7 @@ export function movedBetweenLists(
   return { source: left, target: joined.reverse() };
 }
 
-function compareText(a: string | undefined, b: string | undefined): number {
+function compareText(a: string | null | undefined, b: string | null | undefined): number {
   const x = a ?? '';
   const y = b ?? '';
   return x < y ? -1 : x > y ? 1 : 0;

@@ -21,6 +21,8 @@ export function order(fields: Partial<Order> = {}): Order {
     content: 'Rappeler',
     sendingDate: '2026-12-01T09:00:00.000Z',
     validation: false,
+    important: false,
+    internal: false,
     ...fields,
   };
 }
@@ -39,12 +41,13 @@ interface AlertButton {
 export class Journal {
   readonly steps: string[] = [];
   readonly alerts: { header?: string; message?: string; buttons: AlertButton[] }[] = [];
-  /** Taps a button of the last alert. */
+  /** How each alert closes, in the order they were opened. */
+  readonly closers: ((role?: string) => void)[] = [];
+  /** Taps a button of the last alert, which then closes with the button's role. */
   tap(text: string): void {
-    this.alerts
-      .at(-1)!
-      .buttons.find((b) => b.text === text)!
-      .handler?.();
+    const button = this.alerts.at(-1)!.buttons.find((b) => b.text === text)!;
+    button.handler?.();
+    this.closers.at(-1)?.(button.role);
   }
 }
 
@@ -80,7 +83,13 @@ export function screenFakes(journal: Journal): Provider[] {
       useValue: {
         create: async (options: Journal['alerts'][number]) => {
           journal.alerts.push(options);
-          return { present: async () => void journal.steps.push(`alert ${options.message}`) };
+          const closed = new Promise<{ role?: string }>((resolve) =>
+            journal.closers.push((role) => resolve({ role })),
+          );
+          return {
+            present: async () => void journal.steps.push(`alert ${options.message}`),
+            onDidDismiss: () => closed,
+          };
         },
       },
     },

@@ -5,12 +5,20 @@ import { Events } from '../../providers/events/events';
 import { InputService } from '../../providers/input/input.service';
 import type { Order } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
+import { ShownOrders } from '../../providers/orders/shown-orders';
+import type { Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
+import { ShownCallers } from '../../providers/patient/shown-callers';
 import { OrderFormPage } from '../order-form/order-form.page';
 import { OrdersPage } from './orders.page';
 import { EXPIRED, Journal, REFUSED, caller, order, screenFakes, settle } from './orders-testing';
 
 type Mock = ReturnType<typeof vi.fn>;
+
+/** An instruction as held once a request brought it, as the form and the actions do. */
+const hold = (record: Order) => TestBed.inject(ShownOrders).put(record);
+/** A caller's file as held once it was read or saved. */
+const knowCaller = (record: Caller) => TestBed.inject(ShownCallers).put(record);
 
 const page20 = (from: number) =>
   Array.from({ length: 20 }, (_, i) => order({ id: `ord-${from + i}` }));
@@ -244,6 +252,7 @@ describe('OrdersPage', () => {
     it('"orders:edit" replaces the instruction of that id in either list and selects it', async () => {
       const page = await open();
       const saved = order({ id: 'v1', subject: 'saved', validation: true });
+      hold(saved);
       events.publish('orders:edit', saved);
       expect(page.selected_order()).toBe(saved);
       expect(page.ordersValidated()).toEqual([saved]);
@@ -252,21 +261,33 @@ describe('OrdersPage', () => {
 
     it('"orders:edit" of an instruction with a caller shows that caller\'s file as saved', async () => {
       const page = await open();
+      // The form saved the caller, then the instruction; an older look-up lands after both.
+      knowCaller(caller({ mobilePhoneNumber: '0611111111' }));
+      const saved = order({ id: 'u1', patientId: 'caller-1' });
+      hold(saved);
+      events.publish('orders:edit', saved);
       events.publish('orders:caller:selected', caller({ mobilePhoneNumber: '0600000000' }));
-      events.publish('orders:edit', order({ id: 'u1', patientId: 'caller-1' }));
       await settle();
-      expect(page.caller().mobilePhoneNumber).toBe('');
+      expect(page.caller().mobilePhoneNumber).toBe('0611111111');
     });
 
-    it('"orders:selected" and "orders:caller:selected" fill the pane', async () => {
+    it('"orders:selected" fills the pane, with the caller of that instruction and no other', async () => {
       const page = await open();
-      const tapped = page.ordersUnvalidated()[0];
+      const tapped = order({ id: 'u1', patientId: 'caller-1' });
+      hold(tapped);
       const found = caller();
+      knowCaller(found);
+      knowCaller(caller({ id: 'caller-2', name: 'LEROY Paul' }));
       events.publish('orders:selected', tapped);
-      events.publish('orders:caller:selected', found);
+      events.publish('orders:caller:selected', caller({ id: 'caller-2', name: 'LEROY Paul' }));
       expect(page.displayOrder()).toBe(true);
       expect(page.selected_order()).toBe(tapped);
       expect(page.caller()).toBe(found);
+      // Another instruction tapped shows its own caller, and one without shows none.
+      events.publish('orders:selected', order({ id: 'u9', patientId: 'caller-2' }));
+      expect(page.caller().name).toBe('LEROY Paul');
+      events.publish('orders:selected', order({ id: 'u3' }));
+      expect(page.caller().id).toBe('');
     });
 
     it('"orders.deleted" removes the instruction of that id from both lists and both results', async () => {
@@ -299,11 +320,10 @@ describe('OrdersPage', () => {
       events.publish('orders.deleted', shown);
       expect(ids(page.ordersUnvalidated())).toEqual([]);
       expect(page.displayOrder()).toBe(false);
-      const blank = page.selected_order();
-      expect(blank).toMatchObject({ id: '', subject: '' });
-      expect(published.filter(([topic]) => topic === 'orders:change:selected').at(-1)?.[1]).toBe(
-        blank,
-      );
+      expect(page.selected_order()).toMatchObject({ id: '', subject: '' });
+      expect(
+        published.filter(([topic]) => topic === 'orders:change:selected').at(-1)?.[1],
+      ).toMatchObject({ id: '', subject: '' });
     });
 
     it('"orders:edit" replaces the instruction of that id in the search results too', async () => {
@@ -311,6 +331,7 @@ describe('OrdersPage', () => {
       page.initSearch();
       await page['typeSearch']('Rappel');
       const saved = order({ id: 's1', subject: 'Saved' });
+      hold(saved);
       events.publish('orders:edit', saved);
       expect(page.searchOrdersUnvalidated()).toEqual([saved]);
     });
@@ -321,6 +342,7 @@ describe('OrdersPage', () => {
       await page['typeSearch']('Rappel');
       events.publish('orders:selected', page.searchOrdersUnvalidated()[0]);
       const answer = order({ id: 's1', validation: true });
+      hold(answer);
       events.publish('orders:validation:set', true, answer);
       expect(page.searchOrdersUnvalidated()).toEqual([]);
       expect(ids(page.ordersValidated())).toContain('s1');
@@ -344,6 +366,7 @@ describe('OrdersPage', () => {
         const date = id === 'u1' ? '2026-12-03' : '2026-12-02';
         const answer = order({ id, sendingDate: date, validation: validate });
         events.publish('orders:selected', order({ id }));
+        hold(answer);
         events.publish('orders:validation:set', validate, answer);
         expect(ids(page.ordersUnvalidated())).toEqual(unvalidated);
         expect(ids(page.ordersValidated())).toEqual(validated);
@@ -412,13 +435,18 @@ describe('OrdersPage', () => {
     ])('validation %s: asks, sends %s and toasts', async (validation, sent, question, toast) => {
       const page = await open();
       const shown = order({ id: 'u1', validation: validation as boolean });
+      hold(shown);
       events.publish('orders:selected', shown);
-      await page['confirmModalValidated']();
+      const declined = page['confirmModalValidated']();
+      await settle();
       expect(journal.alerts.at(-1)).toMatchObject({ header: 'Confirmer', message: question });
       journal.tap('Non');
+      await declined;
       expect(service.validate).not.toHaveBeenCalled();
-      journal.tap('Oui');
+      const confirmed = page['confirmModalValidated']();
       await settle();
+      journal.tap('Oui');
+      await confirmed;
       expect(service.validate).toHaveBeenCalledWith('org-1', 'user-1', 'u1', sent);
       expect(journal.steps).toContain(`toast ${toast}`);
       expect(published.find(([topic]) => topic === 'orders:validation:set')?.slice(1)).toEqual([
@@ -444,11 +472,11 @@ describe('OrdersPage', () => {
           return 'token';
         });
         events.publish('orders:selected', confirmed);
-        if (call === 'validate') await page['confirmModalValidated']();
-        else await page['confirmModalDeleted']();
+        const asked =
+          call === 'validate' ? page['confirmModalValidated']() : page['confirmModalDeleted']();
+        await settle();
         journal.tap('Oui');
-        await settle();
-        await settle();
+        await asked;
         expect(service[call].mock.calls.map((args) => args[2])).toEqual(['ord-2', 'ord-2']);
         const event = published.find(([t]) => t === topic);
         const record = call === 'validate' ? event?.[2] : event?.[1];
@@ -490,12 +518,38 @@ describe('OrdersPage', () => {
       expect(journal.steps).toEqual(['error Une erreur est survenue, veuillez ré-essayer']);
     });
 
+    it('"Valider" tapped again while the validation runs asks nothing, and validates once', async () => {
+      let answer!: (value: Order) => void;
+      service.validate.mockImplementationOnce(() => new Promise<Order>((done) => (answer = done)));
+      const page = await open();
+      events.publish('orders:selected', page.ordersUnvalidated()[0]);
+      const first = page['confirmModalValidated']();
+      await settle();
+      journal.tap('Oui');
+      await settle();
+      // The record as shown still says "not validated": a second question would validate again.
+      expect(await page['confirmModalValidated']()).toBe(false);
+      answer(order({ id: 'u1', validation: true }));
+      await first;
+      expect(service.validate.mock.calls).toEqual([['org-1', 'user-1', 'u1', true]]);
+      expect(journal.alerts).toHaveLength(1);
+      expect(page.selected_order().validation).toBe(true);
+      // Once it ended, the question asks about the instruction as the server answered it.
+      void page['confirmModalValidated']();
+      await settle();
+      expect(journal.alerts.at(-1)?.message).toBe(
+        'Êtes-vous sûre de vouloir retirer la validation de cette consigne ?',
+      );
+      journal.tap('Non');
+    });
+
     it('"Modifier" opens the form for an edit with the instruction and its caller', async () => {
       const page = await open();
-      const shown = page.ordersUnvalidated()[0];
+      const shown = order({ id: 'u1', patientId: 'caller-1' });
+      hold(shown);
       const found = caller();
+      knowCaller(found);
       events.publish('orders:selected', shown);
-      events.publish('orders:caller:selected', found);
       await page['editOrder']();
       const push = TestBed.inject(IonNav).push as unknown as Mock;
       expect(push).toHaveBeenCalledWith(OrderFormPage, {

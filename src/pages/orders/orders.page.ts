@@ -39,15 +39,22 @@ import { InputService } from '../../providers/input/input.service';
 import { type Order, blankOrder } from '../../providers/orders/order';
 import { textLines } from '../../providers/tools/text-lines';
 import { OrdersService } from '../../providers/orders/orders.service';
+import { ShownOrders } from '../../providers/orders/shown-orders';
 import type { Organisation } from '../../providers/organisation/organisation';
-import { type Completable, PAGE_SIZE, PagedList } from '../../providers/paging/paged-list';
-import { blankCaller, type Caller } from '../../providers/patient/caller';
-import { PatientService } from '../../providers/patient/patient.service';
+import {
+  type Completable,
+  PAGE_SIZE,
+  type PageAnswer,
+  PagedList,
+} from '../../providers/paging/paged-list';
+import { blankCaller } from '../../providers/patient/caller';
+import { ShownCallers } from '../../providers/patient/shown-callers';
+import { ticketed } from '../../providers/store/ticketed';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
 import { type OrderActionWays, OrderActions } from '../order-view/order-actions';
-import { movedBetweenLists, replacedById, withoutId } from './order-lists';
+import { movedBetweenLists } from './order-lists';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
 import type { Handler } from '../../platform/event-bus';
@@ -98,50 +105,52 @@ export class OrdersPage {
   private readonly session = inject(ProSession);
   private readonly ordersService = inject(OrdersService);
   private readonly inputs = inject(InputService);
-  private readonly patients = inject(PatientService);
+  private readonly shown = inject(ShownOrders);
+  private readonly callers = inject(ShownCallers);
   private readonly events = inject(Events);
   private readonly actions = inject(OrderActions);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly unvalidated = new PagedList<Order>({
-    fetch: (offset) => {
-      const ids = this.ids();
-      if (!ids) return Promise.resolve({ ok: false as const });
-      return this.session.run(() =>
-        this.ordersService.getUnvalidated(ids.orgaId, ids.userId, offset),
-      );
-    },
+  /** The lists and the results keep instruction ids; each entry shows the newest record. */
+  private readonly unvalidated = new PagedList<string>({
+    fetch: (offset) =>
+      this.fetchOrders((ids) => this.ordersService.getUnvalidated(ids.orgaId, ids.userId, offset)),
     pageSize: PAGE_SIZE,
-    idOf: (order) => order.id,
+    idOf: (id) => id,
     destroyRef: this.destroyRef,
   });
-  private readonly validated = new PagedList<Order>({
-    fetch: () => {
-      const ids = this.ids();
-      if (!ids) return Promise.resolve({ ok: false as const });
-      return this.session.run(() => this.ordersService.getValidated(ids.orgaId, ids.userId));
-    },
+  private readonly validated = new PagedList<string>({
+    fetch: () => this.fetchOrders((ids) => this.ordersService.getValidated(ids.orgaId, ids.userId)),
     pageSize: null,
-    idOf: (order) => order.id,
+    idOf: (id) => id,
     destroyRef: this.destroyRef,
   });
+  private readonly unvalidatedFound = signal<string[]>([]);
+  private readonly validatedFound = signal<string[]>([]);
+  /** The pane's instruction, by id: it shows the newest record of it. */
+  private readonly selectedId = signal('');
 
   readonly orders_status = signal<OrdersStatus>('unvalidated');
-  readonly ordersUnvalidated = this.unvalidated.items;
-  readonly ordersValidated = this.validated.items;
+  readonly ordersUnvalidated = computed(() => this.shown.list(this.unvalidated.items()));
+  readonly ordersValidated = computed(() => this.shown.list(this.validated.items()));
   readonly offsetUnvalidated = this.unvalidated.offset;
   readonly addUnvalidated = this.unvalidated.lastPageCount;
   readonly search = signal(false);
   readonly searchValue = signal('');
-  readonly searchOrdersUnvalidated = signal<Order[]>([]);
-  readonly searchOrdersValidated = signal<Order[]>([]);
+  readonly searchOrdersUnvalidated = computed(() => this.shown.list(this.unvalidatedFound()));
+  readonly searchOrdersValidated = computed(() => this.shown.list(this.validatedFound()));
   readonly organisation = signal<Organisation | undefined>(undefined);
   readonly user = signal<User | undefined>(undefined);
-  readonly selected_order = signal<Order>(blankOrder());
+  readonly selected_order = computed<Order>(
+    () => this.shown.read(this.selectedId()) ?? blankOrder(),
+  );
   readonly displayOrder = signal(false);
-  readonly caller = signal<Caller>(blankCaller());
+  /** The caller of the pane's instruction and of no other, as last read or saved. */
+  readonly caller = computed(
+    () => this.callers.read(this.selected_order().patientId ?? '') ?? blankCaller(),
+  );
   readonly callerForm = signal<InputForm>(blankInputForm());
 
   protected readonly moreUnvalidated = computed(
@@ -166,13 +175,14 @@ export class OrdersPage {
     const on = <K extends keyof AppTopics>(topic: K, handler: Handler<AppTopics[K]>) =>
       this.events.subscribe(topic, handler, this.destroyRef);
     on('orders:selected', (order) => {
-      this.selected_order.set(order);
+      if (!this.shown.read(order.id)) this.shown.put(order);
+      this.selectedId.set(order.id);
       this.displayOrder.set(true);
     });
-    on('orders:caller:selected', (caller) => this.caller.set(caller));
-    on('orders:add', (order) =>
-      this.unvalidated.update((list) => [order, ...withoutId(list, order)]),
-    );
+    on('orders:add', (order) => {
+      if (!this.shown.read(order.id)) this.shown.put(order);
+      this.unvalidated.update((ids) => [order.id, ...ids.filter((id) => id !== order.id)]);
+    });
     on('orders:edit', (order) => this.followEdit(order));
     on('orders.deleted', (order) => this.followDeletion(order));
     on('orders:validation:set', (validate, order) => this.moveOrder(validate, order));
@@ -196,6 +206,17 @@ export class OrdersPage {
   }
 
   private readonly scope = () => this.ids();
+
+  /** A list request whose instructions become the shown ones; the list keeps their ids. */
+  private async fetchOrders(
+    request: (ids: { orgaId: string; userId: string }) => Promise<Order[]>,
+  ): Promise<PageAnswer<string>> {
+    const ids = this.ids();
+    if (!ids) return { ok: false };
+    const done = await this.session.run(ticketed(() => request(ids)));
+    if (!done.ok) return done;
+    return { ok: true, value: this.shown.settleAll(done.value.value ?? [], done.value.ticket) };
+  }
 
   async getInputPatient(): Promise<void> {
     const ids = this.ids();
@@ -248,12 +269,16 @@ export class OrdersPage {
     const ids = this.ids();
     if (!ids) return;
     const run = ++this.searchRun;
-    const done = await this.session.run(() =>
-      this.ordersService.search(ids.orgaId, ids.userId, this.searchValue(), validate),
+    const done = await this.session.run(
+      ticketed(() =>
+        this.ordersService.search(ids.orgaId, ids.userId, this.searchValue(), validate),
+      ),
     );
-    if (!done.ok || run !== this.searchRun) return;
-    if (validate) this.searchOrdersValidated.set(done.value);
-    else this.searchOrdersUnvalidated.set(done.value);
+    if (!done.ok) return;
+    const found = this.shown.settleAll(done.value.value ?? [], done.value.ticket);
+    if (run !== this.searchRun) return;
+    if (validate) this.validatedFound.set(found);
+    else this.unvalidatedFound.set(found);
   }
 
   initSearch(): void {
@@ -265,18 +290,17 @@ export class OrdersPage {
   cancelSearch(): void {
     this.search.set(false);
     this.searchValue.set('');
-    this.searchOrdersUnvalidated.set([]);
-    this.searchOrdersValidated.set([]);
+    this.unvalidatedFound.set([]);
+    this.validatedFound.set([]);
     // Answers still under way belong to the search just left.
     this.searchRun++;
     this.exitOrderDetail();
   }
 
   exitOrderDetail(): void {
-    const blank = blankOrder();
-    this.selected_order.set(blank);
+    this.selectedId.set('');
     this.displayOrder.set(false);
-    this.events.publish('orders:change:selected', blank);
+    this.events.publish('orders:change:selected', blankOrder());
   }
 
   protected createOrder(): Promise<boolean> {
@@ -291,12 +315,12 @@ export class OrdersPage {
     });
   }
 
-  protected confirmModalValidated(): Promise<void> {
-    return this.actions.confirmValidation(this.scope, () => this.selected_order(), this.paneWays);
+  protected confirmModalValidated(): Promise<boolean> {
+    return this.actions.confirmValidation(this.scope, this.selected_order(), this.paneWays);
   }
 
-  protected confirmModalDeleted(): Promise<void> {
-    return this.actions.confirmDeletion(this.scope, () => this.selected_order(), this.paneWays);
+  protected confirmModalDeleted(): Promise<boolean> {
+    return this.actions.confirmDeletion(this.scope, this.selected_order(), this.paneWays);
   }
 
   /** Toggles the validation of the instruction given, the pane's by default. */
@@ -308,45 +332,38 @@ export class OrdersPage {
     return this.actions.delete(this.scope, order, this.paneWays);
   }
 
-  /** The answer moves between the lists by id; the results follow, and the pane if it shows it. */
+  /** The answer moves between the lists by id; the results follow. The pane reads it as held. */
   private moveOrder(validate: boolean, order: Order): void {
-    if (this.selected_order().id === order.id) this.selected_order.set(order);
     const [source, target] = validate
       ? [this.unvalidated, this.validated]
       : [this.validated, this.unvalidated];
-    const moved = movedBetweenLists(source.items(), target.items(), order);
-    source.update(() => moved.source);
-    target.update(() => moved.target);
-    const [sourceResults, targetResults] = validate
-      ? [this.searchOrdersUnvalidated, this.searchOrdersValidated]
-      : [this.searchOrdersValidated, this.searchOrdersUnvalidated];
-    sourceResults.update((list) => withoutId(list, order));
-    targetResults.update((list) => replacedById(list, order));
+    const moved = movedBetweenLists(
+      this.shown.list(source.items()),
+      this.shown.list(target.items()),
+      order,
+    );
+    source.update(() => moved.source.map((entry) => entry.id));
+    target.update(() => moved.target.map((entry) => entry.id));
+    const sourceResults = validate ? this.unvalidatedFound : this.validatedFound;
+    sourceResults.update((ids) => ids.filter((id) => id !== order.id));
   }
 
-  /** The saved instruction replaces its former record wherever it is listed. */
+  /**
+   * The saved instruction is held already, for every list and the pane; the pane shows it, with
+   * the caller the form saved just before, maybe another one.
+   */
   private followEdit(order: Order): void {
-    this.selected_order.set(order);
-    this.unvalidated.update((list) => replacedById(list, order));
-    this.validated.update((list) => replacedById(list, order));
-    this.searchOrdersUnvalidated.update((list) => replacedById(list, order));
-    this.searchOrdersValidated.update((list) => replacedById(list, order));
-    const orgaId = this.organisation()?.id;
-    if (!order.patientId || !orgaId) return;
-    // The form saved the caller's file just before, maybe another caller's: the pane shows it.
-    this.patients.getPatient(orgaId, order.patientId).then(
-      (caller) => this.caller.set(caller),
-      (failure: unknown) => console.log('error on get caller of edited order', failure),
-    );
+    if (!this.shown.read(order.id)) this.shown.put(order);
+    this.selectedId.set(order.id);
   }
 
   /** The deleted instruction leaves every list; the pane closes when it showed it. */
   private followDeletion(order: Order): void {
-    this.unvalidated.update((list) => withoutId(list, order));
-    this.validated.update((list) => withoutId(list, order));
-    this.searchOrdersUnvalidated.update((list) => withoutId(list, order));
-    this.searchOrdersValidated.update((list) => withoutId(list, order));
-    const shown = this.selected_order();
-    if (!this.displayOrder() || shown.id === order.id) this.exitOrderDetail();
+    const without = (ids: string[]) => ids.filter((id) => id !== order.id);
+    this.unvalidated.update(without);
+    this.validated.update(without);
+    this.unvalidatedFound.update(without);
+    this.validatedFound.update(without);
+    if (!this.displayOrder() || this.selectedId() === order.id) this.exitOrderDetail();
   }
 }

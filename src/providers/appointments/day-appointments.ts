@@ -2,7 +2,7 @@ import { Injectable, type Signal, computed, inject, signal } from '@angular/core
 import type { Caller } from '../patient/caller';
 import { ShownCallers } from '../patient/shown-callers';
 import { type Ticket, requestTicket } from '../store/record-store';
-import { settledAnswer } from '../store/settled-answer';
+import { settledAnswer } from '../store/ticketed';
 import { SessionRecords } from '../store/session-records';
 import type { FullAppointment, Placement } from './full-appointment';
 

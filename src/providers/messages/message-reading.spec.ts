@@ -1,10 +1,13 @@
+import { CARRIED } from '../../components/message/message-testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StringStore } from '../../platform/string-store';
 import { type AppTopics, Events } from '../events/events';
 import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
 import type { Message } from './message';
+import { requestTicket } from '../store/record-store';
 import { MessageReading } from './message-reading';
+import { ShownMessages } from './shown-messages';
 
 const READ = (id: string) => `${TEST_API}/organisations/orga-1/doctors/user-1/messages/${id}/read`;
 
@@ -15,6 +18,7 @@ const message = (fields: Partial<Message> = {}): Message => ({
   content: 'Merci de rappeler',
   sendingDate: '2026-12-01T09:30:00.000Z',
   readingDate: null,
+  ...CARRIED,
   ...fields,
 });
 
@@ -104,5 +108,37 @@ describe('MessageReading', () => {
     await done;
     expect(runs).toEqual(['run', 'refused']);
     expect(published).toHaveLength(1);
+  });
+
+  it('holds the answer for every screen, and publishes the record held: a newer one wins', async () => {
+    const shown = TestBed.inject(ShownMessages);
+    const done = reading.setRead('orga-1', 'user-1', message(), true);
+    // A page asked after the switch started answers first, with the message read and processed.
+    const newer = message({ readingDate: '2026-12-03T08:00:00.000Z', processState: 'processed' });
+    shown.settle(newer, requestTicket());
+    expectSwitch('msg-1', true).flush(JSON.stringify(message({ readingDate: 'old answer' })));
+    expect(await done).toBe(newer);
+    expect(shown.read('msg-1')).toBe(newer);
+    expect(published).toEqual([[newer, true, true]]);
+  });
+
+  it('tells whether the read state changed from the newest record known, not the one handed in', async () => {
+    TestBed.inject(ShownMessages).put(message({ readingDate: '2026-12-02T08:00:00.000Z' }));
+    void reading.setRead('orga-1', 'user-1', message({ readingDate: '' }), true);
+    expectSwitch('msg-1', true).flush(JSON.stringify(message({ readingDate: 'now' })));
+    await settle();
+    expect(published.map(([, , changed]) => changed)).toEqual([false]);
+  });
+
+  it('"settled" waits for the switch of that message on its way, and for nothing else', async () => {
+    const steps: string[] = [];
+    void reading.setRead('orga-1', 'user-1', message(), true);
+    const waiting = reading.settled('msg-1').then(() => steps.push('msg-1 settled'));
+    await reading.settled('msg-2').then(() => steps.push('msg-2 settled'));
+    expect(steps).toEqual(['msg-2 settled']);
+    vi.spyOn(console, 'log').mockImplementationOnce(() => undefined);
+    expectSwitch('msg-1', true).flush('Conflict', { status: 409, statusText: 'Conflict' });
+    await waiting;
+    expect(steps).toEqual(['msg-2 settled', 'msg-1 settled']);
   });
 });

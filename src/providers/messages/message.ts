@@ -1,32 +1,11 @@
-import type { CustomFields } from '../input/input-form';
+import type * as v from 'valibot';
+import type { messageAnswer } from './message.schema';
 
 /** Processing state of a message or an instruction; empty or absent while none is set. */
 export type ProcessState = 'unprocessed' | 'in_progress' | 'processed' | '';
 
-/** A message that the call centre took for the practitioner. */
-export interface Message {
-  id: string;
-  authorName: string;
-  patientId?: string;
-  patientName?: string;
-  subject: string;
-  /** Multi-line; each reply is appended to it. */
-  content: string;
-  sendingDate: string;
-  /** Absent, null or empty while unread. */
-  readingDate?: string | null;
-  processState?: ProcessState | null;
-  templateId?: string | null;
-  customFields?: CustomFields;
-  // Carried as received and sent back whole by a reply.
-  authorId?: string;
-  organisationId?: string;
-  doctorRoleId?: string;
-  doctorId?: string;
-  charged?: boolean;
-  permanent?: boolean;
-  urgent?: boolean;
-}
+/** A message that the call centre took for the practitioner, as its answers carry it. */
+export type Message = v.InferOutput<typeof messageAnswer>;
 
 export type MessageFilter = 'unread' | 'read' | 'all';
 

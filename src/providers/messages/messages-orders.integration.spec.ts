@@ -127,9 +127,9 @@ describe('messages, instructions and devices against the stand-in', () => {
 
     const found = await messages.search(ORG, USER, 'all', 'dupont');
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((m) => m.patientName === 'DUPONT Claire' || /dupont/i.test(m.content))).toBe(
-      true,
-    );
+    expect(
+      found.every((m) => m.patientName === 'DUPONT Claire' || /dupont/i.test(m.content ?? '')),
+    ).toBe(true);
 
     const requests = await logged();
     expect(requests.filter((r) => r.path.endsWith('/process')).map((r) => r.body)).toEqual([

@@ -23,8 +23,13 @@ const message: Message = {
   processState: 'in_progress',
   templateId: 'tpl-1',
   customFields: { 'in-1': 'oui' },
+  authorId: 'author-1',
+  organisationId: 'orga-1',
+  doctorRoleId: 'role-1',
+  doctorId: 'user-1',
   urgent: true,
   charged: false,
+  permanent: false,
 };
 
 /** An answer of the shape each operation's callers read. */
@@ -198,6 +203,8 @@ describe('isUnread', () => {
       subject: 's',
       content: 'c',
       sendingDate: '',
+      important: false,
+      internal: false,
       validation: false,
     };
     expect(isUnread({ ...order, readingDate: 'undefined' })).toBe(true);

@@ -1,3 +1,4 @@
+import { CARRIED } from '../../components/message/message-testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -61,6 +62,7 @@ const message = (over: Partial<Message> = {}): Message => ({
   subject: 'Rappel',
   content: 'Rappeler',
   sendingDate: '2026-12-01T09:00:00.000Z',
+  ...CARRIED,
   ...over,
 });
 

@@ -1,29 +1,8 @@
-import type { CustomFields } from '../input/input-form';
-import type { ProcessState } from '../messages/message';
+import type * as v from 'valibot';
+import type { orderAnswer } from './order.schema';
 
 /** An instruction ("consigne") that the practitioner records, optionally about a caller. */
-export interface Order {
-  /** Never sent in a body: edition, deletion and validation name it in the path. */
-  id: string;
-  subject: string;
-  /** Multi-line; keeps the instruction's dated and signed history. */
-  content: string;
-  sendingDate: string;
-  /** Absent, null or empty while unread. */
-  readingDate?: string | null;
-  processState?: ProcessState | null;
-  validation: boolean;
-  validityDate?: string | null;
-  important?: boolean;
-  internal?: boolean;
-  patientId?: string | null;
-  patientName?: string;
-  /** Read only to fill the "charged" query flag. */
-  charged?: boolean;
-  organisationId?: string;
-  doctorRoleId?: string;
-  customFields?: CustomFields;
-}
+export type Order = v.InferOutput<typeof orderAnswer>;
 
 /** What a creation sends: the caller's `id` only when the instruction is linked to one. */
 export type OrderCreation = Pick<Order, 'subject' | 'content' | 'patientId'>;
@@ -62,12 +41,5 @@ export function chargedFlag(order: Order): string {
 
 /** The empty instruction screens start from and fall back to: no caller, no validation. */
 export function blankOrder(): Order {
-  return {
-    id: '',
-    subject: '',
-    content: '',
-    sendingDate: '',
-    important: false,
-    internal: false,
-  } as Order;
+  return { id: '', subject: '', content: '', sendingDate: '', important: false, internal: false };
 }

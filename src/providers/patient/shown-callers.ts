@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../events/events';
 import type { Ticket } from '../store/record-store';
-import { settledAnswer } from '../store/settled-answer';
+import { settledAnswer } from '../store/ticketed';
 import { SessionRecords } from '../store/session-records';
 import type { Caller } from './caller';
 
