@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiClient } from './api-client';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 /** The app starts before config.json has arrived: requests asked for meanwhile wait for it. */
 describe('ApiClient before the settings are read', () => {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ProtectedStore } from '../../platform/protected-store';
 import { Settings } from '../../platform/settings';
 import { ApiClient, Query } from '../api/api-client';
 import { PatientCredentials, SigninResult } from '../session/credentials';
@@ -7,6 +6,7 @@ import { FamilyMember, NewFamilyMember } from './family-member';
 import { NewAccount } from './new-account';
 import { EditedAccount, PatientAccount } from './patient-account';
 import { signinAnswer } from '../session/credentials.schema';
+import { KeptLogin } from '../session/kept-login';
 import {
   accountStatusAnswer,
   editedAccountAnswer,
@@ -19,22 +19,17 @@ import {
 @Injectable({ providedIn: 'root' })
 export class PatientAccountsProvider {
   private readonly api = inject(ApiClient);
-  private readonly protectedStore = inject(ProtectedStore);
+  private readonly kept = inject(KeptLogin);
 
   // Sign-in.
 
-  /** The patient's login; the accepted request is kept for the silent re-login before the answer is handed out. */
+  /** The patient's login; the answer is handed out once the accepted request is kept for the silent re-login, or could not be. */
   async signin(credentials: PatientCredentials): Promise<SigninResult> {
     const answer = await this.api.post<SigninResult>('patients/accounts/loginapp', credentials, {
       auth: false,
       schema: signinAnswer,
     });
-    try {
-      await this.protectedStore.set('patient-creds', credentials);
-    } catch (failure) {
-      console.log('Identifiant patients non enregistré');
-      throw failure;
-    }
+    await this.kept.keep('patient-creds', credentials);
     return answer;
   }
 

@@ -3,7 +3,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { dayjs } from '../../platform/dates';
 import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
-import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
+import { ProtectedStore } from '../../platform/protected-store';
+import { PageProtectedStore } from '../../platform/protected-store-page';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { LocalStringStore, StringStore } from '../../platform/string-store';
 import { bookingPayload } from '../appointments/appointment-payload';
@@ -88,7 +89,7 @@ describe('patient services over HTTP against the stand-in', () => {
         },
         { provide: StringStore, useClass: LocalStringStore },
         { provide: KeyValueStore, useClass: IdbKeyValueStore },
-        { provide: ProtectedStore, useClass: WebCryptoProtectedStore },
+        { provide: ProtectedStore, useClass: PageProtectedStore },
       ],
     });
     await TestBed.inject(KeyValueStore).remove('aptConfirmToken');
