@@ -40,8 +40,16 @@ export class LegacySealedLogins {
    * deletion, since a second one would queue behind it and wait as long.
    */
   drop(): Promise<void> {
-    if (typeof indexedDB === 'undefined') return Promise.resolve();
-    this.deleting ??= new Promise((resolve) => {
+    this.deleting ??= this.deleteIfThere();
+    return this.deleting;
+  }
+
+  private async deleteIfThere(): Promise<void> {
+    if (!(await mayExist())) {
+      this.deleting = undefined;
+      return;
+    }
+    await new Promise<void>((resolve) => {
       const request = indexedDB.deleteDatabase(LEGACY_DATABASE);
       request.onsuccess = request.onerror = () => {
         this.deleting = undefined;
@@ -49,13 +57,22 @@ export class LegacySealedLogins {
       };
       request.onblocked = () => resolve();
     });
-    return this.deleting;
   }
+}
+
+/**
+ * Asked first where the browser can tell: even an attempt that finds nothing writes the name into
+ * the profile's files.
+ */
+async function mayExist(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  return (await indexedDB.databases()).some((db) => db.name === LEGACY_DATABASE);
 }
 
 async function readAll(): Promise<Map<string, unknown>> {
   const found = new Map<string, unknown>();
-  const db = await openExisting();
+  const db = (await mayExist()) ? await openExisting() : undefined;
   if (!db) return found;
   let entries: [IDBValidKey, unknown][];
   try {
@@ -85,7 +102,6 @@ async function readAll(): Promise<Map<string, unknown>> {
 
 /** The database when it exists; opening one that does not must not create it. */
 function openExisting(): Promise<IDBDatabase | undefined> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve(undefined);
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(LEGACY_DATABASE);
     request.onupgradeneeded = () => request.transaction?.abort();

@@ -137,6 +137,15 @@ describe('protected store', () => {
       expect(loads).toBe(0);
     });
 
+    it('asks the browser first, and opens or deletes no database that is not there', async () => {
+      const open = vi.spyOn(indexedDB, 'open');
+      const remove = vi.spyOn(indexedDB, 'deleteDatabase');
+      await store.set('credentials', PRO);
+      await store.remove('credentials');
+      expect(open).not.toHaveBeenCalled();
+      expect(remove).not.toHaveBeenCalled();
+    });
+
     it('hands out a copy at every read', async () => {
       await store.set('credentials', PRO);
       const read = await store.get<typeof PRO>('credentials');
