@@ -4,7 +4,7 @@ import {
   foundInIndexedDbFiles,
   openDiskProfile,
   removeDiskProfile,
-} from './support/browser-profile';
+} from './support/browser-contexts';
 import {
   type StandInControl,
   dropRefusalReports,

@@ -11,6 +11,7 @@ import { type LoggedRequest, parseQuery } from './request-log';
 import { routeModules } from './routes';
 import { mapRoutes } from './routes/maps';
 import { Sessions } from './sessions';
+import { BODY_DEPTH_LIMIT, nestingDepth } from './validation';
 
 export interface StandInOptions {
   /** Built app to serve at "/", with index.html for every other page address. */
@@ -74,11 +75,15 @@ export async function buildStandIn(
     const text = body as string;
     request.rawBody = text;
     if (text === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpFailure(400, 'Invalid JSON body'), undefined);
+      return done(new HttpFailure(400, 'Invalid JSON body'), undefined);
     }
+    if (nestingDepth(parsed) > BODY_DEPTH_LIMIT)
+      return done(new HttpFailure(400, 'JSON body nested too deep'), undefined);
+    done(null, parsed);
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     request.rawBody = body as string;
