@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentSecurityPolicy } from '../src/platform/content-security';
+import { contentSecurityPolicyHeader } from '../src/platform/content-security';
 import type { StandIn } from './context';
 import { Db } from './db';
 import { HttpFailure } from './errors';
@@ -199,8 +199,9 @@ export async function buildStandIn(
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    // The app's pages come with the same policy as their meta tag, built from the settings served.
-    const policy = contentSecurityPolicy(servedSettings());
+    // The app's pages come with the policy of their meta tag, built from the settings served, and
+    // what only a header carries.
+    const policy = contentSecurityPolicyHeader(servedSettings());
     app.addHook('onSend', async (request, reply) => {
       if (!request.url.startsWith(API_PREFIX + '/') && !request.url.startsWith('/__control/'))
         reply.header('Content-Security-Policy', policy);
