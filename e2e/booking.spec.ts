@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page, TestInfo } from '@playwright/test';
 import { EXPIRED_TOKEN_ID } from '../server/fixtures/booking';
 import { at } from '../server/fixtures/dates';
 import { DEMO_PATIENT, type PatientLogin } from '../server/fixtures/people';
@@ -11,9 +11,9 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
-import { openOtherSession } from './support/browser-contexts';
+import { type OwnSession, openOtherSession } from './support/browser-contexts';
 import { standInApi } from './support/practice-session';
-import { loginAsPatient } from './support/patient-session';
+import { loginAsPatient, patientSignIn } from './support/patient-session';
 
 const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
 const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
@@ -490,6 +490,39 @@ async function pickSlot(page: Page, index: number): Promise<string> {
   return validation(page).locator('.summary.date').innerText();
 }
 
+/**
+ * The demo patient holds the grid's first slot on the test's page; then a second patient, in a
+ * session of their own, opens the same grid, and the road goes on with both, given the held
+ * slot's time. Each road meets one refusal of a slot.
+ */
+async function twoPatients(
+  { page, browser, standIn, consoleErrors }: TwoSessions,
+  testInfo: TestInfo,
+  road: (other: OwnSession, wanted: string) => Promise<void>,
+): Promise<void> {
+  const other = await openOtherSession(browser, testInfo, standIn.origin, consoleErrors);
+  try {
+    await openSlotChoice(page);
+    await pickConsultation(page);
+    const wanted = await pickSlot(page, 0);
+    await openSlotChoice(other.page, SECOND_PATIENT);
+    await pickConsultation(other.page);
+    await road(other, wanted);
+    await other.audit.scan();
+    expect(other.audit.violations, 'accessibility violations').toEqual([]);
+  } finally {
+    await other.context.close();
+  }
+  takeRefusalReports(consoleErrors, 409);
+}
+
+interface TwoSessions {
+  page: Page;
+  browser: Browser;
+  standIn: StandInControl;
+  consoleErrors: string[];
+}
+
 const holds = (standIn: StandInControl) =>
   standIn.requestsTo('POST', 'patients/appointments/tokens/confirm');
 
@@ -499,14 +532,8 @@ test("two patients want one slot: the first books it, the second is refused with
   standIn,
   consoleErrors,
 }, testInfo) => {
-  const other = await openOtherSession(browser, testInfo, standIn.origin, consoleErrors);
-  try {
-    await openSlotChoice(page);
-    await pickConsultation(page);
-    const wanted = await pickSlot(page, 0);
+  await twoPatients({ page, browser, standIn, consoleErrors }, testInfo, async (other, wanted) => {
     // The second patient holds the next slot, comes back, and takes the first one with that hold.
-    await openSlotChoice(other.page, SECOND_PATIENT);
-    await pickConsultation(other.page);
     await pickSlot(other.page, 1);
     await visible(other.page, 'page-professionnal-appointment-validation ion-back-button').click();
     await settle(other.page);
@@ -531,20 +558,12 @@ test("two patients want one slot: the first books it, the second is refused with
     expect(JSON.parse(second.body!).appointment.startTime).toBe(
       JSON.parse(first.body!).appointment.startTime,
     );
-    const { token } = await standInApi<{ token: string }>(standIn, 'patients/accounts/loginapp', {
-      method: 'POST',
-      body: JSON.stringify({ email: SECOND_PATIENT.email, password: SECOND_PATIENT.password }),
-    });
+    const { token } = await patientSignIn(standIn, SECOND_PATIENT);
     const count = await standInApi<number>(standIn, 'patients/appointments/count?future=true', {
       token,
     });
     expect(count).toBe(0);
-    await other.audit.scan();
-    expect(other.audit.violations, 'accessibility violations').toEqual([]);
-  } finally {
-    await other.context.close();
-  }
-  takeRefusalReports(consoleErrors, 409);
+  });
 });
 
 test("a slot another patient holds is refused on the slot screen with the app's words, and the screen stays", async ({
@@ -553,13 +572,7 @@ test("a slot another patient holds is refused on the slot screen with the app's 
   standIn,
   consoleErrors,
 }, testInfo) => {
-  const other = await openOtherSession(browser, testInfo, standIn.origin, consoleErrors);
-  try {
-    await openSlotChoice(page);
-    await pickConsultation(page);
-    await pickSlot(page, 0);
-    await openSlotChoice(other.page, SECOND_PATIENT);
-    await pickConsultation(other.page);
+  await twoPatients({ page, browser, standIn, consoleErrors }, testInfo, async (other) => {
     await choice(other.page).locator('button.slot').first().click();
     await expect(other.page.locator('ion-toast.toast-error')).toContainText(
       'Une erreur est survenue, veuillez ré-essayer',
@@ -569,8 +582,5 @@ test("a slot another patient holds is refused on the slot screen with the app's 
     await expect(choice(other.page).locator('button.slot').first()).toBeVisible();
     const [, refused] = await holds(standIn);
     expect(JSON.parse(refused.body!).account_id).toBe(SECOND_PATIENT.accountId);
-  } finally {
-    await other.context.close();
-  }
-  takeRefusalReports(consoleErrors, 409);
+  });
 });

@@ -15,8 +15,8 @@ import {
   visible,
 } from './support/fixtures';
 import { keystoreItems, nativeShell } from './support/native-shell';
-import { loginAsPatient } from './support/patient-session';
-import { signInOnScreen, standInApi } from './support/practice-session';
+import { loginAsPatient, patientSession } from './support/patient-session';
+import { signInOnScreen } from './support/practice-session';
 
 /** The database where earlier versions sealed the kept logins, and the names of its records. */
 const SEALED_DATABASE = 'quindel-protected';
@@ -101,6 +101,23 @@ test('in a browser the login serves the silent re-login from memory, and neither
   dropRefusalReports(consoleErrors, 401);
 });
 
+test('in a browser a new page keeps no login: a tab set started without a token says the session ran out and shows the login screen', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await signInOnScreen(page);
+  await page.evaluate(() => localStorage.removeItem('token'));
+  await page.reload();
+  await expect(page.locator('ion-toast.toast-error')).toHaveText(/Session expiré/);
+  await expect(page.locator('page-login')).toHaveCount(1);
+  await settle(page);
+  await expect(page.locator('page-tabs')).toHaveCount(0);
+  // No login was sent again: the page had none to send.
+  expect(await bodiesSentTo(standIn, 'login')).toEqual([PRO_LOGIN]);
+  dropRefusalReports(consoleErrors, 401);
+});
+
 /** What an earlier version left: the login sealed in IndexedDB, its key beside it. */
 async function sealLikeEarlierVersions(page: Page, key: string, login: string): Promise<void> {
   await page.evaluate(
@@ -139,18 +156,7 @@ test('a login that an earlier version sealed renews the session once, and its da
   standIn,
   consoleErrors,
 }) => {
-  const answer = await standInApi<{ token: string; mobilePhonePatient: string }>(
-    standIn,
-    'patients/accounts/loginapp',
-    { method: 'POST', body: PATIENT_LOGIN },
-  );
-  await storeSession(page, {
-    token: answer.token,
-    logged: 'true',
-    loginMode: 'caller',
-    email: DEMO_PATIENT.email,
-    numberphone: answer.mobilePhonePatient,
-  });
+  await storeSession(page, await patientSession(standIn));
   await page.goto('/');
   await settle(page);
   await expect(page.locator('page-tabs-caller')).toHaveCount(1);

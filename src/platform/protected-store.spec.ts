@@ -97,7 +97,11 @@ describe('protected store', () => {
   let plugin: FakeSecureStorage;
   let loads: number;
 
-  function configure(native: boolean, available = true): ProtectedStore {
+  /** The store of a browser or a phone; on a phone the plugin loads as `load` says. */
+  function configure(
+    native: boolean,
+    load: () => Promise<LoadedPlugin | null> = async () => ({ plugin }),
+  ): ProtectedStore {
     plugin = new FakeSecureStorage();
     loads = 0;
     TestBed.configureTestingModule({
@@ -107,9 +111,9 @@ describe('protected store', () => {
         { provide: KEYSTORE_TIME_LIMIT_MS, useValue: 50 },
         {
           provide: SECURE_STORAGE,
-          useValue: async (): Promise<LoadedPlugin | null> => {
+          useValue: () => {
             loads += 1;
-            return available ? { plugin } : null;
+            return load();
           },
         },
       ],
@@ -245,20 +249,9 @@ describe('protected store', () => {
 
     it('gives up on a plugin that never loads, and loads it again at the next use', async () => {
       TestBed.resetTestingModule();
-      let attempt = 0;
-      TestBed.configureTestingModule({
-        providers: [
-          ...provideProtectedStore(),
-          { provide: NATIVE_PLATFORM, useValue: true },
-          { provide: KEYSTORE_TIME_LIMIT_MS, useValue: 50 },
-          {
-            provide: SECURE_STORAGE,
-            useValue: () =>
-              ++attempt === 1 ? new Promise(() => undefined) : Promise.resolve({ plugin }),
-          },
-        ],
-      });
-      const phone = TestBed.inject(ProtectedStore);
+      const phone = configure(true, () =>
+        loads === 1 ? new Promise(() => undefined) : Promise.resolve({ plugin }),
+      );
       await expect(phone.set('credentials', PRO)).rejects.toBeInstanceOf(KeystoreError);
       await phone.set('credentials', PRO);
       expect(plugin.items.get('credentials')).toBe(JSON.stringify(PRO));
@@ -278,7 +271,7 @@ describe('protected store', () => {
   describe('on a phone whose binary lacks the keystore plugin', () => {
     let store: ProtectedStore;
 
-    beforeEach(() => (store = configure(true, false)));
+    beforeEach(() => (store = configure(true, async () => null)));
 
     it('finds nothing, removes nothing, and refuses to keep, without a call to the plugin', async () => {
       await expect(store.get('credentials')).rejects.toBeInstanceOf(MissingKeyError);

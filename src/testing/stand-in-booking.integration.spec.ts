@@ -1,4 +1,5 @@
-import { StandInProcess } from './stand-in-process';
+import { bookingPayload } from '../providers/appointments/appointment-payload';
+import { type ApiAnswer, type StandInProcess, standInForSuite } from './stand-in-process';
 
 // A booking takes only a slot that was offered and is still free, from what the request itself
 // says; a cancellation happens once. The stand-in refuses the rest as the booking service would.
@@ -7,45 +8,14 @@ const DEMO = { accountId: 'account-1', email: 'claire.dupont@example.fr', member
 const SECOND = { accountId: 'account-3', email: 'marc.leroy@example.fr', member: 'member-4' };
 const PASSWORD = 'demo1234';
 
-interface Answer {
-  status: number;
-  text: string;
-}
-
 interface FreeSlot {
   range: { start: string };
   activityId: string;
 }
 
 describe('the stand-in books a slot once', () => {
-  let standIn: StandInProcess;
-
-  beforeAll(async () => {
-    standIn = await StandInProcess.start();
-  }, 30_000);
-
-  afterAll(() => standIn?.stop());
-
-  beforeEach(async () => {
-    await standIn.control('reset');
-  });
-
-  async function send(
-    method: string,
-    path: string,
-    body?: unknown,
-    token?: string,
-  ): Promise<Answer> {
-    const response = await fetch(`${standIn.origin}/api/${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, text: await response.text() };
-  }
+  const standIn = standInForSuite();
+  const send = (...request: Parameters<StandInProcess['send']>) => standIn().send(...request);
 
   async function signIn(email: string): Promise<string> {
     const answer = await send('POST', 'patients/accounts/loginapp', { email, password: PASSWORD });
@@ -68,7 +38,7 @@ describe('the stand-in books a slot once', () => {
     account_id: accountId,
   });
 
-  async function hold(token: string, accountId: string, slot: FreeSlot): Promise<Answer> {
+  async function hold(token: string, accountId: string, slot: FreeSlot): Promise<ApiAnswer> {
     return send('POST', 'patients/appointments/tokens/confirm', holdBody(accountId, slot), token);
   }
 
@@ -79,32 +49,31 @@ describe('the stand-in books a slot once', () => {
   }
 
   /** The appointment part of a confirmation, as the validation screen sends it. */
-  const appointment = (slot: FreeSlot) => ({
-    activityId: slot.activityId,
-    reasonId: 'reason-1',
-    patientId: '',
-    startTime: new Date(slot.range.start).toISOString(),
-    endTime: '',
-    observations: '',
-    cancelled: false,
-    arrived: false,
-    deleted: false,
-    missed: false,
-    firstTime: true,
-    remindWith: '',
-    bookedByPatient: true,
-    customFields: {},
-    confirmed: false,
-    warning: false,
-    daysBeforeReminder: 2,
+  const appointment = (slot: FreeSlot): Record<string, unknown> => ({
+    ...bookingPayload({
+      activityId: slot.activityId,
+      reasonId: 'reason-1',
+      slot: slot.range.start,
+      firstTime: true,
+      daysBeforeReminder: 2,
+      customFields: {},
+    }),
   });
+
+  /** The appointment part of a confirmation that leaves one of its fields out. */
+  const without =
+    (field: string) =>
+    (slot: FreeSlot): Record<string, unknown> => {
+      const { [field]: _left, ...apt } = appointment(slot);
+      return apt;
+    };
 
   function confirm(
     token: string,
     tokenId: string,
     member: string,
     apt: Record<string, unknown>,
-  ): Promise<Answer> {
+  ): Promise<ApiAnswer> {
     return send(
       'POST',
       `patients/appointments/tokens/${tokenId}/confirm?family_member_id=${member}&force=false`,
@@ -113,10 +82,28 @@ describe('the stand-in books a slot once', () => {
     );
   }
 
+  /**
+   * The second patient can neither hold the slot nor book it with a hold kept for another slot,
+   * as the app reuses its hold; both answer `text`.
+   */
+  async function expectRefusedToSecond(
+    token: string,
+    slot: FreeSlot,
+    other: FreeSlot,
+    text: string,
+  ): Promise<void> {
+    expect(await hold(token, SECOND.accountId, slot)).toEqual({ status: 409, text });
+    const kept = await holdId(token, SECOND.accountId, other);
+    expect(await confirm(token, kept, SECOND.member, appointment(slot))).toEqual({
+      status: 409,
+      text,
+    });
+  }
+
   const futureCount = async (token: string) =>
     Number((await send('GET', 'patients/appointments/count?future=true', undefined, token)).text);
 
-  it.each<[string, (slot: FreeSlot) => Record<string, unknown>, Answer]>([
+  it.each<[string, (slot: FreeSlot) => Record<string, unknown>, ApiAnswer]>([
     [
       'a start a minute after the slot offered',
       (slot) => ({
@@ -132,10 +119,7 @@ describe('the stand-in books a slot once', () => {
     ],
     [
       'no start, which the hold knows',
-      (slot) => {
-        const { startTime: _left, ...apt } = appointment(slot);
-        return apt;
-      },
+      without('startTime'),
       { status: 400, text: 'Invalid startTime' },
     ],
     [
@@ -145,18 +129,12 @@ describe('the stand-in books a slot once', () => {
     ],
     [
       'no activity, which the hold knows',
-      (slot) => {
-        const { activityId: _left, ...apt } = appointment(slot);
-        return apt;
-      },
+      without('activityId'),
       { status: 400, text: 'Missing reasonId or activityId' },
     ],
     [
       'no reason, which the hold knows',
-      (slot) => {
-        const { reasonId: _left, ...apt } = appointment(slot);
-        return apt;
-      },
+      without('reasonId'),
       { status: 400, text: 'Missing reasonId or activityId' },
     ],
   ])(
@@ -178,16 +156,7 @@ describe('the stand-in books a slot once', () => {
     const demoHold = await holdId(demo, DEMO.accountId, slot);
     expect((await confirm(demo, demoHold, DEMO.member, appointment(slot))).status).toBe(200);
 
-    expect(await hold(second, SECOND.accountId, slot)).toEqual({
-      status: 409,
-      text: 'Slot already booked',
-    });
-    // A hold kept for another slot, used for the booked one, as the app reuses its hold.
-    const secondHold = await holdId(second, SECOND.accountId, other);
-    expect(await confirm(second, secondHold, SECOND.member, appointment(slot))).toEqual({
-      status: 409,
-      text: 'Slot already booked',
-    });
+    await expectRefusedToSecond(second, slot, other, 'Slot already booked');
     expect(await futureCount(second)).toBe(0);
     expect((await freeSlots()).map((s) => s.range.start)).not.toContain(slot.range.start);
   });
@@ -197,15 +166,7 @@ describe('the stand-in books a slot once', () => {
     const [slot, other] = await freeSlots();
     const demoHold = await holdId(demo, DEMO.accountId, slot);
 
-    expect(await hold(second, SECOND.accountId, slot)).toEqual({
-      status: 409,
-      text: 'Slot held by another patient',
-    });
-    const secondHold = await holdId(second, SECOND.accountId, other);
-    expect(await confirm(second, secondHold, SECOND.member, appointment(slot))).toEqual({
-      status: 409,
-      text: 'Slot held by another patient',
-    });
+    await expectRefusedToSecond(second, slot, other, 'Slot held by another patient');
     // The holder's own hold never stands in its way, nor another hold of the same account.
     expect((await hold(demo, DEMO.accountId, slot)).status).toBe(200);
     expect((await confirm(demo, demoHold, DEMO.member, appointment(slot))).status).toBe(200);

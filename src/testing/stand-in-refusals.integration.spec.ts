@@ -1,5 +1,5 @@
 import { passwordAccepted } from '../providers/patient-accounts/password-rule';
-import { StandInProcess } from './stand-in-process';
+import { StandInProcess, standInForSuite } from './stand-in-process';
 
 // The stand-in refuses what a real service would, so that a client fault shows in the tests
 // instead of being stored as if it were sound.
@@ -19,35 +19,9 @@ const signup = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-interface Sent {
-  status: number;
-  text: string;
-}
-
 describe('the stand-in refuses what a real service would', () => {
-  let standIn: StandInProcess;
-
-  beforeAll(async () => {
-    standIn = await StandInProcess.start();
-  }, 30_000);
-
-  afterAll(() => standIn?.stop());
-
-  beforeEach(async () => {
-    await standIn.control('reset');
-  });
-
-  async function send(method: string, path: string, body?: unknown, token?: string): Promise<Sent> {
-    const response = await fetch(`${standIn.origin}/api/${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: token } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, text: await response.text() };
-  }
+  const standIn = standInForSuite();
+  const send = (...request: Parameters<StandInProcess['send']>) => standIn().send(...request);
 
   const proToken = async () => JSON.parse((await send('POST', 'login', PRO)).text) as string;
   const patientToken = async () =>
@@ -191,7 +165,7 @@ describe('the stand-in refuses what a real service would', () => {
     expect(answer.status).toBe(400);
     // Refused for what it holds, not for a path or a session the test got wrong.
     expect(answer.text).toMatch(/is blank$|is too long$|^Invalid (email|mail|recipient)$/);
-    const kept = await standIn.requests();
+    const kept = await standIn().requests();
     expect(kept.at(-1)?.path).toBe(path.split('?')[0]);
   });
 
