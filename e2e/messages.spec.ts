@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Message } from '../src/providers/messages/message';
+import { PAGE_LIMIT } from '../server/validation';
 import {
   expect,
   settle,
@@ -65,7 +66,8 @@ async function serverList(standIn: StandInControl, token: string, filter: string
   );
 }
 
-const TEST_LIMIT = 1000;
+/** The test's look-ups read every message at once: the stand-in's longest page holds them all. */
+const TEST_LIMIT = PAGE_LIMIT;
 
 /** The pages the app asked for, in order (the test's own look-ups left out). */
 async function pages(standIn: StandInControl) {
