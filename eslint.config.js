@@ -44,10 +44,16 @@ function importRules(layer) {
       'error',
       {
         paths: toolkitPaths,
-        patterns: above.map((name) => ({
-          regex: `^(\\.\\./)+${name}/`,
-          message: `src/${layer} sits below src/${name}: move what both need down a layer.`,
-        })),
+        patterns: [
+          ...above.map((name) => ({
+            regex: `^(\\.\\./)+${name}/`,
+            message: `src/${layer} sits below src/${name}: move what both need down a layer.`,
+          })),
+          {
+            regex: '(^|/)testing/|-testing$',
+            message: 'Test fakes stay out of the built app: only tests import them.',
+          },
+        ],
       },
     ],
   };

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page, TestInfo } from '@playwright/test';
 import { EXPIRED_TOKEN_ID } from '../server/fixtures/booking';
 import { at } from '../server/fixtures/dates';
-import { DEMO_PATIENT } from '../server/fixtures/people';
+import { DEMO_PATIENT, type PatientLogin } from '../server/fixtures/people';
+import { SECOND_PATIENT } from '../server/fixtures/patients';
 import {
   expect,
   settle,
@@ -10,15 +11,17 @@ import {
   type StandInControl,
   takeRefusalReports,
 } from './support/fixtures';
-import { loginAsPatient } from './support/patient-session';
+import { type OwnSession, openOtherSession } from './support/browser-contexts';
+import { standInApi } from './support/practice-session';
+import { loginAsPatient, patientSignIn } from './support/patient-session';
 
 const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
 const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
 const MOBILE = '0611223344';
 
-/** Signs in as the demo patient and opens the slot choice from Dr Martin's sheet. */
-async function openSlotChoice(page: Page): Promise<void> {
-  await loginAsPatient(page);
+/** Signs in as a patient, the demo one unless told, and opens the slot choice from Dr Martin's sheet. */
+async function openSlotChoice(page: Page, patient: PatientLogin = DEMO_PATIENT): Promise<void> {
+  await loginAsPatient(page, patient);
   await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
   await settle(page);
   await visible(page, 'page-my-professionnals')
@@ -465,4 +468,119 @@ test('a booking whose record update the site refuses still closes the road, tell
   await settle(page);
   await expect(visible(page, 'page-my-appointments').locator('ion-item')).toHaveCount(2);
   takeRefusalReports(consoleErrors, 500);
+});
+
+/** Picks the consultation reason on the slot screen. */
+async function pickConsultation(page: Page): Promise<void> {
+  await choice(page)
+    .locator('ion-item.reason:not(.item-disabled)')
+    .filter({ hasText: 'Consultation, 20 min.' })
+    .click();
+}
+
+/** Picks the grid's `index`-th free slot; answers its time as the validation screen shows it. */
+async function pickSlot(page: Page, index: number): Promise<string> {
+  const cell = choice(page).locator('button.slot').nth(index);
+  await expect(cell).toBeVisible();
+  await cell.click();
+  await expect(validation(page).locator('ion-title')).toHaveText(
+    'Dr Martin - Validation du rendez-vous',
+  );
+  await settle(page);
+  return validation(page).locator('.summary.date').innerText();
+}
+
+/**
+ * The demo patient holds the grid's first slot on the test's page; then a second patient, in a
+ * session of their own, opens the same grid, and the road goes on with both, given the held
+ * slot's time. Each road meets one refusal of a slot.
+ */
+async function twoPatients(
+  { page, browser, standIn, consoleErrors }: TwoSessions,
+  testInfo: TestInfo,
+  road: (other: OwnSession, wanted: string) => Promise<void>,
+): Promise<void> {
+  const other = await openOtherSession(browser, testInfo, standIn.origin, consoleErrors);
+  try {
+    await openSlotChoice(page);
+    await pickConsultation(page);
+    const wanted = await pickSlot(page, 0);
+    await openSlotChoice(other.page, SECOND_PATIENT);
+    await pickConsultation(other.page);
+    await road(other, wanted);
+    await other.audit.scan();
+    expect(other.audit.violations, 'accessibility violations').toEqual([]);
+  } finally {
+    await other.context.close();
+  }
+  takeRefusalReports(consoleErrors, 409);
+}
+
+interface TwoSessions {
+  page: Page;
+  browser: Browser;
+  standIn: StandInControl;
+  consoleErrors: string[];
+}
+
+const holds = (standIn: StandInControl) =>
+  standIn.requestsTo('POST', 'patients/appointments/tokens/confirm');
+
+test("two patients want one slot: the first books it, the second is refused with the app's words and nothing is booked for them", async ({
+  page,
+  browser,
+  standIn,
+  consoleErrors,
+}, testInfo) => {
+  await twoPatients({ page, browser, standIn, consoleErrors }, testInfo, async (other, wanted) => {
+    // The second patient holds the next slot, comes back, and takes the first one with that hold.
+    await pickSlot(other.page, 1);
+    await visible(other.page, 'page-professionnal-appointment-validation ion-back-button').click();
+    await settle(other.page);
+    expect(await pickSlot(other.page, 0)).toBe(wanted);
+    expect(await holds(standIn)).toHaveLength(2);
+
+    await validation(page).locator('[data-field="site-motif"] input').fill('Fièvre');
+    await validation(page).locator('ion-fab-button.confirm').click();
+    await expect(page.locator('ion-toast.toast-success')).toContainText('Rendez-vous créé');
+
+    await validation(other.page).locator('[data-field="site-motif"] input').fill('Toux');
+    await validation(other.page).locator('ion-fab-button.confirm').click();
+    await expect(other.page.locator('ion-toast.toast-error')).toContainText(
+      'Une erreur est survenue, veuillez ré-essayer',
+    );
+    await settle(other.page);
+    // The second patient's screen stays, ready for another slot.
+    await expect(validation(other.page).locator('ion-title')).toHaveText(
+      'Dr Martin - Validation du rendez-vous',
+    );
+    const [first, second] = await confirmations(standIn);
+    expect(JSON.parse(second.body!).appointment.startTime).toBe(
+      JSON.parse(first.body!).appointment.startTime,
+    );
+    const { token } = await patientSignIn(standIn, SECOND_PATIENT);
+    const count = await standInApi<number>(standIn, 'patients/appointments/count?future=true', {
+      token,
+    });
+    expect(count).toBe(0);
+  });
+});
+
+test("a slot another patient holds is refused on the slot screen with the app's words, and the screen stays", async ({
+  page,
+  browser,
+  standIn,
+  consoleErrors,
+}, testInfo) => {
+  await twoPatients({ page, browser, standIn, consoleErrors }, testInfo, async (other) => {
+    await choice(other.page).locator('button.slot').first().click();
+    await expect(other.page.locator('ion-toast.toast-error')).toContainText(
+      'Une erreur est survenue, veuillez ré-essayer',
+    );
+    await settle(other.page);
+    await expect(other.page.locator('page-professionnal-appointment-validation')).toHaveCount(0);
+    await expect(choice(other.page).locator('button.slot').first()).toBeVisible();
+    const [, refused] = await holds(standIn);
+    expect(JSON.parse(refused.body!).account_id).toBe(SECOND_PATIENT.accountId);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
@@ -7,34 +7,16 @@ import {
   storeSession,
   test,
   visible,
-  type StandInControl,
   dropRefusalReports,
 } from './support/fixtures';
+import { nativeShell } from './support/native-shell';
+import { patientSession } from './support/patient-session';
 import {
   openAsPractitioner,
   practitionerSession,
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
-
-async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
-  const answer = await standInApi<{ token: string; mobilePhonePatient: string }>(
-    standIn,
-    'patients/accounts/loginapp',
-    {
-      method: 'POST',
-      body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
-    },
-  );
-  return {
-    token: answer.token,
-    logged: 'true',
-    loginMode: 'caller',
-    email: DEMO_PATIENT.email,
-    numberphone: answer.mobilePhonePatient,
-    callcenter: DEMO_PRO.host,
-  };
-}
 
 function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });
@@ -228,6 +210,8 @@ test('a practice tab set started without a token renews the session with the kep
   standIn,
   consoleErrors,
 }) => {
+  // A phone keeps the login across a restart, in its keystore; a browser page only for its life.
+  await nativeShell(page);
   await signInOnScreen(page);
   const firstToken = await page.evaluate(() => localStorage.getItem('token'));
 

@@ -13,8 +13,9 @@ test('the app is served under its Content-Security-Policy and runs under it styl
   const meta = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(header).toBeTruthy();
-  expect(meta).toBe(header);
+  expect(meta).toBeTruthy();
+  // The header carries what a meta tag cannot: no page may frame the app.
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
   expect(header).toContain("script-src 'self';");
   // The global stylesheet applied: Ionic's own rules and the app's theme colour.
   await expect(visible(page, 'page-login')).toBeVisible();
@@ -53,5 +54,25 @@ test('an inline script is refused and reported', async ({ page, consoleErrors })
     0,
     consoleErrors.length,
     ...consoleErrors.filter((line) => !expected.some((start) => line.startsWith(start))),
+  );
+});
+
+test('no page may frame the app', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await settle(page);
+  const app = page.url();
+  // Another page that puts the app in a frame.
+  await page.setContent(
+    `<html lang="fr"><head><title>Cadre</title></head><body><iframe src="${app}" title="app"></iframe></body></html>`,
+  );
+  const frame = page.frameLocator('iframe');
+  await expect
+    .poll(() => consoleErrors.filter((line) => line.includes("frame-ancestors 'none'")).length)
+    .toBeGreaterThan(0);
+  await expect(frame.locator('page-login')).toHaveCount(0);
+  consoleErrors.splice(
+    0,
+    consoleErrors.length,
+    ...consoleErrors.filter((line) => !line.includes("frame-ancestors 'none'")),
   );
 });

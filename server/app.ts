@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentSecurityPolicy } from '../src/platform/content-security';
+import { contentSecurityPolicyHeader } from '../src/platform/content-security';
 import type { StandIn } from './context';
 import { Db } from './db';
 import { HttpFailure } from './errors';
@@ -11,6 +11,7 @@ import { type LoggedRequest, parseQuery } from './request-log';
 import { routeModules } from './routes';
 import { mapRoutes } from './routes/maps';
 import { Sessions } from './sessions';
+import { BODY_DEPTH_LIMIT, nestingDepth } from './validation';
 
 export interface StandInOptions {
   /** Built app to serve at "/", with index.html for every other page address. */
@@ -105,11 +106,15 @@ export async function buildStandIn(
     const text = body as string;
     request.rawBody = text;
     if (text === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpFailure(400, 'Invalid JSON body'), undefined);
+      return done(new HttpFailure(400, 'Invalid JSON body'), undefined);
     }
+    if (nestingDepth(parsed) > BODY_DEPTH_LIMIT)
+      return done(new HttpFailure(400, 'JSON body nested too deep'), undefined);
+    done(null, parsed);
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     request.rawBody = body as string;
@@ -249,8 +254,9 @@ export async function buildStandIn(
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    // The app's pages come with the same policy as their meta tag, built from the settings served.
-    const policy = contentSecurityPolicy(servedSettings());
+    // The app's pages come with the policy of their meta tag, built from the settings served, and
+    // what only a header carries.
+    const policy = contentSecurityPolicyHeader(servedSettings());
     app.addHook('onSend', async (request, reply) => {
       if (!request.url.startsWith(API_PREFIX + '/') && !request.url.startsWith('/__control/'))
         reply.header('Content-Security-Policy', policy);

@@ -1,7 +1,7 @@
-// `npm test`: lint, unit tests, the build and the browser tests, closing with one line that adds
-// up the tests as "N passed, N failed". A step that fails without counting its tests (lint, build,
-// a spec that does not compile, no browser to drive) counts as one failure. On a machine without
-// chromium, Debian's package is installed first.
+// `npm test`: lint, unit tests, the build with its check for test fakes, and the browser tests,
+// closing with one line that adds up the tests as "N passed, N failed". A step that fails without
+// counting its tests (lint, build, a fake in the build, a spec that does not compile, no browser to
+// drive) counts as one failure. On a machine without chromium, Debian's package is installed first.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,11 +43,14 @@ run(
     '--test-reporter-destination=/dev/null',
     'tools/ensure-chromium.test.mjs',
     'tools/bench.test.mjs',
+    'tools/built-fakes.test.mjs',
   ],
   join(tmp, 'tools-summary.json'),
 );
 run('unit tests', 'npx', ['ng', 'test', '--watch=false'], join(tmp, 'unit-summary.json'));
-const built = run('build', 'npx', ['ng', 'build']);
+// The build's record of what each chunk holds (stats.json) lets the next step see a fake in it.
+const built = run('build', 'npx', ['ng', 'build', '--stats-json']);
+if (built) run('no test fake in the built app', process.execPath, ['tools/built-fakes.mjs']);
 let chromium;
 try {
   chromium = ensureChromium();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PAGE_LIMIT } from '../../server/validation';
 import type { Message } from '../../src/providers/messages/message';
 import { type StandInControl, settle, visible } from './fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
@@ -6,8 +7,8 @@ import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session'
 /** The demo practitioner's messages below the API prefix. */
 export const MESSAGES = `${DOCTOR_PATH}/messages`;
 
-/** Large enough for one look-up to bring a whole filter. */
-export const TEST_LIMIT = 1000;
+/** The test's look-ups read every message at once: the stand-in's longest page holds them all. */
+export const TEST_LIMIT = PAGE_LIMIT;
 
 export function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });

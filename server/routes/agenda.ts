@@ -13,7 +13,7 @@ import type { ReasonRow } from '../fixtures/professionnals';
 import type { AgendaRow, UserRow } from '../fixtures/practice';
 import type { Sessions } from '../sessions';
 import { type DoctorParams, requirePractice } from './doctor-scope';
-import { boundedFields } from '../validation';
+import { appointmentTexts } from '../validation';
 
 type AppointmentParams = DoctorParams & { id: string };
 
@@ -105,7 +105,7 @@ export const agendaRoutes: RouteModule = (api, { db, sessions }) => {
   /** The appointment's fields from a creation or edition body, checked against the practice's records. */
   const fields = (o: string, u: string, body: PayloadBody | undefined) => {
     if (!body || typeof body !== 'object') throw badRequest('Invalid appointment');
-    boundedFields(body as Record<string, unknown>, { observations: 'text' });
+    appointmentTexts(body as Record<string, unknown>);
     const activity = activities().find((a) => a.id === body.activityId && a.doctorId === u);
     if (!activity) throw badRequest('Unknown activity');
     const patient = db

@@ -13,7 +13,8 @@ import {
 import type { FamilyMemberRow } from '../fixtures/patients';
 import type { ProfessionnalRow, ReasonRow, SiteOptionsRow } from '../fixtures/professionnals';
 import { accountHelpers } from './patients';
-import { boundedFields, callerTexts } from '../validation';
+import { type FreeSlot, isLiveHold, requireFreeSlot } from './slot-holds';
+import { appointmentTexts, callerTexts } from '../validation';
 
 type Payload = Partial<Omit<BookedMain, 'status' | 'id'>> &
   Partial<BookedMain['status']> & { reasonId?: string };
@@ -21,12 +22,6 @@ type Payload = Partial<Omit<BookedMain, 'status' | 'id'>> &
 interface Confirmation {
   patient?: Record<string, unknown> & { id?: string; name?: string };
   appointment?: Payload;
-}
-
-interface FreeSlot {
-  siteId: string;
-  reasonId: string;
-  range: { start: string };
 }
 
 const PAGE = 20;
@@ -157,8 +152,9 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
         throw badRequest('Incomplete token');
       }
       if (account_id !== account.id) throw notFound('No account for id : ' + account_id);
-      if (!db.table<ReasonRow>('reasons').some((r) => r.id === reason_id))
-        throw notFound('No reason for id: ' + reason_id);
+      const reason = db.table<ReasonRow>('reasons').find((r) => r.id === reason_id);
+      if (!reason) throw notFound('No reason for id: ' + reason_id);
+      requireFreeSlot(db, { reason, activityId: activity_id, start: slot }, account.id);
       const token: BookingTokenRow = {
         id: db.newId('token'),
         activity_id,
@@ -183,8 +179,7 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
     const token = tokens().find(
       (t) => t.id === request.params.tokenId && t.account_id === account.id,
     );
-    if (!token || Date.parse(token.expiresAt) < Date.now())
-      throw new HttpFailure(410, 'Token expired');
+    if (!token || !isLiveHold(token)) throw new HttpFailure(410, 'Token expired');
     const member: FamilyMemberRow = helpers.member(account, request.query.family_member_id ?? '');
     const { force } = request.query;
     if (force !== 'true' && force !== 'false') throw badRequest('force must be true or false');
@@ -192,18 +187,20 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
     if (!patient || typeof patient.name !== 'string' || !appointment)
       throw badRequest('Missing patient or appointment');
     callerTexts(patient as Record<string, unknown>, true);
-    boundedFields(appointment as Record<string, unknown>, { observations: 'text' });
-    // The screen may reuse a held token for another slot, reason or activity: the appointment says which.
-    const reason = db
-      .table<ReasonRow>('reasons')
-      .find((r) => r.id === (appointment.reasonId || token.reason_id));
-    if (!reason) throw notFound('No reason for id: ' + appointment.reasonId);
+    appointmentTexts(appointment as Record<string, unknown>);
+    // The screen may reuse a held token for another slot, reason or activity: the appointment
+    // says which, and alone: nothing it leaves out is taken from the hold.
+    const { reasonId, activityId, startTime: start } = appointment;
+    if (typeof reasonId !== 'string' || typeof activityId !== 'string')
+      throw badRequest('Missing reasonId or activityId');
+    if (!isInstant(start)) throw badRequest('Invalid startTime');
+    const reason = db.table<ReasonRow>('reasons').find((r) => r.id === reasonId);
+    if (!reason) throw notFound('No reason for id: ' + reasonId);
     const site = db
       .table<ProfessionnalRow>('professionnals')
       .find((p) => p.record.site.id === reason.siteId);
     if (!site) throw notFound('No site for id: ' + reason.siteId);
-    const start = appointment.startTime || token.slot;
-    if (!isInstant(start)) throw badRequest('Invalid startTime');
+    const free = requireFreeSlot(db, { reason, activityId, start }, account.id);
 
     let link = links().find(
       (l) => l.siteId === reason.siteId && l.memberId === member.id && l.accountId === account.id,
@@ -259,7 +256,7 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
       reasonId: reason.id,
       main: {
         id: db.newId('apt'),
-        activityId: appointment.activityId || token.activity_id,
+        activityId,
         patientId: caller.id,
         startTime,
         endTime:
@@ -280,14 +277,8 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
     appointments().push(row);
     tokens().splice(tokens().indexOf(token), 1);
     // The slot is no longer free.
-    const free = db.table<FreeSlot>('onlineSlots');
-    const taken = free.findIndex(
-      (s) =>
-        s.siteId === reason.siteId &&
-        s.reasonId === reason.id &&
-        Date.parse(s.range.start) === Date.parse(startTime),
-    );
-    if (taken >= 0) free.splice(taken, 1);
+    const slots = db.table<FreeSlot>('onlineSlots');
+    slots.splice(slots.indexOf(free), 1);
     return fullAppointment(db, row);
   });
 
@@ -297,9 +288,11 @@ export const bookingRoutes: RouteModule = (api, ctx) => {
       const account = helpers.own(request, request.params.accountId);
       const row = accountBookings(account.id).find((b) => b.main.id === request.params.aptId);
       if (!row) throw notFound('No appointment for id: ' + request.params.aptId);
+      // Cancelled once and for all: a second cancellation would write its reason again.
+      if (row.main.status.cancelled) throw new HttpFailure(409, 'Appointment already cancelled');
       const body = request.body;
       if (!body || body.cancelled !== true) throw badRequest('A cancellation sends cancelled true');
-      boundedFields(body as Record<string, unknown>, { observations: 'text' });
+      appointmentTexts(body as Record<string, unknown>);
       const reason = db.table<ReasonRow>('reasons').find((r) => r.id === row.reasonId);
       const options = db
         .table<SiteOptionsRow>('siteOptions')

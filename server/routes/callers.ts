@@ -4,7 +4,7 @@ import type { SitePatientLink } from '../fixtures/booking';
 import type { CallerRow } from '../fixtures/callers';
 import type { FamilyMemberRow } from '../fixtures/patients';
 import { requireOrganisation } from './agenda';
-import { count } from './doctor-scope';
+import { count, pageSize } from './doctor-scope';
 import { callerTexts } from '../validation';
 
 interface CallersQuery {
@@ -85,7 +85,7 @@ export const callerRoutes: RouteModule = (api, { db, sessions }) => {
       // A search in which the app found nothing to look for finds nobody.
       if (!criteria && !q.limit && !q.patientType) return [];
       const offset = count(q.offset, 'offset', 0);
-      const limit = q.limit === undefined ? undefined : count(q.limit, 'limit');
+      const limit = q.limit === undefined ? undefined : pageSize(q.limit);
       const starting = q.startingWith ? folded(q.startingWith) : '';
       const found = callers()
         .filter((c) => c.organisationId === o)

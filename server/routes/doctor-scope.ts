@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { HttpFailure } from '../errors';
 import type { AgendaRow } from '../fixtures/practice';
 import type { Sessions } from '../sessions';
+import { PAGE_LIMIT } from '../validation';
 
 export interface DoctorParams {
   o: string;
@@ -43,6 +44,13 @@ export function count(value: string | undefined, name: string, fallback?: number
   if (value === undefined && fallback !== undefined) return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new HttpFailure(400, `Invalid ${name}`);
+  return n;
+}
+
+/** The length of a page a list request asks for: a whole number up to the page limit. */
+export function pageSize(value: string | undefined, fallback?: number): number {
+  const n = count(value, 'limit', fallback);
+  if (n > PAGE_LIMIT) throw new HttpFailure(400, 'limit is too large');
   return n;
 }
 

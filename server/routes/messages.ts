@@ -1,8 +1,15 @@
 import type { RouteModule } from '../context';
 import { HttpFailure, notFound } from '../errors';
 import type { FollowUpRow, MessageRow } from '../fixtures/messages';
-import { type DoctorParams, count, matches, ownRows, requirePractice } from './doctor-scope';
-import { boundedFields } from '../validation';
+import {
+  type DoctorParams,
+  count,
+  matches,
+  ownRows,
+  pageSize,
+  requirePractice,
+} from './doctor-scope';
+import { boundedCustomFields, boundedFields } from '../validation';
 
 /** A reply is appended to the content, so the content is the long text of a message. */
 const MESSAGE_TEXTS = { content: 'text', authorName: 'name', patientName: 'name' } as const;
@@ -50,7 +57,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
   }>(base, async (request) => {
     requirePractice(db, sessions, request, request.params);
     const offset = count(request.query.offset, 'offset', 0);
-    const limit = count(request.query.limit, 'limit', 20);
+    const limit = pageSize(request.query.limit, 20);
     return ownRows(table(), request.params)
       .filter(byFilter(request.query.filter))
       .slice(offset, offset + limit);
@@ -98,6 +105,7 @@ export const messageRoutes: RouteModule = (api, { db, sessions }) => {
     const body = request.body;
     if (!body || typeof body !== 'object') throw new HttpFailure(400, 'Expected a message');
     boundedFields(body as Record<string, unknown>, MESSAGE_TEXTS);
+    boundedCustomFields(body.customFields);
     // The scope and identity stay the server's; the rest is the practitioner's edit.
     Object.assign(row, body, {
       id: row.id,

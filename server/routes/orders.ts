@@ -1,7 +1,14 @@
 import type { RouteModule } from '../context';
 import { HttpFailure, notFound } from '../errors';
 import type { OrderRow } from '../fixtures/orders';
-import { type DoctorParams, count, matches, ownRows, requirePractice } from './doctor-scope';
+import {
+  type DoctorParams,
+  count,
+  matches,
+  ownRows,
+  pageSize,
+  requirePractice,
+} from './doctor-scope';
 import { boundedText } from '../validation';
 
 type OrderParams = DoctorParams & { id: string };
@@ -65,7 +72,7 @@ export const orderRoutes: RouteModule = (api, { db, sessions }) => {
     async (request) => {
       requirePractice(db, sessions, request, request.params);
       const offset = count(request.query.offset, 'offset', 0);
-      const limit = count(request.query.limit, 'limit', 20);
+      const limit = pageSize(request.query.limit, 20);
       return ownRows(table(), request.params)
         .filter((row) => !row.validation)
         .slice(offset, offset + limit);

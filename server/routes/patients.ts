@@ -10,7 +10,7 @@ import {
   type PatientAccountRow,
 } from '../fixtures/patients';
 import type { ProfessionnalRow } from '../fixtures/professionnals';
-import { boundedText, requiredEmail, requiredName } from '../validation';
+import { acceptedPassword, requiredEmail, requiredName, requiredPhone } from '../validation';
 
 interface NewAccountBody {
   name?: unknown;
@@ -99,11 +99,10 @@ export const patientRoutes: RouteModule = (api, ctx) => {
       const by = channel(request.query.confirmWith);
       const [name, mobilePhone, email, password] = [
         requiredName(body.name),
-        boundedText(body.mobilePhone, 'mobilePhone'),
+        requiredPhone(body.mobilePhone, 'mobilePhone'),
         requiredEmail(body.email),
-        boundedText(body.password, 'password'),
+        acceptedPassword(body.password),
       ];
-      if (!password) throw badRequest('Missing password');
       const existing = helpers.byEmail(email);
       if (existing) {
         throw new HttpFailure(
@@ -149,7 +148,7 @@ export const patientRoutes: RouteModule = (api, ctx) => {
     const by = channel(request.query.confirmWith);
     const account = helpers.byEmail(request.query.email ?? '');
     if (!account) throw notFound('No account for email');
-    if (by === 'sms' && !request.query.phone) throw badRequest('Missing phone');
+    if (by === 'sms') requiredPhone(request.query.phone, 'phone');
     sendCode(db, account.id, by);
     return { sent: by, to: by === 'sms' ? request.query.phone : account.email };
   });
@@ -173,7 +172,7 @@ export const patientRoutes: RouteModule = (api, ctx) => {
       if (mail === undefined || phoneNumber === undefined)
         throw badRequest('Missing mail or phoneNumber');
       requiredEmail(mail, 'mail');
-      boundedText(phoneNumber, 'phoneNumber');
+      requiredPhone(phoneNumber, 'phoneNumber');
       if (!sameText(mail, account.email)) {
         if (helpers.byEmail(mail)) throw new HttpFailure(409, 'Email already used');
         for (const login of logins().filter((row) => row.accountId === account.id))
@@ -193,8 +192,7 @@ export const patientRoutes: RouteModule = (api, ctx) => {
     '/patients/accounts/:accountId/password',
     async (request) => {
       const account = helpers.own(request, request.params.accountId);
-      const password = boundedText(request.body, 'password');
-      if (password === '') throw badRequest('Missing password');
+      const password = acceptedPassword(request.body);
       for (const login of logins().filter((row) => row.accountId === account.id))
         login.password = password;
       return { updated: true };

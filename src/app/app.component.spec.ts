@@ -7,14 +7,16 @@ import { OrdersPage } from '../pages/orders/orders.page';
 import { PreferencesPage } from '../pages/preferences/preferences.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
-import { FakeSystemUi, SystemUi } from '../platform/device';
-import { FakePushNotifications, PushNotifications } from '../platform/push-notifications';
+import { SystemUi } from '../platform/device';
+import { PushNotifications } from '../platform/push-notifications';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { ProSession } from '../providers/session/expired-session';
 import { Tools } from '../providers/tools/tools.service';
 import { MyApp } from './app.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
+import { FakeSystemUi } from '../testing/fake-device';
+import { FakePushNotifications } from '../testing/fake-push';
 
 describe('MyApp', () => {
   async function create(logged: boolean, mode?: LoginMode, closeMenu?: () => Promise<boolean>) {

@@ -18,7 +18,7 @@ import {
   TelPhoneDialer,
   WindowExternalOpener,
 } from '../platform/phone-hand-off';
-import { provideProtectedStore } from '../platform/protected-store';
+import { provideProtectedStore } from '../platform/protected-store-provider';
 import {
   BrowserPushNotifications,
   CapacitorPushNotifications,

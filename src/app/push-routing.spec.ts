@@ -3,11 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppointmentViewPage } from '../pages/appointment-view/appointment-view.page';
 import { MessageViewPage } from '../pages/message-view/message-view.page';
 import { AppNav } from '../platform/app-nav';
-import {
-  FakePushNotifications,
-  PushNotifications,
-  PushPermission,
-} from '../platform/push-notifications';
+import { PushNotifications, PushPermission } from '../platform/push-notifications';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../platform/settings';
 import { ApiError } from '../providers/api/api-error';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
@@ -21,6 +17,7 @@ import { Tools } from '../providers/tools/tools.service';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
+import { FakePushNotifications } from '../testing/fake-push';
 
 const APPOINTMENT = {
   apt: { main: { id: 'apt-1' } },

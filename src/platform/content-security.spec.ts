@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { contentSecurityPolicy, sourceOf } from './content-security';
+import { contentSecurityPolicy, contentSecurityPolicyHeader, sourceOf } from './content-security';
 import { DEFAULT_SETTINGS } from './settings';
 
 const root = join(__dirname, '..', '..');
@@ -22,14 +22,37 @@ describe('content security policy', () => {
     expect(policy).toContain("style-src 'self' 'unsafe-inline';");
   });
 
-  it('connects to the API named by the settings, and loads no image from elsewhere', () => {
+  it('connects to the hosts the settings name, and loads images from the API but nowhere else', () => {
     const policy = contentSecurityPolicy({
       ...DEFAULT_SETTINGS,
       apiBaseUrl: 'https://api.quindel.fr/v2',
       pushServiceUrl: 'https://push.example.org/register',
     });
     expect(policy).toContain("connect-src 'self' https://api.quindel.fr https://push.example.org;");
-    expect(policy).toContain("img-src 'self' data:;");
+    expect(policy).toContain("img-src 'self' data: https://api.quindel.fr;");
+  });
+
+  it.each([
+    ["an API on the app's own address", '/api', "img-src 'self' data:;"],
+    [
+      'an API on its own host',
+      'https://api.quindel.fr/v2',
+      "img-src 'self' data: https://api.quindel.fr;",
+    ],
+    [
+      'an API on a port of this machine',
+      'http://127.0.0.1:8100/api',
+      "img-src 'self' data: http://127.0.0.1:8100;",
+    ],
+  ])('shows the pictures a site serves from %s', (_what, apiBaseUrl, images) => {
+    expect(contentSecurityPolicy({ ...DEFAULT_SETTINGS, apiBaseUrl })).toContain(images);
+  });
+
+  it('the header forbids every page to frame the app; the meta tag, which cannot, leaves it out', () => {
+    const settings = { ...DEFAULT_SETTINGS, apiBaseUrl: 'https://api.quindel.fr' };
+    const meta = contentSecurityPolicy(settings);
+    expect(meta).not.toContain('frame-ancestors');
+    expect(contentSecurityPolicyHeader(settings)).toBe(`${meta}; frame-ancestors 'none'`);
   });
 
   it('loads map tiles and asks the geocoder at the hosts the settings name', () => {

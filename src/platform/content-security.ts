@@ -2,13 +2,17 @@ import type { AppSettings } from './settings';
 
 // The app's Content-Security-Policy, as a function of its settings. The built index.html carries it
 // as a meta tag for the settings shipped in config.json (a test keeps the two in step), and a server
-// that serves the app sends the same text as a header, built from the settings it serves.
+// that serves the app sends the same text as a header, built from the settings it serves, with the
+// directives that only a header can carry.
 
 /** Settings whose address the app fetches from (the API, the push service, the geocoder). */
 const CONNECT_SETTINGS: readonly string[] = ['apiBaseUrl', 'pushServiceUrl', 'geocoderUrl'];
 
-/** Settings whose address the app loads images from (map tiles, for instance). */
-const IMAGE_SETTINGS: readonly string[] = ['mapTileUrl'];
+/**
+ * Settings whose address the app loads images from: map tiles, and the API's host, which serves
+ * the pictures of a site's presentation.
+ */
+const IMAGE_SETTINGS: readonly string[] = ['mapTileUrl', 'apiBaseUrl'];
 
 /**
  * The source of an absolute http(s) address: its scheme and host. A template's placeholder in the
@@ -45,4 +49,13 @@ export function contentSecurityPolicy(settings: Partial<AppSettings>): string {
     ['form-action', ["'self'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * The policy as a server sends it in its header. No page may frame the app; browsers take that
+ * from a header only (a meta tag carrying it is ignored, with a console error), so the meta tag
+ * has the rest alone.
+ */
+export function contentSecurityPolicyHeader(settings: Partial<AppSettings>): string {
+  return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
 }

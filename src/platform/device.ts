@@ -20,18 +20,6 @@ export class CapacitorDeviceInfo extends DeviceInfo {
   }
 }
 
-@Injectable()
-export class FakeDeviceInfo extends DeviceInfo {
-  modelName = 'Pixel 8';
-  id = 'device-0001';
-  async model(): Promise<string> {
-    return this.modelName;
-  }
-  async uuid(): Promise<string> {
-    return this.id;
-  }
-}
-
 /** Status bar and splash screen: real on phones, nothing at all in a browser. */
 export abstract class SystemUi {
   abstract styleDefault(): Promise<void>;
@@ -45,16 +33,5 @@ export class CapacitorSystemUi extends SystemUi {
   }
   async hideSplash(): Promise<void> {
     if (isNativePlatform()) await SplashScreen.hide();
-  }
-}
-
-@Injectable()
-export class FakeSystemUi extends SystemUi {
-  calls: string[] = [];
-  async styleDefault(): Promise<void> {
-    this.calls.push('styleDefault');
-  }
-  async hideSplash(): Promise<void> {
-    this.calls.push('hideSplash');
   }
 }

@@ -34,28 +34,3 @@ export class IdbKeyValueStore extends KeyValueStore {
     await del(key, this.db);
   }
 }
-
-@Injectable()
-export class MemoryKeyValueStore extends KeyValueStore {
-  readonly values = new Map<string, string>();
-  /** Keys whose next operation fails, to test the callers' failure paths. */
-  readonly failing = new Set<string>();
-
-  async get<T>(key: string): Promise<T> {
-    this.check(key);
-    const text = this.values.get(key);
-    if (text === undefined) throw new MissingKeyError(key);
-    return JSON.parse(text) as T;
-  }
-  async set<T>(key: string, value: T): Promise<void> {
-    this.check(key);
-    this.values.set(key, JSON.stringify(value));
-  }
-  async remove(key: string): Promise<void> {
-    this.check(key);
-    this.values.delete(key);
-  }
-  private check(key: string): void {
-    if (this.failing.has(key)) throw new Error(`store failure on "${key}"`);
-  }
-}

@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import {
   EmailComposer,
   ExternalOpener,
-  FakeExternalOpener,
   MailtoEmailComposer,
   PhoneDialer,
   TelPhoneDialer,
 } from './phone-hand-off';
+import { FakeExternalOpener } from '../testing/fake-external-opener';
 
 describe('phone hand-offs', () => {
   let opener: FakeExternalOpener;

@@ -71,11 +71,3 @@ export class TelPhoneDialer extends PhoneDialer {
     return true;
   }
 }
-
-@Injectable()
-export class FakeExternalOpener extends ExternalOpener {
-  opened: string[] = [];
-  open(url: string): void {
-    this.opened.push(url);
-  }
-}

@@ -1,13 +1,14 @@
 import 'fake-indexeddb/auto';
-import { createStore, entries } from 'idb-keyval';
-import { IdbKeyValueStore, MemoryKeyValueStore, MissingKeyError } from './key-value-store';
-import { MemoryProtectedStore, WebCryptoProtectedStore } from './protected-store';
+import { TestBed } from '@angular/core/testing';
+import { IdbKeyValueStore, MissingKeyError } from './key-value-store';
+import { PageProtectedStore } from './protected-store-page';
 import { LocalStringStore } from './string-store';
+import { MemoryKeyValueStore, MemoryProtectedStore } from '../testing/device-stores';
 
 describe.each([
   ['IndexedDB store', () => new IdbKeyValueStore()],
   ['memory store', () => new MemoryKeyValueStore()],
-  ['sealed store', () => new WebCryptoProtectedStore()],
+  ['page store', () => TestBed.runInInjectionContext(() => new PageProtectedStore())],
   ['memory protected store', () => new MemoryProtectedStore()],
 ])('%s', (_name, make) => {
   it('rejects a read of a key that was never written', async () => {
@@ -28,35 +29,6 @@ describe.each([
 
   it('succeeds in removing a key that is absent', async () => {
     await expect(make().remove('absent')).resolves.toBeUndefined();
-  });
-});
-
-describe('sealed store', () => {
-  it('never holds the password as plain text', async () => {
-    const store = new WebCryptoProtectedStore();
-    await store.set('credentials', {
-      email: 'dr@example.fr',
-      password: 'S3cret-pass',
-      host: 'cc.example.fr',
-    });
-    const raw = await entries(createStore('quindel-protected', 'sealed'));
-    const dump = raw
-      .map(([, value]) => {
-        const sealed = value as { data?: ArrayBuffer };
-        return sealed.data ? new TextDecoder().decode(sealed.data) : JSON.stringify(value);
-      })
-      .join('\n');
-    expect(raw.length).toBeGreaterThan(0);
-    expect(dump).not.toContain('S3cret-pass');
-    expect(dump).not.toContain('dr@example.fr');
-  });
-
-  it('reads back what another instance sealed, with the same kept key', async () => {
-    await new WebCryptoProtectedStore().set('patient-creds', { email: 'a@b.fr', password: 'pw' });
-    expect(await new WebCryptoProtectedStore().get('patient-creds')).toEqual({
-      email: 'a@b.fr',
-      password: 'pw',
-    });
   });
 });
 

@@ -20,17 +20,3 @@ export class LocalStringStore extends StringStore {
     localStorage.removeItem(key);
   }
 }
-
-@Injectable()
-export class MemoryStringStore extends StringStore {
-  readonly values = new Map<string, string>();
-  get(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  set(key: string, value: string): void {
-    this.values.set(key, value);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-}

@@ -9,6 +9,12 @@ export interface LoggedRequest {
   body: string | null;
 }
 
+/** What the stand-in answered: the status and the body's text. */
+export interface ApiAnswer {
+  status: number;
+  text: string;
+}
+
 /**
  * The stand-in server in its own process, answering real HTTP on a free loopback port with its
  * test controls on; the integration specs run the app's services against it.
@@ -44,6 +50,19 @@ export class StandInProcess {
     });
   }
 
+  /** One API request as a client sends it, JSON body and token as given; its status and text. */
+  async send(method: string, path: string, body?: unknown, token?: string): Promise<ApiAnswer> {
+    const response = await fetch(`${this.origin}/api/${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: token } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, text: await response.text() };
+  }
+
   async requests(): Promise<LoggedRequest[]> {
     return (await this.control('requests', 'GET')).json();
   }
@@ -51,4 +70,20 @@ export class StandInProcess {
   stop(): void {
     this.server.kill('SIGTERM');
   }
+}
+
+/**
+ * One stand-in for the suite that calls this, started before its first test, reset before each
+ * one and stopped after the last; the getter hands it to the tests.
+ */
+export function standInForSuite(env: Record<string, string> = {}): () => StandInProcess {
+  let standIn: StandInProcess | undefined;
+  beforeAll(async () => {
+    standIn = await StandInProcess.start(env);
+  }, 30_000);
+  afterAll(() => standIn?.stop());
+  beforeEach(async () => {
+    expect((await standIn!.control('reset')).ok).toBe(true);
+  });
+  return () => standIn!;
 }

@@ -33,8 +33,11 @@ describe('FocusableTabsDirective', () => {
       ]),
     );
 
-    // Selecting a tab draws its button again.
-    buttons[1].selected = true;
+    // Selecting a tab draws its button again. The bar tells its buttons which one is selected, so
+    // the selection goes through it, as the tab set's does.
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLIonTabBarElement>(
+      'ion-tab-bar',
+    )!.selectedTab = 'two';
     await vi.waitFor(() => expect(links()[1]?.getAttribute('aria-selected')).toBe('true'));
     expect(links().map((a) => a?.getAttribute('tabindex'))).toEqual(['0', '0']);
   });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNav } from '../../platform/app-nav';
 import { Loadings } from '../../platform/overlays';
 import { APP_SETTINGS, Settings, SettingsUnreadError } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Tools } from '../../providers/tools/tools.service';
@@ -16,6 +16,7 @@ import { SubmitPage } from '../submit/submit.page';
 import { CALLCENTER_EXAMPLE } from './callcenter';
 import { LoginPage } from './login.page';
 import { patientRefusalWords, proRefusalWords } from './login-refusals';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 interface AlertButton {
   text: string;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
 import type { AptConfirmToken } from '../../providers/appointments/apt-confirm-token';
@@ -17,6 +17,7 @@ import { Tools } from '../../providers/tools/tools.service';
 import { PatientAccountAddMemberPage } from '../patient-account-add-member/patient-account-add-member.page';
 import { bookingInputs } from './booking-form';
 import { ProfessionnalAppointmentValidationPage } from './professionnal-appointment-validation.page';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const TOKEN: AptConfirmToken = {
   id: 'token-1',

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../../testing/fake-authenticate';
 import { AppNav } from '../../platform/app-nav';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../../providers/api/api-error';
 import { AuthenticateProvider } from '../../providers/authenticate/authenticate.provider';
 import { Events } from '../../providers/events/events';
@@ -16,6 +16,7 @@ import { provideServiceTesting } from '../../providers/session/session-testing';
 import { Tools } from '../../providers/tools/tools.service';
 import { TabsPage } from './tabs.page';
 import { SessionEndedError } from '../../providers/session/login-sessions';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const RECORDS: PracticeRecords = {
   agenda: {

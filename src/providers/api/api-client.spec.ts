@@ -2,12 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import * as v from 'valibot';
 import { ApiClient } from './api-client';
 import { listOf } from './answer-schema';
 import { AnswerShapeError, ApiError, RequestTimeoutError } from './api-error';
 import { ApiService } from './api.service';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 

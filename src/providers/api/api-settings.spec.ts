@@ -7,8 +7,9 @@ import {
   DEFAULT_SETTINGS,
   SettingsUnreadError,
 } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiClient } from './api-client';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 /** The app starts before config.json has arrived: requests asked for meanwhile wait for it. */
 describe('ApiClient before the settings are read', () => {

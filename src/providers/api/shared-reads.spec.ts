@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { SharedReads } from './shared-reads';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 describe('SharedReads', () => {
   let shared: SharedReads;

@@ -2,12 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { creationPayload } from './appointment-payload';
 import { AppointmentsService } from './appointments.service';
 import { aFullAppointment } from '../testing/answers';
+import { MemoryKeyValueStore, MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 const PRACTICE = `${BASE}/organisations/orga-1/doctors/user-1/appointments`;

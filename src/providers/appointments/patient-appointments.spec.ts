@@ -1,13 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import {
-  KeyValueStore,
-  MemoryKeyValueStore,
-  MissingKeyError,
-} from '../../platform/key-value-store';
+import { KeyValueStore, MissingKeyError } from '../../platform/key-value-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { blankCaller } from '../patient/caller';
 import { bookingPayload } from './appointment-payload';
@@ -16,6 +12,7 @@ import type { BookingConfirmation } from './booking-confirmation';
 import { AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
 import { bookingRefusal } from './booking-refusal';
 import { aFullAppointment } from '../testing/answers';
+import { MemoryKeyValueStore, MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 

@@ -1,10 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { dayjs } from '../../platform/dates';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ProtectedStore } from '../../platform/protected-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ActivityService } from '../activity/activity.service';
 import { ApiError } from '../api/api-error';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
@@ -16,6 +16,11 @@ import { agendaDayText } from './agenda-day';
 import { creationPayload } from './appointment-payload';
 import { AppointmentsService } from './appointments.service';
 import { type LoggedRequest, StandInProcess } from '../../testing/stand-in-process';
+import {
+  MemoryKeyValueStore,
+  MemoryProtectedStore,
+  MemoryStringStore,
+} from '../../testing/device-stores';
 
 // The stand-in's demo practice and patient that these tests lean on.
 const ORG = 'org-1';

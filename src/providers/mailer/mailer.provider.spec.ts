@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { MailerProvider, supportBody } from './mailer.provider';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 const URL = `${BASE}/sends/emails/supports`;

@@ -1,10 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { DeviceInfo, FakeDeviceInfo } from '../../platform/device';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { FakePushNotifications, PushNotifications } from '../../platform/push-notifications';
+import { DeviceInfo } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushNotifications } from '../../platform/push-notifications';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { AppointmentsService } from '../appointments/appointments.service';
 import { chooseAppointmentForm } from '../input/form-choice';
@@ -17,6 +17,9 @@ import { agendaDayText } from '../appointments/agenda-day';
 import { isUnread } from './message';
 import { MessagesService } from './messages.service';
 import { type LoggedRequest, StandInProcess } from '../../testing/stand-in-process';
+import { FakeDeviceInfo } from '../../testing/fake-device';
+import { MemoryKeyValueStore, MemoryStringStore } from '../../testing/device-stores';
+import { FakePushNotifications } from '../../testing/fake-push';
 
 type Logged = LoggedRequest;
 

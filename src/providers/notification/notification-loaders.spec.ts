@@ -2,15 +2,11 @@ import { CARRIED } from '../../components/message/message-testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DeviceInfo, FakeDeviceInfo } from '../../platform/device';
-import {
-  KeyValueStore,
-  MemoryKeyValueStore,
-  MissingKeyError,
-} from '../../platform/key-value-store';
-import { FakePushNotifications, PushNotifications } from '../../platform/push-notifications';
+import { DeviceInfo } from '../../platform/device';
+import { KeyValueStore, MissingKeyError } from '../../platform/key-value-store';
+import { PushNotifications } from '../../platform/push-notifications';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { DayAppointments } from '../appointments/day-appointments';
 import type { FullAppointment } from '../appointments/full-appointment';
@@ -19,6 +15,9 @@ import type { FormInput, InputForm } from '../input/input-form';
 import type { Message } from '../messages/message';
 import { NoFormError, NotificationProvider } from './notification.provider';
 import { aFullAppointment } from '../testing/answers';
+import { FakeDeviceInfo } from '../../testing/fake-device';
+import { MemoryKeyValueStore, MemoryStringStore } from '../../testing/device-stores';
+import { FakePushNotifications } from '../../testing/fake-push';
 
 const BASE = 'https://api.test';
 const DOCTOR = `${BASE}/organisations/org-1/doctors/user-1`;

@@ -3,16 +3,15 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
-import { DeviceInfo, FakeDeviceInfo } from '../../platform/device';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { DeviceInfo } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
 import {
-  FakePushNotifications,
   PushInitOptions,
   PushNotifications,
   PushPermission,
 } from '../../platform/push-notifications';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { User } from '../user/user';
 import {
@@ -21,6 +20,9 @@ import {
   PushRegistrationEndedError,
 } from './notification.provider';
 import { UserDevice } from './user-device';
+import { FakeDeviceInfo } from '../../testing/fake-device';
+import { MemoryKeyValueStore, MemoryStringStore } from '../../testing/device-stores';
+import { FakePushNotifications } from '../../testing/fake-push';
 
 const BASE = 'https://api.test';
 const DEVICES = `${BASE}/users/user-1/devices`;

@@ -1,13 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MemoryKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
-import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ProtectedStore } from '../../platform/protected-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { emailValidated, phoneValidated } from './patient-account';
 import { PatientAccountsProvider } from './patient-accounts.provider';
+import {
+  MemoryKeyValueStore,
+  MemoryProtectedStore,
+  MemoryStringStore,
+} from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 const HOST = 'rdv.booking.test';

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ProtectedStore } from '../../platform/protected-store';
 import { Settings } from '../../platform/settings';
 import { ApiClient, Query } from '../api/api-client';
 import { PatientCredentials, SigninResult } from '../session/credentials';
@@ -8,6 +7,7 @@ import { FamilyMember, NewFamilyMember } from './family-member';
 import { NewAccount } from './new-account';
 import { EditedAccount, PatientAccount } from './patient-account';
 import { signinAnswer } from '../session/credentials.schema';
+import { KeptLogin } from '../session/kept-login';
 import {
   accountStatusAnswer,
   editedAccountAnswer,
@@ -20,13 +20,14 @@ import {
 @Injectable({ providedIn: 'root' })
 export class PatientAccountsProvider {
   private readonly api = inject(ApiClient);
-  private readonly protectedStore = inject(ProtectedStore);
+  private readonly kept = inject(KeptLogin);
 
   // Sign-in.
 
   /**
-   * The patient's login; the accepted request is kept for the silent re-login before the answer is
-   * handed out. A re-login gives the session it renews, as the practitioner's login does.
+   * The patient's login; the answer is handed out once the accepted request is kept for the silent
+   * re-login, or could not be. A re-login gives the session it renews, as the practitioner's login
+   * does.
    */
   async signin(credentials: PatientCredentials, renewing?: LoginSession): Promise<SigninResult> {
     const answer = await this.api.post<SigninResult>('patients/accounts/loginapp', credentials, {
@@ -34,12 +35,7 @@ export class PatientAccountsProvider {
       schema: signinAnswer,
     });
     renewing?.check();
-    try {
-      await this.protectedStore.set('patient-creds', credentials);
-    } catch (failure) {
-      console.log('Identifiant patients non enregistré');
-      throw failure;
-    }
+    await this.kept.keep('patient-creds', credentials);
     return answer;
   }
 

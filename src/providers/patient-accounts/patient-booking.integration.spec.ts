@@ -3,7 +3,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { dayjs } from '../../platform/dates';
 import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
-import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
+import { ProtectedStore } from '../../platform/protected-store';
+import { PageProtectedStore } from '../../platform/protected-store-page';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { LocalStringStore, StringStore } from '../../platform/string-store';
 import { bookingPayload } from '../appointments/appointment-payload';
@@ -40,21 +41,18 @@ const NEW_ACCOUNT = {
 
 type Logged = LoggedRequest;
 
-/** A slot some days ahead, as the slot screen sends it: UTC with milliseconds. */
-function slotIn(days: number, hourUtc: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  date.setUTCHours(hourUtc, 0, 0, 0);
-  return date.toISOString();
-}
-
 /** A confirmation for a member the practice does not know yet. */
-function confirmation(name: string, reasonId: string, slot: string): BookingConfirmation {
+function confirmation(
+  name: string,
+  reasonId: string,
+  slot: string,
+  activityId = 'act-consult',
+): BookingConfirmation {
   const { id: _none, ...patient } = blankCaller({ name, email: 'patient@example.fr' });
   return {
     patient,
     appointment: bookingPayload({
-      activityId: 'act-consult',
+      activityId,
       reasonId,
       slot,
       firstTime: true,
@@ -88,7 +86,7 @@ describe('patient services over HTTP against the stand-in', () => {
         },
         { provide: StringStore, useClass: LocalStringStore },
         { provide: KeyValueStore, useClass: IdbKeyValueStore },
-        { provide: ProtectedStore, useClass: WebCryptoProtectedStore },
+        { provide: ProtectedStore, useClass: PageProtectedStore },
       ],
     });
     await TestBed.inject(KeyValueStore).remove('aptConfirmToken');
@@ -243,6 +241,16 @@ describe('patient services over HTTP against the stand-in', () => {
   it('a second booking for the same reason is reported as a duplicate, then forced', async () => {
     await signInDemo();
     const main = await accounts().getMainMember(DEMO.accountId);
+    // Two vaccinations the site offers, on two days, as the slot screen sends them.
+    const offered = await TestBed.inject(SlotService).getOnlineAptSlot(
+      'site-1',
+      'reason-2',
+      dayjs().add(3, 'day').startOf('day'),
+      dayjs().add(9, 'day').endOf('day'),
+    );
+    const [earlier, later] = [offered[0], offered.at(-1)!].map((slot) =>
+      dayjs(slot.range.start).toISOString(),
+    );
     const hold = (slot: string) =>
       appointments().postAptConfirmToken({
         activity_id: 'act-vaccin',
@@ -251,15 +259,15 @@ describe('patient services over HTTP against the stand-in', () => {
         login: true,
         account_id: DEMO.accountId,
       });
-    const first = await hold(slotIn(4, 15));
+    const first = await hold(earlier);
     await appointments().validationAppointment(
-      confirmation(main.name, 'reason-2', first.slot),
+      confirmation(main.name, 'reason-2', first.slot, 'act-vaccin'),
       main.id,
       first.id,
     );
 
-    const second = await hold(slotIn(6, 15));
-    const body = confirmation(main.name, 'reason-2', second.slot);
+    const second = await hold(later);
+    const body = confirmation(main.name, 'reason-2', second.slot, 'act-vaccin');
     const refused = await appointments()
       .validationAppointment(body, main.id, second.id)
       .catch((e: unknown) => e);

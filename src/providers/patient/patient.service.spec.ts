@@ -2,9 +2,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { blankCaller } from './caller';
 import { PatientService } from './patient.service';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 const PATIENTS = `${BASE}/organisations/orga-1/patients`;

@@ -2,10 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { ApiError } from '../api/api-error';
 import { holdsNoPaymentMethod, isEmptyContent, isEmptyWeek } from './professionnal-content';
 import { ProfessionnalsProvider } from './professionnals.provider';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 

@@ -6,9 +6,8 @@ import { ApiClient } from '../api/api-client';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { Tools } from '../tools/tools.service';
 import { CallerSession, ProSession } from './expired-session';
-import { MemoryProtectedStore } from '../../platform/protected-store';
-import { MemoryStringStore } from '../../platform/string-store';
 import { TEST_API, provideServiceTesting, settle, storeSignedIn } from './session-testing';
+import { MemoryProtectedStore, MemoryStringStore } from '../../testing/device-stores';
 
 const LOGIN = `${TEST_API}/login`;
 const SIGNIN = `${TEST_API}/patients/accounts/loginapp`;

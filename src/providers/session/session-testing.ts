@@ -2,10 +2,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { MemoryProtectedStore, ProtectedStore } from '../../platform/protected-store';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ProtectedStore } from '../../platform/protected-store';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
+import {
+  MemoryKeyValueStore,
+  MemoryProtectedStore,
+  MemoryStringStore,
+} from '../../testing/device-stores';
 
 /** Base URL of the API in unit tests. */
 export const TEST_API = 'https://api.test';

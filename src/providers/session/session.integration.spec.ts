@@ -3,7 +3,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { IdbKeyValueStore, KeyValueStore } from '../../platform/key-value-store';
-import { ProtectedStore, WebCryptoProtectedStore } from '../../platform/protected-store';
+import { ProtectedStore } from '../../platform/protected-store';
+import { PageProtectedStore } from '../../platform/protected-store-page';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
 import { LocalStringStore, StringStore } from '../../platform/string-store';
 import { ApiClient } from '../api/api-client';
@@ -46,7 +47,7 @@ describe('services over HTTP against the stand-in', () => {
         { provide: APP_SETTINGS, useValue: { ...DEFAULT_SETTINGS, apiBaseUrl: `${origin}/api` } },
         { provide: StringStore, useClass: LocalStringStore },
         { provide: KeyValueStore, useClass: IdbKeyValueStore },
-        { provide: ProtectedStore, useClass: WebCryptoProtectedStore },
+        { provide: ProtectedStore, useClass: PageProtectedStore },
         { provide: Tools, useValue: { toastError: (m: string) => toasts.push(m) } },
       ],
     });

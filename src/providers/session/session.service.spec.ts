@@ -1,12 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ProtectedStore } from '../../platform/protected-store';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.provider';
 import { Credentials, PatientCredentials } from './credentials';
 import { JournalledProtectedStore, TEST_API, provideServiceTesting } from './session-testing';
 import { SessionService } from './session.service';
 import { AnswerShapeError } from '../api/api-error';
+import { Tools } from '../tools/tools.service';
+import { NOT_KEPT_WORDS } from './kept-login';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const PRO: Credentials = {
   email: 'dr.martin@quindel.fr',
@@ -21,9 +24,16 @@ describe('practitioner login and patient sign-in', () => {
   let strings: MemoryStringStore;
   let session: SessionService;
   let accounts: PatientAccountsProvider;
+  let toasts: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: provideServiceTesting() });
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideServiceTesting(),
+        { provide: Tools, useValue: { displayToast: (words: string) => toasts.push(words) } },
+      ],
+    });
     http = TestBed.inject(HttpTestingController);
     protectedStore = TestBed.inject(ProtectedStore) as JournalledProtectedStore;
     strings = TestBed.inject(StringStore) as MemoryStringStore;
@@ -86,15 +96,23 @@ describe('practitioner login and patient sign-in', () => {
       expect(strings.values.size).toBe(0);
     });
 
-    it('fails, without the token, when the request cannot be kept', async () => {
+    it('goes through when the request cannot be kept, and tells the user it will not be', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       protectedStore.failing.add(c.key);
       const done = c.send();
       http.expectOne(`${TEST_API}/${c.path}`).flush(c.answer);
-      await expect(done).rejects.toThrow(/store failure/);
-      expect(log).toHaveBeenCalledWith(c.consoleLine);
+      expect(await done).toEqual(c.result);
+      expect(toasts).toEqual([NOT_KEPT_WORDS]);
+      expect(log).toHaveBeenCalledWith(c.consoleLine, expect.any(Error));
       // The password never reaches the console.
       expect(JSON.stringify(log.mock.calls)).not.toMatch(/s3cret|p4ss/);
+    });
+
+    it('tells nothing when the request is kept', async () => {
+      const done = c.send();
+      http.expectOne(`${TEST_API}/${c.path}`).flush(c.answer);
+      await done;
+      expect(toasts).toEqual([]);
     });
 
     it('fails when the answer holds no token, keeping nothing', async () => {

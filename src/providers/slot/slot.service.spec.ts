@@ -3,8 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { dayjs } from '../../platform/dates';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';
-import { MemoryStringStore, StringStore } from '../../platform/string-store';
+import { StringStore } from '../../platform/string-store';
 import { SlotService } from './slot.service';
+import { MemoryStringStore } from '../../testing/device-stores';
 
 const BASE = 'https://api.test';
 const SLOTS = `${BASE}/organisations/orga-1/doctors/user-1/slots`;

@@ -3,12 +3,12 @@ import { AlertController, ToastController } from '@ionic/angular';
 import {
   EmailComposer,
   ExternalOpener,
-  FakeExternalOpener,
   MailtoEmailComposer,
   PhoneDialer,
   TelPhoneDialer,
 } from '../../platform/phone-hand-off';
 import { Tools } from './tools.service';
+import { FakeExternalOpener } from '../../testing/fake-external-opener';
 
 describe('Tools', () => {
   let created: { kind: string; options: unknown }[];
