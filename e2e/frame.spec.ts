@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
@@ -7,7 +7,6 @@ import {
   storeSession,
   test,
   visible,
-  type StandInControl,
   dropRefusalReports,
 } from './support/fixtures';
 import {
@@ -16,25 +15,7 @@ import {
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
-
-async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
-  const answer = await standInApi<{ token: string; mobilePhonePatient: string }>(
-    standIn,
-    'patients/accounts/loginapp',
-    {
-      method: 'POST',
-      body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
-    },
-  );
-  return {
-    token: answer.token,
-    logged: 'true',
-    loginMode: 'caller',
-    email: DEMO_PATIENT.email,
-    numberphone: answer.mobilePhonePatient,
-    callcenter: DEMO_PRO.host,
-  };
-}
+import { patientSession } from './support/patient-session';
 
 function tabButton(page: Page, title: string) {
   return page.locator('ion-tab-button').filter({ hasText: title });

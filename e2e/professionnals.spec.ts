@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_PATIENT } from '../server/fixtures/people';
 import { DEMO_MAPS_KEY, PLACES } from '../server/fixtures/places';
 import {
   expect,
@@ -11,26 +11,7 @@ import {
   takeRefusalReports,
 } from './support/fixtures';
 import { expectPresented } from './support/keyboard';
-import { loginAsPatient } from './support/patient-session';
-
-/** A real patient session, as a login in an earlier run would have left it. */
-async function patientSession(standIn: StandInControl): Promise<Record<string, string>> {
-  const response = await fetch(`${standIn.origin}/api/patients/accounts/loginapp`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
-  });
-  expect(response.ok).toBe(true);
-  const answer = (await response.json()) as { token: string; mobilePhonePatient: string };
-  return {
-    token: answer.token,
-    logged: 'true',
-    loginMode: 'caller',
-    email: DEMO_PATIENT.email,
-    numberphone: answer.mobilePhonePatient,
-    callcenter: DEMO_PRO.host,
-  };
-}
+import { loginAsPatient, patientSession } from './support/patient-session';
 
 /** Signs the demo patient in and opens the tab "Mes professionnels". */
 async function openMyProfessionnals(page: Page, standIn: StandInControl): Promise<void> {

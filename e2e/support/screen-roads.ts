@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PATIENT, DEMO_PRO } from '../../server/fixtures/people';
+import { DEMO_PRO } from '../../server/fixtures/people';
 import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
+import { openAsPatient } from './patient-session';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
 
 /**
@@ -10,27 +11,6 @@ import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session'
 export interface ScreenRoad {
   name: string;
   open(page: Page, standIn: StandInControl): Promise<Locator>;
-}
-
-/** The demo patient signed in, as a login in an earlier run would have left the phone. */
-export async function openAsPatient(page: Page, standIn: StandInControl): Promise<void> {
-  const answer = await standInApi<{ token: string; mobilePhonePatient: string }>(
-    standIn,
-    'patients/accounts/loginapp',
-    {
-      method: 'POST',
-      body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
-    },
-  );
-  await storeSession(page, {
-    token: answer.token,
-    logged: 'true',
-    loginMode: 'caller',
-    email: DEMO_PATIENT.email,
-    numberphone: answer.mobilePhonePatient,
-  });
-  await page.goto('/');
-  await settle(page);
 }
 
 async function shown(page: Page, selector: string): Promise<Locator> {
@@ -43,6 +23,19 @@ async function shown(page: Page, selector: string): Promise<Locator> {
 async function tap(target: Locator): Promise<void> {
   await target.click();
   await settle(target.page());
+}
+
+/** Taps the control that opens a screen, and answers the screen once shown. */
+async function openBy(control: Locator, selector: string): Promise<Locator> {
+  await tap(control);
+  return shown(control.page(), selector);
+}
+
+/** A list screen, once its first row is drawn. */
+async function listShown(page: Page, selector: string, rows: string): Promise<Locator> {
+  const list = await shown(page, selector);
+  await expect(list.locator(rows).first()).toBeVisible();
+  return list;
 }
 
 async function openTab(page: Page, title: string): Promise<void> {
@@ -69,51 +62,41 @@ async function practiceLogin(page: Page): Promise<Locator> {
 
 async function agenda(page: Page, standIn: StandInControl): Promise<Locator> {
   await openAsPractitioner(page, standIn);
-  const home = await shown(page, 'page-home');
-  await expect(home.locator('.apt').first()).toBeVisible();
-  return home;
+  return listShown(page, 'page-home', '.apt');
 }
 
 async function appointmentView(page: Page, standIn: StandInControl): Promise<Locator> {
   const home = await agenda(page, standIn);
-  await tap(home.locator('.apt').first());
-  return shown(page, 'page-appointment-view');
+  return openBy(home.locator('.apt').first(), 'page-appointment-view');
 }
 
 async function callers(page: Page, standIn: StandInControl): Promise<Locator> {
   await openAsPractitioner(page, standIn);
   await openMenuEntry(page, 'Répertoire');
-  const directory = await shown(page, 'page-callers');
-  await expect(directory.locator('callers-list ion-item').first()).toBeVisible();
-  return directory;
+  return listShown(page, 'page-callers', 'callers-list ion-item');
 }
 
 async function callerView(page: Page, standIn: StandInControl): Promise<Locator> {
   const directory = await callers(page, standIn);
-  await tap(directory.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }));
-  return shown(page, 'page-caller');
+  const row = directory.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' });
+  return openBy(row, 'page-caller');
 }
 
 async function messages(page: Page, standIn: StandInControl): Promise<Locator> {
   await openAsPractitioner(page, standIn);
   await openTab(page, 'Messages');
-  const list = await shown(page, 'page-messages');
-  await expect(list.locator('message-list ion-item').first()).toBeVisible();
-  return list;
+  return listShown(page, 'page-messages', 'message-list ion-item');
 }
 
 async function messageView(page: Page, standIn: StandInControl): Promise<Locator> {
   const list = await messages(page, standIn);
-  await tap(list.locator('message-list ion-item').first());
-  return shown(page, 'page-message-view');
+  return openBy(list.locator('message-list ion-item').first(), 'page-message-view');
 }
 
 async function orders(page: Page, standIn: StandInControl): Promise<Locator> {
   await openAsPractitioner(page, standIn);
   await openMenuEntry(page, 'Consignes');
-  const list = await shown(page, 'page-orders');
-  await expect(list.locator('orders-list ion-item').first()).toBeVisible();
-  return list;
+  return listShown(page, 'page-orders', 'orders-list ion-item');
 }
 
 /** The longest subject the service takes: it must not push the instruction out of its screen. */
@@ -131,8 +114,10 @@ export async function longOrderView(page: Page, standIn: StandInControl): Promis
   });
   await openMenuEntry(page, 'Consignes');
   const list = await shown(page, 'page-orders');
-  await tap(list.locator('orders-list ion-item').filter({ hasText: LONG_SUBJECT.slice(0, 40) }));
-  return shown(page, 'page-order-view');
+  return openBy(
+    list.locator('orders-list ion-item').filter({ hasText: LONG_SUBJECT.slice(0, 40) }),
+    'page-order-view',
+  );
 }
 
 async function patientTab(page: Page, standIn: StandInControl, tab: string, selector: string) {
@@ -149,13 +134,17 @@ async function myProfessionnals(page: Page, standIn: StandInControl): Promise<Lo
 
 async function sheet(page: Page, standIn: StandInControl): Promise<Locator> {
   const list = await myProfessionnals(page, standIn);
-  await tap(list.locator('ion-item.pro').filter({ hasText: 'Dr Martin' }));
-  return shown(page, 'page-professionnal-sheet');
+  return openBy(
+    list.locator('ion-item.pro').filter({ hasText: 'Dr Martin' }),
+    'page-professionnal-sheet',
+  );
 }
 
 async function slotChoice(page: Page, standIn: StandInControl): Promise<Locator> {
-  await tap((await sheet(page, standIn)).locator('ion-button.book'));
-  const choice = await shown(page, 'page-professionnal-create-appointment');
+  const choice = await openBy(
+    (await sheet(page, standIn)).locator('ion-button.book'),
+    'page-professionnal-create-appointment',
+  );
   await tap(choice.locator('ion-item.reason:not(.item-disabled)').first());
   await expect(choice.locator('.slot-line').first()).toBeVisible();
   return choice;
@@ -163,8 +152,7 @@ async function slotChoice(page: Page, standIn: StandInControl): Promise<Locator>
 
 async function myAppointmentSheet(page: Page, standIn: StandInControl): Promise<Locator> {
   const list = await patientTab(page, standIn, 'Mes rendez-vous', 'page-my-appointments');
-  await tap(list.locator('ion-item').first());
-  return shown(page, 'page-my-appointment-sheet');
+  return openBy(list.locator('ion-item').first(), 'page-my-appointment-sheet');
 }
 
 /** Every screen of both modes, and the modals and prompts that stand over them. */
@@ -184,26 +172,30 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
   {
     name: 'help menu',
     open: async (page) => {
-      await tap((await loginScreen(page)).getByRole('button', { name: /arrive pas/ }));
-      return shown(page, 'page-can-not-login');
+      return openBy(
+        (await loginScreen(page)).getByRole('button', { name: /arrive pas/ }),
+        'page-can-not-login',
+      );
     },
   },
   {
     name: 'terms of use',
     open: async (page) => {
-      await tap(
+      return openBy(
         (await loginScreen(page)).getByRole('button', {
           name: "Conditions Générales d'Utilisation",
         }),
+        'page-cgu',
       );
-      return shown(page, 'page-cgu');
     },
   },
   {
     name: 'sign-up',
     open: async (page) => {
-      await tap((await loginScreen(page)).getByRole('button', { name: "M'inscrire" }));
-      return shown(page, 'page-submit');
+      return openBy(
+        (await loginScreen(page)).getByRole('button', { name: "M'inscrire" }),
+        'page-submit',
+      );
     },
   },
   { name: 'agenda', open: agenda },
@@ -222,8 +214,7 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
     name: 'appointment form',
     open: async (page, standIn) => {
       const view = await appointmentView(page, standIn);
-      await tap(view.locator('ion-button.edit-button'));
-      return shown(page, 'page-appointment-form');
+      return openBy(view.locator('ion-button.edit-button'), 'page-appointment-form');
     },
   },
   { name: 'caller directory', open: callers },
@@ -231,8 +222,10 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
   {
     name: 'caller form',
     open: async (page, standIn) => {
-      await tap((await callerView(page, standIn)).locator('ion-button.edit-caller'));
-      return shown(page, 'page-caller-form');
+      return openBy(
+        (await callerView(page, standIn)).locator('ion-button.edit-caller'),
+        'page-caller-form',
+      );
     },
   },
   { name: 'messages', open: messages },
@@ -240,16 +233,20 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
   {
     name: 'reply modal',
     open: async (page, standIn) => {
-      await tap((await messageView(page, standIn)).locator('ion-button.reply'));
-      return shown(page, 'ion-modal page-message-reply');
+      return openBy(
+        (await messageView(page, standIn)).locator('ion-button.reply'),
+        'ion-modal page-message-reply',
+      );
     },
   },
   { name: 'instructions', open: orders },
   {
     name: 'instruction view',
     open: async (page, standIn) => {
-      await tap((await orders(page, standIn)).locator('orders-list ion-item').first());
-      return shown(page, 'page-order-view');
+      return openBy(
+        (await orders(page, standIn)).locator('orders-list ion-item').first(),
+        'page-order-view',
+      );
     },
   },
   {
@@ -284,8 +281,10 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
   {
     name: 'appointment cancellation',
     open: async (page, standIn) => {
-      await tap((await myAppointmentSheet(page, standIn)).locator('ion-button.cancel-apt'));
-      return shown(page, 'ion-modal page-my-appointment-cancel');
+      return openBy(
+        (await myAppointmentSheet(page, standIn)).locator('ion-button.cancel-apt'),
+        'ion-modal page-my-appointment-cancel',
+      );
     },
   },
   { name: 'my professionals', open: myProfessionnals },
@@ -293,32 +292,36 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
     name: 'professional search',
     open: async (page, standIn) => {
       const list = await myProfessionnals(page, standIn);
-      await tap(list.locator('ion-fab-button').first());
-      return shown(page, 'page-professionnal-search');
+      return openBy(list.locator('ion-fab-button').first(), 'page-professionnal-search');
     },
   },
   { name: 'professional sheet', open: sheet },
   {
     name: 'sheet section',
     open: async (page, standIn) => {
-      await tap((await sheet(page, standIn)).locator('.section', { hasText: 'Horaires' }));
-      return shown(page, 'page-professionnal-sheet-view');
+      return openBy(
+        (await sheet(page, standIn)).locator('.section', { hasText: 'Horaires' }),
+        'page-professionnal-sheet-view',
+      );
     },
   },
   {
     name: 'news',
     open: async (page, standIn) => {
-      await tap((await sheet(page, standIn)).locator('.section', { hasText: 'Actualités' }));
-      const section = await shown(page, 'page-professionnal-sheet-view');
-      await tap(section.locator('.actu').first());
-      return shown(page, 'ion-modal page-professionnal-news');
+      const section = await openBy(
+        (await sheet(page, standIn)).locator('.section', { hasText: 'Actualités' }),
+        'page-professionnal-sheet-view',
+      );
+      return openBy(section.locator('.actu').first(), 'ion-modal page-professionnal-news');
     },
   },
   {
     name: 'contact and map',
     open: async (page, standIn) => {
-      await tap((await sheet(page, standIn)).locator('.section', { hasText: 'Contact' }));
-      const contact = await shown(page, 'page-professionnal-contact');
+      const contact = await openBy(
+        (await sheet(page, standIn)).locator('.section', { hasText: 'Contact' }),
+        'page-professionnal-contact',
+      );
       await expect(contact.locator('.leaflet-control-zoom-in')).toBeVisible();
       return contact;
     },
@@ -327,8 +330,10 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
   {
     name: 'booking validation',
     open: async (page, standIn) => {
-      await tap((await slotChoice(page, standIn)).locator('.cell.slot').first());
-      return shown(page, 'page-professionnal-appointment-validation');
+      return openBy(
+        (await slotChoice(page, standIn)).locator('.cell.slot').first(),
+        'page-professionnal-appointment-validation',
+      );
     },
   },
   {
@@ -339,8 +344,10 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
     name: 'member form',
     open: async (page, standIn) => {
       const profile = await patientTab(page, standIn, 'Mon profil', 'page-my-members');
-      await tap(profile.locator('ion-fab-button.add-member'));
-      return shown(page, 'ion-modal page-patient-account-add-member');
+      return openBy(
+        profile.locator('ion-fab-button.add-member'),
+        'ion-modal page-patient-account-add-member',
+      );
     },
   },
   {
