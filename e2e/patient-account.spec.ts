@@ -11,7 +11,7 @@ import {
   takeRefusalReports,
 } from './support/fixtures';
 import { expectMemberFormAtTop, expectTapTarget } from './support/layout';
-import { loginAsPatient } from './support/patient-session';
+import { loginAsPatient, patientSession } from './support/patient-session';
 
 const SITE_QUERY: [string, string][] = [
   ['hostname', 'rdv.quindel.fr'],
@@ -46,23 +46,9 @@ async function api<T>(
 
 /** The demo patient signed in, as a login in an earlier run would have left the phone. */
 async function signIn(page: Page, standIn: StandInControl): Promise<string> {
-  const answer = await api<{ token: string; mobilePhonePatient: string }>(
-    standIn,
-    'patients/accounts/loginapp',
-    undefined,
-    {
-      method: 'POST',
-      body: JSON.stringify({ email: DEMO_PATIENT.email, password: DEMO_PATIENT.password }),
-    },
-  );
-  await storeSession(page, {
-    token: answer.token,
-    logged: 'true',
-    loginMode: 'caller',
-    email: DEMO_PATIENT.email,
-    numberphone: answer.mobilePhonePatient,
-  });
-  return answer.token;
+  const session = await patientSession(standIn);
+  await storeSession(page, session);
+  return session['token'];
 }
 
 async function futureAppointment(

@@ -1,6 +1,6 @@
 import { type Page, expect } from '@playwright/test';
 import { DEMO_PATIENT, DEMO_PRO, type PatientLogin } from '../../server/fixtures/people';
-import { type StandInControl, settle, visible } from './fixtures';
+import { type StandInControl, settle, storeSession, visible } from './fixtures';
 import { retype, tabTo } from './keyboard';
 import { standInApi } from './practice-session';
 
@@ -58,4 +58,11 @@ export async function patientSession(standIn: StandInControl): Promise<Record<st
     numberphone: answer.mobilePhonePatient,
     callcenter: DEMO_PRO.host,
   };
+}
+
+/** Opens the app on the patient tab set with a real session of the demo patient. */
+export async function openAsPatient(page: Page, standIn: StandInControl): Promise<void> {
+  await storeSession(page, await patientSession(standIn));
+  await page.goto('/');
+  await settle(page);
 }

@@ -125,7 +125,7 @@ describe('ProfessionnalSheetViewPage', () => {
       paymentMethods: { bank_card: false, bank_check: true, money: false },
       paymentDetail: '<p>Carte Vitale</p>',
     });
-    const parts = [...el.querySelectorAll('ion-content > *')].map(
+    const parts = [...el.querySelectorAll('ion-content > .section-body > *')].map(
       (part) => part.className.split(' ')[0],
     );
     expect(parts).toEqual([
@@ -167,7 +167,9 @@ describe('ProfessionnalSheetViewPage', () => {
   ])('informations with %s', (_case, params, parts) => {
     const { el } = create({ infoType: 'informations', ...params });
     expect(
-      [...el.querySelectorAll('ion-content > *')].map((part) => part.className.split(' ')[0]),
+      [...el.querySelectorAll('ion-content > .section-body > *')].map(
+        (part) => part.className.split(' ')[0],
+      ),
     ).toEqual(parts);
   });
 
