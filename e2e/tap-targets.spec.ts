@@ -35,7 +35,7 @@ const CASES: TargetCase[] = [
   },
   {
     road: 'slot choice',
-    controls: async (choice) => [choice.locator('.cell.slot').first()],
+    controls: async (choice) => [choice.locator('button.slot').first()],
   },
   {
     road: 'month calendar',

@@ -331,7 +331,7 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
     name: 'booking validation',
     open: async (page, standIn) => {
       return openBy(
-        (await slotChoice(page, standIn)).locator('.cell.slot').first(),
+        (await slotChoice(page, standIn)).locator('button.slot').first(),
         'page-professionnal-appointment-validation',
       );
     },
