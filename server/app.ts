@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { type LoggedRequest, parseQuery } from './request-log';
 import { routeModules } from './routes';
 import { mapRoutes } from './routes/maps';
 import { Sessions } from './sessions';
+import { NO_LIFETIME, serveBuiltFiles } from './static-files';
 
 export interface StandInOptions {
   /** Built app to serve at "/", with index.html for every other page address. */
@@ -190,7 +190,10 @@ export async function buildStandIn(
   };
 
   if (options.appSettings) {
-    app.get('/config.json', async () => servedSettings());
+    app.get('/config.json', async (_request, reply) => {
+      reply.header('cache-control', NO_LIFETIME);
+      return servedSettings();
+    });
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
@@ -200,7 +203,7 @@ export async function buildStandIn(
       if (!request.url.startsWith(API_PREFIX + '/') && !request.url.startsWith('/__control/'))
         reply.header('Content-Security-Policy', policy);
     });
-    app.register(fastifyStatic, { root: options.staticDir });
+    await serveBuiltFiles(app, options.staticDir);
     app.setNotFoundHandler((request, reply) => {
       const service = [API_PREFIX, MAPS_PREFIX].some((prefix) =>
         request.url.startsWith(prefix + '/'),
