@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { Alerts } from '../../platform/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { fetchWhenIdle } from '../../platform/code-prefetch';
 import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { StringStore } from '../../platform/string-store';
 import {
@@ -82,6 +83,8 @@ export class LoginPage implements OnInit {
   constructor() {
     addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
     inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
+    // The tab sets' code comes while the user types, so that a login waits for the API alone.
+    afterNextRender(() => void fetchWhenIdle([SCREENS.TabsPage, SCREENS.TabsCallerPage]));
   }
 
   ngOnInit(): void {
