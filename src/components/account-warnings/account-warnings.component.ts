@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_WARNING } from '../../theme/icons';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
 
 /** The cards that ask the patient to validate the mobile number and the e-mail address. */
@@ -72,6 +72,6 @@ export class AccountWarningsComponent {
   protected readonly emailOk = computed(() => emailValidated(this.status()));
 
   constructor() {
-    addIcons({ 'ios-warning': APP_ICONS['ios-warning'] });
+    addIcons({ ...IOS_WARNING });
   }
 }

@@ -17,7 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_MAIL, IOS_MAIL_OPEN, MD_UNDO } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { MessageComponent } from '../../components/message/message.component';
 import { sendingDateText } from '../../components/message/message-body';
@@ -82,9 +82,9 @@ export class MessageViewPage implements OnInit {
 
   constructor() {
     addIcons({
-      'ios-mail': APP_ICONS['ios-mail'],
-      'ios-mail-open': APP_ICONS['ios-mail-open'],
-      'md-undo': APP_ICONS['md-undo'],
+      ...IOS_MAIL,
+      ...IOS_MAIL_OPEN,
+      ...MD_UNDO,
     });
     // The server's record of this message, whoever marked it (the list marks it read after pushing
     // this view with the record as it was): the toggle then sends what the server does not hold.

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { APP_ICONS } from '../../theme/icons';
+import { MD_CREATE, MD_TRASH } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { Events } from '../../providers/events/events';
 import { InputService } from '../../providers/input/input.service';
@@ -89,7 +89,7 @@ export class OrderViewPage {
   protected readonly lines = computed(() => textLines(this.current().content));
 
   constructor() {
-    addIcons({ ...pick('md-create', 'md-trash'), 'checkmark-circle': checkmarkCircle });
+    addIcons({ ...MD_CREATE, ...MD_TRASH, 'checkmark-circle': checkmarkCircle });
     this.events.subscribe('orders:edit', (saved) => this.followEdit(saved), inject(DestroyRef));
     void this.load();
   }
@@ -160,8 +160,4 @@ export class OrderViewPage {
       (failure: unknown) => console.log('error on get caller of edited order', failure),
     );
   }
-}
-
-function pick(...names: string[]): Record<string, string> {
-  return Object.fromEntries(names.map((name) => [name, APP_ICONS[name]]));
 }

@@ -16,7 +16,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_PERSON, MD_BRIEFCASE, MD_CALENDAR } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
@@ -76,9 +76,9 @@ export class TabsCallerPage implements OnDestroy {
 
   constructor() {
     addIcons({
-      'md-calendar': APP_ICONS['md-calendar'],
-      'md-briefcase': APP_ICONS['md-briefcase'],
-      'ios-person': APP_ICONS['ios-person'],
+      ...MD_CALENDAR,
+      ...MD_BRIEFCASE,
+      ...IOS_PERSON,
     });
     effect(() => this.appNav.attachTabs(this.tabs()));
     void this.countAppointmentFuture();

@@ -18,7 +18,7 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_MAIL, MD_ADD_CIRCLE, MD_CALENDAR } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { AppNav } from '../../platform/app-nav';
 import { StringStore } from '../../platform/string-store';
@@ -99,9 +99,9 @@ export class TabsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({
-      'md-calendar': APP_ICONS['md-calendar'],
-      'ios-mail': APP_ICONS['ios-mail'],
-      'md-add-circle': APP_ICONS['md-add-circle'],
+      ...MD_CALENDAR,
+      ...IOS_MAIL,
+      ...MD_ADD_CIRCLE,
     });
     // Only a tab set with its tabs is reachable; the guard's empty one never stands in for it.
     if (this.token) effect(() => this.appNav.attachTabs(this.tabs()));
