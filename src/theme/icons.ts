@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons';
 import {
   add,
   addCircle,
