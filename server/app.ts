@@ -22,6 +22,8 @@ export interface StandInOptions {
   /** How long an issued token lasts. */
   tokenLifetimeMs?: number;
   logger?: boolean;
+  /** Serves HTTP/2 over TLS with this key and certificate (HTTP/1.1 still answered), else plain HTTP/1.1. */
+  https?: { key: string; cert: string };
 }
 
 export const API_PREFIX = '/api';
@@ -63,7 +65,13 @@ declare module 'fastify' {
 export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<FastifyInstance & { standIn: StandIn }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_000_000 });
+  const settings = { logger: options.logger ?? false, bodyLimit: 1_000_000 };
+  // One type for both: the routes use nothing that differs between the two protocols.
+  const app = (
+    options.https
+      ? Fastify({ ...settings, http2: true, https: { allowHTTP1: true, ...options.https } })
+      : Fastify(settings)
+  ) as FastifyInstance;
   const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions(options.tokenLifetimeMs) };
   const log: LoggedRequest[] = [];
   const failures: FailRule[] = [];

@@ -47,7 +47,7 @@ run(
   join(tmp, 'tools-summary.json'),
 );
 run('unit tests', 'npx', ['ng', 'test', '--watch=false'], join(tmp, 'unit-summary.json'));
-const built = run('build', 'npx', ['ng', 'build']);
+const built = run('build', process.execPath, ['tools/build.mjs']);
 let chromium;
 try {
   chromium = ensureChromium();
