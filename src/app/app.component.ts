@@ -26,7 +26,7 @@ import {
   IOS_LOG_OUT_OUTLINE,
   IOS_NOTIFICATIONS,
   IOS_SETTINGS,
-} from '../theme/icons';
+} from '../theme/start-icons';
 import { PushLogout } from './push-logout';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';

@@ -9,11 +9,9 @@ import {
   call,
   card,
   clipboard,
-  caretBackCircle,
   caretDown,
   caretForwardCircle,
   checkmark,
-  chevronBack,
   close,
   create,
   ellipsisHorizontal,
@@ -21,17 +19,12 @@ import {
   informationCircle,
   list,
   location,
-  logOutOutline,
   mail,
   mailOpen,
-  menu,
   newspaper,
-  notifications,
-  people,
   person,
   school,
   search,
-  settings,
   time,
   trash,
   warning,
@@ -42,14 +35,20 @@ import {
 // registers the ones it shows, `addIcons({ ...MD_CALENDAR })`, so that an icon's drawing comes with
 // the code of the first screen that shows it, never with the start's.
 
-export const IOS_ARROW_BACK = { 'ios-arrow-back': chevronBack };
-export const IOS_CONTACTS = { 'ios-contacts': people };
+// The start's own icons are drawn in start-icons.ts; the screens find them here too.
+export {
+  IOS_ARROW_BACK,
+  MENU,
+  ARROW_DROPLEFT_CIRCLE,
+  IOS_LOG_OUT_OUTLINE,
+  IOS_NOTIFICATIONS,
+  IOS_CONTACTS,
+  IOS_SETTINGS,
+} from './start-icons';
+
 export const IOS_INFORMATION_CIRCLE = { 'ios-information-circle': informationCircle };
-export const IOS_LOG_OUT_OUTLINE = { 'ios-log-out-outline': logOutOutline };
 export const IOS_MAIL = { 'ios-mail': mail };
-export const IOS_NOTIFICATIONS = { 'ios-notifications': notifications };
 export const IOS_PERSON = { 'ios-person': person };
-export const IOS_SETTINGS = { 'ios-settings': settings };
 export const IOS_WARNING = { 'ios-warning': warning };
 export const IOS_CALL = { 'ios-call': call };
 export const MD_ADD_CIRCLE = { 'md-add-circle': addCircle };
@@ -68,12 +67,10 @@ export const MD_PAPER = { 'md-paper': newspaper };
 export const MD_HOME = { 'md-home': home };
 export const MD_SEARCH = { 'md-search': search };
 export const MD_MORE = { 'md-more': ellipsisHorizontal };
-export const ARROW_DROPLEFT_CIRCLE = { 'arrow-dropleft-circle': caretBackCircle };
 export const ARROW_DROPRIGHT_CIRCLE = { 'arrow-dropright-circle': caretForwardCircle };
 export const ARROW_DROPDOWN = { 'arrow-dropdown': caretDown };
 export const ARROW_DOWN = { 'arrow-down': arrowDown };
 export const AT = { at: at };
-export const MENU = { menu: menu };
 export const CHECKMARK = { checkmark: checkmark };
 export const CLOSE = { close: close };
 export const IOS_MAIL_OPEN = { 'ios-mail-open': mailOpen };

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
-import { IOS_ARROW_BACK } from '../../theme/icons';
+import { IOS_ARROW_BACK } from '../../theme/start-icons';
 
 /**
  * The toolkit's back button as this app uses it. Screens are stacked on ion-nav, never routed, and

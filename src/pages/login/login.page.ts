@@ -11,8 +11,8 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LOGIN_CONTACT, LOGIN_LOCK } from '../../theme/start-icons';
 import { fetchWhenIdle } from '../../platform/code-prefetch';
 import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { StringStore } from '../../platform/string-store';
@@ -81,7 +81,7 @@ export class LoginPage implements OnInit {
   private readonly promptTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
+    addIcons({ ...LOGIN_CONTACT, ...LOGIN_LOCK });
     inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
     // The tab sets' code comes while the user types, so that a login waits for the API alone.
     afterNextRender(() => void fetchWhenIdle([SCREENS.TabsPage, SCREENS.TabsCallerPage]));
