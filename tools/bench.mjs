@@ -1,6 +1,7 @@
 // `npm run bench`: figures of the production build, each beside the toolkit's blank tabs app of
 // the same versions, built in the same run (tools/bench/blank). Not part of `npm test`.
-//   node --import tsx tools/bench.mjs [--no-build] [--verbose] [--pairs N] [--no-lighthouse]
+//   node --import tsx tools/bench.mjs [--no-build | --app-dist DIR] [--verbose] [--pairs N]
+//     [--no-lighthouse]
 import { join } from 'node:path';
 import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people.ts';
 import { buildApp, buildBlank } from './bench/builds.mjs';
@@ -18,12 +19,14 @@ import {
 import { localCertificate } from './bench/tls.mjs';
 
 const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist', 'quindel', 'browser');
+const argv = process.argv.slice(2);
+const option = (name) => (argv.includes(name) ? argv[argv.indexOf(name) + 1] : undefined);
+// Another build of the app to measure, e.g. an older one: its browser folder.
+const dist = option('--app-dist') ?? join(root, 'dist', 'quindel', 'browser');
 const blankOut = join(root, 'dist', 'bench-blank');
 const blankDist = join(blankOut, 'browser');
-const argv = process.argv.slice(2);
 const args = new Set(argv);
-const pairs = Number(argv[argv.indexOf('--pairs') + 1]) || 5;
+const pairs = Number(option('--pairs')) || 5;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const ratio = (value, base) => `${(value / base).toFixed(2)}×`;
@@ -38,7 +41,7 @@ const READY = {
   blank: 'app-tab #container strong',
 };
 
-if (!args.has('--no-build')) buildApp(root);
+if (!args.has('--no-build') && !option('--app-dist')) buildApp(root);
 buildBlank(root, blankOut);
 
 const app = initialBundle(dist);

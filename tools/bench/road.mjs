@@ -84,7 +84,7 @@ export async function startStandIn(staticDir, https) {
 
 async function until(test, timeoutMs, what) {
   const end = Date.now() + timeoutMs;
-  while (!test()) {
+  while (!(await test())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
@@ -94,11 +94,13 @@ async function until(test, timeoutMs, what) {
 export const ROADS = {
   practitioner: {
     mode: 'Professionnel',
+    form: '.pro-form',
     button: 'Valider',
     rows: 'page-home .slot',
   },
   patient: {
     mode: 'Particulier',
+    form: '.caller-form',
     button: 'Me connecter',
     rows: 'page-my-appointments ion-item',
   },
@@ -124,16 +126,31 @@ export async function loginRoad(browser, standIn, road, login, { allSlow = false
   if (allSlow) standIn.holdCode(ROAD_DELAY_MS);
   await page.goto(standIn.origin + '/');
   const screen = page.locator('page-login');
-  await screen.getByText(road.mode, { exact: true }).click();
-  await screen.locator('ion-input.email input').fill(login.email);
-  await screen.locator('ion-input.password input').fill(login.password);
+  await screen.locator('ion-input.email input').waitFor({ state: 'visible' });
   await quiet(standIn, () => standIn.anyInFlight(), 'a quiet login screen');
+  await screen.getByText(road.mode, { exact: true }).click();
+  await screen.locator(road.form).waitFor({ state: 'visible' });
+  for (const [field, value] of [
+    ['email', login.email],
+    ['password', login.password],
+  ]) {
+    const input = screen.locator(`ion-input.${field} input`);
+    await input.fill(value);
+    await until(async () => (await input.inputValue()) === value, 10_000, `the ${field} typed`);
+  }
 
   await standIn.control('delay', { ms: ROAD_DELAY_MS });
   standIn.seen.length = 0;
   const tapped = performance.now();
   await screen.getByRole('button', { name: road.button, exact: true }).click();
-  await page.locator(road.rows).first().waitFor({ state: 'visible', timeout: 30_000 });
+  await page
+    .locator(road.rows)
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 })
+    .catch(async (failure) => {
+      await page.screenshot({ path: 'tmp/bench-road-failure.png' }).catch(() => undefined);
+      throw failure;
+    });
   const rowsShown = performance.now();
   await until(
     () =>
