@@ -1,48 +1,126 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { DEMO_PRO } from '../server/fixtures/people';
+import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import { expect, settle, test, visible } from './support/fixtures';
 import { DOCTOR_PATH } from './support/practice-session';
+import {
+  type ScriptFetch,
+  firstContentfulPaint,
+  screensIn,
+  scriptOf,
+  staticGraph,
+  watchScripts,
+} from './support/script-fetches';
 
-const DIST = join(__dirname, '..', 'dist', 'quindel', 'browser');
+/** The screens that the scripts define, each once, in order. */
+const screensOf = (fetches: ScriptFetch[]) =>
+  [...new Set(fetches.flatMap((f) => screensIn(f.file)))].sort();
 
-/** The screens a script of the build defines, by their element names. */
-function screensIn(file: string): string[] {
-  const code = readFileSync(join(DIST, file), 'utf8');
-  return [...code.matchAll(/selectors:\[\["(page-[\w-]+)"\]\]/g)].map((m) => m[1]);
-}
+/** What the two tab sets bring: themselves and each tab's first screen. */
+const TAB_SETS = [
+  'page-home',
+  'page-messages',
+  'page-my-appointments',
+  'page-my-members',
+  'page-my-professionnals',
+  'page-order-form',
+  'page-tabs',
+  'page-tabs-caller',
+];
 
-/** The app's own scripts the browser fetched, by file name. */
-function scriptsFetched(page: Page): string[] {
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('.js')) fetched.push(url.pathname.slice(1));
-  });
-  return fetched;
-}
-
-test('the start fetches the login screen’s code alone; another screen’s code comes when it opens', async ({
+test('the start fetches the login screen’s code alone, the tab sets’ once it is idle, another screen’s when it opens', async ({
   page,
 }) => {
-  const fetched = scriptsFetched(page);
+  const scripts = await watchScripts(page);
   await page.goto('/');
-  await settle(page);
   await expect(visible(page, 'page-login').locator('ion-input.email input')).toBeVisible();
-  const screens = () => [...new Set(fetched.flatMap(screensIn))].sort();
-  expect(fetched.length).toBeGreaterThan(0);
-  expect(screens()).toEqual(['page-login']);
+  const painted = await firstContentfulPaint(page);
+  const tabSets = [scriptOf('page-tabs'), scriptOf('page-tabs-caller')];
+  // Idle: the tab sets' files arrived and were loaded from the cache.
+  await expect
+    .poll(() =>
+      tabSets.every((file) => scripts.fetches.some((f) => f.file === file && f.fromCache)),
+    )
+    .toBe(true);
+  await expect.poll(() => scripts.fetches.every((f) => f.done)).toBe(true);
 
+  const fromServer = scripts.fetches.filter((f) => !f.fromCache);
+  const start = fromServer.filter((f) => f.at < painted);
+  const ahead = fromServer.filter((f) => f.at >= painted);
+  expect(start.length).toBeGreaterThan(0);
+  expect(screensOf(start)).toEqual(['page-login']);
+  expect(screensOf(ahead)).toEqual(TAB_SETS);
+  // Files the login screen fetches itself after its paint (a controller's code) are the only ones
+  // above low priority.
+  expect(
+    ahead
+      .filter((f) => f.priority !== 'Low' && f.priority !== 'VeryLow')
+      .flatMap((f) => screensIn(f.file)),
+  ).toEqual([]);
+  for (const file of tabSets) {
+    expect(ahead.find((f) => f.file === file)?.priority, file).toMatch(/^(Very)?Low$/);
+  }
+
+  const before = scripts.fetches.length;
   await visible(page, 'page-login')
     .getByRole('button', { name: "Conditions Générales d'Utilisation" })
     .click();
   await expect(visible(page, 'page-cgu').locator('ion-title')).toHaveText(
     "Conditions Générales d'Utilisation",
   );
-  expect(screens()).toEqual(['page-cgu', 'page-login']);
+  expect(screensOf(scripts.fetches.slice(before))).toEqual(['page-cgu']);
 });
+
+const ROADS = [
+  {
+    who: 'practitioner',
+    login: DEMO_PRO,
+    mode: 'Professionnel',
+    button: 'Valider',
+    loginPath: 'login',
+    shown: 'page-home .slot',
+  },
+  {
+    who: 'patient',
+    login: DEMO_PATIENT,
+    mode: 'Particulier',
+    button: 'Me connecter',
+    loginPath: 'patients/accounts/loginapp',
+    shown: 'page-my-appointments ion-item',
+  },
+];
+
+for (const road of ROADS) {
+  test(`the ${road.who}’s login tap waits for the API alone: the tab set’s code is there before it`, async ({
+    page,
+    standIn,
+  }) => {
+    await page.addInitScript((host) => localStorage.setItem('callcenter', host), DEMO_PRO.host);
+    const scripts = await watchScripts(page);
+    await page.goto('/');
+    const login = visible(page, 'page-login');
+    await login.getByText(road.mode, { exact: true }).click();
+    await login.locator('ion-input.email input').fill(road.login.email);
+    await login.locator('ion-input.password input').fill(road.login.password);
+    // The user types for longer than the code takes to come: tap once it is there.
+    const tabSet = scriptOf(road.who === 'patient' ? 'page-tabs-caller' : 'page-tabs');
+    await expect
+      .poll(() => scripts.fetches.some((f) => f.file === tabSet && f.fromCache))
+      .toBe(true);
+    await expect.poll(() => scripts.fetches.every((f) => f.done)).toBe(true);
+
+    const before = scripts.fetches.length;
+    await login.getByRole('button', { name: road.button, exact: true }).click();
+    await expect(page.locator(road.shown).first()).toBeVisible();
+    // What the tap fetches on its own (the loader's code) goes beside the login request; none of
+    // it is the tab set's.
+    const afterTap = scripts.fetches.slice(before).filter((f) => !f.fromCache);
+    const graph = staticGraph(tabSet);
+    expect(graph.length).toBeGreaterThan(1);
+    expect(afterTap.filter((f) => graph.includes(f.file)).map((f) => f.file)).toEqual([]);
+    expect(screensOf(afterTap)).toEqual([]);
+    expect((await standIn.requests()).map((r) => r.path)).toContain(road.loginPath);
+  });
+}
 
 test('a practitioner’s login reads each record of the chain once, with its tabs opened together', async ({
   page,

@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { type LoggedRequest, parseQuery } from './request-log';
 import { routeModules } from './routes';
 import { mapRoutes } from './routes/maps';
 import { Sessions } from './sessions';
+import { NO_LIFETIME, serveBuiltFiles } from './static-files';
 import { BODY_DEPTH_LIMIT, nestingDepth } from './validation';
 
 export interface StandInOptions {
@@ -23,6 +23,8 @@ export interface StandInOptions {
   /** How long an issued token lasts. */
   tokenLifetimeMs?: number;
   logger?: boolean;
+  /** Serves HTTP/2 over TLS with this key and certificate (HTTP/1.1 still answered), else plain HTTP/1.1. */
+  https?: { key: string; cert: string };
 }
 
 export const API_PREFIX = '/api';
@@ -83,7 +85,13 @@ declare module 'fastify' {
 export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<FastifyInstance & { standIn: StandIn }> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_000_000 });
+  const settings = { logger: options.logger ?? false, bodyLimit: 1_000_000 };
+  // One type for both: the routes use nothing that differs between the two protocols.
+  const app = (
+    options.https
+      ? Fastify({ ...settings, http2: true, https: { allowHTTP1: true, ...options.https } })
+      : Fastify(settings)
+  ) as FastifyInstance;
   const ctx: StandIn = { db: new Db(seeders), sessions: new Sessions(options.tokenLifetimeMs) };
   const log: LoggedRequest[] = [];
   const failures: FailRule[] = [];
@@ -250,7 +258,10 @@ export async function buildStandIn(
   };
 
   if (options.appSettings) {
-    app.get('/config.json', async () => servedSettings());
+    app.get('/config.json', async (_request, reply) => {
+      reply.header('cache-control', NO_LIFETIME);
+      return servedSettings();
+    });
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
@@ -261,7 +272,7 @@ export async function buildStandIn(
       if (!request.url.startsWith(API_PREFIX + '/') && !request.url.startsWith('/__control/'))
         reply.header('Content-Security-Policy', policy);
     });
-    app.register(fastifyStatic, { root: options.staticDir });
+    await serveBuiltFiles(app, options.staticDir);
     app.setNotFoundHandler((request, reply) => {
       const service = [API_PREFIX, MAPS_PREFIX].some((prefix) =>
         request.url.startsWith(prefix + '/'),

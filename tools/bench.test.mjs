@@ -25,6 +25,8 @@ test.describe('static imports', () => {
     ['dynamic import is left out', 'var l=()=>import("./chunk-D.js").then(m=>m.P);', []],
     ['both kinds', 'import{a}from"./chunk-E.js";import("./chunk-F.js");', ['chunk-E.js']],
     ['namespace import', 'import*as n from"./chunk-G.js";', ['chunk-G.js']],
+    ['template literal', 'import{a}from`./chunk--1EtzfVT.js`;', ['chunk--1EtzfVT.js']],
+    ['dynamic import in a template literal', 'const l=()=>import(`./chunk-H.js`);', []],
   ];
   for (const [name, code, expected] of cases) {
     test(name, () => assert.deepEqual(staticImports(code), expected));
@@ -53,9 +55,10 @@ test('the initial load follows static imports through every level, each file onc
 test('selectors split into screens, toolkit elements and display components', () => {
   const code =
     'selectors:[["page-home"]]selectors:[["ion-nav"]]selectors:[["header-component"]]' +
-    'selectors:[["app-root"]]selectors:[["ng-component"]]selectors:[["router-outlet"]]';
+    'selectors:[["app-root"]]selectors:[["ng-component"]]selectors:[["router-outlet"]]' +
+    'selectors:[[`page-login`]]';
   const found = definedSelectors(code);
-  assert.deepEqual([...found.screens], ['page-home']);
+  assert.deepEqual([...found.screens], ['page-home', 'page-login']);
   assert.deepEqual([...found.elements], ['ion-nav']);
   assert.deepEqual([...found.components], ['header-component']);
 });

@@ -1,10 +1,11 @@
 // `npm start`: builds the app, then serves it and the stand-in API on one local address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { buildApp } from './build.mjs';
 
 const root = join(import.meta.dirname, '..');
-const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const status = buildApp(root);
+if (status !== 0) process.exit(status);
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,

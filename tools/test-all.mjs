@@ -49,7 +49,7 @@ run(
 );
 run('unit tests', 'npx', ['ng', 'test', '--watch=false'], join(tmp, 'unit-summary.json'));
 // The build's record of what each chunk holds (stats.json) lets the next step see a fake in it.
-const built = run('build', 'npx', ['ng', 'build', '--stats-json']);
+const built = run('build', process.execPath, ['tools/build.mjs', '--stats-json']);
 if (built) run('no test fake in the built app', process.execPath, ['tools/built-fakes.mjs']);
 let chromium;
 try {

@@ -202,7 +202,8 @@ export class AccessibilityAudit {
   }
 
   async scan(): Promise<void> {
-    if (this.page.isClosed()) return;
+    // A test that opened no page (one that reads the server's answers alone) has no screen to check.
+    if (this.page.isClosed() || this.page.url() === 'about:blank') return;
     const findings = await this.page.evaluate(runAudit, {
       pairs: this.pairs,
       impacts: [...REPORTED_IMPACTS],

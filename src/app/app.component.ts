@@ -19,7 +19,14 @@ import { AppNav } from '../platform/app-nav';
 import { SystemUi } from '../platform/device';
 import { type ScreenLoad, fetchAhead } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
-import { registerAppIcons } from '../theme/icons';
+import { addIcons } from 'ionicons';
+import {
+  ARROW_DROPLEFT_CIRCLE,
+  IOS_CONTACTS,
+  IOS_LOG_OUT_OUTLINE,
+  IOS_NOTIFICATIONS,
+  IOS_SETTINGS,
+} from '../theme/start-icons';
 import { PushLogout } from './push-logout';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
@@ -129,7 +136,14 @@ export class MyApp {
   });
 
   constructor() {
-    registerAppIcons();
+    // The menu is in the page from the start, "Déconnexion" in it; the screens register their own.
+    addIcons({
+      ...ARROW_DROPLEFT_CIRCLE,
+      ...IOS_NOTIFICATIONS,
+      ...IOS_CONTACTS,
+      ...IOS_SETTINGS,
+      ...IOS_LOG_OUT_OUTLINE,
+    });
     this.nav.attachRoot(this.rootNav);
     void this.start();
   }

@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons';
 import {
   add,
   addCircle,
@@ -10,11 +9,9 @@ import {
   call,
   card,
   clipboard,
-  caretBackCircle,
   caretDown,
   caretForwardCircle,
   checkmark,
-  chevronBack,
   close,
   create,
   ellipsisHorizontal,
@@ -22,66 +19,60 @@ import {
   informationCircle,
   list,
   location,
-  logOutOutline,
   mail,
   mailOpen,
-  menu,
   newspaper,
-  notifications,
-  people,
   person,
   school,
   search,
-  settings,
   time,
   trash,
   warning,
 } from 'ionicons/icons';
 
-/**
- * The app names its icons as the screens were designed ("ios-arrow-back", "md-calendar"...); each
- * name maps to an ionicons icon bundled with the app, so no icon is fetched at run time.
- */
-export const APP_ICONS: Record<string, string> = {
-  'ios-arrow-back': chevronBack,
-  'ios-contacts': people,
-  'ios-information-circle': informationCircle,
-  'ios-log-out-outline': logOutOutline,
-  'ios-mail': mail,
-  'ios-notifications': notifications,
-  'ios-person': person,
-  'ios-settings': settings,
-  'ios-warning': warning,
-  'ios-call': call,
-  'md-add-circle': addCircle,
-  'md-add': add,
-  'md-briefcase': briefcase,
-  'md-calendar': calendar,
-  'md-create': create,
-  'md-trash': trash,
-  'md-clipboard': clipboard,
-  'md-school': school,
-  'md-time': time,
-  'md-card': card,
-  'md-pin': location,
-  'md-list': list,
-  'md-paper': newspaper,
-  'md-home': home,
-  'md-search': search,
-  'md-more': ellipsisHorizontal,
-  'arrow-dropleft-circle': caretBackCircle,
-  'arrow-dropright-circle': caretForwardCircle,
-  'arrow-dropdown': caretDown,
-  'arrow-down': arrowDown,
-  at,
-  menu,
-  checkmark,
-  close,
-  'ios-mail-open': mailOpen,
-  'ios-search': search,
-  'md-undo': arrowUndo,
-};
+// The app names its icons as the screens were designed ("ios-arrow-back", "md-calendar"...); each
+// name maps to an ionicons icon bundled with the app, so no icon is fetched at run time. Each screen
+// registers the ones it shows, `addIcons({ ...MD_CALENDAR })`, so that an icon's drawing comes with
+// the code of the first screen that shows it, never with the start's.
 
-export function registerAppIcons(): void {
-  addIcons(APP_ICONS);
-}
+// The start's own icons are drawn in start-icons.ts; the screens find them here too.
+export {
+  IOS_ARROW_BACK,
+  MENU,
+  ARROW_DROPLEFT_CIRCLE,
+  IOS_LOG_OUT_OUTLINE,
+  IOS_NOTIFICATIONS,
+  IOS_CONTACTS,
+  IOS_SETTINGS,
+} from './start-icons';
+
+export const IOS_INFORMATION_CIRCLE = { 'ios-information-circle': informationCircle };
+export const IOS_MAIL = { 'ios-mail': mail };
+export const IOS_PERSON = { 'ios-person': person };
+export const IOS_WARNING = { 'ios-warning': warning };
+export const IOS_CALL = { 'ios-call': call };
+export const MD_ADD_CIRCLE = { 'md-add-circle': addCircle };
+export const MD_ADD = { 'md-add': add };
+export const MD_BRIEFCASE = { 'md-briefcase': briefcase };
+export const MD_CALENDAR = { 'md-calendar': calendar };
+export const MD_CREATE = { 'md-create': create };
+export const MD_TRASH = { 'md-trash': trash };
+export const MD_CLIPBOARD = { 'md-clipboard': clipboard };
+export const MD_SCHOOL = { 'md-school': school };
+export const MD_TIME = { 'md-time': time };
+export const MD_CARD = { 'md-card': card };
+export const MD_PIN = { 'md-pin': location };
+export const MD_LIST = { 'md-list': list };
+export const MD_PAPER = { 'md-paper': newspaper };
+export const MD_HOME = { 'md-home': home };
+export const MD_SEARCH = { 'md-search': search };
+export const MD_MORE = { 'md-more': ellipsisHorizontal };
+export const ARROW_DROPRIGHT_CIRCLE = { 'arrow-dropright-circle': caretForwardCircle };
+export const ARROW_DROPDOWN = { 'arrow-dropdown': caretDown };
+export const ARROW_DOWN = { 'arrow-down': arrowDown };
+export const AT = { at: at };
+export const CHECKMARK = { checkmark: checkmark };
+export const CLOSE = { close: close };
+export const IOS_MAIL_OPEN = { 'ios-mail-open': mailOpen };
+export const IOS_SEARCH = { 'ios-search': search };
+export const MD_UNDO = { 'md-undo': arrowUndo };

@@ -23,11 +23,12 @@ export function entryFiles(html) {
 /** Relative modules that a script imports statically: `import x from"./a.js"`, `import"./b.js"`. */
 export function staticImports(code) {
   const found = new Set();
+  // Quotes of any kind: the chunk optimizer writes template literals.
   const pattern =
-    /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.{1,2}\/[^"']+\.m?js)["']/g;
+    /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?(["'`])(\.{1,2}\/[^"'`]+?\.m?js)\1/g;
   for (const match of code.matchAll(pattern)) {
     // `import("./x.js")` loads on demand; the pattern cannot cross "(", so it never matches it.
-    found.add(match[1].replace(/^\.\//, ''));
+    found.add(match[2].replace(/^\.\//, ''));
   }
   return [...found];
 }
@@ -65,7 +66,7 @@ export function compressedSizes(buffer) {
  */
 export function definedSelectors(code) {
   const found = { screens: new Set(), elements: new Set(), components: new Set() };
-  for (const [, selector] of code.matchAll(/selectors:\[\["([a-z][\w-]*)"\]\]/g)) {
+  for (const [, selector] of code.matchAll(/selectors:\s*\[\[\s*["'`]([a-z][\w-]*)["'`]\s*\]\]/g)) {
     if (selector.startsWith('page-')) found.screens.add(selector);
     else if (selector.startsWith('ion-')) found.elements.add(selector);
     else if (selector !== 'ng-component' && selector !== 'router-outlet' && selector !== 'app-root')

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_WARNING } from '../../theme/icons';
 import { TapDirective } from '../tap/tap.directive';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
 
@@ -63,6 +63,6 @@ export class AccountWarningsComponent {
   protected readonly emailOk = computed(() => emailValidated(this.status()));
 
   constructor() {
-    addIcons({ 'ios-warning': APP_ICONS['ios-warning'] });
+    addIcons({ ...IOS_WARNING });
   }
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { addIcons } from 'ionicons';
+import { IOS_ARROW_BACK } from '../../theme/start-icons';
 
 /**
  * The toolkit's back button as this app uses it. Screens are stacked on ion-nav, never routed, and
@@ -15,5 +17,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 export class BackButtonComponent {
   constructor() {
     defineCustomElement();
+    // The icon the toolkit's settings name for every back button.
+    addIcons({ ...IOS_ARROW_BACK });
   }
 }

@@ -13,7 +13,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { ARROW_DROPLEFT_CIRCLE, ARROW_DROPRIGHT_CIRCLE } from '../../theme/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { DAY_PATTERN, dayName, monthGrid, monthName, weekDayNames } from './calendar-grid';
 
@@ -43,8 +43,8 @@ export class CalendarComponent implements OnInit {
 
   constructor() {
     addIcons({
-      'arrow-dropleft-circle': APP_ICONS['arrow-dropleft-circle'],
-      'arrow-dropright-circle': APP_ICONS['arrow-dropright-circle'],
+      ...ARROW_DROPLEFT_CIRCLE,
+      ...ARROW_DROPRIGHT_CIRCLE,
     });
   }
 

@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_ARROW_BACK, MENU } from '../../theme/start-icons';
 
 /**
  * A screen's navigation bar: the title and, where the screen asks for it, the side-menu button.
@@ -70,6 +70,6 @@ export class HeaderComponent {
   protected readonly title = computed(() => this.titleValue());
 
   constructor() {
-    addIcons({ menu: APP_ICONS['menu'], 'ios-arrow-back': APP_ICONS['ios-arrow-back'] });
+    addIcons({ ...MENU, ...IOS_ARROW_BACK });
   }
 }

@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_WARNING, MD_CREATE } from '../../theme/icons';
 import {
   AccountActivation,
   BLANK_ACCOUNT,
@@ -68,7 +68,7 @@ export class AccountSettingPage implements OnInit {
   protected readonly emailValidated = emailValidated;
 
   constructor() {
-    addIcons({ 'ios-warning': APP_ICONS['ios-warning'], 'md-create': APP_ICONS['md-create'] });
+    addIcons({ ...IOS_WARNING, ...MD_CREATE });
     this.activation.attach(() => this.init());
   }
 

@@ -13,7 +13,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_INFORMATION_CIRCLE, MD_CREATE, MD_TRASH } from '../../theme/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { DiagonnalComponent } from '../../components/diagonal/diagonal.component';
@@ -110,7 +110,7 @@ export class AppointmentViewPage implements OnInit {
   protected readonly appointment = this.shown;
 
   constructor() {
-    addIcons(APP_ICONS);
+    addIcons({ ...IOS_INFORMATION_CIRCLE, ...MD_CREATE, ...MD_TRASH });
   }
 
   ngOnInit(): void {

@@ -21,7 +21,18 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import {
+  ARROW_DOWN,
+  ARROW_DROPDOWN,
+  ARROW_DROPLEFT_CIRCLE,
+  ARROW_DROPRIGHT_CIRCLE,
+  AT,
+  CHECKMARK,
+  CLOSE,
+  IOS_INFORMATION_CIRCLE,
+  MD_CREATE,
+  MD_TRASH,
+} from '../../theme/icons';
 import { AppointmentComponent } from '../../components/appointment/appointment.component';
 import { CalendarComponent } from '../../components/calendar/calendar.component';
 import { CallerComponent } from '../../components/caller/caller.component';
@@ -253,16 +264,16 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({
-      'arrow-dropleft-circle': APP_ICONS['arrow-dropleft-circle'],
-      'arrow-dropright-circle': APP_ICONS['arrow-dropright-circle'],
-      'arrow-dropdown': APP_ICONS['arrow-dropdown'],
-      'arrow-down': APP_ICONS['arrow-down'],
-      'md-create': APP_ICONS['md-create'],
-      'md-trash': APP_ICONS['md-trash'],
-      'ios-information-circle': APP_ICONS['ios-information-circle'],
-      at: APP_ICONS['at'],
-      checkmark: APP_ICONS['checkmark'],
-      close: APP_ICONS['close'],
+      ...ARROW_DROPLEFT_CIRCLE,
+      ...ARROW_DROPRIGHT_CIRCLE,
+      ...ARROW_DROPDOWN,
+      ...ARROW_DOWN,
+      ...MD_CREATE,
+      ...MD_TRASH,
+      ...IOS_INFORMATION_CIRCLE,
+      ...AT,
+      ...CHECKMARK,
+      ...CLOSE,
     });
     void inject(MenuController).enable(true, 'main');
     // A new agenda screen (after a new login) never shows the grid of the one before.

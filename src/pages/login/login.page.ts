@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Alerts } from '../../platform/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,9 +12,10 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { lockClosed, personCircle } from 'ionicons/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { TapDirective } from '../../components/tap/tap.directive';
+import { LOGIN_CONTACT, LOGIN_LOCK } from '../../theme/start-icons';
+import { fetchWhenIdle } from '../../platform/code-prefetch';
 import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
@@ -86,12 +87,14 @@ export class LoginPage implements OnInit {
   private readonly promptTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({ 'login-contact': personCircle, 'login-lock': lockClosed });
+    addIcons({ ...LOGIN_CONTACT, ...LOGIN_LOCK });
     inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
     // A login undone after it went through (its tab set could not be shown) leaves the form usable.
     this.authenticate.isLogged
       .pipe(takeUntilDestroyed())
       .subscribe((logged) => logged || this.busy.set(false));
+    // The tab sets' code comes while the user types, so that a login waits for the API alone.
+    afterNextRender(() => void fetchWhenIdle([SCREENS.TabsPage, SCREENS.TabsCallerPage]));
   }
 
   ngOnInit(): void {

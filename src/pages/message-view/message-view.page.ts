@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_MAIL, IOS_MAIL_OPEN, MD_UNDO } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { MessageComponent } from '../../components/message/message.component';
 import { sendingDateText } from '../../components/message/message-body';
@@ -79,9 +79,9 @@ export class MessageViewPage implements OnInit {
 
   constructor() {
     addIcons({
-      'ios-mail': APP_ICONS['ios-mail'],
-      'ios-mail-open': APP_ICONS['ios-mail-open'],
-      'md-undo': APP_ICONS['md-undo'],
+      ...IOS_MAIL,
+      ...IOS_MAIL_OPEN,
+      ...MD_UNDO,
     });
   }
 

@@ -22,7 +22,15 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import {
+  ARROW_DOWN,
+  CLOSE,
+  IOS_MAIL,
+  IOS_MAIL_OPEN,
+  IOS_SEARCH,
+  MD_UNDO,
+  MENU,
+} from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import { MessageListComponent } from '../../components/message-list/message-list.component';
@@ -198,13 +206,13 @@ export class MessagesPage implements OnInit {
 
   constructor() {
     addIcons({
-      menu: APP_ICONS['menu'],
-      close: APP_ICONS['close'],
-      'ios-search': APP_ICONS['ios-search'],
-      'ios-mail': APP_ICONS['ios-mail'],
-      'ios-mail-open': APP_ICONS['ios-mail-open'],
-      'md-undo': APP_ICONS['md-undo'],
-      'arrow-down': APP_ICONS['arrow-down'],
+      ...MENU,
+      ...CLOSE,
+      ...IOS_SEARCH,
+      ...IOS_MAIL,
+      ...IOS_MAIL_OPEN,
+      ...MD_UNDO,
+      ...ARROW_DOWN,
     });
     const destroyRef = this.destroyRef;
     this.events.subscribe(

@@ -10,7 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
-import { APP_ICONS } from '../../theme/icons';
+import { CLOSE, IOS_WARNING, MD_CREATE, MD_TRASH } from '../../theme/icons';
 import {
   AccountActivation,
   BLANK_ACCOUNT,
@@ -69,10 +69,10 @@ export class MyMembersPage implements OnInit {
 
   constructor() {
     addIcons({
-      'ios-warning': APP_ICONS['ios-warning'],
-      'md-create': APP_ICONS['md-create'],
-      'md-trash': APP_ICONS['md-trash'],
-      close: APP_ICONS['close'],
+      ...IOS_WARNING,
+      ...MD_CREATE,
+      ...MD_TRASH,
+      ...CLOSE,
       'person-add': personAdd,
     });
     this.activation.attach(() => this.getAccount(true));

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { CLOSE, MD_MORE, MD_SEARCH, MD_TRASH } from '../../theme/icons';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Events } from '../../providers/events/events';
 import { PatientAccount } from '../../providers/patient-accounts/patient-account';
@@ -67,10 +67,10 @@ export class MyProfessionnalsPage implements OnInit {
 
   constructor() {
     addIcons({
-      'md-more': APP_ICONS['md-more'],
-      'md-search': APP_ICONS['md-search'],
-      'md-trash': APP_ICONS['md-trash'],
-      close: APP_ICONS['close'],
+      ...MD_MORE,
+      ...MD_SEARCH,
+      ...MD_TRASH,
+      ...CLOSE,
     });
     inject(Events).subscribe(
       'add:pro:list',

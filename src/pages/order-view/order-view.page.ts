@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { APP_ICONS } from '../../theme/icons';
+import { MD_CREATE, MD_TRASH } from '../../theme/icons';
 import { CallerComponent } from '../../components/caller/caller.component';
 import { InputService } from '../../providers/input/input.service';
 import type { InputForm } from '../../providers/input/input-form';
@@ -96,7 +96,7 @@ export class OrderViewPage {
   protected readonly lines = computed(() => textLines(this.current().content));
 
   constructor() {
-    addIcons({ ...pick('md-create', 'md-trash'), 'checkmark-circle': checkmarkCircle });
+    addIcons({ ...MD_CREATE, ...MD_TRASH, 'checkmark-circle': checkmarkCircle });
     void this.load();
   }
 
@@ -160,8 +160,4 @@ export class OrderViewPage {
     const user = this.user();
     return organisation && user ? { orgaId: organisation.id, userId: user.id } : undefined;
   }
-}
-
-function pick(...names: string[]): Record<string, string> {
-  return Object.fromEntries(names.map((name) => [name, APP_ICONS[name]]));
 }

@@ -19,7 +19,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_CALL, IOS_INFORMATION_CIRCLE, IOS_MAIL, MD_HOME } from '../../theme/icons';
 import { MapFacility, MapView } from '../../platform/map-view';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { isEmptyContent, shownEmails } from '../../providers/professionnals/professionnal-content';
@@ -90,10 +90,10 @@ export class ProfessionnalContactPage implements AfterViewInit {
 
   constructor() {
     addIcons({
-      'md-home': APP_ICONS['md-home'],
-      'ios-call': APP_ICONS['ios-call'],
-      'ios-mail': APP_ICONS['ios-mail'],
-      'ios-information-circle': APP_ICONS['ios-information-circle'],
+      ...MD_HOME,
+      ...IOS_CALL,
+      ...IOS_MAIL,
+      ...IOS_INFORMATION_CIRCLE,
     });
     inject(DestroyRef).onDestroy(() => {
       this.closed = true;

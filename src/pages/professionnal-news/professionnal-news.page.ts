@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { CLOSE } from '../../theme/icons';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { Actuality } from '../../providers/professionnals/actuality';
 import { Modals } from '../../platform/overlays';
@@ -50,7 +50,7 @@ export class ProfessionnalNewsPage {
   private readonly modals = inject(Modals);
 
   constructor() {
-    addIcons({ close: APP_ICONS['close'] });
+    addIcons({ ...CLOSE });
   }
 
   toDismiss(): Promise<boolean> {

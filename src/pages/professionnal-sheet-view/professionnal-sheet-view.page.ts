@@ -10,7 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { CHECKMARK, CLOSE } from '../../theme/icons';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import { Actuality } from '../../providers/professionnals/actuality';
 import { PaymentMethods, WeekDay } from '../../providers/professionnals/professionnal';
@@ -116,7 +116,7 @@ export class ProfessionnalSheetViewPage {
   });
 
   constructor() {
-    addIcons({ checkmark: APP_ICONS['checkmark'], close: APP_ICONS['close'] });
+    addIcons({ ...CHECKMARK, ...CLOSE });
   }
 
   async displayActu(actu: Actuality): Promise<void> {

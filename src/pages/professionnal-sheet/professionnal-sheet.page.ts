@@ -12,7 +12,16 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import {
+  MD_CALENDAR,
+  MD_CARD,
+  MD_CLIPBOARD,
+  MD_LIST,
+  MD_PAPER,
+  MD_PIN,
+  MD_SCHOOL,
+  MD_TIME,
+} from '../../theme/icons';
 import { Events } from '../../providers/events/events';
 import { Professionnal } from '../../providers/professionnals/professionnal';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
@@ -73,14 +82,14 @@ export class ProfessionnalSheetPage implements OnInit {
 
   constructor() {
     addIcons({
-      'md-calendar': APP_ICONS['md-calendar'],
-      'md-clipboard': APP_ICONS['md-clipboard'],
-      'md-school': APP_ICONS['md-school'],
-      'md-time': APP_ICONS['md-time'],
-      'md-card': APP_ICONS['md-card'],
-      'md-pin': APP_ICONS['md-pin'],
-      'md-list': APP_ICONS['md-list'],
-      'md-paper': APP_ICONS['md-paper'],
+      ...MD_CALENDAR,
+      ...MD_CLIPBOARD,
+      ...MD_SCHOOL,
+      ...MD_TIME,
+      ...MD_CARD,
+      ...MD_PIN,
+      ...MD_LIST,
+      ...MD_PAPER,
     });
     this.events.subscribe('pop:all:pages', () => void this.nav.pop(), inject(DestroyRef));
   }

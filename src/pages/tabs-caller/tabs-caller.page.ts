@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_PERSON, MD_BRIEFCASE, MD_CALENDAR } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { TAB_SET_PARTS } from '../../components/tabs/tab-set-parts';
 import { AppNav } from '../../platform/app-nav';
@@ -71,9 +71,9 @@ export class TabsCallerPage implements OnDestroy {
 
   constructor() {
     addIcons({
-      'md-calendar': APP_ICONS['md-calendar'],
-      'md-briefcase': APP_ICONS['md-briefcase'],
-      'ios-person': APP_ICONS['ios-person'],
+      ...MD_CALENDAR,
+      ...MD_BRIEFCASE,
+      ...IOS_PERSON,
     });
     effect(() => this.appNav.attachTabs(this.tabs()));
     void this.countAppointmentFuture();

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { addIcons } from 'ionicons';
-import { APP_ICONS } from '../../theme/icons';
+import { IOS_MAIL, MD_ADD_CIRCLE, MD_CALENDAR } from '../../theme/icons';
 import { TabsComponent } from '../../components/tabs/tabs.component';
 import { TAB_SET_PARTS } from '../../components/tabs/tab-set-parts';
 import { AppNav } from '../../platform/app-nav';
@@ -95,9 +95,9 @@ export class TabsPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({
-      'md-calendar': APP_ICONS['md-calendar'],
-      'ios-mail': APP_ICONS['ios-mail'],
-      'md-add-circle': APP_ICONS['md-add-circle'],
+      ...MD_CALENDAR,
+      ...IOS_MAIL,
+      ...MD_ADD_CIRCLE,
     });
     // Only a tab set with its tabs is reachable; the guard's empty one never stands in for it.
     if (this.token) effect(() => this.appNav.attachTabs(this.tabs()));

@@ -1,0 +1,50 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** One tab's page with the starter's "explore" container. */
+@Component({
+  selector: 'app-tab',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header [translucent]="true">
+      <ion-toolbar>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [fullscreen]="true">
+      <ion-header collapse="condense">
+        <ion-toolbar>
+          <ion-title size="large">{{ title }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <div id="container">
+        <strong>{{ title }} page</strong>
+        <p>Explore <a target="_blank" rel="noopener noreferrer" href="/">UI Components</a></p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    #container {
+      text-align: center;
+      position: absolute;
+      left: 0;
+      right: 0;
+      top: 50%;
+      transform: translateY(-50%);
+    }
+    #container strong {
+      font-size: 20px;
+      line-height: 26px;
+    }
+    #container p {
+      font-size: 16px;
+      line-height: 22px;
+      color: #8c8c8c;
+      margin: 0;
+    }
+  `,
+})
+export class TabPage {
+  protected readonly title = inject(ActivatedRoute).snapshot.data['title'] as string;
+}
