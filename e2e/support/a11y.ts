@@ -201,9 +201,14 @@ export class AccessibilityAudit {
     await this.page.addInitScript({ content: axe.source });
   }
 
+  private async nothingOpened(): Promise<boolean> {
+    if (this.page.url() !== 'about:blank') return false;
+    return this.page.evaluate(() => !document.body || document.body.childElementCount === 0);
+  }
+
   async scan(): Promise<void> {
     // A test that opened no page (one that reads the server's answers alone) has no screen to check.
-    if (this.page.isClosed() || this.page.url() === 'about:blank') return;
+    if (this.page.isClosed() || (await this.nothingOpened())) return;
     const findings = await this.page.evaluate(runAudit, {
       pairs: this.pairs,
       impacts: [...REPORTED_IMPACTS],
