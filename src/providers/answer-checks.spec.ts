@@ -48,7 +48,12 @@ const leastPracticeMain = {
   status: aFullAppointment().main.status,
 };
 const leastPracticeApt = { main: leastPracticeMain, activity: { id: 'act-1' } };
-const leastPatientApt = { main: leastMain, patient: { name: 'DUPONT Léo' } };
+// A patient's cancellation sends the appointment back whole, with its activity and caller.
+const leastPatientApt = {
+  main: leastPracticeMain,
+  patient: { id: 'c1', name: 'DUPONT Léo' },
+  activity: { id: 'act-1' },
+};
 const leastForm = { id: 'f1', inputs: [{ id: 'i1' }] };
 const leastPro = { site: { id: 'site-1' }, office: { doctor_name: 'Dr Martin' } };
 const leastMember = { id: 'm1', name: 'DUPONT Léo', account_id: 'acc-1', mainMember: false };
@@ -193,7 +198,7 @@ const cases: Case[] = [
     name: 'AppointmentsService.getCallerAppointments',
     call: () => inject(AppointmentsService).getCallerAppointments(true, 0),
     least: [leastPatientApt],
-    ...list(leastPatientApt, { ...leastPatientApt, patient: null }),
+    ...list(leastPatientApt, { ...leastPatientApt, activity: undefined }),
   },
   {
     name: 'AppointmentsService.postAptConfirmToken',

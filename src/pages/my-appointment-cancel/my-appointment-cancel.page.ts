@@ -8,7 +8,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { HeaderComponent } from '../../components/header/header.component';
 import { onlineCancellationPayload } from '../../providers/appointments/appointment-payload';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import type { PatientAppointment } from '../../providers/appointments/full-appointment';
 import { MomentService } from '../../providers/moment/moment.service';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
@@ -40,7 +40,7 @@ export class MyAppointmentCancelPage implements OnInit {
   protected readonly moment = inject(MomentService);
   protected readonly longStart = LONG_START_PATTERN;
 
-  readonly apt = input.required<FullAppointment>();
+  readonly apt = input.required<PatientAppointment>();
   readonly pro = input<LoadingProfessionnal>({});
 
   protected readonly account = signal<PatientAccount | undefined>(undefined);

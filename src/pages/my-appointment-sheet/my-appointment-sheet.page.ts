@@ -8,7 +8,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import type { PatientAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
 import { ProfessionnalsProvider } from '../../providers/professionnals/professionnals.provider';
@@ -48,9 +48,9 @@ export class MyAppointmentSheetPage implements OnInit {
   protected readonly moment = inject(MomentService);
 
   /** The very record of the list's entry. */
-  readonly apt = input.required<FullAppointment>();
+  readonly apt = input.required<PatientAppointment>();
 
-  protected readonly record = signal<FullAppointment | undefined>(undefined);
+  protected readonly record = signal<PatientAppointment | undefined>(undefined);
   protected readonly pro = signal<LoadingProfessionnal>({});
   protected readonly proOpt = signal<SiteOptions | undefined>(undefined);
 
@@ -88,12 +88,12 @@ export class MyAppointmentSheetPage implements OnInit {
   async cancelApt(): Promise<void> {
     if (this.cancelling) return;
     this.cancelling = true;
-    let data: FullAppointment | undefined;
+    let data: PatientAppointment | undefined;
     try {
       const modal = await this.screens.presentModal(SCREENS.MyAppointmentCancelPage, {
         componentProps: { pro: this.pro(), apt: this.record() },
       });
-      if (modal) ({ data } = await modal.onDidDismiss<FullAppointment>());
+      if (modal) ({ data } = await modal.onDidDismiss<PatientAppointment>());
     } finally {
       this.cancelling = false;
     }
@@ -103,7 +103,7 @@ export class MyAppointmentSheetPage implements OnInit {
     await this.nav.pop();
   }
 
-  protected start(apt: FullAppointment): string {
+  protected start(apt: PatientAppointment): string {
     return capitalizeWords(this.moment.displayMoment(apt.main.startTime, LONG_START_PATTERN));
   }
 }

@@ -7,7 +7,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
 import { onTabShownAgain } from '../../components/tabs/tab-shown';
 import { AppointmentsService } from '../../providers/appointments/appointments.service';
-import type { FullAppointment } from '../../providers/appointments/full-appointment';
+import type { PatientAppointment } from '../../providers/appointments/full-appointment';
 import { byStartTime } from '../../providers/appointments/patient-appointment';
 import { Events } from '../../providers/events/events';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -29,7 +29,7 @@ export class MyAppointmentsPage {
   private readonly screens = inject(ScreenOpener);
   protected readonly moment = inject(MomentService);
 
-  protected readonly futureAppointments = signal<FullAppointment[]>([]);
+  protected readonly futureAppointments = signal<PatientAppointment[]>([]);
   /** The last load failed: the list is not known to be empty, and is read again when shown again. */
   protected readonly failed = signal(false);
   protected readonly aptSheetPage = SCREENS.MyAppointmentSheetPage;
@@ -59,7 +59,7 @@ export class MyAppointmentsPage {
     if (done.ok) this.futureAppointments.set(byStartTime(done.value));
   }
 
-  protected open(apt: FullAppointment): Promise<boolean> {
+  protected open(apt: PatientAppointment): Promise<boolean> {
     return this.screens.push(this.nav, this.aptSheetPage, { apt });
   }
 

@@ -1,5 +1,3 @@
-import { emptyActivity } from '../activity/activity';
-import { blankCaller } from '../patient/caller';
 import type { Appointment } from './appointment';
 import {
   bookingPayload,
@@ -7,7 +5,7 @@ import {
   editionPayload,
   onlineCancellationPayload,
 } from './appointment-payload';
-import type { FullAppointment } from './full-appointment';
+import type { PatientAppointment } from './full-appointment';
 
 const ORDER = [
   'activityId',
@@ -149,13 +147,11 @@ describe('appointment payloads', () => {
     });
   });
 
-  const online = (observations: string): FullAppointment => ({
+  const online = (observations: string): PatientAppointment => ({
     main: appointment({ observations }),
-    patient: blankCaller({ id: 'caller-5' }),
-    activity: { ...emptyActivity(), id: 'act-3' },
+    patient: { id: 'caller-5', name: 'DUPONT Léo' },
+    activity: { id: 'act-3', name: 'Consultation' },
     reason: { id: 'reason-2', name: 'Vaccin' },
-    doctor: { id: 'user-1' },
-    details: {},
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { type Dayjs, dayjs } from '../../platform/dates';
 import { type CustomFields, customFieldsMap } from '../input/input-form';
 import type { Appointment } from './appointment';
-import type { FullAppointment } from './full-appointment';
+import type { PatientAppointment } from './full-appointment';
 
 /**
  * The flat body that creates or changes an appointment: the appointment's fields with the six
@@ -133,7 +133,7 @@ export function bookingPayload(booking: {
  * patient API reads this body in its own key order, which differs from the practice bodies.
  */
 export function onlineCancellationPayload(
-  apt: FullAppointment,
+  apt: PatientAppointment,
   cancellationReason: string,
 ): AppointmentPayload & { observations: string } {
   const { main } = apt;
@@ -143,7 +143,7 @@ export function onlineCancellationPayload(
   return {
     activityId: apt.activity.id,
     reasonId: apt.reason?.id,
-    patientId: apt.patient?.id as string,
+    patientId: apt.patient.id,
     startTime: main.startTime,
     endTime: main.endTime,
     observations,

@@ -1,34 +1,6 @@
 import * as v from 'valibot';
-import {
-  customFields,
-  flag,
-  listOf,
-  optionalNumber,
-  optionalText,
-  text,
-} from '../api/answer-schema';
+import { customFields, listOf, optionalNumber, optionalText, text } from '../api/answer-schema';
 import { callerEntries } from '../patient/caller.schema';
-
-const statusAnswer = v.object({
-  cancelled: flag,
-  arrived: flag,
-  missed: flag,
-  deleted: flag,
-  confirmed: flag,
-  warning: flag,
-});
-
-/** What the agenda, the sheets and the form read of the appointment proper. */
-const mainAnswer = v.object({
-  id: text,
-  startTime: text,
-  endTime: text,
-  observations: optionalText,
-  firstTime: flag,
-  bookedByPatient: flag,
-  customFields,
-  status: statusAnswer,
-});
 
 const reasonAnswer = v.object({
   id: text,
@@ -104,14 +76,20 @@ export const callerHistoryAnswer = listOf(
   }),
 );
 
-/** The patient's own appointments name the member booked for and, when booked online, the site. */
-export const patientAppointmentsAnswer = listOf(
-  v.object({
-    main: mainAnswer,
-    patient: v.object({ name: v.string() }),
-    reason: v.nullish(reasonAnswer),
-  }),
-);
+/**
+ * The patient's own appointments name the member booked for and, when booked online, the site. A
+ * cancellation sends the appointment back whole beside the patient's reason: its activity, its
+ * caller's id, its flags, its reminder and how it was booked must be there, or it could never be
+ * cancelled, or would be cancelled with a body that loses them.
+ */
+export const patientAppointmentAnswer = v.object({
+  main: v.object({ ...practiceMainAnswer.entries, activityId: optionalText }),
+  patient: v.object({ id: text, name: v.string() }),
+  activity: v.object({ id: text, name: optionalText, color: optionalText }),
+  reason: v.nullish(reasonAnswer),
+});
+
+export const patientAppointmentsAnswer = listOf(patientAppointmentAnswer);
 
 /** The hold's id names it in the confirmation; its slot, activity and reason make the booking. */
 export const aptConfirmTokenAnswer = v.object({

@@ -4,7 +4,7 @@ import { LoginSessions } from '../session/login-sessions';
 import { ApiClient } from '../api/api-client';
 import { parseAgendaDay } from './agenda-day';
 import type { AppointmentPayload } from './appointment-payload';
-import type { CallerHistoryLine, FullAppointment } from './full-appointment';
+import type { CallerHistoryLine, FullAppointment, PatientAppointment } from './full-appointment';
 import { APT_CONFIRM_TOKEN_KEY, AptConfirmToken, NewAptConfirmToken } from './apt-confirm-token';
 import { BookingConfirmation } from './booking-confirmation';
 import { count } from '../api/answer-schema';
@@ -125,7 +125,7 @@ export class AppointmentsService {
   }
 
   /** The account's appointments from position `offset` of the server's list. */
-  getCallerAppointments(future: boolean, offset: number): Promise<FullAppointment[]> {
+  getCallerAppointments(future: boolean, offset: number): Promise<PatientAppointment[]> {
     return this.api.get(['patients', 'appointments'], {
       query: [
         ['future', future],

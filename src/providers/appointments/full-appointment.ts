@@ -1,5 +1,9 @@
 import type * as v from 'valibot';
-import type { callerHistoryAnswer, practiceAppointmentAnswer } from './appointment.schema';
+import type {
+  callerHistoryAnswer,
+  patientAppointmentAnswer,
+  practiceAppointmentAnswer,
+} from './appointment.schema';
 
 /**
  * Where the agenda's layout placed an appointment: percent of the column, set on the device,
@@ -16,6 +20,9 @@ export interface Placement {
  * `reason` is there only for online bookings, and readers test for absence.
  */
 export type FullAppointment = v.InferOutput<typeof practiceAppointmentAnswer> & Placement;
+
+/** One of the signed-in patient's own appointments, as the answer check lets it in. */
+export type PatientAppointment = v.InferOutput<typeof patientAppointmentAnswer>;
 
 /** The caller an appointment came with; without an id it names no file. */
 export type AppointmentCaller = NonNullable<FullAppointment['patient']>;

@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../platform/dates';
 import { MomentService } from '../moment/moment.service';
 import type { SiteOptions } from '../professionnals/site-options';
-import type { FullAppointment } from './full-appointment';
+import type { PatientAppointment } from './full-appointment';
 import { byStartTime, cancellable, capitalizeWords } from './patient-appointment';
 
 const NOW = new Date('2027-03-10T12:00:00');
 
-function apt(id: string, startTime: string, cancelled = false): FullAppointment {
+function apt(id: string, startTime: string, cancelled = false): PatientAppointment {
   return {
-    main: { id, startTime, status: { cancelled } } as FullAppointment['main'],
-    patient: { id: 'caller-1', name: 'DUPONT Léo' } as FullAppointment['patient'],
+    main: { id, startTime, status: { cancelled } } as PatientAppointment['main'],
+    patient: { id: 'caller-1', name: 'DUPONT Léo' } as PatientAppointment['patient'],
     activity: { id: 'act-1', name: '', slotLength: 20, color: '' },
     reason: { id: 'reason-1', name: 'Consultation', siteId: 'site-1' },
     doctor: { id: 'user-1' },
     details: {},
-  } as FullAppointment;
+  } as PatientAppointment;
 }
 
 describe('the cancellation window', () => {

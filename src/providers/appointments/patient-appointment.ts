@@ -1,7 +1,7 @@
 import { dayjs } from '../../platform/dates';
 import type { MomentService } from '../moment/moment.service';
 import type { SiteOptions } from '../professionnals/site-options';
-import type { FullAppointment } from './full-appointment';
+import type { PatientAppointment } from './full-appointment';
 
 /** How the patient's screens write an appointment's start: "mardi 02 janvier 2018 à 09:00". */
 export const LONG_START_PATTERN = 'dddd DD MMMM YYYY à HH:mm';
@@ -21,7 +21,7 @@ export function capitalizeWords(text: string): string {
  */
 export function cancellable(
   moment: MomentService,
-  apt: FullAppointment,
+  apt: PatientAppointment,
   options: SiteOptions | undefined,
 ): boolean {
   const least = options?.aptCancelDays;
@@ -36,8 +36,8 @@ export function cancellable(
  * Ascending by start instant, whatever form or zone each start is written in; starts that cannot be
  * read go last. The sort is stable, so equal starts keep the server's order.
  */
-export function byStartTime(list: readonly FullAppointment[]): FullAppointment[] {
-  const instant = (apt: FullAppointment) => {
+export function byStartTime(list: readonly PatientAppointment[]): PatientAppointment[] {
+  const instant = (apt: PatientAppointment) => {
     const time = Date.parse(apt.main.startTime);
     return Number.isNaN(time) ? Infinity : time;
   };

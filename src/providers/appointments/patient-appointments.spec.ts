@@ -94,6 +94,31 @@ describe('AppointmentsService: the patient side', () => {
     expect(await done).toEqual(list);
   });
 
+  it.each([
+    ['its activity', (a: Record<string, unknown>) => delete a['activity']],
+    ["its caller's id", (a: { patient: Record<string, unknown> }) => delete a.patient['id']],
+    [
+      'a flag',
+      (a: { main: { status: Record<string, unknown> } }) => delete a.main.status['missed'],
+    ],
+    ['its reminder', (a: { main: Record<string, unknown> }) => delete a.main['remindWith']],
+  ] as [string, (apt: never) => void][])(
+    'leaves out an appointment without %s: its cancellation would fail or lose it',
+    async (_case, strip) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const whole = aFullAppointment();
+      const broken = structuredClone(whole);
+      strip(broken as never);
+      const done = appointments.getCallerAppointments(true, 0);
+      expectRequest('GET', 'patients/appointments?future=true&offset=0', null).flush(
+        JSON.stringify([broken, whole]),
+      );
+      expect((await done).map((apt) => apt.main.id)).toEqual([whole.main.id]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    },
+  );
+
   it('cancels an online appointment with the payload, account first in the path', async () => {
     const apt = { ...CONFIRMATION.appointment, cancelled: true, observations: 'Empêché' };
     const done = appointments.cancelOnlineAppointment('account/1', 'apt 1', apt);
