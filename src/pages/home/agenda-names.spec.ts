@@ -69,11 +69,20 @@ describe('agenda names', () => {
       ['r09:00', 'r09:00', 'b09:00', 'r09:15'],
     ],
     ['no rows: the boxes alone', [], ['08:00'], ['b08:00']],
+    [
+      // Paris, 31 October 2027: 02:00 comes twice; the second one is an hour of the clock later.
+      'the night the clock goes back, a box of the first 02:00 hour comes before the second 02:00',
+      ['01:30+02:00', '02:00+02:00', '02:00+01:00', '02:30+01:00'],
+      ['02:15+02:00'],
+      ['r01:30', 'r02:00', 'b02:15', 'r02:00', 'r02:30'],
+    ],
   ])('%s', (_, rows, boxes, expected) => {
-    const items = inDayOrder(
-      rows.map((time) => ({ time })),
-      boxes.map((time) => ({ time })),
-    );
+    // A clock time, with the offset of its instant on nights when the clock changes.
+    const at = (time: string) => {
+      const [clock, offset = '+01:00'] = time.split(/(?=\+)/);
+      return { time: clock, from: Date.parse(`2027-10-31T${clock}:00${offset}`) };
+    };
+    const items = inDayOrder(rows.map(at), boxes.map(at));
     expect(
       items.map((item) => ('row' in item ? `r${item.row.time}` : `b${item.box.time}`)),
     ).toEqual(expected);

@@ -61,23 +61,24 @@ export function rowName(row: RowNaming): string {
 /**
  * Rows and boxes in the order of the day, so that the keyboard and a screen reader meet them as
  * the eye does: each box right after the last row that starts at or before it; boxes before the
- * first row come first. Both lists arrive in time order.
+ * first row come first. Both lists arrive in time order. They are compared by their instants
+ * (`from`), not by their clock times, which the night the clock goes back shows twice.
  */
-export function inDayOrder<R extends { time: string }, B extends { time: string }>(
+export function inDayOrder<R extends { from: number }, B extends { from: number }>(
   rows: readonly R[],
   boxes: readonly B[],
 ): ({ row: R } | { box: B })[] {
   const items: ({ row: R } | { box: B })[] = [];
   let next = 0;
-  const boxesBefore = (time: string | undefined) => {
-    while (next < boxes.length && (time === undefined || boxes[next].time < time)) {
+  const boxesBefore = (from: number | undefined) => {
+    while (next < boxes.length && (from === undefined || boxes[next].from < from)) {
       items.push({ box: boxes[next++] });
     }
   };
   rows.forEach((row, i) => {
-    if (i === 0) boxesBefore(row.time);
+    if (i === 0) boxesBefore(row.from);
     items.push({ row });
-    boxesBefore(rows[i + 1]?.time);
+    boxesBefore(rows[i + 1]?.from);
   });
   boxesBefore(undefined);
   return items;

@@ -241,6 +241,7 @@ export class HomePage implements OnInit {
         slot,
         filler,
         time,
+        from,
         height: heightPx(slot.activity.slotLength),
         label: filler ? '' : time,
         small: slot.activity.slotLength <= 5,
