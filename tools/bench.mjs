@@ -5,13 +5,14 @@
 import { join } from 'node:path';
 import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people.ts';
 import { buildApp, buildBlank } from './bench/builds.mjs';
-import { initialBundle } from './bench/bundle.mjs';
+import { filesSize, initialBundle } from './bench/bundle.mjs';
 import { lighthousePerformance } from './bench/lighthouse.mjs';
 import { interleavedStarts } from './bench/pairs.mjs';
 import {
   ROADS,
   ROAD_DELAY_MS,
   SLOW_PHONE,
+  firstScreenFiles,
   launchBrowser,
   loginRoad,
   startStandIn,
@@ -83,6 +84,24 @@ const serve = async (dir, https) => {
 try {
   const plain = { app: await serve(dist), blank: await serve(blankDist) };
   const secure = { app: await serve(dist, tls), blank: await serve(blankDist, tls) };
+
+  // The blank app's first screen is a lazy chunk of its router, which its start fetches at once:
+  // what each app makes its user wait for is what the browser fetched until that screen was usable.
+  const firstFiles = {
+    app: await firstScreenFiles(browser, plain.app.origin, READY.app),
+    blank: await firstScreenFiles(browser, plain.blank.origin, READY.blank),
+  };
+  const first = {
+    app: filesSize(dist, firstFiles.app),
+    blank: filesSize(blankDist, firstFiles.blank),
+  };
+  console.log(
+    '\nCode fetched before the first screen is usable (as the browser asked for it)   app  blank app',
+  );
+  row('files', firstFiles.app.length, firstFiles.blank.length, String);
+  row('JS+CSS gzip -9', first.app.gzip, first.blank.gzip, kB);
+  row('JS+CSS brotli -11', first.app.brotli, first.blank.brotli, kB);
+  row('JS+CSS raw', first.app.raw, first.blank.raw, kB);
 
   for (const [who, login] of [
     ['practitioner', DEMO_PRO],

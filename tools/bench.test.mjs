@@ -5,7 +5,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { definedSelectors, entryFiles, initialBundle, staticImports } from './bench/bundle.mjs';
+import {
+  definedSelectors,
+  entryFiles,
+  filesSize,
+  initialBundle,
+  staticImports,
+} from './bench/bundle.mjs';
 import { longestChain } from './bench/chain.mjs';
 
 test('entry files: module scripts, module preloads and stylesheets, each once, no remote ones', () => {
@@ -94,4 +100,15 @@ test.describe('dependent round trips', () => {
     const list = [r('c', 20, 30), r('a', 0, 10), r('b', 10, 20)];
     assert.deepEqual(names(longestChain(list)), ['a', 'b', 'c']);
   });
+});
+
+test('the sizes of the files a first screen waited for add up, each counted once as named', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-files-'));
+  writeFileSync(join(dir, 'a.js'), 'const a = 1;'.repeat(50));
+  writeFileSync(join(dir, 'b.css'), 'a{color:red}');
+  const both = filesSize(dir, ['a.js', 'b.css']);
+  const one = filesSize(dir, ['a.js']);
+  assert.equal(both.raw, 600 + 12);
+  assert.ok(both.gzip > one.gzip && both.brotli > one.brotli);
+  assert.deepEqual(filesSize(dir, []), { raw: 0, gzip: 0, brotli: 0 });
 });

@@ -75,6 +75,16 @@ export function definedSelectors(code) {
   return found;
 }
 
+/** Sizes of these files of a build, together. */
+export function filesSize(dir, files) {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  for (const file of files) {
+    const sizes = compressedSizes(readFileSync(join(dir, file)));
+    for (const key of Object.keys(total)) total[key] += sizes[key];
+  }
+  return total;
+}
+
 /** Sizes of the initial load and the screens, elements and components defined in it. */
 export function initialBundle(dir) {
   const files = initialFiles(dir);

@@ -217,3 +217,29 @@ export async function phoneStart(browser, origin, ready) {
     await context.close();
   }
 }
+
+/**
+ * The app's own scripts and stylesheets that a fresh page fetches before its first screen is
+ * usable (by `ready`), in the order asked for: what a user waits for, wherever the build put it
+ * (a router's first screen is a lazy chunk that the start fetches at once).
+ */
+export async function firstScreenFiles(browser, origin, ready) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const files = [];
+    let usable = false;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (!usable && url.origin === origin && /\.(m?js|css)$/.test(url.pathname)) {
+        files.push(url.pathname.slice(1));
+      }
+    });
+    await page.goto(origin + '/');
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+    usable = true;
+    return [...new Set(files)];
+  } finally {
+    await context.close();
+  }
+}
