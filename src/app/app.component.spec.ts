@@ -1,10 +1,8 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
-import { AccountSettingPage } from '../pages/account-setting/account-setting.page';
-import { CallersPage } from '../pages/callers/callers.page';
 import { LoginPage } from '../pages/login/login.page';
-import { OrdersPage } from '../pages/orders/orders.page';
-import { PreferencesPage } from '../pages/preferences/preferences.page';
+import { TabsCallerPage } from '../pages/tabs-caller/tabs-caller.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
 import { SystemUi } from '../platform/device';
@@ -13,13 +11,19 @@ import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authe
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { ProSession } from '../providers/session/expired-session';
 import { Tools } from '../providers/tools/tools.service';
-import { MyApp } from './app.component';
+import { MyApp, SIDE_MENU } from './app.component';
+import { SideMenuComponent } from './side-menu.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 import { FakeSystemUi } from '../testing/fake-device';
 import { FakePushNotifications } from '../testing/fake-push';
 
 describe('MyApp', () => {
-  async function create(logged: boolean, mode?: LoginMode, closeMenu?: () => Promise<boolean>) {
+  async function create(
+    logged: boolean,
+    mode?: LoginMode,
+    closeMenu?: () => Promise<boolean>,
+    loadMenu?: () => Promise<Type<unknown>>,
+  ) {
     const auth = new FakeAuthenticate(logged, mode);
     const nav = new FakeAppNav();
     const ui = new FakeSystemUi();
@@ -34,8 +38,14 @@ describe('MyApp', () => {
         return closeMenu ? closeMenu() : true;
       }),
     };
+    /** Whether the side menu was in the page as each root was set. */
+    const menuAtRoots: boolean[] = [];
     const setRoot = nav.setRoot.bind(nav);
-    nav.setRoot = async (c, p) => (steps.push('root'), setRoot(c, p));
+    nav.setRoot = async (c, p) => {
+      steps.push('root');
+      menuAtRoots.push(!!fixture.nativeElement.querySelector('ion-menu'));
+      return setRoot(c, p);
+    };
     const pushRoot = nav.pushRoot.bind(nav);
     nav.pushRoot = async (c, p) => (steps.push('push'), pushRoot(c, p));
     const logout = auth.logout.bind(auth);
@@ -52,6 +62,7 @@ describe('MyApp', () => {
         { provide: NotificationProvider, useValue: { dropRegistration: async () => undefined } },
         { provide: ProSession, useValue: {} },
         { provide: Tools, useValue: { toastError: vi.fn() } },
+        ...(loadMenu ? [{ provide: SIDE_MENU, useValue: loadMenu }] : []),
       ],
     });
     const fixture = TestBed.createComponent(MyApp);
@@ -83,6 +94,7 @@ describe('MyApp', () => {
       push,
       steps,
       menu,
+      menuAtRoots,
       labels,
       tap,
       start,
@@ -100,24 +112,59 @@ describe('MyApp', () => {
     expect(nav.roots).toEqual([TabsPage]);
   });
 
-  it('a menu swipe never opens it: only the menu buttons do', async () => {
-    const { fixture } = await create(false);
-    const menu = fixture.nativeElement.querySelector('ion-menu');
-    expect(menu.getAttribute('menu-id') ?? menu.menuId).toBe('main');
-    expect(menu.swipeGesture).toBe(false);
-    expect(menu.type).toBe('overlay');
-    expect(menu.contentId).toBe('main-content');
+  it.each<[string, LoginMode, string[]]>([
+    ['a practitioner', 'pro', ['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']],
+    ['a patient', 'caller', ['Paramètres du compte', 'Déconnexion']],
+  ])('the tab set of %s comes with the menu of its mode', async (_who, mode, entries) => {
+    const { labels, start, nav } = await create(true, mode);
+    await start();
+    expect(nav.roots).toHaveLength(1);
+    expect(await labels()).toEqual(entries);
   });
 
-  it.each<[string, boolean, LoginMode | undefined, string[]]>([
-    ['a practitioner', true, 'pro', ['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']],
-    ['a patient', true, 'caller', ['Paramètres du compte', 'Déconnexion']],
-    ['nobody', false, undefined, ['Déconnexion']],
-    ['a login without a mode', true, undefined, ['Déconnexion']],
-  ])('the menu of %s', async (_who, logged, mode, entries) => {
-    const { labels, start } = await create(logged, mode);
+  it.each<[string, boolean]>([
+    ['nobody is signed in', false],
+    ['a login without a mode', true],
+  ])('the login screen has no menu when %s: no code of it at start', async (_who, logged) => {
+    // A loader that names no file: the idle prefetch leaves it alone, so only a root asks for it.
+    const loads = vi.fn(async () => SideMenuComponent);
+    const { fixture, start, nav } = await create(logged, undefined, undefined, loads);
     await start();
-    expect(await labels()).toEqual(entries);
+    expect(nav.roots).toEqual([LoginPage]);
+    expect(fixture.nativeElement.querySelector('ion-menu')).toBeNull();
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  it('a login shows its tab set once the menu is in the page, the menu fetched once', async () => {
+    let give!: () => void;
+    const loads = vi.fn(
+      () =>
+        new Promise<Type<unknown>>((resolve) => {
+          give = () => resolve(SideMenuComponent);
+        }),
+    );
+    const { fixture, start, nav, auth, menuAtRoots } = await create(
+      false,
+      undefined,
+      undefined,
+      loads,
+    );
+    await start();
+    auth.login('pro');
+    await nextTurn();
+    expect(nav.roots).toEqual([LoginPage]);
+    give();
+    await vi.waitFor(() => expect(nav.roots).toEqual([LoginPage, TabsPage]));
+    auth.logout();
+    await vi.waitFor(() => expect(nav.roots).toHaveLength(3));
+    auth.login('caller');
+    await vi.waitFor(() =>
+      expect(nav.roots).toEqual([LoginPage, TabsPage, LoginPage, TabsCallerPage]),
+    );
+    // In the page before each tab set: its first menu button opens it.
+    expect(menuAtRoots).toEqual([false, true, true, true]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(fixture.nativeElement.querySelectorAll('ion-menu')).toHaveLength(1);
   });
 
   it('shows the entries of the new mode after a logout and a login in the other mode', async () => {
@@ -126,30 +173,6 @@ describe('MyApp', () => {
     auth.logout();
     auth.login('caller');
     expect(await labels()).toEqual(['Paramètres du compte', 'Déconnexion']);
-  });
-
-  it.each<[string, unknown]>([
-    ['Consignes', OrdersPage],
-    ['Répertoire', CallersPage],
-    ['Paramètres', PreferencesPage],
-  ])('"%s" closes the menu, then pushes its screen on the root stack', async (text, screen) => {
-    const { tap, start, nav, steps } = await create(true, 'pro');
-    await start();
-    steps.length = 0;
-    await tap(text);
-    // The screen's code arrives by a lazy import, fetched while the menu closes.
-    await vi.waitFor(() => expect(steps).toEqual(['close', 'push']));
-    expect(nav.pushed).toEqual([[screen, undefined]]);
-  });
-
-  it('"Paramètres du compte" loads the account settings on first use and pushes them', async () => {
-    const { tap, start, nav, steps } = await create(true, 'caller');
-    await start();
-    steps.length = 0;
-    await tap('Paramètres du compte');
-    // The screen's code arrives by a lazy import, which may take more than one turn under load.
-    await vi.waitFor(() => expect(steps).toEqual(['close', 'push']));
-    expect(nav.pushed).toEqual([[AccountSettingPage, undefined]]);
   });
 
   it('"Déconnexion" closes the menu, logs out, and the login screen replaces the root once', async () => {
@@ -161,31 +184,6 @@ describe('MyApp', () => {
     expect(steps).toEqual(['close', 'logout', 'root']);
     expect(nav.roots).toEqual([TabsPage, LoginPage]);
     expect(nav.pushed).toEqual([]);
-  });
-
-  it('pushes one screen for taps made while the menu closes', async () => {
-    let closed!: (done: boolean) => void;
-    const { start, nav, app } = await create(true, 'pro', () => new Promise((r) => (closed = r)));
-    await start();
-    const first = app.displayOrdersPage();
-    const second = app.displayCallersPage();
-    closed(true);
-    await Promise.all([first, second]);
-    expect(nav.pushed).toEqual([[OrdersPage, undefined]]);
-  });
-
-  it('stops when the menu cannot be closed: no screen, no logout', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { start, nav, app, steps } = await create(true, 'pro', () =>
-      Promise.reject(new Error('no menu')),
-    );
-    await start();
-    steps.length = 0;
-    await app.displayPreferencesPage();
-    await app.logout();
-    expect(steps).toEqual(['close', 'close']);
-    expect(nav.pushed).toEqual([]);
-    log.mockRestore();
   });
 
   it('starts listening for opened notifications only after the root is chosen', async () => {

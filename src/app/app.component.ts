@@ -1,150 +1,54 @@
-import { Component, computed, inject, viewChild } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { Platform } from '@ionic/angular/platform';
-import { SCREENS } from '../pages/screens';
-import { AppNav } from '../platform/app-nav';
-import { SystemUi } from '../platform/device';
-import { type ScreenLoad, fetchAhead } from '../platform/screen-opener';
-import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
-import { addIcons } from 'ionicons';
 import {
-  ARROW_DROPLEFT_CIRCLE,
-  IOS_CONTACTS,
-  IOS_LOG_OUT_OUTLINE,
-  IOS_NOTIFICATIONS,
-  IOS_SETTINGS,
-} from '../theme/start-icons';
+  Component,
+  InjectionToken,
+  Type,
+  ViewContainerRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import { AppNav } from '../platform/app-nav';
+import { fetchWhenIdle } from '../platform/code-prefetch';
+import { SystemUi } from '../platform/device';
 import { PushLogout } from './push-logout';
 import { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
 
-export const MENU_ID = 'main';
+/** The side menu's code: it comes with the first tab set, never with the login screen. */
+export const SIDE_MENU = new InjectionToken<() => Promise<Type<unknown>>>('SideMenu', {
+  factory: () => () => import('./side-menu.component').then((unit) => unit.SideMenuComponent),
+});
 
-export interface MenuEntry {
-  text: string;
-  icon: string;
-  /** Shown in these modes; every mode when absent. */
-  modes?: readonly LoginMode[];
-  run: () => Promise<void>;
-}
-
-/** The root: the side menu over the root stack, whose root follows the login state. */
+/** The root: the root stack, whose root follows the login state, and the side menu over it. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNav,
-  ],
+  imports: [IonApp, IonNav],
   providers: [RootScreen, PushRouting, PushLogout],
   template: `
     <ion-app>
       <ion-nav id="main-content" />
-      <ion-menu contentId="main-content" [menuId]="menuId" type="overlay" [swipeGesture]="false">
-        <ion-header>
-          <ion-toolbar color="blue">
-            <ion-title><span class="title-text">Menu</span></ion-title>
-            <ion-buttons slot="end">
-              <ion-button aria-label="Fermer le menu" (click)="closeMenu()">
-                <ion-icon slot="icon-only" name="arrow-dropleft-circle" aria-hidden="true" />
-              </ion-button>
-            </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list>
-            @for (entry of menuEntries(); track entry.text) {
-              <ion-item button (click)="entry.run()">
-                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
-                <ion-label>{{ entry.text }}</ion-label>
-              </ion-item>
-            }
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+      <ng-container #sideMenu />
     </ion-app>
   `,
 })
 export class MyApp {
-  protected readonly menuId = MENU_ID;
   private readonly platform = inject(Platform);
   private readonly systemUi = inject(SystemUi);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(AppNav);
-  private readonly auth = inject(AuthenticateProvider);
   private readonly root = inject(RootScreen);
   private readonly pushRouting = inject(PushRouting);
   private readonly pushLogout = inject(PushLogout);
+  private readonly loadMenu = inject(SIDE_MENU);
   private readonly rootNav = viewChild.required(IonNav);
-  private menuBusy = false;
-
-  private readonly entries: readonly MenuEntry[] = [
-    {
-      text: 'Consignes',
-      icon: 'ios-notifications',
-      modes: ['pro'],
-      run: () => this.displayOrdersPage(),
-    },
-    {
-      text: 'Répertoire',
-      icon: 'ios-contacts',
-      modes: ['pro'],
-      run: () => this.displayCallersPage(),
-    },
-    {
-      text: 'Paramètres',
-      icon: 'ios-settings',
-      modes: ['pro'],
-      run: () => this.displayPreferencesPage(),
-    },
-    {
-      text: 'Paramètres du compte',
-      icon: 'ios-settings',
-      modes: ['caller'],
-      run: () => this.displayAccountSettingPage(),
-    },
-    { text: 'Déconnexion', icon: 'ios-log-out-outline', run: () => this.logout() },
-  ];
-
-  /** The entries of the latest login mode. */
-  readonly menuEntries = computed(() => {
-    const mode = this.root.loginMode();
-    return this.entries.filter((e) => !e.modes || (mode !== undefined && e.modes.includes(mode)));
-  });
+  private readonly menuSlot = viewChild.required('sideMenu', { read: ViewContainerRef });
+  private menu?: Promise<void>;
 
   constructor() {
-    // The menu is in the page from the start, "Déconnexion" in it; the screens register their own.
-    addIcons({
-      ...ARROW_DROPLEFT_CIRCLE,
-      ...IOS_NOTIFICATIONS,
-      ...IOS_CONTACTS,
-      ...IOS_SETTINGS,
-      ...IOS_LOG_OUT_OUTLINE,
-    });
     this.nav.attachRoot(this.rootNav);
+    // While the login screen waits for the user, so that the first tab set waits for nothing.
+    void fetchWhenIdle([this.loadMenu]);
     void this.start();
   }
 
@@ -152,60 +56,24 @@ export class MyApp {
     await this.platform.ready();
     await this.systemUi.styleDefault().catch((e: unknown) => console.log('status bar', e));
     await this.systemUi.hideSplash().catch((e: unknown) => console.log('splash screen', e));
-    this.root.follow();
+    this.root.follow(() => this.showMenu());
     this.pushLogout.follow();
     await this.pushRouting.start();
   }
 
-  displayOrdersPage(): Promise<void> {
-    return this.openFromMenu(SCREENS.OrdersPage);
-  }
-
-  displayCallersPage(): Promise<void> {
-    return this.openFromMenu(SCREENS.CallersPage);
-  }
-
-  displayPreferencesPage(): Promise<void> {
-    return this.openFromMenu(SCREENS.PreferencesPage);
-  }
-
-  displayAccountSettingPage(): Promise<void> {
-    return this.openFromMenu(SCREENS.AccountSettingPage);
-  }
-
-  logout(): Promise<void> {
-    return this.fromMenu(async () => this.auth.logout());
-  }
-
-  protected closeMenu(): void {
-    this.menu.close(this.menuId).catch((e: unknown) => console.log('menu not closed', e));
-  }
-
-  /** The screen's code is fetched while the menu closes. */
-  private openFromMenu(load: ScreenLoad): Promise<void> {
-    const screen = fetchAhead(load);
-    return this.fromMenu(async () => this.nav.pushRoot(await screen));
-  }
-
   /**
-   * The menu is closed before its screen is pushed, so the screen covers the tab set and its back
-   * button returns to it. One tap, one screen: taps during a closing are ignored.
+   * The menu is in the page before the first tab set shows, so that its first menu button opens
+   * it; it stays for the rest of the run, with the entries of each login mode.
    */
-  private async fromMenu(action: () => Promise<unknown>): Promise<void> {
-    if (this.menuBusy) return;
-    this.menuBusy = true;
-    try {
-      try {
-        await this.menu.close(this.menuId);
-      } catch (failure) {
-        console.log('menu not closed', failure);
-        return;
-      }
-      await action();
-    } catch (failure) {
-      console.error('menu entry failed', failure);
-    } finally {
-      this.menuBusy = false;
-    }
+  private showMenu(): Promise<void> {
+    this.menu ??= this.loadMenu().then(
+      (menu) => this.menuSlot().createComponent(menu).changeDetectorRef.detectChanges(),
+      (failure: unknown) => {
+        // The next tab set tries again.
+        this.menu = undefined;
+        throw failure;
+      },
+    );
+    return this.menu;
   }
 }

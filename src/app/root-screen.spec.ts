@@ -231,6 +231,38 @@ describe('RootScreen', () => {
     });
   });
 
+  describe('what a tab set needs besides its code (the side menu)', () => {
+    it('holds the tab set back until it is there, and never the login screen', async () => {
+      let give!: () => void;
+      const needs = vi.fn(() => new Promise<void>((resolve) => (give = resolve)));
+      const { auth, nav, root } = setUp(false);
+      root.follow(needs);
+      await nextTurn();
+      expect(nav.roots).toEqual([Login]);
+      expect(needs).not.toHaveBeenCalled();
+      auth.login('caller');
+      await nextTurn();
+      expect(nav.roots).toEqual([Login]);
+      give();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login, Caller]);
+    });
+
+    it('failing, fails the tab set as its code would: the login is undone', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { auth, nav, toasts, root } = setUp(false);
+      root.follow(() => Promise.reject(new Error('offline')));
+      await nextTurn();
+      auth.login('pro');
+      await nextTurn();
+      await nextTurn();
+      expect(nav.roots).toEqual([Login]);
+      expect(toasts).toEqual(['Une erreur est survenue, veuillez ré-essayer']);
+      expect(auth.logouts).toBe(1);
+      vi.restoreAllMocks();
+    });
+  });
+
   describe('a tab set that cannot be shown', () => {
     const offline = () => Promise.reject(new Error('offline'));
     afterEach(() => vi.restoreAllMocks());

@@ -54,9 +54,15 @@ export class RootScreen implements OnDestroy {
   private applyQueued = false;
   private loggedSubscription?: Subscription;
   private modeSubscription?: Subscription;
+  private signedIn?: () => Promise<unknown>;
 
-  follow(): void {
+  /**
+   * `signedIn` is what a tab set needs besides its own code, the side menu that its screens open:
+   * a tab set is shown once both are there, and fails as its code would when that fails.
+   */
+  follow(signedIn?: () => Promise<unknown>): void {
     if (this.loggedSubscription) return;
+    this.signedIn = signedIn;
     this.loggedSubscription = this.auth.isLogged.subscribe((logged) => {
       this.logged = logged;
       // Following the mode anew at each login hands over the mode that the login is about to
@@ -102,7 +108,7 @@ export class RootScreen implements OnDestroy {
     const choice = ++this.choices;
     // Back to the screen still shown before the other one had loaded: that one is dropped.
     if (chosen === this.shown && !this.showing) return;
-    this.screens[chosen]()
+    this.load(chosen)
       .then((screen) => {
         // A later login state chose another root while this one was loading.
         if (choice !== this.choices) return;
@@ -115,6 +121,13 @@ export class RootScreen implements OnDestroy {
         this.root = undefined;
         if (chosen !== 'LoginPage') this.undoLogin();
       });
+  }
+
+  private async load(chosen: RootName): Promise<Type<unknown>> {
+    const screen = this.screens[chosen]();
+    if (chosen === 'LoginPage' || !this.signedIn) return screen;
+    const [loaded] = await Promise.all([screen, this.signedIn()]);
+    return loaded;
   }
 
   private async show(chosen: RootName, screen: Type<unknown>): Promise<void> {

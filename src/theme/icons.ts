@@ -9,6 +9,7 @@ import {
   call,
   card,
   clipboard,
+  caretBackCircle,
   caretDown,
   caretForwardCircle,
   checkmark,
@@ -19,12 +20,16 @@ import {
   informationCircle,
   list,
   location,
+  logOutOutline,
   mail,
   mailOpen,
   newspaper,
+  notifications,
+  people,
   person,
   school,
   search,
+  settings,
   time,
   trash,
   warning,
@@ -36,16 +41,13 @@ import {
 // the code of the first screen that shows it, never with the start's.
 
 // The start's own icons are drawn in start-icons.ts; the screens find them here too.
-export {
-  IOS_ARROW_BACK,
-  MENU,
-  ARROW_DROPLEFT_CIRCLE,
-  IOS_LOG_OUT_OUTLINE,
-  IOS_NOTIFICATIONS,
-  IOS_CONTACTS,
-  IOS_SETTINGS,
-} from './start-icons';
+export { IOS_ARROW_BACK, MENU } from './start-icons';
 
+export const ARROW_DROPLEFT_CIRCLE = { 'arrow-dropleft-circle': caretBackCircle };
+export const IOS_LOG_OUT_OUTLINE = { 'ios-log-out-outline': logOutOutline };
+export const IOS_NOTIFICATIONS = { 'ios-notifications': notifications };
+export const IOS_CONTACTS = { 'ios-contacts': people };
+export const IOS_SETTINGS = { 'ios-settings': settings };
 export const IOS_INFORMATION_CIRCLE = { 'ios-information-circle': informationCircle };
 export const IOS_MAIL = { 'ios-mail': mail };
 export const IOS_PERSON = { 'ios-person': person };
