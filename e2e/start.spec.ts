@@ -4,6 +4,7 @@ import { expect, settle, test, visible } from './support/fixtures';
 import { DOCTOR_PATH } from './support/practice-session';
 import {
   type ScriptFetch,
+  componentsIn,
   firstContentfulPaint,
   screensIn,
   scriptOf,
@@ -26,6 +27,9 @@ const TAB_SETS = [
   'page-tabs',
   'page-tabs-caller',
 ];
+
+/** What a signed-in user's screens show beside their own: the side menu and the bar's buttons. */
+const SHOWN_AFTER_LOGIN = ['app-side-menu', 'ion-menu', 'ion-menu-button', 'ion-back-button'];
 
 test('the start fetches the login screen’s code alone, the tab sets’ once it is idle, another screen’s when it opens', async ({
   page,
@@ -58,6 +62,15 @@ test('the start fetches the login screen’s code alone, the tab sets’ once it
   ).toEqual([]);
   for (const file of tabSets) {
     expect(ahead.find((f) => f.file === file)?.priority, file).toMatch(/^(Very)?Low$/);
+  }
+  // The login screen shows no side menu and neither of the header's buttons: none of their code
+  // comes with the start, all of it ahead of a login, at low priority.
+  for (const element of SHOWN_AFTER_LOGIN) {
+    const defining = (fetches: ScriptFetch[]) =>
+      fetches.filter((f) => componentsIn(f.file).includes(element));
+    expect(defining(start), element).toEqual([]);
+    expect(defining(ahead).length, element).toBeGreaterThan(0);
+    for (const f of defining(ahead)) expect(f.priority, `${element} ${f.file}`).toMatch(/Low$/);
   }
 
   const before = scripts.fetches.length;
@@ -118,6 +131,9 @@ for (const road of ROADS) {
     expect(graph.length).toBeGreaterThan(1);
     expect(afterTap.filter((f) => graph.includes(f.file)).map((f) => f.file)).toEqual([]);
     expect(screensOf(afterTap)).toEqual([]);
+    expect(
+      afterTap.flatMap((f) => componentsIn(f.file)).filter((c) => SHOWN_AFTER_LOGIN.includes(c)),
+    ).toEqual([]);
     expect((await standIn.requests()).map((r) => r.path)).toContain(road.loginPath);
   });
 }

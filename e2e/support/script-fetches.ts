@@ -5,10 +5,15 @@ import { staticImports } from '../../src/platform/code-prefetch';
 
 const DIST = join(__dirname, '..', '..', 'dist', 'quindel', 'browser');
 
+/** The components a script of the build defines, by their element names. */
+export function componentsIn(file: string): string[] {
+  const code = readFileSync(join(DIST, file), 'utf8');
+  return [...code.matchAll(/selectors:\s*\[\[\s*["'`]([a-z][\w-]*)["'`]/g)].map((m) => m[1]);
+}
+
 /** The screens a script of the build defines, by their element names. */
 export function screensIn(file: string): string[] {
-  const code = readFileSync(join(DIST, file), 'utf8');
-  return [...code.matchAll(/selectors:\s*\[\[\s*["'`](page-[\w-]+)["'`]/g)].map((m) => m[1]);
+  return componentsIn(file).filter((name) => name.startsWith('page-'));
 }
 
 /** The build's script that defines this screen. */

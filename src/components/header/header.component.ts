@@ -1,19 +1,44 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  Type,
+  ViewContainerRef,
   ViewEncapsulation,
   computed,
+  effect,
+  inject,
   input,
+  untracked,
+  viewChild,
 } from '@angular/core';
-import { BackButtonComponent } from '../back-button/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { IOS_ARROW_BACK, MENU } from '../../theme/start-icons';
+import { fetchWhenIdle } from '../../platform/code-prefetch';
+
+/**
+ * The bar's buttons. The login screen, the first one, shows neither (it is a root, and has no
+ * menu): their code comes once it has painted and is idle, and never holds up the start.
+ */
+const BACK_BUTTON = (): Promise<Type<unknown>> =>
+  import('../back-button/back-button.component').then((unit) => unit.BackButtonComponent);
+const MENU_BUTTON = (): Promise<Type<unknown>> =>
+  import('./menu-button.component').then((unit) => unit.MenuButtonComponent);
+
+let backButtonCode: Promise<Type<unknown>> | undefined;
+
+/** The first header asks for the back button while idle; every later one has it at once. */
+function backButton(): Promise<Type<unknown>> {
+  backButtonCode ??= fetchWhenIdle([BACK_BUTTON, MENU_BUTTON])
+    .then(BACK_BUTTON)
+    .catch((failure: unknown) => {
+      backButtonCode = undefined;
+      throw failure;
+    });
+  return backButtonCode;
+}
 
 /**
  * A screen's navigation bar: the title and, where the screen asks for it, the side-menu button.
@@ -22,15 +47,7 @@ import { IOS_ARROW_BACK, MENU } from '../../theme/start-icons';
  */
 @Component({
   selector: 'header-component',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonMenuButton,
-    IonIcon,
-    IonTitle,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The back arrow is shown by Ionic only under a header that is a direct child of a page that can
   // go back; our header sits one element deeper, so the same rule is stated for it here.
@@ -50,12 +67,8 @@ import { IOS_ARROW_BACK, MENU } from '../../theme/start-icons';
     <ion-header>
       <ion-toolbar color="blue">
         <ion-buttons slot="start">
-          <ion-back-button />
-          @if (displayMenuButton()) {
-            <ion-menu-button menu="main" [autoHide]="false" aria-label="Ouvrir le menu">
-              <ion-icon name="menu" slot="icon-only" aria-hidden="true" />
-            </ion-menu-button>
-          }
+          <ng-container #back />
+          <ng-container #menu />
         </ion-buttons>
         <ion-title
           ><span class="title-text">{{ title() }}</span></ion-title
@@ -68,8 +81,39 @@ export class HeaderComponent {
   readonly titleValue = input('');
   readonly displayMenuButton = input(false);
   protected readonly title = computed(() => this.titleValue());
+  private readonly backSlot = viewChild('back', { read: ViewContainerRef });
+  private readonly menuSlot = viewChild('menu', { read: ViewContainerRef });
+  private closed = false;
 
   constructor() {
-    addIcons({ ...MENU, ...IOS_ARROW_BACK });
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+    // Drawn in every header; the toolkit shows it once the screen can go back.
+    void this.draw(this.backSlot, backButton, () => true);
+    effect(() => {
+      const shown = this.displayMenuButton();
+      untracked(() => {
+        if (shown) void this.draw(this.menuSlot, MENU_BUTTON, () => this.displayMenuButton());
+        else this.menuSlot()?.clear();
+      });
+    });
+  }
+
+  /** Draws the button in its place unless the header closed or no longer wants it meanwhile. */
+  private async draw(
+    place: () => ViewContainerRef | undefined,
+    load: () => Promise<Type<unknown>>,
+    wanted: () => boolean,
+  ): Promise<void> {
+    let button: Type<unknown>;
+    try {
+      button = await load();
+    } catch (failure) {
+      // The bar stays usable without it; the next screen's header tries again.
+      console.log('header button not loaded', failure);
+      return;
+    }
+    const slot = place();
+    if (this.closed || !slot || !wanted() || slot.length > 0) return;
+    slot.createComponent(button).changeDetectorRef.detectChanges();
   }
 }
