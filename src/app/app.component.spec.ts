@@ -6,12 +6,12 @@ import { TabsCallerPage } from '../pages/tabs-caller/tabs-caller.page';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { AppNav } from '../platform/app-nav';
 import { SystemUi } from '../platform/device';
-import { PushNotifications } from '../platform/push-notifications';
+import { NATIVE_PLATFORM, PushNotifications } from '../platform/push-notifications';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { NotificationProvider } from '../providers/notification/notification.provider';
 import { ProSession } from '../providers/session/expired-session';
 import { Tools } from '../providers/tools/tools.service';
-import { MyApp, SIDE_MENU } from './app.component';
+import { MyApp, PUSH_ROUTING, SIDE_MENU } from './app.component';
 import { SideMenuComponent } from './side-menu.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
 import { FakeSystemUi } from '../testing/fake-device';
@@ -23,6 +23,7 @@ describe('MyApp', () => {
     mode?: LoginMode,
     closeMenu?: () => Promise<boolean>,
     loadMenu?: () => Promise<Type<unknown>>,
+    native = false,
   ) {
     const auth = new FakeAuthenticate(logged, mode);
     const nav = new FakeAppNav();
@@ -63,6 +64,7 @@ describe('MyApp', () => {
         { provide: ProSession, useValue: {} },
         { provide: Tools, useValue: { toastError: vi.fn() } },
         ...(loadMenu ? [{ provide: SIDE_MENU, useValue: loadMenu }] : []),
+        { provide: NATIVE_PLATFORM, useValue: native },
       ],
     });
     const fixture = TestBed.createComponent(MyApp);
@@ -186,12 +188,22 @@ describe('MyApp', () => {
     expect(nav.pushed).toEqual([]);
   });
 
-  it('starts listening for opened notifications only after the root is chosen', async () => {
-    const { push, start } = await create(true, 'pro');
+  // Made in the root's injector, where the routing finds the root's login mode.
+  it('on a phone, starts listening for opened notifications only after the root is chosen', async () => {
+    const { push, start } = await create(true, 'pro', undefined, undefined, true);
     const checked = vi.spyOn(push, 'checkPermission');
     await nextTurn();
     expect(checked).not.toHaveBeenCalled();
     await start();
-    expect(checked).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(checked).toHaveBeenCalledTimes(1));
+  });
+
+  it('in a browser, asks nothing of push: the routing’s code is never fetched', async () => {
+    const { push, start } = await create(true, 'pro');
+    const checked = vi.spyOn(push, 'checkPermission');
+    await start();
+    await nextTurn();
+    expect(checked).not.toHaveBeenCalled();
+    expect(TestBed.inject(PUSH_ROUTING)).toBeNull();
   });
 });

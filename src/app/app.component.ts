@@ -1,9 +1,11 @@
 import {
   Component,
   InjectionToken,
+  Injector,
   Type,
   ViewContainerRef,
   inject,
+  runInInjectionContext,
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,8 +14,9 @@ import { Platform } from '@ionic/angular/platform';
 import { AppNav } from '../platform/app-nav';
 import { fetchWhenIdle } from '../platform/code-prefetch';
 import { SystemUi } from '../platform/device';
+import { NATIVE_PLATFORM } from '../platform/push-notifications';
 import { PushLogout } from './push-logout';
-import { PushRouting } from './push-routing';
+import type { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';
 
 /** The side menu's code: it comes with the first tab set, never with the login screen. */
@@ -21,11 +24,22 @@ export const SIDE_MENU = new InjectionToken<() => Promise<Type<unknown>>>('SideM
   factory: () => () => import('./side-menu.component').then((unit) => unit.SideMenuComponent),
 });
 
+/** Opened notifications reach a phone alone: a browser never fetches their routing. */
+export const PUSH_ROUTING = new InjectionToken<(() => Promise<Type<PushRouting>>) | null>(
+  'PushRouting',
+  {
+    factory: () =>
+      inject(NATIVE_PLATFORM)
+        ? () => import('./push-routing').then((unit) => unit.PushRouting)
+        : null,
+  },
+);
+
 /** The root: the root stack, whose root follows the login state, and the side menu over it. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
-  providers: [RootScreen, PushRouting, PushLogout],
+  providers: [RootScreen, PushLogout],
   template: `
     <ion-app>
       <ion-nav id="main-content" />
@@ -38,7 +52,8 @@ export class MyApp {
   private readonly systemUi = inject(SystemUi);
   private readonly nav = inject(AppNav);
   private readonly root = inject(RootScreen);
-  private readonly pushRouting = inject(PushRouting);
+  private readonly injector = inject(Injector);
+  private readonly loadPushRouting = inject(PUSH_ROUTING);
   private readonly pushLogout = inject(PushLogout);
   private readonly loadMenu = inject(SIDE_MENU);
   private readonly rootNav = viewChild.required(IonNav);
@@ -58,7 +73,17 @@ export class MyApp {
     await this.systemUi.hideSplash().catch((e: unknown) => console.log('splash screen', e));
     this.root.follow(() => this.showMenu());
     this.pushLogout.follow();
-    await this.pushRouting.start();
+    await this.routePushes();
+  }
+
+  /** The routing reads the root's login mode: it is made in the root's own injector. */
+  private async routePushes(): Promise<void> {
+    if (!this.loadPushRouting) return;
+    const routing = await this.loadPushRouting().catch((failure: unknown) => {
+      console.log('push routing not loaded', failure);
+      return undefined;
+    });
+    if (routing) await runInInjectionContext(this.injector, () => new routing()).start();
   }
 
   /**

@@ -7,9 +7,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonic } from './ionic';
-import { CapacitorDeviceInfo, CapacitorSystemUi, DeviceInfo, SystemUi } from '../platform/device';
+import { CapacitorSystemUi, SystemUi } from '../platform/device';
 import { IdbKeyValueStore, KeyValueStore } from '../platform/key-value-store';
-import { LeafletMapFacility, MapFacility } from '../platform/map-view';
 import {
   EmailComposer,
   ExternalOpener,
@@ -57,12 +56,10 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
         provide: PushNotifications,
         useClass: isNativePlatform() ? CapacitorPushNotifications : BrowserPushNotifications,
       },
-      { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
       { provide: SystemUi, useClass: CapacitorSystemUi },
       { provide: ExternalOpener, useClass: WindowExternalOpener },
       { provide: EmailComposer, useClass: MailtoEmailComposer },
       { provide: PhoneDialer, useClass: TelPhoneDialer },
-      { provide: MapFacility, useClass: LeafletMapFacility },
     ],
   };
 }

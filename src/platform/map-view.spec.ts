@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LeafletMapFacility, readPlaces } from './map-view';
+import { LeafletMapFacility, MapFacility, readPlaces } from './map-view';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from './settings';
 
 const GEOCODER = 'https://geo.example/search';
@@ -65,6 +65,13 @@ describe('readPlaces', () => {
     'refuses an answer %j that is no list',
     (answer) => expect(() => readPlaces(answer)).toThrow(),
   );
+});
+
+describe('MapFacility', () => {
+  it('is the Leaflet map unless a test binds another', () => {
+    facility();
+    expect(TestBed.inject(MapFacility)).toBe(TestBed.inject(LeafletMapFacility));
+  });
 });
 
 describe('LeafletMapFacility', () => {

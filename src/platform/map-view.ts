@@ -39,7 +39,12 @@ export interface MapView {
   destroy(): void;
 }
 
-/** Map view with its geocoder; the key of the map services comes from the app's settings. */
+/**
+ * Map view with its geocoder; the key of the map services comes from the app's settings. One
+ * implementation serves every platform, named here: the code comes with the first screen that
+ * draws a map, never with the start.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => inject(LeafletMapFacility) })
 export abstract class MapFacility {
   abstract setApiKey(key: string): void;
   abstract geocode(address: string): Promise<GeocoderResult[]>;
@@ -90,7 +95,7 @@ function coordinate(value: unknown): number {
  * The map on Leaflet, whose code is fetched the first time a map is drawn. Tiles and geocoder are
  * the services the settings name. Every text reaches the map as text, never as markup.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class LeafletMapFacility extends MapFacility {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(Settings);

@@ -1,12 +1,8 @@
-import { InjectionToken, type Provider, inject } from '@angular/core';
+import { type Provider, inject } from '@angular/core';
 import { ProtectedStore } from './protected-store';
 import { KeystoreProtectedStore } from './protected-store-keystore';
 import { PageProtectedStore } from './protected-store-page';
-import { isNativePlatform } from './push-notifications';
-
-export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
-  factory: isNativePlatform,
-});
+import { NATIVE_PLATFORM } from './push-notifications';
 
 /** The protected store of the platform the app runs on. */
 export function provideProtectedStore(): Provider[] {

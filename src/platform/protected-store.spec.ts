@@ -13,7 +13,8 @@ import {
 } from './protected-store-keystore';
 import { LEGACY_DATABASE } from './protected-store-legacy';
 import { PageProtectedStore } from './protected-store-page';
-import { NATIVE_PLATFORM, provideProtectedStore } from './protected-store-provider';
+import { provideProtectedStore } from './protected-store-provider';
+import { NATIVE_PLATFORM } from './push-notifications';
 
 /** The secure-storage plugin as the phone gives it: texts by key, and the calls made. */
 class FakeSecureStorage implements SecureStoragePlugin {

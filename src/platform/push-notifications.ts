@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications as CapacitorPush } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
@@ -118,3 +118,8 @@ function toPermission(state: string): PushPermission {
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** The app runs in a phone's shell; a test says which. */
+export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
+  factory: isNativePlatform,
+});

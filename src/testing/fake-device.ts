@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { DeviceInfo, SystemUi } from '../platform/device';
+import { SystemUi } from '../platform/device';
+import { DeviceInfo } from '../platform/device-info';
 
 @Injectable()
 export class FakeDeviceInfo extends DeviceInfo {

@@ -2,7 +2,7 @@ import { CARRIED } from '../../components/message/message-testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DeviceInfo } from '../../platform/device';
+import { DeviceInfo } from '../../platform/device-info';
 import { KeyValueStore, MissingKeyError } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../platform/settings';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { DeviceInfo } from '../../platform/device';
+import { DeviceInfo } from '../../platform/device-info';
 import { PushNotifications } from '../../platform/push-notifications';
 import { Settings } from '../../platform/settings';
 import { ActivityService } from '../activity/activity.service';
