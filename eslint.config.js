@@ -17,6 +17,11 @@ const toolkitPaths = [
     message: 'Use BackButtonComponent: the router-aware wrapper brings the router along.',
   },
   {
+    name: '@ionic/angular/ion-icon',
+    message:
+      "Use IconComponent (src/components/icon): the icon package's element brings a second copy of the toolkit's runtime along.",
+  },
+  {
     name: '@ionic/angular/ion-tabs',
     message: 'Use TabsComponent: the router-aware wrapper brings the router along.',
   },

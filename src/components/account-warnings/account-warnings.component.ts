@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
 import { addIcons } from 'ionicons';
 import { IOS_WARNING } from '../../theme/icons';
 import { TapDirective } from '../tap/tap.directive';
@@ -8,7 +8,7 @@ import { emailValidated, phoneValidated } from '../../providers/patient-accounts
 /** The cards that ask the patient to validate the mobile number and the e-mail address. */
 @Component({
   selector: 'account-warnings',
-  imports: [IonIcon, TapDirective],
+  imports: [IconComponent, TapDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: [
     `

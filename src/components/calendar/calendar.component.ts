@@ -11,7 +11,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
 import { addIcons } from 'ionicons';
 import { ARROW_DROPLEFT_CIRCLE, ARROW_DROPRIGHT_CIRCLE } from '../../theme/icons';
 import { type Dayjs, dayjs } from '../../platform/dates';
@@ -20,7 +20,7 @@ import { DAY_PATTERN, dayName, monthGrid, monthName, weekDayNames } from './cale
 /** A month of the agenda, six weeks Monday first, from which a day is picked. */
 @Component({
   selector: 'calendar',
-  imports: [IonCard, IonCardContent, IonButton, IonIcon],
+  imports: [IonCard, IonCardContent, IonButton, IconComponent],
   templateUrl: './calendar.component.html',
   styleUrl: './calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,7 +7,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -25,7 +25,7 @@ export interface TapCallerEvent {
 /** A tappable list of callers that reports the tapped caller to its host. */
 @Component({
   selector: 'callers-list',
-  imports: [IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonList, IonItem, IonLabel, IconComponent],
   templateUrl: './callers-list.component.html',
   styleUrl: './callers-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-menu-button.js';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
 import { addIcons } from 'ionicons';
 import { MENU } from '../../theme/start-icons';
 
@@ -10,7 +10,7 @@ import { MENU } from '../../theme/start-icons';
  */
 @Component({
   selector: 'ion-menu-button',
-  imports: [IonIcon],
+  imports: [IconComponent],
   host: { menu: 'main', 'auto-hide': 'false', 'aria-label': 'Ouvrir le menu' },
   template: '<ion-icon name="menu" slot="icon-only" aria-hidden="true" />',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
 import { addIcons } from 'ionicons';
 import { checkmark, close } from 'ionicons/icons';
 import { FormInput, InputType } from '../../providers/input/input-form';
@@ -30,7 +30,7 @@ function splitLines(text: unknown): string[] {
 /** One read-only line of a record: a server-defined field and its value. */
 @Component({
   selector: 'input-display',
-  imports: [IonIcon],
+  imports: [IconComponent],
   templateUrl: './input-display.component.html',
   styleUrl: './input-display.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../icon/icon.component';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -16,7 +16,7 @@ export const TAB_SET_PARTS = [
   IonNav,
   IonTabBar,
   IonTabButton,
-  IonIcon,
+  IconComponent,
   IonLabel,
   IonBadge,
 ] as const;

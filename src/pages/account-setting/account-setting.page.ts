@@ -1,7 +1,7 @@
 import { Component, OnInit, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -48,7 +48,7 @@ type Checked = { value: string } | { refusal: string };
     IonItem,
     IonLabel,
     IonButton,
-    IonIcon,
+    IconComponent,
   ],
   providers: [AccountActivation],
   templateUrl: './account-setting.page.html',

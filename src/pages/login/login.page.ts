@@ -4,7 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Alerts } from '../../platform/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -56,7 +56,7 @@ export const CALLCENTER_PROMPT_DELAY_MS = 500;
     IonContent,
     IonList,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonInput,
     IonButton,
   ],

@@ -10,7 +10,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -82,7 +82,7 @@ type SitePatient = Caller | NewSitePatient;
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonInput,
     IonTextarea,
     IonCheckbox,

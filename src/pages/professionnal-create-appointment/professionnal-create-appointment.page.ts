@@ -15,7 +15,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -83,7 +83,7 @@ export const FOLD_ABOVE_PX = 64;
     IonItem,
     IonLabel,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonCard,
   ],
   templateUrl: './professionnal-create-appointment.page.html',

@@ -6,7 +6,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -53,7 +53,7 @@ export const DAY_LABELS: readonly [WeekDay, string][] = [
     IonCard,
     IonCardContent,
     IonButton,
-    IonIcon,
+    IconComponent,
     RichTextComponent,
   ],
   templateUrl: './professionnal-sheet-view.page.html',

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -47,7 +47,7 @@ export const NO_ADD_PRO_WORDS = "Ce professionnel n'accepte pas les nouveaux mem
     IonTitle,
     IonContent,
     IonButton,
-    IonIcon,
+    IconComponent,
     IonList,
     IonItem,
     IonLabel,

@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../components/icon/icon.component';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -53,7 +53,7 @@ interface Closable {
 /** Sign-up of a new patient account, then its activation with the code sent by SMS. */
 @Component({
   selector: 'page-submit',
-  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton],
+  imports: [HeaderComponent, IonContent, IonList, IonItem, IonInput, IconComponent, IonButton],
   templateUrl: './submit.page.html',
   styleUrl: './submit.page.scss',
 })
