@@ -14,7 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AppNav } from '../platform/app-nav';
 import { fetchWhenIdle } from '../platform/code-prefetch';
 import { SystemUi } from '../platform/device';
-import { NATIVE_PLATFORM } from '../platform/push-notifications';
+import { NATIVE_PLATFORM } from '../platform/native-platform';
 import { PushLogout } from './push-logout';
 import type { PushRouting } from './push-routing';
 import { RootScreen } from './root-screen';

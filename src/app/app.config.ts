@@ -18,12 +18,6 @@ import {
   WindowExternalOpener,
 } from '../platform/phone-hand-off';
 import { provideProtectedStore } from '../platform/protected-store-provider';
-import {
-  BrowserPushNotifications,
-  CapacitorPushNotifications,
-  PushNotifications,
-  isNativePlatform,
-} from '../platform/push-notifications';
 import { APP_SETTINGS, Settings, SettingsSource } from '../platform/settings';
 import { LocalStringStore, StringStore } from '../platform/string-store';
 import { Viewport } from '../platform/viewport';
@@ -52,10 +46,6 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
       { provide: StringStore, useClass: LocalStringStore },
       { provide: KeyValueStore, useClass: IdbKeyValueStore },
       ...provideProtectedStore(),
-      {
-        provide: PushNotifications,
-        useClass: isNativePlatform() ? CapacitorPushNotifications : BrowserPushNotifications,
-      },
       { provide: SystemUi, useClass: CapacitorSystemUi },
       { provide: ExternalOpener, useClass: WindowExternalOpener },
       { provide: EmailComposer, useClass: MailtoEmailComposer },

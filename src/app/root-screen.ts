@@ -5,7 +5,7 @@ import { SCREENS } from '../pages/screens';
 import { AppNav } from '../platform/app-nav';
 import type { ScreenLoad } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
-import { GENERAL_ERROR_WORDS } from '../providers/session/expired-session';
+import { GENERAL_ERROR_WORDS } from '../providers/session/error-words';
 import { Tools } from '../providers/tools/tools.service';
 
 export type RootName = 'LoginPage' | 'TabsPage' | 'TabsCallerPage';

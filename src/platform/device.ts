@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { isNativePlatform } from './push-notifications';
+import { isNativePlatform } from './native-platform';
 
 /** Status bar and splash screen: real on phones, nothing at all in a browser. */
 export abstract class SystemUi {

@@ -14,7 +14,7 @@ import {
 import { LEGACY_DATABASE } from './protected-store-legacy';
 import { PageProtectedStore } from './protected-store-page';
 import { provideProtectedStore } from './protected-store-provider';
-import { NATIVE_PLATFORM } from './push-notifications';
+import { NATIVE_PLATFORM } from './native-platform';
 
 /** The secure-storage plugin as the phone gives it: texts by key, and the calls made. */
 class FakeSecureStorage implements SecureStoragePlugin {

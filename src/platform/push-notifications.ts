@@ -1,7 +1,7 @@
-import { Injectable, InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 import { PushNotifications as CapacitorPush } from '@capacitor/push-notifications';
 import { Observable, Subject } from 'rxjs';
+import { NATIVE_PLATFORM } from './native-platform';
 
 export type PushPermission = 'granted' | 'denied' | 'prompt';
 
@@ -24,6 +24,12 @@ export interface OpenedNotification {
  * registration and emits every registration id it is given (renewals included), or errors; several
  * initialisations may listen at once, and each ends only when it is unsubscribed or unregistered.
  */
+@Injectable({
+  providedIn: 'root',
+  // Named here rather than in the app's configuration: no screen the start shows takes push.
+  useFactory: () =>
+    inject(NATIVE_PLATFORM) ? inject(CapacitorPushNotifications) : inject(BrowserPushNotifications),
+})
 export abstract class PushNotifications {
   abstract checkPermission(): Promise<PushPermission>;
   abstract requestPermission(): Promise<PushPermission>;
@@ -34,7 +40,7 @@ export abstract class PushNotifications {
 }
 
 /** No push in a browser: permission reads as not granted and nothing is ever opened. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserPushNotifications extends PushNotifications {
   readonly opened = new Subject<OpenedNotification>().asObservable();
   async checkPermission(): Promise<PushPermission> {
@@ -54,7 +60,7 @@ export class BrowserPushNotifications extends PushNotifications {
 }
 
 /** Capacitor's push plugin, on phones. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CapacitorPushNotifications extends PushNotifications {
   private readonly openedSubject = new Subject<OpenedNotification>();
   readonly opened = this.openedSubject.asObservable();
@@ -114,12 +120,3 @@ export class CapacitorPushNotifications extends PushNotifications {
 function toPermission(state: string): PushPermission {
   return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
-/** The app runs in a phone's shell; a test says which. */
-export const NATIVE_PLATFORM = new InjectionToken<boolean>('NativePlatform', {
-  factory: isNativePlatform,
-});

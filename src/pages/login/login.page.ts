@@ -24,7 +24,7 @@ import {
   type LoginMode,
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
-import { GENERAL_ERROR_WORDS } from '../../providers/session/expired-session';
+import { GENERAL_ERROR_WORDS } from '../../providers/session/error-words';
 import { Loaders } from '../../providers/tools/loaders';
 import { Tools } from '../../providers/tools/tools.service';
 import { UserService } from '../../providers/user/user.service';

@@ -2,11 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { errorText } from '../api/api-error';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { Tools } from '../tools/tools.service';
+import { GENERAL_ERROR_WORDS } from './error-words';
 import { LoginSessions, SessionEndedError } from './login-sessions';
 
 export const EXPIRED_SESSION = 'Expired session';
 export const SESSION_EXPIRED_WORDS = 'Session expiré';
-export const GENERAL_ERROR_WORDS = 'Une erreur est survenue, veuillez ré-essayer';
+export { GENERAL_ERROR_WORDS } from './error-words';
 
 /**
  * `expired`: the session the operation ran in is gone (not renewed, or ended by a logout or a new
