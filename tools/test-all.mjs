@@ -44,6 +44,7 @@ run(
     'tools/ensure-chromium.test.mjs',
     'tools/bench.test.mjs',
     'tools/built-fakes.test.mjs',
+    'tools/utility-classes.test.mjs',
   ],
   join(tmp, 'tools-summary.json'),
 );
