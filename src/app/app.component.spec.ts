@@ -15,6 +15,7 @@ import { Tools } from '../providers/tools/tools.service';
 import { MyApp, PUSH_ROUTING, SIDE_MENU } from './app.component';
 import { SideMenuComponent } from './side-menu.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
+import { menuLabels, menuRoad, tapMenuEntry } from '../testing/side-menu';
 import { FakeSystemUi } from '../testing/fake-device';
 import { FakePushNotifications } from '../testing/fake-push';
 
@@ -31,15 +32,9 @@ describe('MyApp', () => {
     const ui = new FakeSystemUi();
     const push = new FakePushNotifications();
     push.permission = 'denied';
-    const steps: string[] = [];
+    const { steps, controller: menu } = menuRoad(auth, nav, closeMenu);
     let ready!: () => void;
     const platformReady = new Promise<void>((resolve) => (ready = resolve));
-    const menu = {
-      close: vi.fn(async () => {
-        steps.push('close');
-        return closeMenu ? closeMenu() : true;
-      }),
-    };
     /** Whether the side menu was in the page as each root was set. */
     const menuAtRoots: boolean[] = [];
     const setRoot = nav.setRoot.bind(nav);
@@ -48,10 +43,6 @@ describe('MyApp', () => {
       menuAtRoots.push(!!fixture.nativeElement.querySelector('ion-menu'));
       return setRoot(c, p);
     };
-    const pushRoot = nav.pushRoot.bind(nav);
-    nav.pushRoot = async (c, p) => (steps.push('push'), pushRoot(c, p));
-    const logout = auth.logout.bind(auth);
-    auth.logout = () => (steps.push('logout'), logout());
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -70,19 +61,8 @@ describe('MyApp', () => {
     });
     const fixture = TestBed.createComponent(MyApp);
     await fixture.whenStable();
-    const labels = async () => {
-      await fixture.whenStable();
-      return [...fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label')].map((l) =>
-        l.textContent?.trim(),
-      );
-    };
-    const tap = async (text: string) => {
-      const item = [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].find(
-        (i: Element) => i.textContent?.trim() === text,
-      ) as HTMLElement;
-      item.click();
-      await nextTurn();
-    };
+    const labels = () => menuLabels(fixture);
+    const tap = (text: string) => tapMenuEntry(fixture, text);
     const start = async () => {
       ready();
       // The first root screen's code may take more than one turn to arrive.

@@ -11,6 +11,7 @@ import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authe
 import { RootScreen } from './root-screen';
 import { SideMenuComponent } from './side-menu.component';
 import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
+import { menuLabels, menuRoad, tapMenuEntry } from '../testing/side-menu';
 
 /** The menu beside the content it slides over, as the root holds them. */
 @Component({
@@ -24,17 +25,7 @@ describe('SideMenuComponent', () => {
     const auth = new FakeAuthenticate(mode !== undefined, mode);
     const nav = new FakeAppNav();
     const loginMode = signal(mode);
-    const steps: string[] = [];
-    const controller = {
-      close: vi.fn(async () => {
-        steps.push('close');
-        return closeMenu ? closeMenu() : true;
-      }),
-    };
-    const pushRoot = nav.pushRoot.bind(nav);
-    nav.pushRoot = async (c, p) => (steps.push('push'), pushRoot(c, p));
-    const logout = auth.logout.bind(auth);
-    auth.logout = () => (steps.push('logout'), logout());
+    const { steps, controller } = menuRoad(auth, nav, closeMenu);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),
@@ -46,19 +37,8 @@ describe('SideMenuComponent', () => {
     });
     const fixture = TestBed.createComponent(MenuHostComponent);
     await fixture.whenStable();
-    const labels = async () => {
-      await fixture.whenStable();
-      return [...fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label')].map((l) =>
-        l.textContent?.trim(),
-      );
-    };
-    const tap = async (text: string) => {
-      const item = [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].find(
-        (i: Element) => i.textContent?.trim() === text,
-      ) as HTMLElement;
-      item.click();
-      await nextTurn();
-    };
+    const labels = () => menuLabels(fixture);
+    const tap = (text: string) => tapMenuEntry(fixture, text);
     const menu: SideMenuComponent = fixture.debugElement.query(
       By.directive(SideMenuComponent),
     ).componentInstance;
