@@ -10,7 +10,7 @@ import { AppNav } from '../platform/app-nav';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import { RootScreen } from './root-screen';
 import { SideMenuComponent } from './side-menu.component';
-import { FakeAppNav, FakeAuthenticate, nextTurn } from '../testing/fake-authenticate';
+import { FakeAppNav, FakeAuthenticate } from '../testing/fake-authenticate';
 import { menuLabels, menuRoad, tapMenuEntry } from '../testing/side-menu';
 
 /** The menu beside the content it slides over, as the root holds them. */
