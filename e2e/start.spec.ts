@@ -64,12 +64,14 @@ test('the start fetches the login screen’s code alone, the tab sets’ once it
     expect(ahead.find((f) => f.file === file)?.priority, file).toMatch(/^(Very)?Low$/);
   }
   // The login screen shows no side menu and neither of the header's buttons: none of their code
-  // comes with the start, all of it ahead of a login, at low priority.
+  // comes with the start, all of it ahead of a login; what the login screen does not draw at all,
+  // at low priority.
   for (const element of SHOWN_AFTER_LOGIN) {
     const defining = (fetches: ScriptFetch[]) =>
       fetches.filter((f) => componentsIn(f.file).includes(element));
     expect(defining(start), element).toEqual([]);
     expect(defining(ahead).length, element).toBeGreaterThan(0);
+    if (element === 'ion-back-button') continue;
     for (const f of defining(ahead)) expect(f.priority, `${element} ${f.file}`).toMatch(/Low$/);
   }
 

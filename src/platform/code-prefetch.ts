@@ -63,6 +63,11 @@ const browserHost = (): PrefetchHost => ({
   base: document.baseURI,
 });
 
+/** Once the page has painted content and has nothing else to do. */
+export function whenIdle(host: Pick<PrefetchHost, 'whenIdle'> = browserHost()): Promise<void> {
+  return new Promise<void>((resolve) => host.whenIdle(resolve));
+}
+
 /**
  * Fetches screens' code while the shown screen is idle, so that opening them later waits for
  * nothing: after the first paint, each file at low priority, the files each one imports as well,
@@ -73,7 +78,7 @@ export async function fetchWhenIdle(
   loads: readonly ScreenLoad[],
   host: PrefetchHost = browserHost(),
 ): Promise<void> {
-  await new Promise<void>((resolve) => host.whenIdle(resolve));
+  await whenIdle(host);
   const seen = new Set(host.fetched());
   const crawl = async (url: string): Promise<void> => {
     if (seen.has(url)) return;

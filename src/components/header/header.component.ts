@@ -16,7 +16,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { fetchWhenIdle } from '../../platform/code-prefetch';
+import { fetchWhenIdle, whenIdle } from '../../platform/code-prefetch';
 
 /**
  * The bar's buttons. The login screen, the first one, shows neither (it is a root, and has no
@@ -29,9 +29,13 @@ const MENU_BUTTON = (): Promise<Type<unknown>> =>
 
 let backButtonCode: Promise<Type<unknown>> | undefined;
 
-/** The first header asks for the back button while idle; every later one has it at once. */
+/**
+ * The first header asks for the back button once its screen is idle, and for the menu button's
+ * code at low priority, for the screens behind a login; every later header has them at once.
+ */
 function backButton(): Promise<Type<unknown>> {
-  backButtonCode ??= fetchWhenIdle([BACK_BUTTON, MENU_BUTTON])
+  if (!backButtonCode) void fetchWhenIdle([MENU_BUTTON]);
+  backButtonCode ??= whenIdle()
     .then(BACK_BUTTON)
     .catch((failure: unknown) => {
       backButtonCode = undefined;
