@@ -27,20 +27,22 @@ const BACK_BUTTON = (): Promise<Type<unknown>> =>
 const MENU_BUTTON = (): Promise<Type<unknown>> =>
   import('./menu-button.component').then((unit) => unit.MenuButtonComponent);
 
-let backButtonCode: Promise<Type<unknown>> | undefined;
+let backButtonCode: Type<unknown> | undefined;
+let menuButtonAsked = false;
 
 /**
- * The first header asks for the back button once its screen is idle, and for the menu button's
- * code at low priority, for the screens behind a login; every later header has them at once.
+ * A header asks for the back button once its screen is idle, the first one for the menu button's
+ * code too, at low priority, for the screens behind a login; once the back button's code is there,
+ * every header has it at once.
  */
-function backButton(): Promise<Type<unknown>> {
-  if (!backButtonCode) void fetchWhenIdle([MENU_BUTTON]);
-  backButtonCode ??= whenIdle()
-    .then(BACK_BUTTON)
-    .catch((failure: unknown) => {
-      backButtonCode = undefined;
-      throw failure;
-    });
+async function backButton(): Promise<Type<unknown>> {
+  if (backButtonCode) return backButtonCode;
+  if (!menuButtonAsked) {
+    menuButtonAsked = true;
+    void fetchWhenIdle([MENU_BUTTON]);
+  }
+  await whenIdle();
+  backButtonCode = await BACK_BUTTON();
   return backButtonCode;
 }
 
