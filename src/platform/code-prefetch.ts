@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { ScreenLoad } from './screen-opener';
 
 /** What fetching ahead needs of the browser; a test hands in its own. */
@@ -67,6 +68,11 @@ const browserHost = (): PrefetchHost => ({
 export function whenIdle(host: Pick<PrefetchHost, 'whenIdle'> = browserHost()): Promise<void> {
   return new Promise<void>((resolve) => host.whenIdle(resolve));
 }
+
+/** `whenIdle` for what injection makes; a test hands in its own moment. */
+export const PAGE_IDLE = new InjectionToken<() => Promise<void>>('PageIdle', {
+  factory: () => () => whenIdle(),
+});
 
 /**
  * Fetches screens' code while the shown screen is idle, so that opening them later waits for

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { PAGE_IDLE } from '../../platform/code-prefetch';
 import { HeaderComponent } from './header.component';
 
 @Component({
@@ -14,7 +15,13 @@ class HostComponent {
 
 describe('HeaderComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true })] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ useSetInputAPI: true }),
+        // The screen is idle at once: the back button's code is asked for as the header is made.
+        { provide: PAGE_IDLE, useValue: async () => undefined },
+      ],
+    });
   });
 
   async function render(title: string, menu: boolean) {

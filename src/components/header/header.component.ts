@@ -16,7 +16,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { fetchWhenIdle, whenIdle } from '../../platform/code-prefetch';
+import { PAGE_IDLE, fetchWhenIdle } from '../../platform/code-prefetch';
 
 /**
  * The bar's buttons. The login screen, the first one, shows neither (it is a root, and has no
@@ -35,13 +35,13 @@ let menuButtonAsked = false;
  * code too, at low priority, for the screens behind a login; once the back button's code is there,
  * every header has it at once.
  */
-async function backButton(): Promise<Type<unknown>> {
+async function backButton(idle: () => Promise<void>): Promise<Type<unknown>> {
   if (backButtonCode) return backButtonCode;
   if (!menuButtonAsked) {
     menuButtonAsked = true;
     void fetchWhenIdle([MENU_BUTTON]);
   }
-  await whenIdle();
+  await idle();
   backButtonCode = await BACK_BUTTON();
   return backButtonCode;
 }
@@ -94,7 +94,12 @@ export class HeaderComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.closed = true));
     // Drawn in every header; the toolkit shows it once the screen can go back.
-    void this.draw(this.backSlot, backButton, () => true);
+    const idle = inject(PAGE_IDLE);
+    void this.draw(
+      this.backSlot,
+      () => backButton(idle),
+      () => true,
+    );
     effect(() => {
       const shown = this.displayMenuButton();
       untracked(() => {
