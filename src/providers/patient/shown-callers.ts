@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../events/events';
-import type { Ticket } from '../store/record-store';
+import { RecordHolder } from '../store/record-holder';
 import { settledAnswer } from '../store/ticketed';
-import { SessionRecords } from '../store/session-records';
 import type { Caller } from './caller';
 
 /**
@@ -13,31 +12,10 @@ import type { Caller } from './caller';
  * Emptied with the practitioner's session.
  */
 @Injectable({ providedIn: 'root' })
-export class ShownCallers {
-  private readonly store = inject(SessionRecords).store<Caller>((caller) => caller?.id);
-
+export class ShownCallers extends RecordHolder<Caller> {
   constructor() {
+    super((caller) => caller?.id);
     inject(Events).subscribe('callers:edit', (saved) => this.put(saved));
-  }
-
-  /** The record held for this id; read inside a computed, it follows every change. */
-  read(id: string | undefined): Caller | undefined {
-    return this.store.read(id);
-  }
-
-  /** A caller known now to be the newest (a file just saved). */
-  put(caller: Caller): void {
-    this.store.put(caller);
-  }
-
-  /** A caller read by a request that started at `startedAt`; gives the file held afterwards. */
-  settle(caller: Caller, startedAt: Ticket): Caller | undefined {
-    return this.store.settle(caller, startedAt);
-  }
-
-  /** The callers of one answer (a page, a search, a day's appointments), each settled on its own. */
-  settleAll(callers: readonly Caller[], startedAt: Ticket): Caller[] {
-    return this.store.settleAll(callers, startedAt);
   }
 
   /** Runs a request for one caller (a read or a save) and gives the file held once it answered. */
@@ -47,6 +25,8 @@ export class ShownCallers {
 
   /** Runs a request for a list of callers and gives them as held once it answered, in its order. */
   fetchAll(request: () => Promise<readonly Caller[] | null | undefined>): Promise<Caller[]> {
-    return settledAnswer(request, (callers, startedAt) => this.settleAll(callers ?? [], startedAt));
+    return settledAnswer(request, (callers, startedAt) =>
+      this.store.settleAll(callers ?? [], startedAt),
+    );
   }
 }

@@ -8,7 +8,7 @@ import { SessionRecords } from './session-records';
  * back with `list`, so each entry shows the newest record of its id.
  */
 export abstract class RecordHolder<T> {
-  private readonly store: RecordStore<T>;
+  protected readonly store: RecordStore<T>;
 
   protected constructor(private readonly idOf: (record: T) => string | undefined) {
     this.store = inject(SessionRecords).store(idOf);
