@@ -23,6 +23,7 @@ export interface AppointmentPayload {
   firstTime: boolean;
   remindWith: string | null;
   bookedByPatient: boolean;
+  /** A map even when a blank record holds an empty list. */
   customFields: CustomFields;
   confirmed: boolean;
   warning: boolean;
@@ -62,7 +63,7 @@ export function creationPayload(
     firstTime: form.firstTime,
     remindWith: form.remindWith ?? 'sms',
     bookedByPatient: false,
-    customFields: mapOf(form.customFields),
+    customFields: customFieldsMap(form.customFields),
     confirmed: false,
     warning: false,
   };
@@ -88,7 +89,7 @@ export function editionPayload(
     firstTime: form.firstTime,
     remindWith: apt.remindWith,
     bookedByPatient: apt.bookedByPatient,
-    customFields: mapOf(form.customFields),
+    customFields: customFieldsMap(form.customFields),
     confirmed: apt.status.confirmed,
     warning: apt.status.warning,
   };
@@ -121,7 +122,7 @@ export function bookingPayload(booking: {
     firstTime: booking.firstTime,
     remindWith: '',
     bookedByPatient: true,
-    customFields: mapOf(booking.customFields),
+    customFields: customFieldsMap(booking.customFields),
     confirmed: false,
     warning: false,
     daysBeforeReminder: booking.daysBeforeReminder,
@@ -157,7 +158,7 @@ export function onlineCancellationPayload(
     missed: main.status.missed,
     confirmed: main.status.confirmed,
     warning: main.status.warning,
-    customFields: mapOf(main.customFields),
+    customFields: customFieldsMap(main.customFields),
   };
 }
 
@@ -169,9 +170,4 @@ function utc(value: Instant): string {
 function times(start: Instant, minutes: number): { startTime: string; endTime: string } {
   const from = dayjs(start);
   return { startTime: from.toISOString(), endTime: from.add(minutes, 'minute').toISOString() };
-}
-
-/** Custom fields travel as a map even when a blank record holds an empty list. */
-function mapOf(fields: unknown): CustomFields {
-  return customFieldsMap(fields);
 }
