@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Alerts } from '../../platform/overlays';
 import { fakeOverlays } from '../../testing/overlays';
+import { settle } from '../session/session-testing';
 import { RecordActions } from './record-actions';
 
 describe('RecordActions', () => {
@@ -16,7 +17,6 @@ describe('RecordActions', () => {
   });
 
   const ask = (message: string) => ({ header: 'Confirmer', message });
-  const opened = () => new Promise((resolve) => setTimeout(resolve));
 
   it('runs one action at a time per record, and the next once it ended', async () => {
     let finish!: () => void;
@@ -38,7 +38,7 @@ describe('RecordActions', () => {
     const record = { id: '1', validation: false };
     const first = actions.confirm('order:1', record, ask('valider ?'), act);
     const second = actions.confirm('order:1', { id: '1', validation: true }, ask('retirer ?'), act);
-    await opened();
+    await settle();
     expect(alerts.opened.map((a) => a.options.message)).toEqual(['valider ?']);
     alerts.last().tap('Oui');
     expect(await first).toBe(true);
@@ -50,9 +50,9 @@ describe('RecordActions', () => {
     let finish!: () => void;
     const act = () => new Promise<void>((r) => (finish = r));
     const confirmed = actions.confirm('apt:1', {}, ask('annuler ?'), act);
-    await opened();
+    await settle();
     alerts.last().tap('Oui');
-    await opened();
+    await settle();
     expect(actions.busy('apt:1')).toBe(true);
     expect(await actions.confirm('apt:1', {}, ask('annuler ?'), act)).toBe(false);
     finish();
@@ -69,7 +69,7 @@ describe('RecordActions', () => {
   ])('%s does nothing and frees the record', async (_case, close) => {
     const act = vi.fn(async () => undefined);
     const confirmed = actions.confirm('apt:1', {}, ask('annuler ?'), act);
-    await opened();
+    await settle();
     close(alerts);
     expect(await confirmed).toBe(false);
     expect(act).not.toHaveBeenCalled();

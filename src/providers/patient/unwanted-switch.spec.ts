@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StringStore } from '../../platform/string-store';
-import { TEST_API, provideServiceTesting } from '../session/session-testing';
+import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
 import { Tools } from '../tools/tools.service';
 import { blankCaller, type Caller } from './caller';
 import { directoryUnwantedBody } from './caller-bodies';
@@ -33,8 +33,6 @@ describe('UnwantedSwitch', () => {
     callers = TestBed.inject(ShownCallers);
   });
   afterEach(() => http.verify());
-
-  const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('shows the mark at once and saves the file as held with it', async () => {
     callers.put(file({ mobilePhoneNumber: '0612345678' }));
@@ -72,7 +70,7 @@ describe('UnwantedSwitch', () => {
     await done;
     pageRequest.flush([file()]);
     await page;
-    await answered();
+    await settle();
     expect(callers.read('c1')?.unwanted).toBe(true);
   });
 });
