@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Events } from '../events/events';
-import { type Ticketed, ticketed } from '../store/ticketed';
 import { type Message, isUnread } from './message';
 import { MessagesService } from './messages.service';
 import { ShownMessages } from './shown-messages';
 
 /** How one holder runs the request: a screen with its session rule, a list component plainly. */
-export type ReadRunner = <T>(
-  operation: () => Promise<T>,
-) => Promise<{ ok: true; value: T } | { ok: false }>;
+export type ReadRunner = (
+  operation: () => Promise<Message>,
+) => Promise<{ ok: true; value: Message } | { ok: false }>;
 
 /** A display component's way: a failure reaches the console only. */
 const consoleOnly: ReadRunner = async (operation) => {
@@ -67,12 +66,11 @@ export class MessageReading {
     run: ReadRunner,
   ): Promise<Message | undefined> {
     const before = this.shown.read(message.id) ?? message;
-    const done = await run<Ticketed<Message>>(
-      ticketed(() => this.messages.markAsRead(orgaId, userId, message.id, read)),
+    const done = await run(() =>
+      this.shown.fetch(() => this.messages.markAsRead(orgaId, userId, message.id, read)),
     );
     if (!done.ok) return undefined;
-    const held = this.shown.settle(done.value.value, done.value.ticket) ?? done.value.value;
-    this.events.publish('message:setRead', held, read, isUnread(before) === read);
-    return held;
+    this.events.publish('message:setRead', done.value, read, isUnread(before) === read);
+    return done.value;
   }
 }

@@ -18,11 +18,6 @@ export class ShownCallers extends RecordHolder<Caller> {
     inject(Events).subscribe('callers:edit', (saved) => this.put(saved));
   }
 
-  /** Runs a request for one caller (a read or a save) and gives the file held once it answered. */
-  fetch(request: () => Promise<Caller>): Promise<Caller> {
-    return settledAnswer(request, (caller, startedAt) => this.settle(caller, startedAt) ?? caller);
-  }
-
   /** Runs a request for a list of callers and gives them as held once it answered, in its order. */
   fetchAll(request: () => Promise<readonly Caller[] | null | undefined>): Promise<Caller[]> {
     return settledAnswer(request, (callers, startedAt) =>

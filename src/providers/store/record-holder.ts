@@ -1,6 +1,7 @@
 import { type Signal, inject } from '@angular/core';
 import type { RecordStore, Ticket } from './record-store';
 import { SessionRecords } from './session-records';
+import { settledAnswer } from './ticketed';
 
 /**
  * The holder of one kind of record, over its store of the session: the screens of that kind read
@@ -39,6 +40,11 @@ export abstract class RecordHolder<T> {
   /** The records of one list answer, each settled on its own; gives their ids in the answer's order. */
   settleAll(records: readonly T[], startedAt: Ticket): string[] {
     return this.store.settleAll(records, startedAt).flatMap((record) => this.idOf(record) ?? []);
+  }
+
+  /** Runs a request for one record (a read or a save) and gives the record held once it answered. */
+  fetch(request: () => Promise<T>): Promise<T> {
+    return settledAnswer(request, (record, startedAt) => this.settle(record, startedAt) ?? record);
   }
 
   /** A record known now to be the newest. */
