@@ -20,6 +20,13 @@ import { CallersListComponent } from '../../components/callers-list/callers-list
 import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
 import { besideFixedControls, editedValue } from '../../providers/input/form-choice';
+import {
+  type FormEdits,
+  NO_EDITS,
+  withEdits,
+  withFieldEdit,
+  withPropertyEdit,
+} from '../../providers/input/form-edits';
 import { blankInputForm, type FormInput, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -39,8 +46,6 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
-  type CallerEdits,
-  NO_EDITS,
   callerCopy,
   countRequiredEmpty,
   emptiedCaller,
@@ -49,7 +54,6 @@ import {
   offeredInputs,
   quickCaller,
   typedValue,
-  withEdits,
 } from './order-caller';
 import { signature } from './signature';
 import { Viewport } from '../../platform/viewport';
@@ -136,7 +140,7 @@ export class OrderFormPage {
   /** The caller chosen or created, as it was then; the section starts from its newest file. */
   private readonly chosenCaller = signal<Caller>(blankCaller());
   /** What was typed in the section, all that it keeps of the caller besides which one it is. */
-  private readonly callerEdits = signal<CallerEdits>(NO_EDITS);
+  private readonly callerEdits = signal<FormEdits>(NO_EDITS);
   /**
    * The section's caller: the chosen caller's file as last read or saved anywhere, with what was
    * typed here. A file changed in the directory meanwhile keeps that change when this one saves.
@@ -425,15 +429,12 @@ export class OrderFormPage {
   }
 
   protected setName(value: string | null | undefined): void {
-    this.callerEdits.update((edits) => ({ ...edits, name: value ?? '' }));
+    this.callerEdits.update((edits) => withPropertyEdit(edits, 'name', value ?? ''));
   }
 
   protected setField(field: FormInput, value: string | boolean | null | undefined): void {
     const kept = typeof value === 'boolean' ? value : typedValue(field, value);
-    this.callerEdits.update((edits) => ({
-      ...edits,
-      fields: new Map(edits.fields).set(field.id, { input: field, value: kept }),
-    }));
+    this.callerEdits.update((edits) => withFieldEdit(edits, field, kept));
   }
 
   protected value(field: FormInput): unknown {
