@@ -231,13 +231,10 @@ export class OrderFormPage {
       return;
     }
     const orgaId = this.organisation()?.id ?? '';
-    const done = await this.session.run(
-      ticketed(() => this.patients.getPatient(orgaId, patientId)),
+    const done = await this.session.run(() =>
+      this.shownCallers.fetch(() => this.patients.getPatient(orgaId, patientId)),
     );
-    if (done.ok)
-      this.getCaller(
-        this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value,
-      );
+    if (done.ok) this.getCaller(done.value);
   }
 
   protected setSubject(value: string | null | undefined): void {
@@ -408,18 +405,17 @@ export class OrderFormPage {
       return undefined;
     }
     const body = orderCallerBody(caller, ids.orgaId);
+    // The file as saved, for every screen that shows this caller: the pane, the view.
     const done = await this.session.run(
-      ticketed(() => this.patients.edit(ids.orgaId, body)),
+      () => this.shownCallers.fetch(() => this.patients.edit(ids.orgaId, body)),
       { quiet: true },
     );
     if (!done.ok) {
       if (!done.expired) this.tools.toastError(GENERAL_ERROR_WORDS);
       return undefined;
     }
-    // The file as saved, for every screen that shows this caller: the pane, the view.
-    const saved = this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value;
-    this.takeCaller(saved);
-    return saved;
+    this.takeCaller(done.value);
+    return done.value;
   }
 
   /** The caller the section now stands for, with nothing typed over it yet. */
