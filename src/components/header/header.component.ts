@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   Type,
   ViewContainerRef,
   ViewEncapsulation,
@@ -17,6 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PAGE_IDLE, fetchWhenIdle } from '../../platform/code-prefetch';
+import { screenLife } from '../../platform/screen-life';
 
 /**
  * The bar's buttons. The login screen, the first one, shows neither (it is a root, and has no
@@ -89,10 +89,9 @@ export class HeaderComponent {
   protected readonly title = computed(() => this.titleValue());
   private readonly backSlot = viewChild('back', { read: ViewContainerRef });
   private readonly menuSlot = viewChild('menu', { read: ViewContainerRef });
-  private closed = false;
+  private readonly life = screenLife();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.closed = true));
     // Drawn in every header; the toolkit shows it once the screen can go back.
     const idle = inject(PAGE_IDLE);
     void this.draw(
@@ -124,7 +123,7 @@ export class HeaderComponent {
       return;
     }
     const slot = place();
-    if (this.closed || !slot || !wanted() || slot.length > 0) return;
+    if (this.life.closed || !slot || !wanted() || slot.length > 0) return;
     slot.createComponent(button).changeDetectorRef.detectChanges();
   }
 }

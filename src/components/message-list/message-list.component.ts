@@ -14,7 +14,6 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ShownMessages } from '../../providers/messages/shown-messages';
-import { requestTicket } from '../../providers/store/record-store';
 import type { User } from '../../providers/user/user';
 import { LabelComponent } from '../label/label.component';
 import { sendingDateText } from '../message/message-body';
@@ -120,11 +119,11 @@ export class MessageListComponent {
   async getPatient(patientId: string): Promise<void> {
     const organisation = this.organisation();
     if (!organisation) return;
-    const ticket = requestTicket();
     try {
-      const caller = await this.patients.getPatient(organisation.id, patientId);
       // The pane shows the caller of its message from the shown callers, whatever tap this was.
-      const held = this.callers.settle(caller, ticket) ?? caller;
+      const held = await this.callers.fetch(() =>
+        this.patients.getPatient(organisation.id, patientId),
+      );
       this.events.publish('messages:caller:selected', held);
     } catch (failure) {
       console.log('caller of the message not loaded', failure);

@@ -7,7 +7,7 @@ import type { FormInput } from '../../providers/input/input-form';
 import type { Message, ProcessState } from '../../providers/messages/message';
 import { MessagesService } from '../../providers/messages/messages.service';
 import { ShownMessages } from '../../providers/messages/shown-messages';
-import { requestTicket } from '../../providers/store/record-store';
+import { settledAnswer } from '../../providers/store/ticketed';
 import type { Organisation } from '../../providers/organisation/organisation';
 import type { User } from '../../providers/user/user';
 import { InputDisplayComponent } from '../input-display/input-display.component';
@@ -64,16 +64,12 @@ export class MessageComponent {
     // Before the host has its records there is nobody to send for: the tap does nothing.
     if (!message || !organisation || !user) return;
     const value: ProcessState = newProcessState === message.processState ? '' : newProcessState;
-    const ticket = requestTicket();
     try {
-      const answer = await this.messages.markProcessState(
-        user.id,
-        organisation.id,
-        message.id,
-        value,
-      );
       // The server's whole record: every display of the message follows, the lists' dots too.
-      this.shown.settle(answer, ticket);
+      await settledAnswer(
+        () => this.messages.markProcessState(user.id, organisation.id, message.id, value),
+        (answer, startedAt) => this.shown.settle(answer, startedAt),
+      );
     } catch (failure) {
       console.log('process state not changed', failure);
     }

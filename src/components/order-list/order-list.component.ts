@@ -20,7 +20,6 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { blankCaller, type Caller } from '../../providers/patient/caller';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
-import { requestTicket } from '../../providers/store/record-store';
 import { LabelComponent } from '../label/label.component';
 import { ORDER_VIEW_SCREEN } from './order-view-screen';
 import { ScreenOpener } from '../../platform/screen-opener';
@@ -110,11 +109,12 @@ export class OrderListComponent {
 
   /** The instruction's caller, as the shown callers hold it once the answer is taken. */
   private async callerOf(order: Order): Promise<Caller> {
-    if (!order.patientId) return blankCaller();
-    const ticket = requestTicket();
+    const { patientId } = order;
+    if (!patientId) return blankCaller();
     try {
-      const caller = await this.patients.getPatient(this.organisation()?.id ?? '', order.patientId);
-      return this.callers.settle(caller, ticket) ?? caller;
+      return await this.callers.fetch(() =>
+        this.patients.getPatient(this.organisation()?.id ?? '', patientId),
+      );
     } catch (failure) {
       // The instruction still opens, with an empty caller card rather than another one's.
       console.log('error on get caller of order', failure);

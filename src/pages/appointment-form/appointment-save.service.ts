@@ -20,7 +20,8 @@ import { appointmentCallerBody } from '../../providers/patient/caller-bodies';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ProSession } from '../../providers/session/expired-session';
-import { type Ticket, requestTicket } from '../../providers/store/record-store';
+import type { Ticket } from '../../providers/store/record-store';
+import { ticketed } from '../../providers/store/ticketed';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
@@ -177,14 +178,12 @@ export class AppointmentSaveService {
     aptId: string,
     body: AppointmentPayload,
   ): Promise<SentAppointment | undefined> {
-    let startedAt: Ticket = 0;
-    const done = await this.session.run<unknown>(
-      () => {
-        startedAt = requestTicket();
-        return mode === 'create'
+    const done = await this.session.run(
+      ticketed<unknown>(() =>
+        mode === 'create'
           ? this.appointments.create(organisation.id, user.id, body)
-          : this.appointments.edit(organisation.id, user.id, aptId, body);
-      },
+          : this.appointments.edit(organisation.id, user.id, aptId, body),
+      ),
       {
         quiet: true,
         sessionLostWords: LOGGED_OUT_WORDS,
@@ -192,7 +191,7 @@ export class AppointmentSaveService {
           mode === 'edit' ? () => this.tools.toastError(NOT_SAVED_WORDS) : undefined,
       },
     );
-    if (done.ok) return { answer: done.value, startedAt };
+    if (done.ok) return { answer: done.value.value, startedAt: done.value.ticket };
     if (!done.expired) this.refused(mode, done.error);
     return undefined;
   }

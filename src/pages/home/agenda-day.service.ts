@@ -10,7 +10,8 @@ import type { Options } from '../../providers/preferences/options';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { SlotService } from '../../providers/slot/slot.service';
-import { type Ticket, requestTicket } from '../../providers/store/record-store';
+import type { Ticket } from '../../providers/store/record-store';
+import { ticketed } from '../../providers/store/ticketed';
 import type { Agenda } from '../../providers/user/agenda';
 import type { User } from '../../providers/user/user';
 import { type AgendaSlot, cutSlotRanges, isOverrideDate, slotsOrderBy } from './agenda-slots';
@@ -126,21 +127,15 @@ export class AgendaDayService {
     hooks: DayLoadHooks,
   ): Promise<DayAnswer | undefined> {
     const { organisation, user } = basics;
-    let startedAt: Ticket = 0;
     const done = await this.session.run(
-      () => {
-        // Each attempt is a request of its own, ranked by when it went out.
-        startedAt = requestTicket();
-        return this.appointmentsService.getAll(organisation.id, user.id, dates.today);
-      },
+      ticketed(() => this.appointmentsService.getAll(organisation.id, user.id, dates.today)),
       { beforeErrorToast: () => hooks.failed?.() },
     );
     if (!done.ok || hooks.replaced()) return undefined;
+    const { value: answer, ticket: startedAt } = done.value;
     const { displayCancelledApt } = await options();
     if (hooks.replaced()) return undefined;
-    const kept = displayCancelledApt
-      ? done.value
-      : done.value.filter((apt) => !apt.main.status.cancelled);
-    return { answer: done.value, laidOut: aptOrderBy(kept, rows, dates.yyyymmdd), startedAt };
+    const kept = displayCancelledApt ? answer : answer.filter((apt) => !apt.main.status.cancelled);
+    return { answer, laidOut: aptOrderBy(kept, rows, dates.yyyymmdd), startedAt };
   }
 }

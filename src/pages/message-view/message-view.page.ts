@@ -21,7 +21,6 @@ import type { Organisation } from '../../providers/organisation/organisation';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
 import { ShownMessages } from '../../providers/messages/shown-messages';
-import { ticketed } from '../../providers/store/ticketed';
 import { ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import type { User } from '../../providers/user/user';
@@ -101,10 +100,9 @@ export class MessageViewPage implements OnInit {
   async getPatient(patientId: string): Promise<void> {
     const organisation = this.organisation();
     if (!organisation) return;
-    const done = await this.session.run(
-      ticketed(() => this.patients.getPatient(organisation.id, patientId)),
+    await this.session.run(() =>
+      this.callers.fetch(() => this.patients.getPatient(organisation.id, patientId)),
     );
-    if (done.ok) this.callers.settle(done.value.value, done.value.ticket);
   }
 
   /** The answer is held for every screen, this one included. */

@@ -73,20 +73,3 @@ export function typedValue(input: FormInput, text: string | null | undefined): C
 export function callerCopy(caller: Caller): Caller {
   return structuredClone(caller);
 }
-
-/** What was typed in the caller section: the name, and each field's value by field id. */
-export interface CallerEdits {
-  name?: string;
-  fields: ReadonlyMap<string, { input: FormInput; value: CustomFieldValue }>;
-}
-
-export const NO_EDITS: CallerEdits = { fields: new Map() };
-
-/** The caller's file with what was typed written over it, field by field. */
-export function withEdits(caller: Caller, edits: CallerEdits): Caller {
-  const named = edits.name === undefined ? caller : { ...caller, name: edits.name };
-  return [...edits.fields.values()].reduce(
-    (edited, { input, value }) => withFieldValue(edited, input, value),
-    named,
-  );
-}

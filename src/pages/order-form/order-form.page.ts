@@ -20,6 +20,13 @@ import { CallersListComponent } from '../../components/callers-list/callers-list
 import { SearchNameDirective } from '../../components/search-name/search-name.directive';
 import { Events } from '../../providers/events/events';
 import { besideFixedControls, editedValue } from '../../providers/input/form-choice';
+import {
+  type FormEdits,
+  NO_EDITS,
+  withEdits,
+  withFieldEdit,
+  withPropertyEdit,
+} from '../../providers/input/form-edits';
 import { blankInputForm, type FormInput, type InputForm } from '../../providers/input/input-form';
 import { InputService } from '../../providers/input/input.service';
 import { MomentService } from '../../providers/moment/moment.service';
@@ -39,8 +46,6 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import {
-  type CallerEdits,
-  NO_EDITS,
   callerCopy,
   countRequiredEmpty,
   emptiedCaller,
@@ -49,7 +54,6 @@ import {
   offeredInputs,
   quickCaller,
   typedValue,
-  withEdits,
 } from './order-caller';
 import { signature } from './signature';
 import { Viewport } from '../../platform/viewport';
@@ -136,7 +140,7 @@ export class OrderFormPage {
   /** The caller chosen or created, as it was then; the section starts from its newest file. */
   private readonly chosenCaller = signal<Caller>(blankCaller());
   /** What was typed in the section, all that it keeps of the caller besides which one it is. */
-  private readonly callerEdits = signal<CallerEdits>(NO_EDITS);
+  private readonly callerEdits = signal<FormEdits>(NO_EDITS);
   /**
    * The section's caller: the chosen caller's file as last read or saved anywhere, with what was
    * typed here. A file changed in the directory meanwhile keeps that change when this one saves.
@@ -227,13 +231,10 @@ export class OrderFormPage {
       return;
     }
     const orgaId = this.organisation()?.id ?? '';
-    const done = await this.session.run(
-      ticketed(() => this.patients.getPatient(orgaId, patientId)),
+    const done = await this.session.run(() =>
+      this.shownCallers.fetch(() => this.patients.getPatient(orgaId, patientId)),
     );
-    if (done.ok)
-      this.getCaller(
-        this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value,
-      );
+    if (done.ok) this.getCaller(done.value);
   }
 
   protected setSubject(value: string | null | undefined): void {
@@ -404,18 +405,17 @@ export class OrderFormPage {
       return undefined;
     }
     const body = orderCallerBody(caller, ids.orgaId);
+    // The file as saved, for every screen that shows this caller: the pane, the view.
     const done = await this.session.run(
-      ticketed(() => this.patients.edit(ids.orgaId, body)),
+      () => this.shownCallers.fetch(() => this.patients.edit(ids.orgaId, body)),
       { quiet: true },
     );
     if (!done.ok) {
       if (!done.expired) this.tools.toastError(GENERAL_ERROR_WORDS);
       return undefined;
     }
-    // The file as saved, for every screen that shows this caller: the pane, the view.
-    const saved = this.shownCallers.settle(done.value.value, done.value.ticket) ?? done.value.value;
-    this.takeCaller(saved);
-    return saved;
+    this.takeCaller(done.value);
+    return done.value;
   }
 
   /** The caller the section now stands for, with nothing typed over it yet. */
@@ -425,15 +425,12 @@ export class OrderFormPage {
   }
 
   protected setName(value: string | null | undefined): void {
-    this.callerEdits.update((edits) => ({ ...edits, name: value ?? '' }));
+    this.callerEdits.update((edits) => withPropertyEdit(edits, 'name', value ?? ''));
   }
 
   protected setField(field: FormInput, value: string | boolean | null | undefined): void {
     const kept = typeof value === 'boolean' ? value : typedValue(field, value);
-    this.callerEdits.update((edits) => ({
-      ...edits,
-      fields: new Map(edits.fields).set(field.id, { input: field, value: kept }),
-    }));
+    this.callerEdits.update((edits) => withFieldEdit(edits, field, kept));
   }
 
   protected value(field: FormInput): unknown {
