@@ -7,6 +7,7 @@ import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people.ts';
 import { buildApp, buildBlank } from './bench/builds.mjs';
 import { filesSize, initialBundle } from './bench/bundle.mjs';
 import { lighthousePerformance } from './bench/lighthouse.mjs';
+import { median } from './bench/median.mjs';
 import { interleavedStarts } from './bench/pairs.mjs';
 import {
   ROADS,
@@ -116,16 +117,16 @@ try {
         );
       }
     }
-    const median = (list) => list.map((r) => r.rowsAfterMs).sort((a, b) => a - b)[1];
+    const rowsAfter = (list) => median(list.map((r) => r.rowsAfterMs));
     const last = runs.api[runs.api.length - 1];
     console.log(
       `\nThe ${who}'s login tap to the first rows, HTTP/1.1 (each request held ${ROAD_DELAY_MS} ms; median of 3)`,
     );
     console.log(`  requests:                  ${last.requests.length}`);
     console.log(`  dependent round trips:     ${last.chain.length}`);
-    console.log(`  API slowed:                ${ms(median(runs.api))}`);
+    console.log(`  API slowed:                ${ms(rowsAfter(runs.api))}`);
     console.log(
-      `  every request slowed:      ${ms(median(runs.all))}  ${ratio(median(runs.all), median(runs.api))} the API-only road`,
+      `  every request slowed:      ${ms(rowsAfter(runs.all))}  ${ratio(rowsAfter(runs.all), rowsAfter(runs.api))} the API-only road`,
     );
     if (args.has('--verbose')) {
       for (const r of last.requests) {
