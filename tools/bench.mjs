@@ -2,6 +2,7 @@
 // the same versions, built in the same run (tools/bench/blank). Not part of `npm test`.
 //   node --import tsx tools/bench.mjs [--no-build | --app-dist DIR] [--verbose] [--pairs N]
 //     [--no-lighthouse]
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people.ts';
 import { buildApp, buildBlank } from './bench/builds.mjs';
@@ -58,13 +59,11 @@ console.log(`  display components:   ${app.components.length}`);
 console.log(`  toolkit elements:     ${app.elements.length} (blank app: ${blank.elements.length})`);
 if (args.has('--verbose')) console.log(`  ${app.elements.join(' ')}`);
 
-const layout = await import('node:child_process').then(({ spawnSync }) =>
-  spawnSync(process.execPath, ['--import', 'tsx', 'tools/bench/layout.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, TZ: 'Europe/Paris' },
-  }),
-);
+const layout = spawnSync(process.execPath, ['--import', 'tsx', 'tools/bench/layout.ts'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: { ...process.env, TZ: 'Europe/Paris' },
+});
 if (layout.status !== 0) {
   console.error(layout.stderr);
   process.exit(1);
