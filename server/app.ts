@@ -75,6 +75,20 @@ interface HeldAnswer {
 const matches = (rule: { method?: string; path: string }, method: string, path: string) =>
   samePath(rule.path, path) && (!rule.method || rule.method === method);
 
+/** The first rule for the request, one of its uses spent: a rule whose uses are spent goes. */
+function takeRule<R extends { method?: string; path: string; times: number }>(
+  rules: R[],
+  method: string,
+  path: string,
+): R | undefined {
+  const at = rules.findIndex((rule) => matches(rule, method, path));
+  if (at < 0) return undefined;
+  const rule = rules[at];
+  rule.times -= 1;
+  if (rule.times <= 0) rules.splice(at, 1);
+  return rule;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     rawBody?: string;
@@ -156,21 +170,12 @@ export async function buildStandIn(
       });
       api.addHook('preHandler', async (request, reply) => {
         if (request.logged) request.logged.body = request.rawBody ?? null;
-        const at = failures.findIndex((rule) => matches(rule, request.method, apiPath(request)));
-        if (at >= 0) {
-          const rule = failures[at];
-          rule.times -= 1;
-          if (rule.times <= 0) failures.splice(at, 1);
-          return reply.status(rule.status).type(rule.type).send(rule.body);
-        }
+        const rule = takeRule(failures, request.method, apiPath(request));
+        if (rule) return reply.status(rule.status).type(rule.type).send(rule.body);
       });
       api.addHook('onSend', async (request, _reply, payload) => {
         const path = apiPath(request);
-        const at = holds.findIndex((rule) => matches(rule, request.method, path));
-        if (at < 0) return payload;
-        const rule = holds[at];
-        rule.times -= 1;
-        if (rule.times <= 0) holds.splice(at, 1);
+        if (!takeRule(holds, request.method, path)) return payload;
         await new Promise<void>((release) => held.push({ method: request.method, path, release }));
         return payload;
       });

@@ -2,11 +2,13 @@
 // the same versions, built in the same run (tools/bench/blank). Not part of `npm test`.
 //   node --import tsx tools/bench.mjs [--no-build | --app-dist DIR] [--verbose] [--pairs N]
 //     [--no-lighthouse]
+import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { DEMO_PATIENT, DEMO_PRO } from '../server/fixtures/people.ts';
 import { buildApp, buildBlank } from './bench/builds.mjs';
 import { filesSize, initialBundle } from './bench/bundle.mjs';
 import { lighthousePerformance } from './bench/lighthouse.mjs';
+import { median } from './bench/median.mjs';
 import { interleavedStarts } from './bench/pairs.mjs';
 import {
   ROADS,
@@ -57,13 +59,11 @@ console.log(`  display components:   ${app.components.length}`);
 console.log(`  toolkit elements:     ${app.elements.length} (blank app: ${blank.elements.length})`);
 if (args.has('--verbose')) console.log(`  ${app.elements.join(' ')}`);
 
-const layout = await import('node:child_process').then(({ spawnSync }) =>
-  spawnSync(process.execPath, ['--import', 'tsx', 'tools/bench/layout.ts'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, TZ: 'Europe/Paris' },
-  }),
-);
+const layout = spawnSync(process.execPath, ['--import', 'tsx', 'tools/bench/layout.ts'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: { ...process.env, TZ: 'Europe/Paris' },
+});
 if (layout.status !== 0) {
   console.error(layout.stderr);
   process.exit(1);
@@ -116,16 +116,16 @@ try {
         );
       }
     }
-    const median = (list) => list.map((r) => r.rowsAfterMs).sort((a, b) => a - b)[1];
+    const rowsAfter = (list) => median(list.map((r) => r.rowsAfterMs));
     const last = runs.api[runs.api.length - 1];
     console.log(
       `\nThe ${who}'s login tap to the first rows, HTTP/1.1 (each request held ${ROAD_DELAY_MS} ms; median of 3)`,
     );
     console.log(`  requests:                  ${last.requests.length}`);
     console.log(`  dependent round trips:     ${last.chain.length}`);
-    console.log(`  API slowed:                ${ms(median(runs.api))}`);
+    console.log(`  API slowed:                ${ms(rowsAfter(runs.api))}`);
     console.log(
-      `  every request slowed:      ${ms(median(runs.all))}  ${ratio(median(runs.all), median(runs.api))} the API-only road`,
+      `  every request slowed:      ${ms(rowsAfter(runs.all))}  ${ratio(rowsAfter(runs.all), rowsAfter(runs.api))} the API-only road`,
     );
     if (args.has('--verbose')) {
       for (const r of last.requests) {

@@ -7,15 +7,20 @@ import { pathToFileURL } from 'node:url';
 
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
+/** Runs the Angular CLI of the app in `root` with `args`, in `cwd`; answers the exit status. */
+export function runNg(root, args, { cwd = root, env = {} } = {}) {
+  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const run = spawnSync(process.execPath, [ng, ...args], {
+    cwd,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  return run.status ?? 1;
+}
+
 /** Builds the app in `root` with `args` for ng build; answers the exit status. */
 export function buildApp(root, args = []) {
-  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const build = spawnSync(process.execPath, [ng, 'build', ...args], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...BUILD_ENV },
-  });
-  return build.status ?? 1;
+  return runNg(root, ['build', ...args], { env: BUILD_ENV });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

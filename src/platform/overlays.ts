@@ -11,6 +11,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { namedAlert, namedModal } from './dialog-names';
 import { Focus, type FocusTarget } from './focus';
+import { sharedUntilFailure } from './shared-until-failure';
 
 /**
  * A toolkit controller whose element's code is fetched the first time it is used: the login screen
@@ -19,25 +20,21 @@ import { Focus, type FocusTarget } from './focus';
  */
 abstract class LazyController<C> {
   private readonly injector = inject(EnvironmentInjector);
-  private controller?: Promise<C>;
+  // A fetch that failed is not kept: the next use fetches again, so one bad moment of the network
+  // does not silence every later toast.
+  private readonly controller = sharedUntilFailure(() =>
+    this.load().then(
+      // The modal controller has no provider of its own: one is made here as the toolkit would.
+      (controller) =>
+        this.injector.get(controller, null) ??
+        runInInjectionContext(this.injector, () => new controller()),
+    ),
+  );
 
   protected abstract load(): Promise<Type<C>>;
 
   protected use(): Promise<C> {
-    if (this.controller) return this.controller;
-    // The modal controller has no provider of its own: one is made here as the toolkit would.
-    const loading = this.load().then(
-      (controller) =>
-        this.injector.get(controller, null) ??
-        runInInjectionContext(this.injector, () => new controller()),
-    );
-    this.controller = loading;
-    // A fetch that failed is not kept: the next use fetches again, so one bad moment of the
-    // network does not silence every later toast.
-    loading.catch(() => {
-      if (this.controller === loading) this.controller = undefined;
-    });
-    return loading;
+    return this.controller();
   }
 }
 

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { MissingKeyError } from './key-value-store';
 import { ProtectedStore } from './protected-store';
 import { LegacySealedLogins } from './protected-store-legacy';
+import { sharedUntilFailure } from './shared-until-failure';
 
 /** What the app uses of the phone's secure-storage plugin: JSON texts by key. */
 export interface SecureStoragePlugin {
@@ -61,7 +62,15 @@ export class KeystoreProtectedStore extends ProtectedStore {
   private readonly load = inject(SECURE_STORAGE);
   private readonly limitMs = inject(KEYSTORE_TIME_LIMIT_MS);
   private readonly legacy = inject(LegacySealedLogins);
-  private plugin?: Promise<LoadedPlugin | null>;
+  // A failed load is tried again at the next use.
+  private readonly storage = sharedUntilFailure(() =>
+    this.bounded(this.load(), 'load').then(async (loaded) => {
+      // Credentials stay on this phone: never into the iCloud keychain.
+      if (loaded) await this.bounded(loaded.plugin.setSynchronize(false), 'set up');
+      await this.moveLegacy(loaded);
+      return loaded;
+    }),
+  );
 
   async get<T>(key: string): Promise<T> {
     const storage = await this.storage();
@@ -80,18 +89,6 @@ export class KeystoreProtectedStore extends ProtectedStore {
     const storage = await this.storage();
     if (storage) await this.bounded(storage.plugin.removeItem(key), `remove ${key}`);
     await this.legacy.drop();
-  }
-
-  private storage(): Promise<LoadedPlugin | null> {
-    this.plugin ??= this.bounded(this.load(), 'load').then(async (loaded) => {
-      // Credentials stay on this phone: never into the iCloud keychain.
-      if (loaded) await this.bounded(loaded.plugin.setSynchronize(false), 'set up');
-      await this.moveLegacy(loaded);
-      return loaded;
-    });
-    // A failed load is tried again at the next use.
-    this.plugin.catch(() => (this.plugin = undefined));
-    return this.plugin;
   }
 
   /** Without a keystore the earlier logins are dropped all the same: they lie open on disk. */

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { sharedUntilFailure } from './shared-until-failure';
 
 /** Values read at start from config.json, so one build serves every server. */
 export interface AppSettings {
@@ -89,7 +90,10 @@ function readerOf(source: SettingsSource): SettingsReader | undefined {
 export class Settings {
   private known?: AppSettings;
   private readonly reader?: SettingsReader;
-  private reading?: Promise<AppSettings>;
+  /** One read at a time; one that failed is not kept. */
+  private readonly reading = sharedUntilFailure(() =>
+    this.reader!().then((settings) => (this.known = settings)),
+  );
 
   constructor() {
     const source = inject(APP_SETTINGS);
@@ -122,17 +126,9 @@ export class Settings {
     }
   }
 
-  /** One read at a time; one that failed is not kept. */
   private read(): Promise<AppSettings> {
     if (this.known) return Promise.resolve(this.known);
-    if (!this.reading) {
-      const reading = this.reader!().then((settings) => (this.known = settings));
-      this.reading = reading;
-      reading.catch(() => {
-        if (this.reading === reading) this.reading = undefined;
-      });
-    }
-    return this.reading;
+    return this.reading();
   }
 }
 

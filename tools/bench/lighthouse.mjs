@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { median } from './median.mjs';
 
 const chromiumPath = () =>
   process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -26,7 +27,6 @@ export async function lighthousePerformance(origins, runs = 3) {
         scores[who].push(Math.round((result?.lhr.categories.performance.score ?? 0) * 100));
       }
     }
-    const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
     return Object.fromEntries(Object.entries(scores).map(([who, list]) => [who, median(list)]));
   } finally {
     chrome.kill();

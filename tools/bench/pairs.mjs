@@ -1,12 +1,7 @@
 // Cold starts of the app and of the blank app, one after the other in pairs whose order changes
 // each time, so that a machine busy with something else slows both alike.
+import { median } from './median.mjs';
 import { phoneStart } from './road.mjs';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /**
  * `servers` and `ready` name, for "app" and "blank", the server of each and what its first screen

@@ -127,7 +127,7 @@ export async function loginRoad(browser, standIn, road, login, { allSlow = false
   await page.goto(standIn.origin + '/');
   const screen = page.locator('page-login');
   await screen.locator('ion-input.email input').waitFor({ state: 'visible' });
-  await quiet(standIn, () => standIn.anyInFlight(), 'a quiet login screen');
+  await quiet(() => standIn.anyInFlight(), 'a quiet login screen');
   await screen.getByText(road.mode, { exact: true }).click();
   await screen.locator(road.form).waitFor({ state: 'visible' });
   for (const [field, value] of [
@@ -172,7 +172,7 @@ export async function loginRoad(browser, standIn, road, login, { allSlow = false
 }
 
 /** Waits until nothing has been in flight for a while. */
-async function quiet(standIn, inFlight, what) {
+async function quiet(inFlight, what) {
   let since = performance.now();
   await until(
     () => {
