@@ -40,7 +40,6 @@ import { orderCallerBody } from '../../providers/patient/caller-bodies';
 import { CALLER_FIXED, nameFieldMarked } from '../../providers/patient/caller-name-field';
 import { PatientService } from '../../providers/patient/patient.service';
 import { ShownCallers } from '../../providers/patient/shown-callers';
-import { ticketed } from '../../providers/store/ticketed';
 import { GENERAL_ERROR_WORDS, ProSession } from '../../providers/session/expired-session';
 import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
@@ -299,12 +298,11 @@ export class OrderFormPage {
       content: signature(this.moment, ids.user) + draft.content,
       ...(draft.patientId ? { patientId: draft.patientId } : {}),
     };
-    const done = await this.session.run(
-      ticketed(() => this.ordersService.create(ids.orgaId, ids.userId, body)),
+    const done = await this.session.run(() =>
+      this.shownOrders.fetch(() => this.ordersService.create(ids.orgaId, ids.userId, body)),
     );
     if (!done.ok) return;
-    const created =
-      this.shownOrders.settle(done.value.value, done.value.ticket) ?? done.value.value;
+    const created = done.value;
     this.events.publish('orders:add', created);
     this.tools.displayToast('Consigne créée');
     this.newOrder.update((kept) => ({ ...kept, subject: '', content: '' }));
@@ -328,12 +326,12 @@ export class OrderFormPage {
       internal: held.internal,
       ...(draft.patientId ? { patientId: draft.patientId } : {}),
     };
-    const done = await this.session.run(
-      ticketed(() => this.ordersService.edit(ids.orgaId, ids.userId, body, held.id)),
+    const done = await this.session.run(() =>
+      this.shownOrders.fetch(() => this.ordersService.edit(ids.orgaId, ids.userId, body, held.id)),
     );
     if (!done.ok) return;
     this.tools.displayToast('Consigne modifiée');
-    const saved = this.shownOrders.settle(done.value.value, done.value.ticket) ?? done.value.value;
+    const saved = done.value;
     this.events.publish('orders:edit', saved);
     await this.nav?.pop();
   }

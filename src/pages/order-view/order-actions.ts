@@ -5,7 +5,6 @@ import type { Order } from '../../providers/orders/order';
 import { OrdersService } from '../../providers/orders/orders.service';
 import { ShownOrders } from '../../providers/orders/shown-orders';
 import { ProSession } from '../../providers/session/expired-session';
-import { ticketed } from '../../providers/store/ticketed';
 import { Tools } from '../../providers/tools/tools.service';
 
 /** The question asked before the validation of an instruction is set or withdrawn. */
@@ -78,11 +77,11 @@ export class OrderActions {
     const ids = scope();
     if (!ids || !order.id) return;
     const validate = order.validation !== true;
-    const done = await this.session.run(
-      ticketed(() => this.orders.validate(ids.orgaId, ids.userId, order.id, validate)),
+    const done = await this.session.run(() =>
+      this.shown.fetch(() => this.orders.validate(ids.orgaId, ids.userId, order.id, validate)),
     );
     if (!done.ok) return;
-    const held = this.shown.settle(done.value.value, done.value.ticket) ?? done.value.value;
+    const held = done.value;
     this.tools.displayToast(validate ? 'Consigne validée' : ways.unvalidatedToast);
     await ways.afterValidation?.();
     this.events.publish('orders:validation:set', validate, held);
