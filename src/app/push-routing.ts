@@ -6,8 +6,6 @@ import { fetchAhead } from '../platform/screen-opener';
 import { Settings } from '../platform/settings';
 import { Events } from '../providers/events/events';
 import { isUnread } from '../providers/messages/message';
-import { ShownMessages } from '../providers/messages/shown-messages';
-import { requestTicket } from '../providers/store/record-store';
 import { pushOptions } from '../providers/notification/push-options';
 import { ProSession } from '../providers/session/expired-session';
 import { loadNotifications } from './notifications';
@@ -26,7 +24,6 @@ export class PushRouting {
   private readonly nav = inject(AppNav);
   private readonly session = inject(ProSession);
   private readonly root = inject(RootScreen);
-  private readonly messages = inject(ShownMessages);
   private started = false;
 
   /** Listens for opened notifications for the rest of the run, when the phone allows push. */
@@ -68,13 +65,9 @@ export class PushRouting {
     } else if (topic === 'messageNew' || topic === 'messageEdit') {
       const screen = fetchAhead(SCREENS.MessageViewPage);
       const notifications = await loadNotifications(this.injector);
-      const ticket = requestTicket();
-      const loaded = await this.load(() => notifications.openMessageNotification(objectId));
-      if (!loaded) return;
-      // The notified record is the shown one: the lists, the pane and the next reply read it.
-      const message = this.messages.settle(loaded.message, ticket) ?? loaded.message;
-      const detail = { ...loaded, message };
-      this.events.publish('messages:add', message);
+      const detail = await this.load(() => notifications.openMessageNotification(objectId));
+      if (!detail) return;
+      this.events.publish('messages:add', detail.message);
       // An edit changes a message the counter already knows of; only a new unread one adds to it.
       if (topic === 'messageNew' && isUnread(detail.message))
         this.events.publish('message:count', 1);

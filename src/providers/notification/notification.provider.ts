@@ -10,6 +10,7 @@ import { DayAppointments } from '../appointments/day-appointments';
 import { chooseAppointmentForm, chooseMessageForm, groupByInfosType } from '../input/form-choice';
 import { InputService } from '../input/input.service';
 import { MessagesService } from '../messages/messages.service';
+import { ShownMessages } from '../messages/shown-messages';
 import { OrganisationService } from '../organisation/organisation.service';
 import { User } from '../user/user';
 import { UserService } from '../user/user.service';
@@ -64,6 +65,7 @@ export class NotificationProvider {
   private readonly activities = inject(ActivityService);
   private readonly inputs = inject(InputService);
   private readonly messages = inject(MessagesService);
+  private readonly shownMessages = inject(ShownMessages);
   private readonly settings = inject(Settings);
 
   private userDevice: UserDevice = blankDevice();
@@ -161,7 +163,10 @@ export class NotificationProvider {
   async openMessageNotification(messageId: string): Promise<MessageDetail> {
     const organisation = await this.organisations.getStorage();
     const user = await this.users.getStorage();
-    const message = await this.messages.getById(organisation.id, user.id, messageId);
+    // The notified record is the shown one: the lists, the pane and the next reply read it.
+    const message = await this.shownMessages.fetch(() =>
+      this.messages.getById(organisation.id, user.id, messageId),
+    );
     const patientForm = await this.inputs.getPatientForm(organisation.id, user.id);
     const messageForms = await this.inputs.getMessagesForm(organisation.id, user.id);
     const form = chooseMessageForm(messageForms, message);
