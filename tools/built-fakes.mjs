@@ -5,6 +5,7 @@
 // fakes found there.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** Where tests and their fakes live: only tests may import these. */
 const TEST_FILE = /(^|\/)testing\/|-testing\.ts$|\.spec\.ts$|(^|\/)node_modules\/fake-indexeddb\//;
@@ -47,7 +48,7 @@ export function checkBuild(root) {
   );
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const lines = checkBuild(join(import.meta.dirname, '..'));
   for (const line of lines) console.error(`test fake in the built app: ${line}`);
   if (lines.length === 0) console.log('no test fake in the built app');

@@ -1,5 +1,9 @@
 // The check that no test fake ships in the built app.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { builtFakes, fakesDeclaredIn } from './built-fakes.mjs';
 
@@ -61,4 +65,22 @@ test('fakes are found by their names, not by words that merely start alike', () 
     fakesDeclaredIn('class FakeModals {}\nclass Memoryless {}\nclass MockApi extends X {}'),
     ['FakeModals', 'MockApi'],
   );
+});
+
+test('run from a folder whose path must be encoded in a URL, the check still runs', () => {
+  const root = mkdtempSync(join(tmpdir(), 'a checkout é '));
+  try {
+    mkdirSync(join(root, 'tools'));
+    copyFileSync(
+      join(import.meta.dirname, 'built-fakes.mjs'),
+      join(root, 'tools', 'built-fakes.mjs'),
+    );
+    const run = spawnSync(process.execPath, [join(root, 'tools', 'built-fakes.mjs')], {
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /stats\.json is missing/);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 });
