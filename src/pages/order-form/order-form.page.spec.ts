@@ -519,6 +519,19 @@ describe('OrderFormPage', () => {
       expect(page.callersList()).toEqual([]);
     });
 
+    it('a tapped result is its newest file, over an older one the stores held', async () => {
+      const page = await open({}, () =>
+        TestBed.inject(ShownCallers).put(caller({ mobilePhoneNumber: '0611111111' })),
+      );
+      patients.search.mockResolvedValueOnce([caller({ mobilePhoneNumber: '0622222222' })]);
+      page.callerLink.set(true);
+      await page.searchCaller('dup');
+      page.getCaller(page.callersList()[0]);
+      expect(page.linkedCaller().mobilePhoneNumber).toBe('0622222222');
+      await page.saveNewOrder();
+      expect(patients.edit.mock.calls[0][1]).toMatchObject({ mobilePhoneNumber: '0622222222' });
+    });
+
     it.each([
       ['', true],
       ['   ', true],

@@ -359,7 +359,10 @@ export class OrderFormPage {
     const orgaId = this.organisation()?.id;
     if (!orgaId) return;
     const run = ++this.searchRun;
-    const done = await this.session.run(() => this.patients.search(orgaId, this.searchValue(), 0));
+    // Held as they come: a tapped result is the caller's newest file, as this search read it.
+    const done = await this.session.run(() =>
+      this.shownCallers.fetchAll(() => this.patients.search(orgaId, this.searchValue(), 0)),
+    );
     if (done.ok && run === this.searchRun) this.callersList.set(done.value);
   }
 
@@ -382,7 +385,9 @@ export class OrderFormPage {
     await this.actions.once(QUICK_CALLER, async () => {
       this.takeCaller(quickCaller(this.searchValue(), orgaId));
       const done = await this.session.run(() =>
-        this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),
+        this.shownCallers.fetch(() =>
+          this.patients.create(orgaId, quickCaller(this.searchValue(), orgaId)),
+        ),
       );
       if (done.ok) this.getCaller(done.value);
     });
