@@ -113,13 +113,13 @@ export class CallersPage implements OnInit {
     destroyRef: this.destroyRef,
   });
   /** Always sorted by name, as the files now stand. */
-  readonly activeCallers = computed(() => byName(this.heldFiles(this.directory.items())));
+  readonly activeCallers = computed(() => byName(this.callers.list(this.directory.items())));
   readonly offsetActiveCallers = this.directory.offset;
   readonly addActiveCallers = this.directory.lastPageCount;
   readonly search = signal(false);
   readonly searchValue = signal('');
   private readonly foundIds = signal<readonly string[]>([]);
-  readonly searchActiveCallers = computed(() => this.heldFiles(this.foundIds()));
+  readonly searchActiveCallers = computed(() => this.callers.list(this.foundIds()));
   /** The caller of the pane: the held file of the id tapped, as last saved. */
   private readonly selectedId = signal('');
   readonly selected_caller = computed(() => this.callers.read(this.selectedId()) ?? blankCaller());
@@ -255,12 +255,7 @@ export class CallersPage implements OnInit {
   /** The new file is listed at its place by name; the form that made it has it held already. */
   private onCreated(caller: Caller): void {
     if (!caller?.id) return;
-    if (!this.callers.read(caller.id)) this.callers.put(caller);
+    this.callers.adopt(caller);
     this.directory.update((ids) => (ids.includes(caller.id) ? ids : [...ids, caller.id]));
-  }
-
-  /** The held files of these ids, in the same order. */
-  private heldFiles(ids: readonly string[]): Caller[] {
-    return ids.flatMap((id) => this.callers.read(id) ?? []);
   }
 }

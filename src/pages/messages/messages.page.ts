@@ -333,7 +333,7 @@ export class MessagesPage implements OnInit {
    * itself is already the shown one, which every list, the pane and the next reply read.
    */
   private added(message: Message): void {
-    if (!this.shown.read(message.id)) this.shown.put(message);
+    this.shown.adopt(message);
     const filters: MessageFilter[] = ['all', isUnread(message) ? 'unread' : 'read'];
     for (const filter of filters) {
       this.pages[filter].update((ids) =>

@@ -175,12 +175,12 @@ export class OrdersPage {
     const on = <K extends keyof AppTopics>(topic: K, handler: Handler<AppTopics[K]>) =>
       this.events.subscribe(topic, handler, this.destroyRef);
     on('orders:selected', (order) => {
-      if (!this.shown.read(order.id)) this.shown.put(order);
+      this.shown.adopt(order);
       this.selectedId.set(order.id);
       this.displayOrder.set(true);
     });
     on('orders:add', (order) => {
-      if (!this.shown.read(order.id)) this.shown.put(order);
+      this.shown.adopt(order);
       this.unvalidated.update((ids) => [order.id, ...ids.filter((id) => id !== order.id)]);
     });
     on('orders:edit', (order) => this.followEdit(order));
@@ -353,7 +353,7 @@ export class OrdersPage {
    * the caller the form saved just before, maybe another one.
    */
   private followEdit(order: Order): void {
-    if (!this.shown.read(order.id)) this.shown.put(order);
+    this.shown.adopt(order);
     this.selectedId.set(order.id);
   }
 

@@ -46,6 +46,14 @@ describe.each<[string, () => RecordHolder<Kind>, (id: string, subject: string) =
     expect(held.list(ids).map((r) => r.id)).toEqual(['a', 'b']);
   });
 
+  it("an event's record is held only where its id is not: the sender held the newest", () => {
+    const held = holder();
+    held.put(record('a', 'saved'));
+    held.adopt(record('a', 'handed over'));
+    held.adopt(record('b', 'handed over'));
+    expect(held.list(['a', 'b']).map((r) => r.subject)).toEqual(['saved', 'handed over']);
+  });
+
   it('follows every replacement in a signal, and is emptied with the session', () => {
     const held = holder();
     const shown = held.watch(() => 'a');

@@ -47,6 +47,14 @@ export abstract class RecordHolder<T> {
     return settledAnswer(request, (record, startedAt) => this.settle(record, startedAt) ?? record);
   }
 
+  /**
+   * A record that an event handed over: held unless its id is held already, since whoever sent the
+   * event put the newest state there before.
+   */
+  adopt(record: T): void {
+    if (!this.store.read(this.idOf(record))) this.store.put(record);
+  }
+
   /** A record known now to be the newest. */
   put(record: T): T | undefined {
     return this.store.put(record);
