@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { type StandInControl, expect, settle, test, visible } from './support/fixtures';
+import {
+  type StandInControl,
+  expect,
+  releaseAnswer,
+  settle,
+  test,
+  visible,
+} from './support/fixtures';
 import { drawn } from './support/frames';
 import {
   ORDERS,
@@ -141,9 +148,7 @@ test('on a phone, Back while the caller of the tapped instruction is looked up: 
   await settle(page);
   await expect(page.locator('page-orders')).toHaveCount(0);
 
-  const answered = page.waitForResponse((r) => r.url().endsWith(`/${lookup}`));
-  await standIn.release(lookup);
-  await (await answered).finished();
+  await releaseAnswer(page, standIn, 'GET', lookup);
   await drawn(page);
   await expect(page.locator('page-order-view')).toHaveCount(0);
   await expect(visible(page, 'page-home')).toBeVisible();

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { buildStandIn } from '../../server/app';
+import { API_PREFIX, buildStandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/request-log';
 import { attachAudit, auditNow } from './a11y';
 
@@ -161,6 +161,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * Sends the held answer to `method path` and resolves once the page has received it whole, so
+ * that what the app does with a late answer can be checked.
+ */
+export async function releaseAnswer(
+  page: Page,
+  standIn: StandInControl,
+  method: string,
+  path: string,
+): Promise<void> {
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === `${API_PREFIX}/${path}` && r.request().method() === method,
+  );
+  await standIn.release(path, { method });
+  await (await answered).finished();
+}
 
 /** Waits for a screen transition to finish: no running animation and no page still invisible. */
 export async function settle(page: Page): Promise<void> {
