@@ -10,6 +10,7 @@ import {
   type StandInControl,
 } from './support/fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+import { openMenuEntry } from './support/navigation';
 
 // An appointment or a caller file shown on several screens is one record: what one screen or a
 // late answer brings never puts an older state back, and a save sends the newest state with what
@@ -83,10 +84,7 @@ test("an appointment saved after its caller's file was changed in the directory 
   const before = await storedCaller(standIn, token, 'caller-1');
 
   // In "Répertoire": a new mobile number through the caller form, then "Indésirable".
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Répertoire' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Répertoire');
   const directory = visible(page, 'page-callers');
   await directory.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
   await settle(page);
