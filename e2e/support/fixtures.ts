@@ -209,6 +209,11 @@ export async function storeSession(page: Page, values: Record<string, string>): 
   }, values);
 }
 
+/** The session token the app keeps now, once a login has gone through. */
+export async function sessionToken(page: Page): Promise<string> {
+  return (await page.evaluate(() => localStorage.getItem('token')))!;
+}
+
 const refusalReport = (status: number) =>
   `Failed to load resource: the server responded with a status of ${status}`;
 
