@@ -234,9 +234,19 @@ export function takeRefusalReports(consoleErrors: string[], status: number, time
  */
 export function dropRefusalReports(consoleErrors: string[], status: number): void {
   const report = refusalReport(status);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !line.startsWith(report)),
-  );
+  dropConsoleLines(consoleErrors, (line) => line.startsWith(report));
+}
+
+/**
+ * Takes out the console lines a road expects, so that any other console error still fails the
+ * test; answers how many there were.
+ */
+export function dropConsoleLines(
+  consoleErrors: string[],
+  expected: (line: string) => boolean,
+): number {
+  const kept = consoleErrors.filter((line) => !expected(line));
+  const dropped = consoleErrors.length - kept.length;
+  consoleErrors.splice(0, consoleErrors.length, ...kept);
+  return dropped;
 }
