@@ -3,6 +3,7 @@ import { DEMO_PRO } from '../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
+  sessionToken,
   settle,
   storeSession,
   test,
@@ -442,7 +443,7 @@ test('by the keyboard alone, an appointment opens from the agenda and a new one 
   standIn,
 }) => {
   await signInByKeyboard(page);
-  const token = (await page.evaluate(() => localStorage.getItem('token')))!;
+  const token = await sessionToken(page);
   const home = visible(page, 'page-home');
   await expect(home.locator('.apt').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);

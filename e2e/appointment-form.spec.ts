@@ -138,9 +138,14 @@ async function openView(page: Page, id: string, days = 0): Promise<Locator> {
   return visible(page, 'page-appointment-view');
 }
 
-async function save(page: Page, form: Locator): Promise<void> {
+async function save(form: Locator): Promise<void> {
   await form.locator('ion-button.save-button').click();
-  await page.waitForTimeout(150);
+}
+
+/** Saves, and waits until the form has closed: the save has then been answered. */
+async function saveAndClose(page: Page, form: Locator): Promise<void> {
+  await save(form);
+  await expect(page.locator('page-appointment-form')).toHaveCount(0);
 }
 
 test('creates a caller from the search text, then the appointment on the tapped row', async ({
@@ -175,7 +180,7 @@ test('creates a caller from the search text, then the appointment on the tapped 
   await openSection(form, 'Informations pour le rendez-vous');
   await expect(form.locator('.first-time ion-checkbox')).toHaveClass(/checkbox-checked/);
   await form.locator('[data-field="apt-motif"] input').fill('Première visite');
-  await save(page, form);
+  await saveAndClose(page, form);
   await expect(visible(page, 'page-home')).toBeVisible();
 
   const sent = await changes(standIn);
@@ -221,7 +226,7 @@ test('required fields stop the save: nothing without a caller name, no appointme
   const form = await openCreation(page);
   const banner = form.locator('.required-banner');
 
-  await save(page, form);
+  await save(form);
   await expect(banner).toHaveText(/Merci de saisir les informations obligatoires\./);
   // The form's name field is drawn once, by "Nom", which carries its mark.
   await expect(form.locator('[data-field="pat-name"]')).toHaveCount(0);
@@ -239,7 +244,7 @@ test('required fields stop the save: nothing without a caller name, no appointme
   await form
     .locator('ion-content')
     .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
-  await save(page, form);
+  await save(form);
   await expect(form.locator('ion-button.section-toggle.in-error')).toHaveText(
     /Informations pour le rendez-vous/,
   );
@@ -249,7 +254,7 @@ test('required fields stop the save: nothing without a caller name, no appointme
   ]);
 
   await motif.fill('Renouvellement');
-  await save(page, form);
+  await saveAndClose(page, form);
   await expect(visible(page, 'page-home')).toBeVisible();
   const sent = await changes(standIn);
   expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -270,7 +275,7 @@ test('an appointment refused with status 401 says "Session expirée" and leads t
   await form.locator('ion-searchbar input').fill('dupont');
   await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
   await standIn.fail(`${PRACTICE}/appointments`, 401, 'Expired session', { method: 'POST' });
-  await save(page, form);
+  await save(form);
 
   await expect(page.locator('ion-toast.toast-error')).toHaveText(/Session expirée/);
   await expect(visible(page, 'page-login')).toBeVisible();
@@ -312,7 +317,7 @@ test('edits an appointment from its view: the view shows the new length, then ca
   await expect(form.locator('.caller-name input')).toHaveValue(String(caller['name']));
   await openSection(form, 'Informations horaire');
   await form.locator('.duration-input input').fill('30');
-  await save(page, form);
+  await saveAndClose(page, form);
   await settle(page);
 
   await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
@@ -420,7 +425,7 @@ test('on a wide screen the form opened from the detail pane shows its three sect
   ]);
   await expect(form.locator('ion-button.section-toggle')).toHaveCount(0);
   await form.locator('[data-field="apt-observations"] textarea').fill('Apporter les analyses');
-  await save(page, form);
+  await saveAndClose(page, form);
   await expect(visible(page, 'page-home')).toBeVisible();
   const sent = await changes(standIn);
   expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -451,7 +456,7 @@ test('@wide back from an edit started in the detail pane, the pane shows the app
   const form = visible(page, 'page-appointment-form');
   await form.locator('.duration-input input').fill('30');
   await form.locator('[data-field="apt-observations"] textarea').fill('Apporter les analyses');
-  await save(page, form);
+  await saveAndClose(page, form);
   await settle(page);
 
   await expect(visible(page, 'page-home')).toBeVisible();
@@ -476,7 +481,7 @@ test.describe('in the time zone of the stand-in', () => {
     await expect(form.locator('.duration-input input')).toHaveValue('30');
     await openSection(form, 'Informations pour le rendez-vous');
     await form.locator('[data-field="apt-observations"] textarea').fill('Garde de nuit, rappel');
-    await save(page, form);
+    await saveAndClose(page, form);
     await settle(page);
 
     await expect(view.locator('.apt-heading')).toHaveText(/Consultation, 30 min\./);
@@ -543,7 +548,7 @@ test('an appointment request met by an expired session re-logs in, sends that re
   await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
   await standIn.fail(`${PRACTICE}/appointments`, 401, 'Expired session', { method: 'POST' });
   const before = (await standIn.requests()).length;
-  await save(page, form);
+  await saveAndClose(page, form);
 
   await expect(visible(page, 'page-home')).toBeVisible();
   await expect(home.locator('.apt').filter({ hasText: 'DUPONT Claire' })).toHaveCount(2);
@@ -574,14 +579,14 @@ test('a save without a chosen caller or with a duration of zero sends nothing an
   await signIn(page, standIn);
   const form = await openCreation(page);
   await form.locator('.caller-name input').fill('DUPONT Jean');
-  await save(page, form);
+  await save(form);
   await expect(page.locator('ion-toast.toast-error')).toContainText('Choisissez un appelant');
 
   await form.locator('ion-searchbar input').fill('dupont');
   await form.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
   await openSection(form, 'Informations horaire');
   await form.locator('.duration-input input').fill('0');
-  await save(page, form);
+  await save(form);
   await expect(page.locator('ion-toast.toast-error').last()).toContainText(
     'Précisez une durée de plus de 0 minute.',
   );

@@ -14,6 +14,7 @@ import {
 import { type OwnSession, openOtherSession } from './support/browser-contexts';
 import { standInApi } from './support/practice-session';
 import { loginAsPatient, patientSignIn } from './support/patient-session';
+import { openTab } from './support/navigation';
 
 const choice = (page: Page) => visible(page, 'page-professionnal-create-appointment');
 const validation = (page: Page) => visible(page, 'page-professionnal-appointment-validation');
@@ -22,8 +23,7 @@ const MOBILE = '0611223344';
 /** Signs in as a patient, the demo one unless told, and opens the slot choice from Dr Martin's sheet. */
 async function openSlotChoice(page: Page, patient: PatientLogin = DEMO_PATIENT): Promise<void> {
   await loginAsPatient(page, patient);
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  await settle(page);
+  await openTab(page, 'Mes professionnels');
   await visible(page, 'page-my-professionnals')
     .locator('ion-item.pro')
     .filter({ hasText: 'Dr Martin' })
@@ -464,8 +464,7 @@ test('a booking whose record update the site refuses still closes the road, tell
   expect(await confirmations(standIn)).toHaveLength(1);
   expect(await standIn.requestsTo('PUT', record)).toHaveLength(1);
   // The booking stands: it shows in the patient's appointments.
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes rendez-vous' }).click();
-  await settle(page);
+  await openTab(page, 'Mes rendez-vous');
   await expect(visible(page, 'page-my-appointments').locator('ion-item')).toHaveCount(2);
   takeRefusalReports(consoleErrors, 500);
 });

@@ -12,6 +12,7 @@ import {
   takeRefusalReports,
 } from './support/fixtures';
 import { practitionerToken } from './support/practice-session';
+import { openMenuEntry } from './support/navigation';
 
 const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 const PAGE_QUERY = (offset: number) => [
@@ -42,10 +43,7 @@ async function openDirectory(page: Page, standIn: StandInControl, known?: string
   });
   await page.goto('/');
   await settle(page);
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Répertoire' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Répertoire');
   await expect(visible(page, 'page-callers ion-title')).toHaveText('Répertoire');
   return token;
 }

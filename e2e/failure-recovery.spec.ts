@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PATIENT } from '../server/fixtures/people';
 import {
+  dropConsoleLines,
   dropRefusalReports,
   expect,
   settle,
@@ -15,11 +16,9 @@ import { DOCTOR_PATH, openAsPractitioner } from './support/practice-session';
 
 const login = (page: Page) => visible(page, 'page-login');
 
-/** Takes out the console lines a road expects; answers how many there were. */
+/** Takes out the console lines that hold `part`; answers how many there were. */
 function takeConsoleLines(consoleErrors: string[], part: string): number {
-  const found = consoleErrors.filter((line) => line.includes(part));
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((l) => !found.includes(l)));
-  return found.length;
+  return dropConsoleLines(consoleErrors, (line) => line.includes(part));
 }
 
 /** Fails every fetch of the code that holds `marker` while `offline()` says so. */

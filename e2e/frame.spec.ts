@@ -9,6 +9,7 @@ import {
   visible,
   dropRefusalReports,
 } from './support/fixtures';
+import { tabButton } from './support/navigation';
 import { nativeShell } from './support/native-shell';
 import { patientSession } from './support/patient-session';
 import {
@@ -17,10 +18,6 @@ import {
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
-
-function tabButton(page: Page, title: string) {
-  return page.locator('ion-tab-button').filter({ hasText: title });
-}
 
 async function openMenu(page: Page): Promise<string[]> {
   await page.locator('ion-menu-button:visible').first().click();

@@ -17,6 +17,7 @@ import {
 import { keystoreItems, nativeShell } from './support/native-shell';
 import { loginAsPatient, patientSession } from './support/patient-session';
 import { signInOnScreen } from './support/practice-session';
+import { openMenuEntry } from './support/navigation';
 
 /** The database where earlier versions sealed the kept logins, and the names of its records. */
 const SEALED_DATABASE = 'quindel-protected';
@@ -44,21 +45,15 @@ async function databaseNames(page: Page): Promise<string[]> {
 
 /** The account settings, whose first request needs the session: an expired one is renewed. */
 async function openAccountSettings(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Paramètres du compte');
   await expect(visible(page, 'page-account-setting').locator('.name-row')).toContainText(
     'DUPONT Claire',
   );
 }
 
 async function logOut(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
+  await openMenuEntry(page, 'Déconnexion');
   await expect(page.locator('page-login')).toHaveCount(1);
-  await settle(page);
 }
 
 test('in a browser the login serves the silent re-login from memory, and neither it nor a sealed copy reaches the profile files', async ({

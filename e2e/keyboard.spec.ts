@@ -1,14 +1,16 @@
-import type { Page } from '@playwright/test';
 import { DEMO_PRO } from '../server/fixtures/people';
 import type { Message } from '../src/providers/messages/message';
-import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import {
+  expect,
+  sessionToken,
+  settle,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
 import { expectPresented, hasFocus, openTabByKeyboard, tabTo } from './support/keyboard';
 import { loginByKeyboard } from './support/patient-session';
 import { DOCTOR_PATH, signInByKeyboard, standInApi } from './support/practice-session';
-
-async function sessionToken(page: Page): Promise<string> {
-  return (await page.evaluate(() => localStorage.getItem('token')))!;
-}
 
 interface DayAppointment {
   main: {

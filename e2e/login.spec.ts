@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, settle, test, visible, takeRefusalReports } from './support/fixtures';
 import { expectReadableColumn, expectTapTarget } from './support/layout';
+import { openMenuEntry } from './support/navigation';
 
 const login = (page: Page) => visible(page, 'page-login');
 
@@ -167,10 +168,7 @@ test('a practitioner signs in through the prompt, and after logging out finds th
     '{"email":"dr.martin@quindel.fr","password":"demo1234","host":"demo.quindel.fr"}',
   ]);
 
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Déconnexion');
 
   await expect(login(page).locator('.caller-form')).toBeVisible();
   await expect(login(page).locator('ion-input.email input')).toHaveValue('dr.martin@quindel.fr');

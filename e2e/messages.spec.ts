@@ -1,5 +1,13 @@
+import type { Page } from '@playwright/test';
 import type { Message } from '../src/providers/messages/message';
-import { expect, settle, takeRefusalReports, test, type StandInControl } from './support/fixtures';
+import {
+  expect,
+  sessionToken,
+  settle,
+  takeRefusalReports,
+  test,
+  type StandInControl,
+} from './support/fixtures';
 import { expectPresented, hasFocus, openTabByKeyboard, tabTo } from './support/keyboard';
 import {
   MESSAGES,
@@ -40,7 +48,7 @@ function parisMinute(time: number): string {
 async function signInByKeyboardOnMessages(page: Page): Promise<string> {
   await signInByKeyboard(page);
   await openTabByKeyboard(page, 'Messages');
-  return (await page.evaluate(() => localStorage.getItem('token')))!;
+  return sessionToken(page);
 }
 
 /** The pages the app asked for, in order (the test's own look-ups left out). */

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { type StandInControl, expect, settle, test, visible } from './support/fixtures';
+import {
+  type StandInControl,
+  expect,
+  releaseAnswer,
+  settle,
+  test,
+  visible,
+} from './support/fixtures';
 import { drawn } from './support/frames';
 import {
   ORDERS,
@@ -11,6 +18,7 @@ import {
   serverOrders,
   viewPage,
 } from './support/order-screens';
+import { openMenuEntry } from './support/navigation';
 
 // Late answers and repeated taps on the instructions: each action runs once, for the record it
 // named, and nothing opens after the user left.
@@ -141,18 +149,13 @@ test('on a phone, Back while the caller of the tapped instruction is looked up: 
   await settle(page);
   await expect(page.locator('page-orders')).toHaveCount(0);
 
-  const answered = page.waitForResponse((r) => r.url().endsWith(`/${lookup}`));
-  await standIn.release(lookup);
-  await (await answered).finished();
+  await releaseAnswer(page, standIn, 'GET', lookup);
   await drawn(page);
   await expect(page.locator('page-order-view')).toHaveCount(0);
   await expect(visible(page, 'page-home')).toBeVisible();
 
   // Nothing is left holding the screens: the instructions open again, and an instruction too.
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Consignes');
   await rowOf(page, 'Préparer l’ordonnance 2').click();
   await settle(page);
   await expect(viewPage(page).locator('ion-title')).toHaveText('Préparer l’ordonnance 2');

@@ -24,6 +24,7 @@ import {
   signInOnScreen,
   standInApi,
 } from './support/practice-session';
+import { openMenuEntry, openTab } from './support/navigation';
 
 /** "DD/MM/YYYY HH:mm" in the browser's time zone. */
 function parisMinute(time: number): string {
@@ -292,8 +293,7 @@ test('the caller results hide with an emptied search bar and come back with the 
   standIn,
 }) => {
   await openAsPractitioner(page, standIn);
-  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
-  await settle(page);
+  await openTab(page, 'Créer une consigne');
   const form = formPage(page);
   await form.locator('ion-checkbox.caller-link').click();
   await form.locator('.caller-fold').click();
@@ -320,8 +320,7 @@ test('a failed quick creation keeps the typed caller, and a save without a file 
   consoleErrors,
 }) => {
   await openAsPractitioner(page, standIn);
-  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
-  await settle(page);
+  await openTab(page, 'Créer une consigne');
   const form = formPage(page);
   await form.locator('ion-checkbox.caller-link').click();
   await form.locator('.caller-fold').click();
@@ -352,8 +351,7 @@ test('a new instruction linked to a caller saves the caller first, then the sign
   standIn,
 }) => {
   const token = await openAsPractitioner(page, standIn);
-  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
-  await settle(page);
+  await openTab(page, 'Créer une consigne');
   const form = formPage(page);
   await expect(form.locator('ion-title')).toHaveText('Nouvelle consigne');
   await expect(form.locator('ion-menu-button')).toBeVisible();
@@ -429,10 +427,7 @@ test('a new instruction linked to a caller saves the caller first, then the sign
   await expect(form.locator('ion-checkbox.caller-link')).toHaveClass(/checkbox-checked/);
 
   // The lists show it first among the unvalidated instructions.
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Consignes');
   await expect(rows(page).first().getByRole('heading')).toHaveText(
     'DUPONT Claire - Résultats de laboratoire',
   );
@@ -494,8 +489,7 @@ test('a creation refused for an expired session is sent again after the silent r
   consoleErrors,
 }) => {
   await signInOnScreen(page);
-  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
-  await settle(page);
+  await openTab(page, 'Créer une consigne');
   const form = formPage(page);
   await form.locator('ion-input.subject input').fill('Sans appelant');
   await form.locator('ion-textarea.content textarea').fill('Fermer le cabinet');
@@ -579,8 +573,7 @@ test('@wide the instruction form shows the caller and the instruction side by si
   standIn,
 }) => {
   await openAsPractitioner(page, standIn);
-  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
-  await settle(page);
+  await openTab(page, 'Créer une consigne');
   const form = formPage(page);
   await form.locator('ion-checkbox.caller-link').click();
   await expect(form.locator('.caller-fold')).toHaveCount(0);
@@ -597,8 +590,7 @@ test('a caller made from the search text is saved before the instruction, after 
   standIn,
 }) => {
   await openAsPractitioner(page, standIn);
-  await page.locator('ion-tab-button').filter({ hasText: 'Créer une consigne' }).click();
-  await settle(page);
+  await openTab(page, 'Créer une consigne');
   const form = formPage(page);
   await form.locator('ion-checkbox.caller-link').click();
   // The caller section starts folded on a phone.
@@ -709,10 +701,7 @@ test('@wide a validation repeated after a silent re-login validates the instruct
 }) => {
   // Signed in through the form, so that the request for the silent re-login is kept.
   await signInOnScreen(page);
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Consignes');
   await expect(rows(page)).toHaveCount(20);
   const pane = ordersPage(page).locator('.detail-pane');
   // Neither has a caller: the tap in between asks nothing of the server.

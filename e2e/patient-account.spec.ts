@@ -12,6 +12,7 @@ import {
 } from './support/fixtures';
 import { expectMemberFormAtTop, expectTapTarget } from './support/layout';
 import { loginAsPatient, patientSession } from './support/patient-session';
+import { openMenuEntry, openTab } from './support/navigation';
 
 const SITE_QUERY: [string, string][] = [
   ['hostname', 'rdv.quindel.fr'],
@@ -78,11 +79,6 @@ function shortStart(instant: string): string {
     PARIS.formatToParts(new Date(instant)).map((p) => [p.type, p.value]),
   );
   return `${parts['day']}/${parts['month']}/${parts['year']} à ${parts['hour']}:${parts['minute']}`;
-}
-
-async function openTab(page: Page, title: string): Promise<void> {
-  await page.locator('ion-tab-button').filter({ hasText: title }).click();
-  await settle(page);
 }
 
 async function openSheet(page: Page): Promise<ReturnType<typeof visible>> {
@@ -273,10 +269,7 @@ test('the profile shows the account and its members; a member is renamed and ano
 });
 
 async function openSettings(page: Page): Promise<ReturnType<typeof visible>> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Paramètres du compte');
   const settings = visible(page, 'page-account-setting');
   await expect(settings.locator('.name-row')).toContainText('NOM Prénom : DUPONT Claire');
   return settings;

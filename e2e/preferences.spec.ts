@@ -3,16 +3,14 @@ import { expect, settle, test, visible } from './support/fixtures';
 import { openMenuEntryByKeyboard, tabTo } from './support/keyboard';
 import { nativeShell } from './support/native-shell';
 import { openAsPractitioner, signInByKeyboard } from './support/practice-session';
+import { openMenuEntry } from './support/navigation';
 
 function preferences(page: Page) {
   return visible(page, 'page-preferences');
 }
 
 async function openPreferences(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Paramètres');
   await expect(preferences(page).locator('ion-title')).toHaveText('Paramètres');
 }
 

@@ -12,14 +12,14 @@ import {
 } from './support/fixtures';
 import { expectPresented, openTabByKeyboard, tabTo } from './support/keyboard';
 import { loginAsPatient, loginByKeyboard, patientSession } from './support/patient-session';
+import { openTab } from './support/navigation';
 
 /** Signs the demo patient in and opens the tab "Mes professionnels". */
 async function openMyProfessionnals(page: Page, standIn: StandInControl): Promise<void> {
   await storeSession(page, await patientSession(standIn));
   await page.goto('/');
   await settle(page);
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  await settle(page);
+  await openTab(page, 'Mes professionnels');
   await expect(myPros(page).locator('.pro').first()).toBeVisible();
 }
 
@@ -378,8 +378,7 @@ test('a search met by an expired session signs in again and searches the bar ane
   consoleErrors,
 }) => {
   await loginAsPatient(page);
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  await settle(page);
+  await openTab(page, 'Mes professionnels');
   await openSearch(page);
 
   await standIn.expireTokens();

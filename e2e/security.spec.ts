@@ -1,4 +1,4 @@
-import { CSP_VIOLATION, expect, settle, test, visible } from './support/fixtures';
+import { CSP_VIOLATION, dropConsoleLines, expect, settle, test, visible } from './support/fixtures';
 
 /** How the browser itself reports on the console an inline script that the policy refused. */
 const BROWSER_REFUSAL =
@@ -50,11 +50,7 @@ test('an inline script is refused and reported', async ({ page, consoleErrors })
   // Taken out, with the browser's own report of the refusal: this violation is the test's. Any
   // other console error still fails the test.
   const expected = [CSP_VIOLATION, BROWSER_REFUSAL];
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !expected.some((start) => line.startsWith(start))),
-  );
+  dropConsoleLines(consoleErrors, (line) => expected.some((start) => line.startsWith(start)));
 });
 
 test('no page may frame the app', async ({ page, consoleErrors }) => {
@@ -70,9 +66,5 @@ test('no page may frame the app', async ({ page, consoleErrors }) => {
     .poll(() => consoleErrors.filter((line) => line.includes("frame-ancestors 'none'")).length)
     .toBeGreaterThan(0);
   await expect(frame.locator('page-login')).toHaveCount(0);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !line.includes("frame-ancestors 'none'")),
-  );
+  dropConsoleLines(consoleErrors, (line) => line.includes("frame-ancestors 'none'"));
 });

@@ -1,8 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import type { CallerRow } from '../server/fixtures/callers';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
-import { expect, settle, test, visible, type StandInControl } from './support/fixtures';
+import {
+  expect,
+  releaseAnswer,
+  settle,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+import { openMenuEntry } from './support/navigation';
 
 // An appointment or a caller file shown on several screens is one record: what one screen or a
 // late answer brings never puts an older state back, and a save sends the newest state with what
@@ -76,10 +84,7 @@ test("an appointment saved after its caller's file was changed in the directory 
   const before = await storedCaller(standIn, token, 'caller-1');
 
   // In "Répertoire": a new mobile number through the caller form, then "Indésirable".
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Répertoire' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Répertoire');
   const directory = visible(page, 'page-callers');
   await directory.locator('callers-list ion-item').filter({ hasText: 'DUPONT Claire' }).click();
   await settle(page);
@@ -140,9 +145,7 @@ for (const answered of ['before', 'after'] as const) {
     if (answered === 'before') {
       await view.locator('ion-button.edit-button').click();
       await settle(page);
-      const late = page.waitForResponse((r) => r.url().endsWith(arrived));
-      await standIn.release(arrived);
-      await late;
+      await releaseAnswer(page, standIn, 'PUT', arrived);
       await saveObservations(page, 'Vu en urgence');
     } else {
       await editObservations(page, view, 'ion-button.edit-button', 'Vu en urgence');
@@ -185,9 +188,7 @@ for (const [first, second] of [
     await expect(pane.locator(`ion-button.${first}`)).toHaveClass(/active/);
     await expect(pane.locator(`ion-button.${second}`)).toHaveClass(/active/);
 
-    const late = page.waitForResponse((r) => r.url().endsWith(firstPath));
-    await standIn.release(firstPath);
-    await late;
+    await releaseAnswer(page, standIn, 'PUT', firstPath);
     await editObservations(page, pane, 'ion-button.edit', 'Deux marques');
     await expect
       .poll(async () => (await sent(standIn, 'PUT', `${APPOINTMENTS}/apt-2`)).length)
@@ -243,11 +244,7 @@ for (const late of ['the reload', '"Arrivé"'] as const) {
       await reloaded();
       await expect(marked(home, 'apt-2', 'arrived')).toHaveCount(1);
     }
-    const answer = page.waitForResponse(
-      (r) => new URL(r.url()).pathname.endsWith(heldPath) && r.request().method() === heldMethod,
-    );
-    await standIn.release(heldPath);
-    await answer;
+    await releaseAnswer(page, standIn, heldMethod, heldPath);
     await reloaded();
     await expect(marked(home, 'apt-2', 'arrived')).toHaveCount(1);
 

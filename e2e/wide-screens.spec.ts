@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, settle, test, visible } from './support/fixtures';
 import { expectMemberFormAtTop, expectReadableColumn, expectTapTarget } from './support/layout';
 import { loginAsPatient } from './support/patient-session';
+import { openTab } from './support/navigation';
 
 // At tablet width every screen state below is also checked for accessibility, as at phone width.
 
@@ -81,8 +82,7 @@ test('@wide the patient screens keep a centred column along the booking road and
   await visitModal(page, 'Annuler un rendez-vous', 'Annuler');
   await back(page, 'page-my-appointment-sheet');
 
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  await settle(page);
+  await openTab(page, 'Mes professionnels');
   const myPros = visible(page, 'page-my-professionnals');
   await expectReadableColumn(myPros.locator('ion-list.pros'));
   await expectTapTarget(myPros.getByRole('button', { name: 'Options pour Dr Martin' }));
@@ -137,8 +137,7 @@ test('@wide the patient screens keep a centred column along the booking road and
   await back(page, 'page-professionnal-create-appointment');
   await back(page, 'page-professionnal-sheet');
 
-  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
-  await settle(page);
+  await openTab(page, 'Mon profil');
   await expectReadableColumn(visible(page, 'page-my-members').locator('ion-list.members'));
   await page.getByRole('button', { name: 'Ouvrir le menu' }).filter({ visible: true }).click();
   await settle(page);

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { buildStandIn } from '../../server/app';
+import { API_PREFIX, buildStandIn } from '../../server/app';
 import type { LoggedRequest } from '../../server/request-log';
 import { attachAudit, auditNow } from './a11y';
 
@@ -162,6 +162,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect };
 
+/**
+ * Sends the held answer to `method path` and resolves once the page has received it whole, so
+ * that what the app does with a late answer can be checked.
+ */
+export async function releaseAnswer(
+  page: Page,
+  standIn: StandInControl,
+  method: string,
+  path: string,
+): Promise<void> {
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === `${API_PREFIX}/${path}` && r.request().method() === method,
+  );
+  await standIn.release(path, { method });
+  await (await answered).finished();
+}
+
 /** Waits for a screen transition to finish: no running animation and no page still invisible. */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(120);
@@ -192,6 +209,11 @@ export async function storeSession(page: Page, values: Record<string, string>): 
   }, values);
 }
 
+/** The session token the app keeps now, once a login has gone through. */
+export async function sessionToken(page: Page): Promise<string> {
+  return (await page.evaluate(() => localStorage.getItem('token')))!;
+}
+
 const refusalReport = (status: number) =>
   `Failed to load resource: the server responded with a status of ${status}`;
 
@@ -212,9 +234,19 @@ export function takeRefusalReports(consoleErrors: string[], status: number, time
  */
 export function dropRefusalReports(consoleErrors: string[], status: number): void {
   const report = refusalReport(status);
-  consoleErrors.splice(
-    0,
-    consoleErrors.length,
-    ...consoleErrors.filter((line) => !line.startsWith(report)),
-  );
+  dropConsoleLines(consoleErrors, (line) => line.startsWith(report));
+}
+
+/**
+ * Takes out the console lines a road expects, so that any other console error still fails the
+ * test; answers how many there were.
+ */
+export function dropConsoleLines(
+  consoleErrors: string[],
+  expected: (line: string) => boolean,
+): number {
+  const kept = consoleErrors.filter((line) => !expected(line));
+  const dropped = consoleErrors.length - kept.length;
+  consoleErrors.splice(0, consoleErrors.length, ...kept);
+  return dropped;
 }

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { settle } from './fixtures';
+import { tabButton } from './navigation';
 
 /**
  * Whether the focus is on `target` or inside it: the target itself, or a component or area that
@@ -51,7 +52,7 @@ export async function expectPresented(overlay: Locator): Promise<void> {
  * page, so it is reached backwards: from a screen just shown that is a few presses.
  */
 export async function openTabByKeyboard(page: Page, title: string): Promise<void> {
-  const tab = page.locator('ion-tab-button').filter({ hasText: title });
+  const tab = tabButton(page, title);
   await tabTo(page, tab, { backwards: true, max: 400 });
   await page.keyboard.press('Enter');
   await expect(tab).toHaveClass(/tab-selected/);

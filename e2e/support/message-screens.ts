@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { PAGE_LIMIT } from '../../server/validation';
 import type { Message } from '../../src/providers/messages/message';
-import { type StandInControl, settle, visible } from './fixtures';
+import { type StandInControl, visible } from './fixtures';
+import { openTab, tabButton } from './navigation';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
 
 /** The demo practitioner's messages below the API prefix. */
@@ -9,10 +10,6 @@ export const MESSAGES = `${DOCTOR_PATH}/messages`;
 
 /** The test's look-ups read every message at once: the stand-in's longest page holds them all. */
 export const TEST_LIMIT = PAGE_LIMIT;
-
-export function tabButton(page: Page, title: string) {
-  return page.locator('ion-tab-button').filter({ hasText: title });
-}
 
 export function messagesPage(page: Page) {
   return visible(page, 'page-messages');
@@ -39,8 +36,7 @@ export function view(page: Page) {
 }
 
 export async function openMessagesTab(page: Page): Promise<void> {
-  await tabButton(page, 'Messages').click();
-  await settle(page);
+  await openTab(page, 'Messages');
 }
 
 /** The server's whole list of a filter, newest first, as the app pages through it. */

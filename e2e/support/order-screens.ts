@@ -3,6 +3,7 @@ import type { Order } from '../../src/providers/orders/order';
 import { DEMO_ORGANISATION_ID } from '../../server/fixtures/practice';
 import { type StandInControl, settle, visible } from './fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
+import { openMenuEntry } from './navigation';
 
 /** The demo practitioner's instructions below the API prefix. */
 export const ORDERS = `${DOCTOR_PATH}/orders`;
@@ -32,10 +33,7 @@ export function formPage(page: Page) {
 /** Opens "Consignes" from the side menu, signed in as the demo practitioner; answers the token. */
 export async function openOrders(page: Page, standIn: StandInControl): Promise<string> {
   const token = await openAsPractitioner(page, standIn);
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
-  await settle(page);
+  await openMenuEntry(page, 'Consignes');
   await expect(ordersPage(page).locator('ion-title')).toHaveText('Consignes');
   return token;
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PRO } from '../../server/fixtures/people';
 import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
+import { openMenuEntry, openTab } from './navigation';
 import { openAsPatient } from './patient-session';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
 
@@ -36,15 +37,6 @@ async function listShown(page: Page, selector: string, rows: string): Promise<Lo
   const list = await shown(page, selector);
   await expect(list.locator(rows).first()).toBeVisible();
   return list;
-}
-
-async function openTab(page: Page, title: string): Promise<void> {
-  await tap(page.locator('ion-tab-button').filter({ hasText: title }));
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await tap(page.locator('ion-menu-button:visible').first());
-  await tap(page.locator('ion-menu ion-item').filter({ hasText: entry }));
 }
 
 async function loginScreen(page: Page): Promise<Locator> {

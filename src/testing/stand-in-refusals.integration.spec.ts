@@ -1,5 +1,5 @@
 import { passwordAccepted } from '../providers/patient-accounts/password-rule';
-import { StandInProcess, standInForSuite } from './stand-in-process';
+import { type StandInProcess, standInForSuite } from './stand-in-process';
 
 // The stand-in refuses what a real service would, so that a client fault shows in the tests
 // instead of being stored as if it were sound.
@@ -376,20 +376,8 @@ describe('the stand-in refuses what a real service would', () => {
 });
 
 describe('stand-in tokens expire after their lifetime', () => {
-  let standIn: StandInProcess;
-
-  beforeAll(async () => {
-    standIn = await StandInProcess.start({ STANDIN_TOKEN_LIFETIME_MS: '1500' });
-  }, 30_000);
-
-  afterAll(() => standIn?.stop());
-
-  const get = async (path: string, token: string) => {
-    const response = await fetch(`${standIn.origin}/api/${path}`, {
-      headers: { authorization: token },
-    });
-    return { status: response.status, text: await response.text() };
-  };
+  const standIn = standInForSuite({ STANDIN_TOKEN_LIFETIME_MS: '1500' });
+  const get = (path: string, token: string) => standIn().send('GET', path, undefined, token);
 
   it.each([
     ['practitioner', 'login', PRO, (text: string) => JSON.parse(text) as string, 'users/me'],
@@ -403,12 +391,7 @@ describe('stand-in tokens expire after their lifetime', () => {
   ])(
     "a %s's token works until its lifetime is over, then answers 401 Expired session",
     async (_who, loginPath, credentials, tokenOf, readPath) => {
-      const login = await fetch(`${standIn.origin}/api/${loginPath}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(credentials),
-      });
-      const token = tokenOf(await login.text());
+      const token = tokenOf((await standIn().send('POST', loginPath, credentials)).text);
       expect((await get(readPath, token)).status).toBe(200);
       await new Promise((resolve) => setTimeout(resolve, 1700));
       expect(await get(readPath, token)).toEqual({ status: 401, text: 'Expired session' });
