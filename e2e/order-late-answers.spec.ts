@@ -56,7 +56,7 @@ async function expectValidatedOnce(standIn: StandInControl, token: string) {
   expect(validated.map((o) => o.id)).toContain('ord-2');
 }
 
-test('@wide after an edit, a late look-up of its caller never shows beside the next instruction tapped', async ({
+test('@wide after an edit, the pane shows the saved caller without looking it up again, and the next instruction tapped shows its own', async ({
   page,
   standIn,
 }) => {
@@ -64,6 +64,7 @@ test('@wide after an edit, a late look-up of its caller never shows beside the n
   const pane = ordersPage(page).locator('.detail-pane');
   await rowOf(page, 'DUPONT Claire - Rappeler le patient 1').click();
   await expect(pane.locator('.caller-name')).toHaveText('DUPONT Claire');
+  const lookedUp = (await standIn.requestsTo('GET', `${PATIENTS}/caller-1`)).length;
   await pane.locator('.edit').click();
   await settle(page);
   await formPage(page).locator('ion-input.subject input').fill('Rappeler le patient 1 demain');
@@ -77,6 +78,8 @@ test('@wide after an edit, a late look-up of its caller never shows beside the n
   await rowOf(page, 'LEROY Paul - Envoyer le courrier 3').click();
   await expect(pane.locator('.subject')).toHaveText('Envoyer le courrier 3');
   await expect(pane.locator('.caller-name')).toHaveText('LEROY Paul');
+  // The form saved the file the pane shows: no look-up of it went out to come back late.
+  expect(await standIn.requestsTo('GET', lookup)).toHaveLength(lookedUp);
   await standIn.release(lookup, { method: 'GET' });
   await drawn(page);
   await expect(pane.locator('.caller-name')).toHaveText('LEROY Paul');
@@ -99,6 +102,24 @@ test('@wide after an edit, a late look-up of its caller never shows beside the n
     subject: 'Rappeler le patient 1 demain',
     patientId: 'caller-1',
   });
+});
+
+test('@wide two quick taps on two instructions: the late look-up selects the first again, beside its own caller', async ({
+  page,
+  standIn,
+}) => {
+  await openOrders(page, standIn);
+  const pane = ordersPage(page).locator('.detail-pane');
+  const lookup = `${PATIENTS}/caller-1`;
+  await standIn.hold(lookup, { method: 'GET' });
+  await rowOf(page, 'DUPONT Claire - Rappeler le patient 1').click();
+  await standIn.waitHeld('GET', lookup);
+  await rowOf(page, 'LEROY Paul - Envoyer le courrier 3').click();
+  await expect(pane.locator('.subject')).toHaveText('Envoyer le courrier 3');
+  await expect(pane.locator('.caller-name')).toHaveText('LEROY Paul');
+  await releaseAnswer(page, standIn, 'GET', lookup);
+  await expect(pane.locator('.subject')).toHaveText('Rappeler le patient 1');
+  await expect(pane.locator('.caller-name')).toHaveText('DUPONT Claire');
 });
 
 test('@wide "Valider" tapped again while its request runs asks once, and the instruction is validated once', async ({
