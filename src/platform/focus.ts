@@ -58,8 +58,6 @@ export class Focus {
     overlay: { onDidDismiss(): Promise<unknown> },
     fallback?: FocusTarget,
   ): Promise<void> {
-    // Fakes of the toolkit in unit tests hand back plain records.
-    if (typeof overlay.onDidDismiss !== 'function') return;
     const focused = focusedElement();
     const opener = focused === document.body ? null : focused;
     await overlay.onDidDismiss();

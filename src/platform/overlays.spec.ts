@@ -5,6 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Alerts, Loadings, Modals, Toasts } from './overlays';
+import { stayOpen } from '../testing/overlays';
 
 describe.each<[string, Type<{ create(options: object): Promise<unknown> }>, Type<unknown>]>([
   ['Alerts', Alerts, AlertController],
@@ -13,7 +14,7 @@ describe.each<[string, Type<{ create(options: object): Promise<unknown> }>, Type
   ['Modals', Modals, ModalController],
 ])('%s whose code could not be fetched', (_name, Overlay, Controller) => {
   function setUp() {
-    const create = vi.fn(async () => ({}));
+    const create = vi.fn(async () => ({ onDidDismiss: stayOpen }));
     TestBed.configureTestingModule({ providers: [{ provide: Controller, useValue: { create } }] });
     const overlay = TestBed.inject(Overlay);
     const load = vi.spyOn(overlay as unknown as { load(): Promise<unknown> }, 'load');
@@ -46,7 +47,10 @@ describe('Alerts', () => {
     const created: unknown[] = [];
     const create = vi.fn(async (options: unknown) => {
       created.push(options);
-      return { present: async () => undefined } as unknown as HTMLIonAlertElement;
+      return {
+        present: async () => undefined,
+        onDidDismiss: stayOpen,
+      } as unknown as HTMLIonAlertElement;
     });
     TestBed.configureTestingModule({
       providers: [{ provide: AlertController, useValue: { create } }],

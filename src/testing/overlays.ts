@@ -1,5 +1,8 @@
 import { vi } from 'vitest';
 
+/** `onDidDismiss` of an overlay that the test never closes. */
+export const stayOpen = (): Promise<never> => new Promise(() => undefined);
+
 /** What a screen handed to one alert or action sheet, with a way to tap its buttons. */
 export interface Opened {
   options: {

@@ -4,6 +4,7 @@ import { ContactTechSupportPage } from '../contact-tech-support/contact-tech-sup
 import { ForgotPasswordPage } from '../forgot-password/forgot-password.page';
 import { ReSendActivationCodePage } from '../re-send-activation-code/re-send-activation-code.page';
 import { CanNotLoginPage } from './can-not-login.page';
+import { stayOpen } from '../../testing/overlays';
 
 describe('CanNotLoginPage', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('CanNotLoginPage', () => {
     ['Je ne me souviens plus de mon adresse email', ContactTechSupportPage],
   ])('"%s" opens its modal with no parameters', async (entry, modal) => {
     const present = vi.fn().mockResolvedValue(undefined);
-    const create = vi.fn().mockResolvedValue({ present });
+    const create = vi.fn().mockResolvedValue({ present, onDidDismiss: stayOpen });
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ useSetInputAPI: true }),

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 import { ProfessionnalNewsPage } from '../professionnal-news/professionnal-news.page';
 import { ProfessionnalSheetViewPage } from './professionnal-sheet-view.page';
+import { stayOpen } from '../../testing/overlays';
 
 const NO_HOURS = {
   monday: '',
@@ -32,7 +33,7 @@ describe('ProfessionnalSheetViewPage', () => {
           useValue: {
             create: async (options: Record<string, unknown>) => {
               modals.push(options);
-              return { present: async () => undefined };
+              return { present: async () => undefined, onDidDismiss: stayOpen };
             },
           },
         },
