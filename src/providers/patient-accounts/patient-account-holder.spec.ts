@@ -4,6 +4,7 @@ import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import type { PatientCredentials } from '../session/credentials';
+import { SessionEndedError } from '../session/login-sessions';
 import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
 import { AnswerShapeError } from '../api/api-error';
 import type { PatientAccount } from './patient-account';
@@ -183,6 +184,47 @@ describe('PatientAccountHolder', () => {
     await late;
     expect(holder.account()).toBeUndefined();
   });
+
+  it.each<[string, (held: PatientAccountHolder) => Promise<unknown>, string]>([
+    [
+      'number',
+      (held) => held.changePhone('0700000001'),
+      `${TEST_API}/patients/accounts?mail=claire%40example.fr&phoneNumber=0700000001`,
+    ],
+    [
+      'address',
+      (held) => held.changeEmail('claire.new@example.fr'),
+      `${TEST_API}/patients/accounts?mail=claire.new%40example.fr&phoneNumber=0611223344`,
+    ],
+    [
+      'password',
+      (held) => held.changePassword('Nouveau123'),
+      `${TEST_API}/patients/accounts/acc-1/password`,
+    ],
+  ])(
+    'a change of %s answered after a logout writes nothing back on the device',
+    async (_what, change, url) => {
+      await loaded();
+      const changing = change(holder);
+      await settle();
+      const request = http.expectOne(url);
+      TestBed.inject(AuthenticateProvider).logout();
+      await settle();
+      await settle();
+      const afterLogout = { numberphone: strings.get('numberphone'), email: strings.get('email') };
+      const keptLogin = () => kept.get('patient-creds').catch(() => 'none kept');
+      const keptAfterLogout = await keptLogin();
+      request.flush({
+        account: { ...ACCOUNT, email: 'claire.new@example.fr', mobilePhone: '0700000001' },
+      });
+      await expect(changing).rejects.toBeInstanceOf(SessionEndedError);
+      expect({ numberphone: strings.get('numberphone'), email: strings.get('email') }).toEqual(
+        afterLogout,
+      );
+      expect(await keptLogin()).toEqual(keptAfterLogout);
+      expect(holder.account()).toBeUndefined();
+    },
+  );
 
   it.each([
     ['without mobilePhone', { id: 'acc-1', email: 'claire@example.fr', status: 'validated' }],

@@ -2,6 +2,7 @@ import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 import { ProtectedStore } from '../../platform/protected-store';
 import { StringStore } from '../../platform/string-store';
 import type { PatientCredentials } from '../session/credentials';
+import { LoginSessions } from '../session/login-sessions';
 import { requestTicket } from '../store/record-store';
 import { SessionRecords, accountKey } from '../store/session-records';
 import type { PatientAccount } from './patient-account';
@@ -13,13 +14,15 @@ const KEPT_LOGIN = 'patient-creds';
  * The signed-in patient's account, once for every screen that shows or uses it. Screens asking at
  * the same moment share one read, and a change made here is what every screen shows next. A change
  * of address or password also rewrites the login kept for the silent re-login, so the next
- * re-login signs in with what the server now expects.
+ * re-login signs in with what the server now expects. A change answered after a logout writes
+ * nothing on the device: the logout removed what it would rewrite.
  */
 @Injectable({ providedIn: 'root' })
 export class PatientAccountHolder {
   private readonly accounts = inject(PatientAccountsProvider);
   private readonly strings = inject(StringStore);
   private readonly protectedStore = inject(ProtectedStore);
+  private readonly sessions = inject(LoginSessions);
 
   private readonly sessionRecords = inject(SessionRecords);
   private readonly store = this.sessionRecords.store<PatientAccount>((account) => account?.id);
@@ -56,9 +59,11 @@ export class PatientAccountHolder {
 
   /** The number goes with the address the account has now; the code will go to the number typed. */
   async changePhone(phone: string): Promise<PatientAccount> {
+    const session = this.sessions.current();
     const current = await this.get();
     const startedAt = requestTicket();
     const answer = await this.accounts.editAccount(current.email, phone);
+    session.check();
     const account = this.take({ ...answer.account, mobilePhone: phone }, startedAt);
     // New records at a site take the patient's number from here.
     this.strings.set('numberphone', phone);
@@ -67,9 +72,11 @@ export class PatientAccountHolder {
 
   /** The address as the server wrote it is the one the next login must send. */
   async changeEmail(email: string): Promise<PatientAccount> {
+    const session = this.sessions.current();
     const current = await this.get();
     const startedAt = requestTicket();
     const answer = await this.accounts.editAccount(email, current.mobilePhone);
+    session.check();
     const account = this.take(answer.account, startedAt);
     const login = account.email || email;
     this.strings.set('email', login);
@@ -79,8 +86,11 @@ export class PatientAccountHolder {
   }
 
   async changePassword(password: string): Promise<void> {
+    const session = this.sessions.current();
     const current = await this.get();
     await this.accounts.editPassword(current.id, password);
+    // After a logout, the kept login must not come back, least of all with the password.
+    session.check();
     await this.rewriteKeptLogin((kept) => ({ email: kept?.email ?? current.email, password }));
   }
 
