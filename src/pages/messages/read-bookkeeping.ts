@@ -1,4 +1,5 @@
 import type { Message } from '../../providers/messages/message';
+import { compareSendingDates } from '../../providers/tools/sending-date';
 
 /** The page's three lists, one per filter. */
 export interface MessageLists {
@@ -33,7 +34,7 @@ export function removeEntry(list: readonly Message[], message: Message): Message
  * dates end in the reverse of the order they stood in.
  */
 export function orderBySendingDate(list: readonly Message[]): Message[] {
-  return [...list].sort((a, b) => compareText(a.sendingDate, b.sendingDate)).reverse();
+  return [...list].sort((a, b) => compareSendingDates(a.sendingDate, b.sendingDate)).reverse();
 }
 
 /** The list with the message in place of its entry, or added to it when it holds none. */
@@ -77,13 +78,8 @@ export function applyReadChange(
  */
 export function withMessage(list: readonly Message[], message: Message): Message[] {
   if (indexOf(list, message) >= 0) return replaceEntry(list, message);
-  const at = list.findIndex((entry) => compareText(entry.sendingDate, message.sendingDate) < 0);
+  const at = list.findIndex(
+    (entry) => compareSendingDates(entry.sendingDate, message.sendingDate) < 0,
+  );
   return at < 0 ? [...list, message] : [...list.slice(0, at), message, ...list.slice(at)];
-}
-
-/** Sending dates compare as texts; a message without one sorts as the oldest. */
-function compareText(a: string | null | undefined, b: string | null | undefined): number {
-  const x = a ?? '';
-  const y = b ?? '';
-  return x < y ? -1 : x > y ? 1 : 0;
 }

@@ -1,4 +1,5 @@
 import type { Order } from '../../providers/orders/order';
+import { compareSendingDates } from '../../providers/tools/sending-date';
 
 /** The list without the instruction of that `id`, whichever record of it the list holds. */
 export function withoutId(list: readonly Order[], order: Order): Order[] {
@@ -19,13 +20,7 @@ export function movedBetweenLists(
   const at = source.findIndex((entry) => entry.id === order.id);
   const left = at < 0 ? [...source] : source.filter((_, index) => index !== at);
   const joined = [...withoutId(target, order), order].sort((a, b) =>
-    compareText(a.sendingDate, b.sendingDate),
+    compareSendingDates(a.sendingDate, b.sendingDate),
   );
   return { source: left, target: joined.reverse() };
-}
-
-function compareText(a: string | null | undefined, b: string | null | undefined): number {
-  const x = a ?? '';
-  const y = b ?? '';
-  return x < y ? -1 : x > y ? 1 : 0;
 }
