@@ -34,11 +34,17 @@ describe('FocusableTabsDirective', () => {
     );
 
     // Selecting a tab draws its button again. The bar tells its buttons which one is selected, so
-    // the selection goes through it, as the tab set's does.
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLIonTabBarElement>(
+    // the selection goes through it, as the tab set's does. The toolkit drops a change that reaches
+    // a button still busy drawing itself, so the bar selects again until the button shows it.
+    const bar = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonTabBarElement>(
       'ion-tab-bar',
-    )!.selectedTab = 'two';
-    await vi.waitFor(() => expect(links()[1]?.getAttribute('aria-selected')).toBe('true'));
+    )!;
+    await vi.waitFor(() => {
+      if (links()[1]?.getAttribute('aria-selected') === 'true') return;
+      bar.selectedTab = 'one';
+      bar.selectedTab = 'two';
+      throw new Error('the second tab is not drawn selected yet');
+    });
     expect(links().map((a) => a?.getAttribute('tabindex'))).toEqual(['0', '0']);
   });
 });
