@@ -72,6 +72,42 @@ describe('fetchWhenIdle', () => {
     expect([tabs.calls, caller.calls]).toEqual([1, 1]);
   });
 
+  it('loads a screen only once the files it shares with another screen are there', async () => {
+    const host = new FakeHost(files);
+    let answer!: () => void;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    const fetchText = host.fetchText.bind(host);
+    host.fetchText = async (url) => {
+      if (url === at('chunk-SHARED.js')) await late;
+      return fetchText(url);
+    };
+    const tabs = loader('()=>import("./chunk-TABS.js")');
+    // Its own file is one the first screen's graph asks for already.
+    const home = loader('()=>import("./chunk-HOME.js")');
+    const done = fetchWhenIdle([tabs, home], host);
+    host.becomeIdle();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([tabs.calls, home.calls]).toEqual([0, 0]);
+    answer();
+    await done;
+    expect(host.asked.filter((url) => url === at('chunk-HOME.js'))).toHaveLength(1);
+    expect([tabs.calls, home.calls]).toEqual([1, 1]);
+  });
+
+  it('follows files that import each other without waiting for itself', async () => {
+    const host = new FakeHost({
+      [at('chunk-A.js')]: 'import"./chunk-B.js";',
+      [at('chunk-B.js')]: 'import"./chunk-A.js";',
+    });
+    const a = loader('()=>import("./chunk-A.js")');
+    const b = loader('()=>import("./chunk-B.js")');
+    const done = fetchWhenIdle([a, b], host);
+    host.becomeIdle();
+    await done;
+    expect([...host.asked].sort()).toEqual([at('chunk-A.js'), at('chunk-B.js')]);
+    expect([a.calls, b.calls]).toEqual([1, 1]);
+  });
+
   it('leaves a screen whose files cannot all be fetched to come when it opens', async () => {
     const host = new FakeHost({ [at('chunk-TABS.js')]: 'import"./chunk-GONE.js";' });
     const tabs = loader('()=>import("./chunk-TABS.js")');

@@ -85,19 +85,27 @@ export async function fetchWhenIdle(
   host: PrefetchHost = browserHost(),
 ): Promise<void> {
   await whenIdle(host);
-  const seen = new Set(host.fetched());
-  const crawl = async (url: string): Promise<void> => {
-    if (seen.has(url)) return;
-    seen.add(url);
-    const code = await host.fetchText(url);
-    await Promise.all(staticImports(code).map((file) => crawl(new URL(file, url).href)));
+  const there = new Set(host.fetched());
+  // Each file is asked for once; a loader shares what another one's graph asks for already, and
+  // waits for it: loaded before it is there, its file would be asked for again, at high priority.
+  const texts = new Map<string, Promise<string>>();
+  const text = (url: string) => {
+    let code = texts.get(url);
+    if (!code) texts.set(url, (code = host.fetchText(url)));
+    return code;
+  };
+  const crawl = async (url: string, visited: Set<string>): Promise<void> => {
+    if (there.has(url) || visited.has(url)) return;
+    visited.add(url);
+    const code = await text(url);
+    await Promise.all(staticImports(code).map((file) => crawl(new URL(file, url).href, visited)));
   };
   await Promise.all(
     loads.map(async (load) => {
       const file = loadedFile(load, host.base);
       if (!file) return;
       try {
-        await crawl(file);
+        await crawl(file, new Set());
         await load();
       } catch {
         // Fetched again when the screen opens; its failure shows there, if it fails again.
