@@ -8,6 +8,7 @@ import {
   firstContentfulPaint,
   screensIn,
   scriptOf,
+  scriptWith,
   staticGraph,
   watchScripts,
 } from './support/script-fetches';
@@ -28,6 +29,9 @@ const TAB_SETS = [
   'page-tabs-caller',
 ];
 
+/** The logins' requests: the HTTP client's use and the answers' checks come with them. */
+const loginRequests = () => scriptWith('patients/accounts/loginapp');
+
 /** What a signed-in user's screens show beside their own: the side menu and the bar's buttons. */
 const SHOWN_AFTER_LOGIN = ['app-side-menu', 'ion-menu', 'ion-menu-button', 'ion-back-button'];
 
@@ -39,10 +43,12 @@ test('the start fetches the login screen’s code alone, the tab sets’ once it
   await expect(visible(page, 'page-login').locator('ion-input.email input')).toBeVisible();
   const painted = await firstContentfulPaint(page);
   const tabSets = [scriptOf('page-tabs'), scriptOf('page-tabs-caller')];
-  // Idle: the tab sets' files arrived and were loaded from the cache.
+  // Idle: the tab sets' and the logins' files arrived and were loaded from the cache.
   await expect
     .poll(() =>
-      tabSets.every((file) => scripts.fetches.some((f) => f.file === file && f.fromCache)),
+      [...tabSets, loginRequests()].every((file) =>
+        scripts.fetches.some((f) => f.file === file && f.fromCache),
+      ),
     )
     .toBe(true);
   await expect.poll(() => scripts.fetches.every((f) => f.done)).toBe(true);
@@ -60,9 +66,10 @@ test('the start fetches the login screen’s code alone, the tab sets’ once it
       .filter((f) => f.priority !== 'Low' && f.priority !== 'VeryLow')
       .flatMap((f) => screensIn(f.file)),
   ).toEqual([]);
-  for (const file of tabSets) {
+  for (const file of [...tabSets, loginRequests()]) {
     expect(ahead.find((f) => f.file === file)?.priority, file).toMatch(/^(Very)?Low$/);
   }
+  expect(start.map((f) => f.file)).not.toContain(loginRequests());
   // The login screen shows no side menu and neither of the header's buttons: none of their code
   // comes with the start, all of it ahead of a login; what the login screen does not draw at all,
   // at low priority.
@@ -133,6 +140,8 @@ for (const road of ROADS) {
     expect(graph.length).toBeGreaterThan(1);
     expect(afterTap.filter((f) => graph.includes(f.file)).map((f) => f.file)).toEqual([]);
     expect(screensOf(afterTap)).toEqual([]);
+    const requests = staticGraph(loginRequests());
+    expect(afterTap.filter((f) => requests.includes(f.file)).map((f) => f.file)).toEqual([]);
     expect(
       afterTap.flatMap((f) => componentsIn(f.file)).filter((c) => SHOWN_AFTER_LOGIN.includes(c)),
     ).toEqual([]);

@@ -25,6 +25,15 @@ export function scriptOf(screen: string): string {
   return file;
 }
 
+/** The build's one script whose code holds this text. */
+export function scriptWith(text: string): string {
+  const files = readdirSync(DIST).filter(
+    (name) => name.endsWith('.js') && readFileSync(join(DIST, name), 'utf8').includes(text),
+  );
+  if (files.length !== 1) throw new Error(`${files.length} scripts hold ${text}`);
+  return files[0];
+}
+
 /** A script with every script it imports statically, through every level. */
 export function staticGraph(file: string): string[] {
   const found = new Set<string>();

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -41,7 +40,6 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
       provideAppInitializer(animateAsSet),
       // At start: the styles of screens that never read the Viewport still hang on its root class.
       provideAppInitializer(() => void inject(Viewport)),
-      provideHttpClient(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: StringStore, useClass: LocalStringStore },
       { provide: KeyValueStore, useClass: IdbKeyValueStore },

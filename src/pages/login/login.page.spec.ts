@@ -331,6 +331,18 @@ describe('LoginPage', () => {
       expect(page.user()).toMatchObject({ email: 'dr.martin@quindel.fr', password: '' });
     });
 
+    it('keeps an address typed before the stored user record came', async () => {
+      strings.set('email', 'last@quindel.fr');
+      let answer!: (user: { email: string }) => void;
+      storedUser.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const page = create();
+      const done = page.getUser();
+      page['setEmail']('claire.dupont@example.fr');
+      answer({ email: 'dr.martin@quindel.fr' });
+      await done;
+      expect(page.user().email).toBe('claire.dupont@example.fr');
+    });
+
     it('keeps the last login address when no user is stored', async () => {
       strings.set('email', 'claire.dupont@example.fr');
       const page = create();

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, OnInit, afterNextRender, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Alerts } from '../../platform/overlays';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,15 +19,17 @@ import { fetchWhenIdle } from '../../platform/code-prefetch';
 import { ScreenOpener, fetchAhead } from '../../platform/screen-opener';
 import { Settings } from '../../platform/settings';
 import { StringStore } from '../../platform/string-store';
+import { injectOnUse } from '../../platform/service-on-use';
+import { sharedUntilFailure } from '../../platform/shared-until-failure';
 import {
   AuthenticateProvider,
+  LOGIN_REQUESTS,
   type LoginMode,
 } from '../../providers/authenticate/authenticate.provider';
 import type { Credentials, PatientCredentials } from '../../providers/session/credentials';
 import { GENERAL_ERROR_WORDS } from '../../providers/session/error-words';
 import { Loaders } from '../../providers/tools/loaders';
 import { Tools } from '../../providers/tools/tools.service';
-import { UserService } from '../../providers/user/user.service';
 import { SCREENS } from '../screens';
 
 import { CALLCENTER_EXAMPLE, CALLCENTER_KEY, typedCallcenter } from './callcenter';
@@ -40,6 +42,10 @@ interface LoginForm {
   password: string;
   host?: string | null;
 }
+
+/** The practitioner's records: their code comes with the logins' requests, not with the start. */
+const USER_SERVICE = () =>
+  import('../../providers/user/user.service').then((unit) => unit.UserService);
 
 /** Wait after a tap on "Professionnel" before asking for the call centre: the segment settles first. */
 export const CALLCENTER_PROMPT_DELAY_MS = 500;
@@ -65,7 +71,20 @@ export const CALLCENTER_PROMPT_DELAY_MS = 500;
 })
 export class LoginPage implements OnInit {
   private readonly authenticate = inject(AuthenticateProvider);
-  private readonly users = inject(UserService);
+  private readonly users = injectOnUse(USER_SERVICE);
+  /**
+   * The tab sets' and the logins' code, which comes while the user types, so that a login waits for
+   * the API alone.
+   */
+  private readonly codeAhead = sharedUntilFailure(() =>
+    fetchWhenIdle([
+      SCREENS.TabsPage,
+      SCREENS.TabsCallerPage,
+      LOGIN_REQUESTS.session,
+      LOGIN_REQUESTS.patientAccounts,
+      USER_SERVICE,
+    ]),
+  );
   private readonly tools = inject(Tools);
   private readonly strings = inject(StringStore);
   private readonly alerts = inject(Alerts);
@@ -93,23 +112,28 @@ export class LoginPage implements OnInit {
     this.authenticate.isLogged
       .pipe(takeUntilDestroyed())
       .subscribe((logged) => logged || this.busy.set(false));
-    // The tab sets' code comes while the user types, so that a login waits for the API alone.
-    afterNextRender(() => void fetchWhenIdle([SCREENS.TabsPage, SCREENS.TabsCallerPage]));
   }
 
   ngOnInit(): void {
+    // After the screen's first paint, at low priority.
+    void this.codeAhead();
     void this.getUser();
     // Without its settings the app reaches no server: say so now rather than at the first tap. A
     // login waiting for them says so itself.
     this.settings.ready.catch(() => this.busy() || this.tools.toastError(GENERAL_ERROR_WORDS));
   }
 
-  /** Pre-fills the address of the last login, or better, the signed-in practitioner's record. */
+  /**
+   * Pre-fills the address of the last login, or better, the signed-in practitioner's record, read
+   * once the code ahead has come (its own is among it); an address typed meanwhile stays.
+   */
   async getUser(): Promise<void> {
-    this.patchUser({ email: this.strings.get('email') });
+    const last = this.strings.get('email');
+    this.patchUser({ email: last });
     try {
-      const stored = await this.users.getStorage();
-      this.patchUser({ email: stored.email });
+      await this.codeAhead();
+      const stored = await (await this.users()).getStorage();
+      if (this.user().email === last) this.patchUser({ email: stored.email });
     } catch {
       // No stored user: the last login's address stays.
     }

@@ -12,6 +12,7 @@ import {
   StoreJournal,
   TEST_API,
   provideServiceTesting,
+  requested,
   settle,
 } from '../session/session-testing';
 import { AuthenticateProvider } from './authenticate.provider';
@@ -77,7 +78,7 @@ describe('AuthenticateProvider', () => {
       await fillRecords();
       const { auth, seen } = start();
       const done = auth.doLoginPro(PRO);
-      http.expectOne(LOGIN).flush('"tok-1"');
+      (await requested(http, LOGIN)).flush('"tok-1"');
       expect(await done).toBe('tok-1');
       expect(journal.entries).toEqual([
         'protected:set:credentials',
@@ -106,7 +107,10 @@ describe('AuthenticateProvider', () => {
       journal.entries.length = 0;
       const { auth, seen } = start();
       const done = auth.doLoginPro(PRO);
-      http.expectOne(LOGIN).flush('Unauthorized', { status: 401, statusText: 'Unauthorized' });
+      (await requested(http, LOGIN)).flush('Unauthorized', {
+        status: 401,
+        statusText: 'Unauthorized',
+      });
       await expect(done).rejects.toMatchObject({ status: 401 });
       expect(journal.entries).toEqual([]);
       expect(stringValues()).toEqual({ email: 'before@x.fr' });
@@ -124,7 +128,7 @@ describe('AuthenticateProvider', () => {
       await fillRecords();
       const { auth, seen } = start();
       const done = auth.doLoginCaller(PATIENT);
-      http.expectOne(SIGNIN).flush(JSON.stringify(answer));
+      (await requested(http, SIGNIN)).flush(JSON.stringify(answer));
       expect(await done).toBe('tok-p');
       expect(journal.entries.filter((e) => e.startsWith('strings'))).toEqual([
         'strings:set:email',
@@ -147,7 +151,10 @@ describe('AuthenticateProvider', () => {
     it('a refused sign-in fails with the server text and changes nothing', async () => {
       const { auth, seen } = start();
       const done = auth.doLoginCaller(PATIENT);
-      http.expectOne(SIGNIN).flush('Account is unvalidated', { status: 401, statusText: 'x' });
+      (await requested(http, SIGNIN)).flush('Account is unvalidated', {
+        status: 401,
+        statusText: 'x',
+      });
       await expect(done).rejects.toMatchObject({ error: 'Account is unvalidated' });
       expect(journal.entries).toEqual([]);
       expect(seen).toEqual(['logged:false', 'mode:undefined']);
@@ -234,7 +241,7 @@ describe('AuthenticateProvider', () => {
       const { auth, seen } = start();
       const done = auth.autoLoginPro();
       await settle();
-      const req = http.expectOne(LOGIN);
+      const req = await requested(http, LOGIN);
       expect(req.request.headers.has('Authorization')).toBe(false);
       expect(JSON.parse(req.request.body)).toEqual(PRO);
       req.flush('"tok-new"');
@@ -260,12 +267,12 @@ describe('AuthenticateProvider', () => {
       const { auth } = start();
       const done = auth.autoLoginPro();
       await settle();
-      http.expectOne(LOGIN).flush('Unauthorized', { status: 401, statusText: 'x' });
+      (await requested(http, LOGIN)).flush('Unauthorized', { status: 401, statusText: 'x' });
       await expect(done).rejects.toMatchObject({ status: 401 });
       expect(strings.values.get('token')).toBe('old');
       const again = auth.autoLoginPro();
       await settle();
-      http.expectOne(LOGIN).flush('"tok-2"');
+      (await requested(http, LOGIN)).flush('"tok-2"');
       expect(await again).toBe('tok-2');
     });
 
@@ -273,7 +280,7 @@ describe('AuthenticateProvider', () => {
       const { auth, seen } = start();
       const done = auth.autoLoginCaller();
       await settle();
-      const req = http.expectOne(SIGNIN);
+      const req = await requested(http, SIGNIN);
       expect(JSON.parse(req.request.body)).toEqual(PATIENT);
       req.flush('{"token":"tok-c","mobilePhonePatient":"0700000000"}');
       expect(await done).toBe('tok-c');
@@ -286,7 +293,10 @@ describe('AuthenticateProvider', () => {
 
       const refused = auth.autoLoginCaller();
       await settle();
-      http.expectOne(SIGNIN).flush('Incorrect password or mail', { status: 401, statusText: 'x' });
+      (await requested(http, SIGNIN)).flush('Incorrect password or mail', {
+        status: 401,
+        statusText: 'x',
+      });
       await expect(refused).rejects.toMatchObject({ status: 401 });
       expect(protectedStore.values.has('patient-creds')).toBe(false);
       // The next one fails at its first step, without a request.
@@ -299,7 +309,7 @@ describe('AuthenticateProvider', () => {
       const { auth, seen } = start();
       const done = auth[op]();
       await settle();
-      const login = http.expectOne(url);
+      const login = await requested(http, url);
       auth.logout();
       await settle();
       return { auth, seen, done, login };
@@ -349,7 +359,7 @@ describe('AuthenticateProvider', () => {
           newLogin === 'doLoginPro'
             ? auth.doLoginPro(OTHER_PRO)
             : auth.doLoginCaller(OTHER_PATIENT);
-        http.expectOne(newUrl).flush(newAnswer);
+        (await requested(http, newUrl)).flush(newAnswer);
         await login;
         const before = { strings: stringValues(), kept: new Map(protectedStore.values) };
         journal.entries.length = 0;
@@ -372,12 +382,12 @@ describe('AuthenticateProvider', () => {
     it('a re-login of the new session sends its own login rather than wait for the old one', async () => {
       const { auth, done: old, login: oldLogin } = await reLoginAtLogout('autoLoginPro', LOGIN);
       const login = auth.doLoginPro(OTHER_PRO);
-      http.expectOne(LOGIN).flush('"tok-new"');
+      (await requested(http, LOGIN)).flush('"tok-new"');
       await login;
 
       const renewed = auth.autoLoginPro();
       await settle();
-      const own = http.expectOne(LOGIN);
+      const own = await requested(http, LOGIN);
       expect(JSON.parse(own.request.body)).toEqual(OTHER_PRO);
       own.flush('"tok-renewed"');
       expect(await renewed).toBe('tok-renewed');
@@ -411,7 +421,7 @@ describe('AuthenticateProvider', () => {
       auth.logout();
       await settle();
       const login = auth.doLoginPro(OTHER_PRO);
-      http.expectOne(LOGIN).flush('"tok-new"');
+      (await requested(http, LOGIN)).flush('"tok-new"');
       await login;
       removal.mockRestore();
       journal.entries.length = 0;
@@ -440,7 +450,7 @@ describe('AuthenticateProvider', () => {
         const first = auth[op]();
         const second = auth[op]();
         await settle();
-        http.expectOne(url).flush(answer);
+        (await requested(http, url)).flush(answer);
         expect(await Promise.all([first, second])).toEqual(['tok-shared', 'tok-shared']);
         // Both screens go on with the request kept for the next time.
         expect(
@@ -448,7 +458,7 @@ describe('AuthenticateProvider', () => {
         ).toBe(true);
         const later = auth[op]();
         await settle();
-        http.expectOne(url).flush(answer);
+        (await requested(http, url)).flush(answer);
         expect(await later).toBe('tok-shared');
       },
     );

@@ -2,14 +2,25 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ProtectedStore } from '../../platform/protected-store';
+import { injectOnUse } from '../../platform/service-on-use';
 import { StringStore } from '../../platform/string-store';
-import { PatientAccountsProvider } from '../patient-accounts/patient-accounts.provider';
 import { Credentials, PatientCredentials } from '../session/credentials';
 import { type LoginSession, LoginSessions, SessionEndedError } from '../session/login-sessions';
-import { SessionService } from '../session/session.service';
 import { SessionRecords, accountKey } from '../store/session-records';
 
 export type LoginMode = 'pro' | 'caller';
+
+/**
+ * The logins' requests, with the HTTP client and the answer checks they bring: the login screen
+ * shows without them, and fetches them once it is idle.
+ */
+export const LOGIN_REQUESTS = {
+  session: () => import('../session/session.service').then((unit) => unit.SessionService),
+  patientAccounts: () =>
+    import('../patient-accounts/patient-accounts.provider').then(
+      (unit) => unit.PatientAccountsProvider,
+    ),
+};
 
 /** Records of the signed-in user that a new session must never inherit. */
 const SESSION_RECORDS = ['user', 'organisation', 'agenda', 'aptConfirmToken'] as const;
@@ -20,8 +31,8 @@ const SESSION_RECORDS = ['user', 'organisation', 'agenda', 'aptConfirmToken'] as
  */
 @Injectable({ providedIn: 'root' })
 export class AuthenticateProvider {
-  private readonly session = inject(SessionService);
-  private readonly patientAccounts = inject(PatientAccountsProvider);
+  private readonly session = injectOnUse(LOGIN_REQUESTS.session);
+  private readonly patientAccounts = injectOnUse(LOGIN_REQUESTS.patientAccounts);
   private readonly strings = inject(StringStore);
   private readonly records = inject(KeyValueStore);
   private readonly protectedStore = inject(ProtectedStore);
@@ -44,7 +55,7 @@ export class AuthenticateProvider {
   readonly isLoggedMode: Observable<LoginMode | undefined> = this.loginMode.asObservable();
 
   async doLoginPro(credentials: Credentials): Promise<string> {
-    const token = await this.session.login(credentials);
+    const token = await (await this.session()).login(credentials);
     this.sessions.begin();
     await this.dropSessionRecords();
     this.sessionRecords.signedIn(accountKey('pro', credentials.email, credentials.host));
@@ -57,7 +68,7 @@ export class AuthenticateProvider {
   }
 
   async doLoginCaller(credentials: PatientCredentials): Promise<string> {
-    const answer = await this.patientAccounts.signin(credentials);
+    const answer = await (await this.patientAccounts()).signin(credentials);
     this.sessions.begin();
     await this.dropSessionRecords();
     this.sessionRecords.signedIn(accountKey('caller', credentials.email));
@@ -83,7 +94,7 @@ export class AuthenticateProvider {
       await this.dropSessionRecords(session);
       this.stillSignedIn(session);
       await this.protectedStore.remove('patient-creds');
-      const token = await this.session.login(credentials, session);
+      const token = await (await this.session()).login(credentials, session);
       this.stillSignedIn(session);
       this.sessionRecords.signedIn(accountKey('pro', credentials.email, credentials.host));
       this.strings.set('email', text(credentials.email));
@@ -101,7 +112,7 @@ export class AuthenticateProvider {
       this.stillSignedIn(session);
       // Removed before the sign-in: a refused sign-in leaves no request to try again with.
       await this.protectedStore.remove('patient-creds');
-      const answer = await this.patientAccounts.signin(credentials, session);
+      const answer = await (await this.patientAccounts()).signin(credentials, session);
       this.stillSignedIn(session);
       this.sessionRecords.signedIn(accountKey('caller', credentials.email));
       this.writeCallerSession(credentials, answer.token, answer.mobilePhonePatient);

@@ -5,7 +5,7 @@ import { StringStore } from '../../platform/string-store';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import type { PatientCredentials } from '../session/credentials';
 import { SessionEndedError } from '../session/login-sessions';
-import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
+import { TEST_API, provideServiceTesting, requested, settle } from '../session/session-testing';
 import { AnswerShapeError } from '../api/api-error';
 import type { PatientAccount } from './patient-account';
 import { PatientAccountHolder } from './patient-account-holder';
@@ -115,8 +115,7 @@ describe('PatientAccountHolder', () => {
       .flush({ account: { ...ACCOUNT, email: 'claire.new@example.fr' } });
     await change;
     const relogin = TestBed.inject(AuthenticateProvider).autoLoginCaller();
-    await settle();
-    const signin = http.expectOne(`${TEST_API}/patients/accounts/loginapp`);
+    const signin = await requested(http, `${TEST_API}/patients/accounts/loginapp`);
     expect(signin.request.body).toBe(
       JSON.stringify({ email: 'claire.new@example.fr', password: KEPT.password }),
     );
@@ -134,8 +133,7 @@ describe('PatientAccountHolder', () => {
     await change;
     expect(await kept.get('patient-creds')).toEqual({ email: KEPT.email, password: 'Nouveau12' });
     const relogin = TestBed.inject(AuthenticateProvider).autoLoginCaller();
-    await settle();
-    const signin = http.expectOne(`${TEST_API}/patients/accounts/loginapp`);
+    const signin = await requested(http, `${TEST_API}/patients/accounts/loginapp`);
     expect(signin.request.body).toBe(JSON.stringify({ email: KEPT.email, password: 'Nouveau12' }));
     signin.flush({ token: 'tok-2', mobilePhonePatient: ACCOUNT.mobilePhone });
     await relogin;

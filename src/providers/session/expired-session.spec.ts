@@ -6,7 +6,13 @@ import { ApiClient } from '../api/api-client';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { Tools } from '../tools/tools.service';
 import { CallerSession, ProSession } from './expired-session';
-import { TEST_API, provideServiceTesting, settle, storeSignedIn } from './session-testing';
+import {
+  TEST_API,
+  provideServiceTesting,
+  requested,
+  settle,
+  storeSignedIn,
+} from './session-testing';
 import { MemoryProtectedStore, MemoryStringStore } from '../../testing/device-stores';
 
 const LOGIN = `${TEST_API}/login`;
@@ -49,9 +55,8 @@ describe('expired-session rule', () => {
   afterEach(() => http.verify());
 
   /** The next request to this path, once the steps before it have run. */
-  async function next(path: string): Promise<TestRequest> {
-    await settle();
-    return http.expectOne(`${TEST_API}/${path}`);
+  function next(path: string): Promise<TestRequest> {
+    return requested(http, `${TEST_API}/${path}`);
   }
 
   it('passes a success through untouched', async () => {
@@ -334,7 +339,7 @@ describe('expired-session rule', () => {
     expired(await next('patients/accounts/me'));
     await settle();
     http.expectNone(LOGIN);
-    http.expectOne(SIGNIN).flush('{"token":"fresh-c","mobilePhonePatient":"06"}');
+    (await requested(http, SIGNIN)).flush('{"token":"fresh-c","mobilePhonePatient":"06"}');
     const repeat = await next('patients/accounts/me');
     expect(repeat.request.headers.get('Authorization')).toBe('fresh-c');
     repeat.flush('{"id":"a1"}');

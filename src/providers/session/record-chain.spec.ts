@@ -11,6 +11,7 @@ import {
   StoreJournal,
   TEST_API,
   provideServiceTesting,
+  requested,
   settle,
   storeSignedIn,
 } from './session-testing';
@@ -117,7 +118,7 @@ describe('RecordChain', () => {
       .expectOne(`${TEST_API}/agendas?user=me`)
       .flush('Expired session', { status: 401, statusText: 'x' });
     await settle();
-    http.expectOne(`${TEST_API}/login`).flush('"fresh"');
+    (await requested(http, `${TEST_API}/login`)).flush('"fresh"');
     await settle();
     const repeat = http.expectOne(`${TEST_API}/agendas?user=me`);
     expect(repeat.request.headers.get('Authorization')).toBe('fresh');
@@ -178,7 +179,7 @@ describe('RecordChain', () => {
       .expectOne(`${TEST_API}/organisations/org%201`)
       .flush('Expired session', { status: 401, statusText: 'x' });
     await settle();
-    http.expectOne(`${TEST_API}/login`).flush('"fresh"');
+    (await requested(http, `${TEST_API}/login`)).flush('"fresh"');
     // The re-login dropped the stored agenda, the organisation step still has the one it was given.
     await settle();
     const repeat = http.expectOne(`${TEST_API}/organisations/org%201`);
@@ -197,7 +198,7 @@ describe('RecordChain', () => {
       .expectOne(`${TEST_API}/users/me`)
       .flush('Expired session', { status: 401, statusText: 'x' });
     await settle();
-    http.expectOne(`${TEST_API}/login`).flush('"fresh"');
+    (await requested(http, `${TEST_API}/login`)).flush('"fresh"');
     await answer_('users/me', USER);
     expect(await done).toEqual({ agenda: AGENDA, organisation: ORGANISATION, user: USER });
     expect(journal.entries).toContain('records:remove:user');

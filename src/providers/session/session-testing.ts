@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { EnvironmentProviders, Injectable, Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -79,6 +83,21 @@ export function provideServiceTesting(): (Provider | EnvironmentProviders)[] {
 /** Lets pending promise steps run, so the next request of a chain is issued. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The one request to `url`, once it has gone out: a login's requests leave only after their code
+ * has come, some turns after the call. Fails as `expectOne` does when it never goes out.
+ */
+export async function requested(http: HttpTestingController, url: string): Promise<TestRequest> {
+  for (let turn = 0; ; turn++) {
+    try {
+      return http.expectOne(url);
+    } catch (failure) {
+      if (turn === 200 || !/found none/.test(String(failure))) throw failure;
+      await settle();
+    }
+  }
 }
 
 /**

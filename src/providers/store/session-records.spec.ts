@@ -7,7 +7,7 @@ import type { FullAppointment } from '../appointments/full-appointment';
 import { AuthenticateProvider } from '../authenticate/authenticate.provider';
 import { blankCaller } from '../patient/caller';
 import { ShownCallers } from '../patient/shown-callers';
-import { TEST_API, provideServiceTesting, settle } from '../session/session-testing';
+import { TEST_API, provideServiceTesting, requested, settle } from '../session/session-testing';
 import { SessionRecords, accountKey } from './session-records';
 
 const apt = (id: string) => ({ main: { id, status: {} } }) as unknown as FullAppointment;
@@ -84,7 +84,7 @@ describe('the practice records across logins', () => {
 
   async function login(credentials: typeof PRO): Promise<void> {
     const done = TestBed.inject(AuthenticateProvider).doLoginPro(credentials);
-    http.expectOne(`${TEST_API}/login`).flush('"tok"');
+    (await requested(http, `${TEST_API}/login`)).flush('"tok"');
     await done;
   }
 
@@ -118,7 +118,7 @@ describe('the practice records across logins', () => {
     await TestBed.inject(ProtectedStore).set('credentials', PRO);
     const again = TestBed.inject(AuthenticateProvider).autoLoginPro();
     await settle();
-    http.expectOne(`${TEST_API}/login`).flush('"tok-2"');
+    (await requested(http, `${TEST_API}/login`)).flush('"tok-2"');
     await again;
     expect(held(holders)).toEqual(KEPT);
   });
