@@ -206,6 +206,47 @@ describe('CallersPage', () => {
     expect(screen.activeCallers()).toHaveLength(23);
   });
 
+  it('a first page that failed says so, and "Réessayer" asks for it again until it comes', async () => {
+    const fixture = TestBed.createComponent(CallersPage);
+    fixture.detectChanges();
+    await settle();
+    await settle();
+    expectGet(FORM).flush({
+      id: 'form-1',
+      name: 'Patients',
+      activities: [],
+      default: false,
+      inputs: [],
+    });
+    expectGet(pageUrl(0)).flush('Internal error', { status: 500, statusText: 'Error' });
+    await settle();
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(tools.toastError).toHaveBeenCalledWith(GENERAL_ERROR);
+    expect(host.querySelector('.not-loaded')?.textContent?.trim()).toBe(
+      "Le répertoire n'a pas pu être chargé.",
+    );
+    const again = () => host.querySelector<HTMLElement>('ion-button.load-again');
+
+    again()!.click();
+    expectGet(pageUrl(0)).flush('Internal error', { status: 500, statusText: 'Error' });
+    await settle();
+    fixture.detectChanges();
+    expect(host.querySelector('.not-loaded')).not.toBeNull();
+
+    again()!.click();
+    expectGet(pageUrl(0)).flush(callers(3));
+    await settle();
+    fixture.detectChanges();
+    expect(host.querySelector('.not-loaded')).toBeNull();
+    expect(again()).toBeNull();
+    expect((fixture.componentInstance as Screen).activeCallers().map((c) => c.id)).toEqual([
+      'c0',
+      'c1',
+      'c2',
+    ]);
+  });
+
   it('a caller created here and met again in a later page is listed once, at its place by name', async () => {
     const screen = await loaded(callers(20));
     const created = blankCaller({ id: 'new-1', name: 'NAME 005b' });
