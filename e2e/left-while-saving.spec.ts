@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
-import { expect, releaseAnswer, settle, test, visible } from './support/fixtures';
+import {
+  expect,
+  releaseAnswer,
+  settle,
+  test,
+  visible,
+  type StandInControl,
+} from './support/fixtures';
 import { DOCTOR_PATH, openAsPractitioner } from './support/practice-session';
 import { openMenuEntry } from './support/navigation';
 import { ORDERS, confirm, formPage, openOrders, rowOf, viewPage } from './support/order-screens';
@@ -15,7 +22,7 @@ const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 /** Opens the agenda, then the view of one of its appointments (a phone's road). */
-async function openAppointmentView(page: Page, standIn: Parameters<typeof openAsPractitioner>[1]) {
+async function openAppointmentView(page: Page, standIn: StandInControl) {
   await openAsPractitioner(page, standIn);
   const home = visible(page, 'page-home');
   await expect(home.locator('.apt').first()).toBeVisible();
@@ -28,6 +35,23 @@ async function openAppointmentView(page: Page, standIn: Parameters<typeof openAs
 async function back(page: Page, screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();
   await settle(page);
+}
+
+/**
+ * Taps the form's save with its answer held back, goes back to the screen under it, then lets
+ * the answer come.
+ */
+async function saveThenBack(
+  page: Page,
+  standIn: StandInControl,
+  save: { form: Locator; button: string; path: string; under: Locator },
+): Promise<void> {
+  await standIn.hold(save.path, { method: 'PUT' });
+  await save.form.locator(save.button).click();
+  await standIn.waitHeld('PUT', save.path);
+  await back(page, save.form);
+  await expect(save.under).toBeVisible();
+  await releaseAnswer(page, standIn, 'PUT', save.path);
 }
 
 test('a caller saved from its view and left with Back before the answer leaves the view shown', async ({
@@ -46,13 +70,12 @@ test('a caller saved from its view and left with Back before the answer leaves t
   const form = visible(page, 'page-caller-form');
   await form.locator('.field-name input').fill('bernard louis henri');
 
-  const save = `${PATIENTS}/caller-6`;
-  await standIn.hold(save, { method: 'PUT' });
-  await form.locator('ion-button.save').click();
-  await standIn.waitHeld('PUT', save);
-  await back(page, form);
-  await expect(page.locator('page-caller-form')).toHaveCount(0);
-  await releaseAnswer(page, standIn, 'PUT', save);
+  await saveThenBack(page, standIn, {
+    form,
+    button: 'ion-button.save',
+    path: `${PATIENTS}/caller-6`,
+    under: visible(page, 'page-caller'),
+  });
 
   await expect(page.locator('ion-toast')).toContainText('Appelant modifié');
   await settle(page);
@@ -69,13 +92,12 @@ test('an appointment saved from its form and left with Back before the answer le
   await view.locator('ion-button.edit-button').click();
   await settle(page);
   const form = visible(page, 'page-appointment-form');
-
-  const save = `${APPOINTMENTS}/apt-8`;
-  await standIn.hold(save, { method: 'PUT' });
-  await form.locator('ion-button.save-button').click();
-  await standIn.waitHeld('PUT', save);
-  await back(page, form);
-  await releaseAnswer(page, standIn, 'PUT', save);
+  await saveThenBack(page, standIn, {
+    form,
+    button: 'ion-button.save-button',
+    path: `${APPOINTMENTS}/apt-8`,
+    under: view,
+  });
 
   await settle(page);
   await expect(visible(page, 'page-appointment-view')).toBeVisible();
@@ -137,13 +159,12 @@ test('an instruction saved from its form and left with Back before the answer le
   await settle(page);
   await viewPage(page).locator('.edit').click();
   await settle(page);
-  const save = `${ORDERS}/ord-1`;
-  await standIn.hold(save, { method: 'PUT' });
-  await formPage(page).locator('.save').click();
-  await standIn.waitHeld('PUT', save);
-  await back(page, formPage(page));
-  await expect(viewPage(page).locator('ion-title')).toHaveText('Rappeler le patient 1');
-  await releaseAnswer(page, standIn, 'PUT', save);
+  await saveThenBack(page, standIn, {
+    form: formPage(page),
+    button: '.save',
+    path: `${ORDERS}/ord-1`,
+    under: viewPage(page),
+  });
 
   await expect(page.locator('ion-toast').last()).toHaveText(/Consigne modifiée/);
   await settle(page);

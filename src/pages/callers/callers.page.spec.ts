@@ -92,12 +92,27 @@ describe('CallersPage', () => {
   });
 
   /** Opens the screen and lets its stored records load, up to its first requests. */
-  async function open(): Promise<Screen> {
+  async function openFixture() {
     const fixture = TestBed.createComponent(CallersPage);
     fixture.detectChanges();
     await settle();
     await settle();
-    return fixture.componentInstance as Screen;
+    return fixture;
+  }
+
+  async function open(): Promise<Screen> {
+    return (await openFixture()).componentInstance as Screen;
+  }
+
+  /** Answers the caller form's request with a form without inputs. */
+  function answerForm(): void {
+    expectGet(FORM).flush({
+      id: 'form-1',
+      name: 'Patients',
+      activities: [],
+      default: false,
+      inputs: [],
+    });
   }
 
   function expectGet(url: string): TestRequest {
@@ -110,13 +125,7 @@ describe('CallersPage', () => {
   /** Opens the screen with its form and a first page answered. */
   async function loaded(first: Caller[]): Promise<Screen> {
     const screen = await open();
-    expectGet(FORM).flush({
-      id: 'form-1',
-      name: 'Patients',
-      activities: [],
-      default: false,
-      inputs: [],
-    });
+    answerForm();
     expectGet(pageUrl(0)).flush(first);
     await settle();
     return screen;
@@ -207,17 +216,8 @@ describe('CallersPage', () => {
   });
 
   it('a first page that failed says so, and "Réessayer" asks for it again until it comes', async () => {
-    const fixture = TestBed.createComponent(CallersPage);
-    fixture.detectChanges();
-    await settle();
-    await settle();
-    expectGet(FORM).flush({
-      id: 'form-1',
-      name: 'Patients',
-      activities: [],
-      default: false,
-      inputs: [],
-    });
+    const fixture = await openFixture();
+    answerForm();
     expectGet(pageUrl(0)).flush('Internal error', { status: 500, statusText: 'Error' });
     await settle();
     fixture.detectChanges();
