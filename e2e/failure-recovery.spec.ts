@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { DEMO_PATIENT } from '../server/fixtures/people';
+import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   dropConsoleLines,
   dropRefusalReports,
@@ -9,6 +10,7 @@ import {
   test,
   visible,
 } from './support/fixtures';
+import { openMenuEntry } from './support/navigation';
 import { loginAsPatient } from './support/patient-session';
 import { DOCTOR_PATH, openAsPractitioner } from './support/practice-session';
 
@@ -190,4 +192,28 @@ test('the agenda after a failed start-up chain runs it again at the next day', a
     ],
   ]);
   dropRefusalReports(consoleErrors, 500);
+});
+
+test('a directory whose first page failed says so, and "Réessayer" lists its callers', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const patients = `organisations/${DEMO_ORGANISATION_ID}/patients`;
+  await standIn.fail(patients, 500, 'Internal error', { method: 'GET' });
+  await openAsPractitioner(page, standIn);
+  await openMenuEntry(page, 'Répertoire');
+  const directory = visible(page, 'page-callers');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await expect(directory.locator('.not-loaded')).toHaveText(
+    "Le répertoire n'a pas pu être chargé.",
+  );
+
+  await directory.locator('ion-button.load-again').click();
+  await expect(directory.locator('callers-list.active-callers ion-item')).toHaveCount(20);
+  await expect(directory.locator('.not-loaded')).toHaveCount(0);
+  expect(await standIn.requestsTo('GET', patients)).toHaveLength(2);
+  takeRefusalReports(consoleErrors, 500);
 });

@@ -38,3 +38,37 @@ describe('ScreenLife', () => {
     expect(await life.until(Promise.resolve('after'))).toBe(CLOSED);
   });
 });
+
+describe('ScreenLife.closeOn', () => {
+  /** A screen whose element hears its stack's lifecycle events; its stack counts the pops. */
+  function shownScreen() {
+    const ends: (() => void)[] = [];
+    const destroyRef = { onDestroy: (end: () => void) => ends.push(end) } as unknown as DestroyRef;
+    const host = new EventTarget();
+    const pops: string[] = [];
+    return {
+      life: new ScreenLife(destroyRef, host),
+      stack: { pop: async () => (pops.push('pop'), true) },
+      pops,
+      tell: (...names: string[]) => names.forEach((n) => host.dispatchEvent(new CustomEvent(n))),
+      close: () => ends.forEach((end) => end()),
+    };
+  }
+  type Shown = ReturnType<typeof shownScreen>;
+
+  it.each<[string, (screen: Shown) => void, boolean]>([
+    ['shown', () => undefined, true],
+    [
+      'shown again after the one over it went',
+      (s) => s.tell('ionViewWillLeave', 'ionViewWillEnter'),
+      true,
+    ],
+    ['being left, or under another screen', (s) => s.tell('ionViewWillLeave'), false],
+    ['closed', (s) => s.close(), false],
+  ])('when the screen is %s, pops: %s', async (_case, before, popped) => {
+    const shown = shownScreen();
+    before(shown);
+    expect(await shown.life.closeOn(shown.stack)).toBe(popped);
+    expect(shown.pops).toEqual(popped ? ['pop'] : []);
+  });
+});

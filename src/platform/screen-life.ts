@@ -1,4 +1,5 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, ElementRef, inject } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
 
 /** What `ScreenLife.until` gives once the screen has closed, instead of the work's answer. */
 export const CLOSED: unique symbol = Symbol('screen closed');
@@ -10,9 +11,13 @@ export const CLOSED: unique symbol = Symbol('screen closed');
  */
 export class ScreenLife {
   private ended = false;
+  /** Being left, or under another screen of its stack; the stack tells on the screen's element. */
+  private covered = false;
   private readonly waiting = new Set<() => void>();
 
-  constructor(destroyRef: DestroyRef) {
+  constructor(destroyRef: DestroyRef, host?: EventTarget) {
+    host?.addEventListener('ionViewWillLeave', () => (this.covered = true));
+    host?.addEventListener('ionViewWillEnter', () => (this.covered = false));
     destroyRef.onDestroy(() => {
       this.ended = true;
       for (const stop of this.waiting) stop();
@@ -22,6 +27,15 @@ export class ScreenLife {
 
   get closed(): boolean {
     return this.ended;
+  }
+
+  /**
+   * Closes the screen once its work is done, while it is still the one its stack shows. A screen
+   * the user went back from, or opened another screen over, is left alone: the close would take
+   * away the screen now shown, and what was typed there. Answers whether the stack was popped.
+   */
+  closeOn(stack: Pick<IonNav, 'pop'>): Promise<boolean> {
+    return this.ended || this.covered ? Promise.resolve(false) : stack.pop();
   }
 
   /**
@@ -54,5 +68,5 @@ export class ScreenLife {
 
 /** The life of the screen or component being created. */
 export function screenLife(): ScreenLife {
-  return new ScreenLife(inject(DestroyRef));
+  return new ScreenLife(inject(DestroyRef), inject(ElementRef).nativeElement);
 }

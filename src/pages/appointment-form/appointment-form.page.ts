@@ -81,6 +81,7 @@ import {
 } from './appointment-times';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
 import { SearchNameDirective } from '../../components/search-name/search-name.directive';
+import { screenLife } from '../../platform/screen-life';
 
 const MIN_SEARCH = 3;
 /** The appointment's property the screen has a control of its own for: "Premier rendez-vous". */
@@ -135,6 +136,7 @@ export class AppointmentFormPage implements OnInit {
   private readonly saver = inject(AppointmentSaveService);
   private readonly tools = inject(Tools);
   private readonly nav = inject(IonNav);
+  private readonly life = screenLife();
   private readonly dayApts = inject(DayAppointments);
   private readonly callers = inject(ShownCallers);
 
@@ -475,7 +477,7 @@ export class AppointmentFormPage implements OnInit {
         // The saved file holds what was typed; the form goes on from it.
         callerSaved: (caller) => this.chooseCaller(caller, this.chosenCaller().picked),
       });
-      if (saved) await this.nav.pop();
+      if (saved) await this.life.closeOn(this.nav);
     } finally {
       this.saving.set(false);
     }

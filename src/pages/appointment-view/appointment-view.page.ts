@@ -40,6 +40,7 @@ import type { User } from '../../providers/user/user';
 import { UserService } from '../../providers/user/user.service';
 import { SCREENS } from '../screens';
 import { ScreenOpener } from '../../platform/screen-opener';
+import { screenLife } from '../../platform/screen-life';
 
 /** One appointment of the agenda, opened above the agenda on a phone or from a notification. */
 @Component({
@@ -76,6 +77,7 @@ export class AppointmentViewPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly screens = inject(ScreenOpener);
   private readonly dayApts = inject(DayAppointments);
+  private readonly life = screenLife();
 
   readonly apt = input.required<FullAppointment>();
   readonly inputs = input<GroupedInputs>();
@@ -172,7 +174,7 @@ export class AppointmentViewPage implements OnInit {
     if (!done.ok) return;
     this.tools.displayToast(cancelled ? 'Rendez-vous annulé' : 'Rendez-vous restauré');
     this.events.publish('appointment:cancel');
-    await this.nav.pop();
+    await this.life.closeOn(this.nav);
   }
 
   private async load(): Promise<void> {

@@ -48,6 +48,7 @@ import { RecordChain } from '../../providers/session/record-chain';
 import { Tools } from '../../providers/tools/tools.service';
 import type { User } from '../../providers/user/user';
 import { BackButtonComponent } from '../../components/back-button/back-button.component';
+import { screenLife } from '../../platform/screen-life';
 
 export type CallerFormStatus = 'create' | 'edit';
 
@@ -91,6 +92,7 @@ export class CallerFormPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly events = inject(Events);
   private readonly nav = inject(IonNav);
+  private readonly life = screenLife();
   private readonly callers = inject(ShownCallers);
 
   readonly status = input<CallerFormStatus>('create');
@@ -202,7 +204,9 @@ export class CallerFormPage implements OnInit {
       this.saved.set(saved);
       this.edits.set(NO_EDITS);
       this.tools.displayToast(mode === 'create' ? CREATED_WORDS : EDITED_WORDS);
-      await this.nav.pop().catch((failure: unknown) => console.log('form not closed', failure));
+      await this.life
+        .closeOn(this.nav)
+        .catch((failure: unknown) => console.log('form not closed', failure));
       this.events.publish(mode === 'create' ? 'callers:new' : 'callers:edit', saved);
     } finally {
       this.saving.set(false);

@@ -92,12 +92,27 @@ describe('CallersPage', () => {
   });
 
   /** Opens the screen and lets its stored records load, up to its first requests. */
-  async function open(): Promise<Screen> {
+  async function openFixture() {
     const fixture = TestBed.createComponent(CallersPage);
     fixture.detectChanges();
     await settle();
     await settle();
-    return fixture.componentInstance as Screen;
+    return fixture;
+  }
+
+  async function open(): Promise<Screen> {
+    return (await openFixture()).componentInstance as Screen;
+  }
+
+  /** Answers the caller form's request with a form without inputs. */
+  function answerForm(): void {
+    expectGet(FORM).flush({
+      id: 'form-1',
+      name: 'Patients',
+      activities: [],
+      default: false,
+      inputs: [],
+    });
   }
 
   function expectGet(url: string): TestRequest {
@@ -110,13 +125,7 @@ describe('CallersPage', () => {
   /** Opens the screen with its form and a first page answered. */
   async function loaded(first: Caller[]): Promise<Screen> {
     const screen = await open();
-    expectGet(FORM).flush({
-      id: 'form-1',
-      name: 'Patients',
-      activities: [],
-      default: false,
-      inputs: [],
-    });
+    answerForm();
     expectGet(pageUrl(0)).flush(first);
     await settle();
     return screen;
@@ -204,6 +213,38 @@ describe('CallersPage', () => {
     expectGet(pageUrl(20)).flush(callers(3, 20));
     await settle();
     expect(screen.activeCallers()).toHaveLength(23);
+  });
+
+  it('a first page that failed says so, and "Réessayer" asks for it again until it comes', async () => {
+    const fixture = await openFixture();
+    answerForm();
+    expectGet(pageUrl(0)).flush('Internal error', { status: 500, statusText: 'Error' });
+    await settle();
+    fixture.detectChanges();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(tools.toastError).toHaveBeenCalledWith(GENERAL_ERROR);
+    expect(host.querySelector('.not-loaded')?.textContent?.trim()).toBe(
+      "Le répertoire n'a pas pu être chargé.",
+    );
+    const again = () => host.querySelector<HTMLElement>('ion-button.load-again');
+
+    again()!.click();
+    expectGet(pageUrl(0)).flush('Internal error', { status: 500, statusText: 'Error' });
+    await settle();
+    fixture.detectChanges();
+    expect(host.querySelector('.not-loaded')).not.toBeNull();
+
+    again()!.click();
+    expectGet(pageUrl(0)).flush(callers(3));
+    await settle();
+    fixture.detectChanges();
+    expect(host.querySelector('.not-loaded')).toBeNull();
+    expect(again()).toBeNull();
+    expect((fixture.componentInstance as Screen).activeCallers().map((c) => c.id)).toEqual([
+      'c0',
+      'c1',
+      'c2',
+    ]);
   });
 
   it('a caller created here and met again in a later page is listed once, at its place by name', async () => {

@@ -127,6 +127,10 @@ export class CallersPage implements OnInit {
   readonly callerForm = signal<InputForm>(blankInputForm());
   readonly displayCallerDetail = signal(false);
 
+  /** The practice's records or the first page could not be read: the list says so. */
+  private readonly recordsUnread = signal(false);
+  readonly notLoaded = computed(() => this.recordsUnread() || this.directory.firstPageFailed());
+
   readonly infiniteScroll = computed(
     () => this.callersType() === 'active' && this.directory.hasMore(),
   );
@@ -148,6 +152,7 @@ export class CallersPage implements OnInit {
 
   private async load(): Promise<void> {
     const records = await this.chain.organisationFirst();
+    this.recordsUnread.set(!records);
     if (!records) return;
     this.organisation.set(records.organisation);
     this.getUser(records.user);
@@ -170,6 +175,11 @@ export class CallersPage implements OnInit {
   /** The first page of the directory. */
   getActiveCallers(): Promise<void> {
     return this.directory.load();
+  }
+
+  /** After a failed start: the records when they are missing, else the first page. */
+  protected loadAgain(): void {
+    void (this.organisation() && this.user() ? this.getActiveCallers() : this.load());
   }
 
   /** End of the list reached: the next page, after a short wait; the step ends once it answered. */

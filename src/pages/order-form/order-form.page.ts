@@ -56,6 +56,7 @@ import {
 } from './order-caller';
 import { signature } from './signature';
 import { Viewport } from '../../platform/viewport';
+import { screenLife } from '../../platform/screen-life';
 
 export type OrderFormMode = 'create' | 'createPush' | 'edit';
 
@@ -112,6 +113,7 @@ export class OrderFormPage {
   private readonly events = inject(Events);
   private readonly tools = inject(Tools);
   private readonly nav = inject(IonNav, { optional: true });
+  private readonly life = screenLife();
 
   /** Navigation parameters: "createPush" or "edit" (absent for "create"), and the edit's records. */
   readonly statusForm = input<string>();
@@ -307,7 +309,7 @@ export class OrderFormPage {
     this.tools.displayToast('Consigne créée');
     this.newOrder.update((kept) => ({ ...kept, subject: '', content: '' }));
     this.takeCaller(emptiedCaller(this.linkedCaller(), this.callerForm().inputs));
-    if (this.mode() === 'createPush') await this.nav?.pop();
+    if (this.mode() === 'createPush' && this.nav) await this.life.closeOn(this.nav);
   }
 
   private async edit(patientId: string | undefined): Promise<void> {
@@ -333,7 +335,7 @@ export class OrderFormPage {
     this.tools.displayToast('Consigne modifiée');
     const saved = done.value;
     this.events.publish('orders:edit', saved);
-    await this.nav?.pop();
+    if (this.nav) await this.life.closeOn(this.nav);
   }
 
   private ids(): { orgaId: string; userId: string; user: User } | undefined {

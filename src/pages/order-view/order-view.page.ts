@@ -125,8 +125,7 @@ export class OrderViewPage {
 
   /**
    * The view's words, and its close: before the validation's event, after the deletion's. A view
-   * that the user left while the request ran is not closed again, which would close the screen
-   * under it.
+   * that the user left, or opened the form over, while the request ran stays as it is.
    */
   private readonly ways: OrderActionWays = {
     unvalidatedToast: 'Consigne invalidée',
@@ -143,8 +142,8 @@ export class OrderViewPage {
     return this.actions.confirmDeletion(this.scope, this.current(), this.ways);
   }
 
-  private async close(): Promise<unknown> {
-    return this.life.closed ? undefined : this.nav.pop();
+  private close(): Promise<boolean> {
+    return this.life.closeOn(this.nav);
   }
 
   validateOrder(): Promise<void> {

@@ -24,6 +24,8 @@ interface Expected {
   more: boolean;
   /** Controls (scroll or pull) ended so far. */
   completed: number;
+  /** The first page failed and nothing was received since (checked where given). */
+  firstFailed?: boolean;
 }
 
 /** Ids "<prefix>-<n>" for n in [from, from + count). */
@@ -79,13 +81,39 @@ const cases: [string, { pageSize: number | null; sorted?: boolean }, Step[], Exp
       ['wait', 500],
       ['answer', ids('m', 20, 20)],
     ],
-    { asked: [0, 20, 20], ids: ids('m', 0, 40), offset: 20, more: true, completed: 2 },
+    {
+      asked: [0, 20, 20],
+      ids: ids('m', 0, 40),
+      offset: 20,
+      more: true,
+      completed: 2,
+      firstFailed: false,
+    },
   ],
   [
     'a failed first page leaves the list empty and offers nothing more',
     PAGED,
     [['load'], ['fail']],
-    { asked: [0], ids: [], offset: 0, more: false, completed: 0 },
+    { asked: [0], ids: [], offset: 0, more: false, completed: 0, firstFailed: true },
+  ],
+  [
+    'a failed first page is read by the next load, which lists it',
+    PAGED,
+    [['load'], ['fail'], ['load'], ['answer', ids('m', 0, 20)]],
+    {
+      asked: [0, 0],
+      ids: ids('m', 0, 20),
+      offset: 0,
+      more: true,
+      completed: 0,
+      firstFailed: false,
+    },
+  ],
+  [
+    'a failed first page is no longer told once a pull reads the list again',
+    PAGED,
+    [['load'], ['fail'], ['refresh'], ['wait', 2000]],
+    { asked: [0, 0], ids: [], offset: 0, more: false, completed: 1, firstFailed: false },
   ],
   [
     'a pull empties the list after 2000 ms, ends at once and reads it again from the start',
@@ -209,6 +237,7 @@ describe('PagedList', () => {
       offset: list.offset(),
       more: list.hasMore(),
       completed,
+      ...('firstFailed' in expected ? { firstFailed: list.firstPageFailed() } : {}),
     }).toEqual(expected);
   });
 

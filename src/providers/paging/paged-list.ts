@@ -41,6 +41,7 @@ export class PagedList<T> {
   private readonly entries = signal<T[]>([]);
   private readonly received = signal<{ offset: number; count: number } | undefined>(undefined);
   private readonly inFlight = signal(false);
+  private readonly firstUnread = signal(false);
   private generation = 0;
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -54,6 +55,8 @@ export class PagedList<T> {
   readonly hasMore = computed(
     () => this.options.pageSize !== null && this.lastPageCount() === this.options.pageSize,
   );
+  /** The first page failed: nothing is listed, and nothing asks for it again but `load()`. */
+  readonly firstPageFailed = this.firstUnread.asReadonly();
 
   constructor(private readonly options: PagedListOptions<T>) {
     options.destroyRef.onDestroy(() => {
@@ -97,6 +100,7 @@ export class PagedList<T> {
     this.generation += 1;
     this.inFlight.set(false);
     this.received.set(undefined);
+    this.firstUnread.set(false);
     this.entries.set([]);
     void this.request(0);
     control?.complete();
@@ -120,7 +124,11 @@ export class PagedList<T> {
     }
     if (generation !== this.generation) return;
     this.inFlight.set(false);
-    if (!answer.ok) return;
+    if (!answer.ok) {
+      if (!this.received()) this.firstUnread.set(true);
+      return;
+    }
+    this.firstUnread.set(false);
     const page = answer.value ?? [];
     const arrange = this.options.arrange ?? ((entries: T[]) => entries);
     this.entries.update((entries) => arrange(withNewEntries(entries, page, this.options.idOf)));
