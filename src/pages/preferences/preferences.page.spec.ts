@@ -140,6 +140,20 @@ describe('PreferencesPage', () => {
     expect(testing.toasts).toEqual(['success Sujets de notifications enregistrés']);
   });
 
+  it.each([
+    ['.save-topics', 'success Sujets de notifications enregistrés'],
+    ['.save-options', 'success Paramètres modifiés'],
+  ])('two quick taps on %s save once and say so once', async (button, words) => {
+    const { el } = await create(['messageNew']);
+    const save = el.querySelector<HTMLElement>(button)!;
+    save.click();
+    save.click();
+    await vi.waitFor(() => expect(testing.toasts).toEqual([words]));
+    await flushSteps();
+    expect(testing.toasts).toEqual([words]);
+    expect(sent.length + published.length).toBe(1);
+  });
+
   it('a refused save keeps the boxes and the device topics, and says so', async () => {
     const { page, checked } = await create(['messageNew']);
     refusals.push(new ApiError(500, 'Invalid notificationTopics'));

@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { RecordActions } from '../../providers/actions/record-actions';
 import { Events } from '../../providers/events/events';
 import { NotificationProvider } from '../../providers/notification/notification.provider';
 import { NOTIFICATION_TOPICS } from '../../providers/notification/user-device';
@@ -46,6 +47,7 @@ export class PreferencesPage implements OnInit {
   private readonly tools = inject(Tools);
   private readonly events = inject(Events);
   private readonly session = inject(ProSession);
+  private readonly actions = inject(RecordActions);
 
   protected readonly topicChoices = NOTIFICATION_TOPICS;
   protected readonly noRegistrationWords = NO_REGISTRATION_WORDS;
@@ -66,17 +68,20 @@ export class PreferencesPage implements OnInit {
     );
   }
 
+  /** One save at a time: a second tap while one is on its way stores and says nothing more. */
   async changeOptions(): Promise<void> {
-    let stored: Options;
-    try {
-      stored = await this.preferences.setOption({ ...this.options() });
-    } catch (failure) {
-      console.log('options not stored', failure);
-      this.tools.toastError('Paramètres non modifiés');
-      return;
-    }
-    this.events.publish('agenda:set:options', stored);
-    this.tools.toastSuccess('Paramètres modifiés');
+    await this.actions.once('preferences:options', async () => {
+      let stored: Options;
+      try {
+        stored = await this.preferences.setOption({ ...this.options() });
+      } catch (failure) {
+        console.log('options not stored', failure);
+        this.tools.toastError('Paramètres non modifiés');
+        return;
+      }
+      this.events.publish('agenda:set:options', stored);
+      this.tools.toastSuccess('Paramètres modifiés');
+    });
   }
 
   editTopicsList(topic: string): void {
@@ -87,13 +92,19 @@ export class PreferencesPage implements OnInit {
     );
   }
 
+  /**
+   * One save at a time: a second tap while one is on its way sends nothing, so two lists never
+   * cross on their way and the phone's copy is the last one the server took.
+   */
   async saveTopics(): Promise<void> {
-    const topics = [...this.topics()];
-    // Also refused while this phone has no registration (push not allowed, or not done yet).
-    const done = await this.session.run(() => this.notifications.setNotificationTopics(topics), {
-      otherError: TOPICS_NOT_SAVED,
+    await this.actions.once('preferences:topics', async () => {
+      const topics = [...this.topics()];
+      // Also refused while this phone has no registration (push not allowed, or not done yet).
+      const done = await this.session.run(() => this.notifications.setNotificationTopics(topics), {
+        otherError: TOPICS_NOT_SAVED,
+      });
+      if (done.ok) this.tools.toastSuccess('Sujets de notifications enregistrés');
     });
-    if (done.ok) this.tools.toastSuccess('Sujets de notifications enregistrés');
   }
 
   protected flipCancelled(): void {
