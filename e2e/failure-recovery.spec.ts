@@ -217,3 +217,26 @@ test('a directory whose first page failed says so, and "Réessayer" lists its ca
   expect(await standIn.requestsTo('GET', patients)).toHaveLength(2);
   takeRefusalReports(consoleErrors, 500);
 });
+
+test('a screen whose code did not come says so, and the next tap opens it', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  let offline = true;
+  await cutCode(page, 'page-preferences', () => offline);
+  await openAsPractitioner(page, standIn);
+
+  await openMenuEntry(page, 'Paramètres');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await expect(page.locator('page-preferences')).toHaveCount(0);
+  await expect(visible(page, 'page-home')).toBeVisible();
+
+  offline = false;
+  await openMenuEntry(page, 'Paramètres');
+  await expect(visible(page, 'page-preferences').locator('ion-title')).toHaveText('Paramètres');
+  expect(takeConsoleLines(consoleErrors, 'screen not loaded')).toBe(1);
+  expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBeGreaterThan(0);
+});

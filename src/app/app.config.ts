@@ -17,9 +17,12 @@ import {
   WindowExternalOpener,
 } from '../platform/phone-hand-off';
 import { provideProtectedStore } from '../platform/protected-store-provider';
+import { SCREEN_NOT_LOADED } from '../platform/screen-opener';
 import { APP_SETTINGS, Settings, SettingsSource } from '../platform/settings';
 import { LocalStringStore, StringStore } from '../platform/string-store';
 import { Viewport } from '../platform/viewport';
+import { GENERAL_ERROR_WORDS } from '../providers/session/error-words';
+import { Tools } from '../providers/tools/tools.service';
 
 /**
  * One instance of every facility for the whole run, bound to the implementation of this platform.
@@ -48,6 +51,13 @@ export function appConfig(settings: SettingsSource): ApplicationConfig {
       { provide: ExternalOpener, useClass: WindowExternalOpener },
       { provide: EmailComposer, useClass: MailtoEmailComposer },
       { provide: PhoneDialer, useClass: TelPhoneDialer },
+      {
+        provide: SCREEN_NOT_LOADED,
+        useFactory: () => {
+          const tools = inject(Tools);
+          return () => tools.toastError(GENERAL_ERROR_WORDS);
+        },
+      },
     ],
   };
 }

@@ -13,8 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { SCREENS } from '../pages/screens';
-import { AppNav } from '../platform/app-nav';
-import { type ScreenLoad, fetchAhead } from '../platform/screen-opener';
+import { type ScreenLoad, ScreenOpener, fetchAhead } from '../platform/screen-opener';
 import { AuthenticateProvider, LoginMode } from '../providers/authenticate/authenticate.provider';
 import {
   ARROW_DROPLEFT_CIRCLE,
@@ -82,7 +81,7 @@ export interface MenuEntry {
 export class SideMenuComponent {
   protected readonly menuId = MENU_ID;
   private readonly menu = inject(MenuController);
-  private readonly nav = inject(AppNav);
+  private readonly screens = inject(ScreenOpener);
   private readonly auth = inject(AuthenticateProvider);
   private readonly root = inject(RootScreen);
   private menuBusy = false;
@@ -155,10 +154,10 @@ export class SideMenuComponent {
     this.menu.close(this.menuId).catch((e: unknown) => console.log('menu not closed', e));
   }
 
-  /** The screen's code is fetched while the menu closes. */
+  /** The screen's code is fetched while the menu closes; code that did not come is said so. */
   private openFromMenu(load: ScreenLoad): Promise<void> {
     const screen = fetchAhead(load);
-    return this.fromMenu(async () => this.nav.pushRoot(await screen));
+    return this.fromMenu(() => this.screens.pushRoot(() => screen));
   }
 
   /**

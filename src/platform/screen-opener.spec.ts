@@ -2,7 +2,7 @@ import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppNav } from './app-nav';
 import { ScreenLife } from './screen-life';
-import { ScreenLoad, ScreenOpener, ScreenStack } from './screen-opener';
+import { SCREEN_NOT_LOADED, ScreenLoad, ScreenOpener, ScreenStack } from './screen-opener';
 
 class FirstScreen {}
 class SecondScreen {}
@@ -11,15 +11,20 @@ describe('ScreenOpener', () => {
   let opener: ScreenOpener;
   let pushed: [string, unknown, unknown][];
   let stack: ScreenStack;
+  let told: number;
 
   beforeEach(() => {
+    told = 0;
     pushed = [];
     const record = (where: string) => async (screen: unknown, params?: unknown) => {
       pushed.push([where, screen, params]);
       return true;
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: AppNav, useValue: { pushRoot: record('root') } }],
+      providers: [
+        { provide: AppNav, useValue: { pushRoot: record('root') } },
+        { provide: SCREEN_NOT_LOADED, useValue: () => told++ },
+      ],
     });
     opener = TestBed.inject(ScreenOpener);
     stack = { push: record('tab') } as unknown as ScreenStack;
@@ -72,7 +77,9 @@ describe('ScreenOpener', () => {
     first.fail();
     expect(await opened).toBe(false);
     expect(errors).toHaveBeenCalledWith('screen not loaded', expect.any(Error));
+    expect(told).toBe(1);
     expect(await opener.push(stack, async () => FirstScreen)).toBe(true);
+    expect(told).toBe(1);
     expect(pushed.map(([, screen]) => screen)).toEqual([FirstScreen]);
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import { AppNav, NavParams } from './app-nav';
 import type { FocusTarget } from './focus';
@@ -18,6 +18,14 @@ export function fetchAhead<C>(load: ScreenLoad<C>): Promise<Type<C>> {
   return screen;
 }
 
+/**
+ * Tells the user that a screen could not open because its code did not come (a link that dropped):
+ * the app binds it to its error toast. The next tap tries again.
+ */
+export const SCREEN_NOT_LOADED = new InjectionToken<() => void>('ScreenNotLoaded', {
+  factory: () => () => undefined,
+});
+
 /** The stack a screen goes on: a screen's own (`inject(IonNav)`), a tab's. */
 export type ScreenStack = Pick<IonNav, 'push'>;
 
@@ -30,6 +38,7 @@ export type ScreenStack = Pick<IonNav, 'push'>;
 export class ScreenOpener {
   private readonly appNav = inject(AppNav);
   private readonly modals = inject(Modals);
+  private readonly notLoaded = inject(SCREEN_NOT_LOADED);
   private opening = false;
 
   /** Answers false when nothing was pushed: another screen was still opening, or this one failed to load. */
@@ -63,7 +72,7 @@ export class ScreenOpener {
   /**
    * Shows the screen once its code is there, e.g. as a modal, holding off other screens until
    * `show` settles. Undefined, and `show` never called, while another screen is opening or when
-   * this one's code cannot be fetched; also when `from`, the screen that asked, closed meanwhile.
+   * this one's code cannot be fetched (the user is told so); also when `from`, the screen that asked, closed meanwhile.
    */
   async open<C, T>(
     load: ScreenLoad<C>,
@@ -78,6 +87,7 @@ export class ScreenOpener {
         screen = from ? await from.until(load()) : await load();
       } catch (failure) {
         console.error('screen not loaded', failure);
+        this.notLoaded();
         return undefined;
       }
       if (screen === CLOSED) return undefined;
