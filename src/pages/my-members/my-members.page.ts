@@ -106,55 +106,57 @@ export class MyMembersPage implements OnInit {
   }
 
   async displayOptions(member: FamilyMember): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Options pour ' + member.name,
-      buttons: [
-        { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
-        {
-          text: 'Supprimer',
-          icon: 'md-trash',
-          role: 'destructive',
-          handler: () => void this.confirmRemove(member),
-        },
-        { text: 'Annuler', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.screens.present(() =>
+      this.actionSheets.create({
+        header: 'Options pour ' + member.name,
+        buttons: [
+          { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
+          {
+            text: 'Supprimer',
+            icon: 'md-trash',
+            role: 'destructive',
+            handler: () => void this.confirmRemove(member),
+          },
+          { text: 'Annuler', icon: 'close', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   async editMemberForm(member: FamilyMember): Promise<void> {
-    const prompt = await this.alerts.create({
-      header: 'Modifier ' + member.name,
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          value: member.name,
-          label: 'Nom',
-          // Text inputs of an alert show no label: the placeholder names the emptied field.
-          placeholder: 'Nom',
-          attributes: { 'aria-label': 'Nom' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Modifier',
-          handler: (data: { name?: string }) => {
-            const name = (data?.name ?? '').trim();
-            // A nameless member could no longer be told apart, nor named in the removal question.
-            if (name === '') {
-              this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
-              return false;
-            }
-            // The list changes only once the server has taken the new name.
-            void this.editMember(member.id, name);
-            return true;
+    await this.screens.present(() =>
+      this.alerts.create({
+        header: 'Modifier ' + member.name,
+        inputs: [
+          {
+            name: 'name',
+            type: 'text',
+            value: member.name,
+            label: 'Nom',
+            // Text inputs of an alert show no label: the placeholder names the emptied field.
+            placeholder: 'Nom',
+            attributes: { 'aria-label': 'Nom' },
           },
-        },
-      ],
-    });
-    await prompt.present();
+        ],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Modifier',
+            handler: (data: { name?: string }) => {
+              const name = (data?.name ?? '').trim();
+              // A nameless member could no longer be told apart, nor named in the removal question.
+              if (name === '') {
+                this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+                return false;
+              }
+              // The list changes only once the server has taken the new name.
+              void this.editMember(member.id, name);
+              return true;
+            },
+          },
+        ],
+      }),
+    );
   }
 
   /** The list shows the new name once the server has taken it. */
@@ -167,16 +169,19 @@ export class MyMembersPage implements OnInit {
   }
 
   async confirmRemove(member: FamilyMember): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Supprimer un membre',
-      message:
-        'Souhaitez vous vraiment supprimer ' + member.name + ' de la liste des membres du compte ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Confirmer', handler: () => void this.removeMember(member) },
-      ],
-    });
-    await alert.present();
+    await this.screens.present(() =>
+      this.alerts.create({
+        header: 'Supprimer un membre',
+        message:
+          'Souhaitez vous vraiment supprimer ' +
+          member.name +
+          ' de la liste des membres du compte ?',
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Confirmer', handler: () => void this.removeMember(member) },
+        ],
+      }),
+    );
   }
 
   async removeMember(member: FamilyMember): Promise<void> {

@@ -106,18 +106,22 @@ export class MyProfessionnalsPage implements OnInit {
   }
 
   async displayOptions(pro: Professionnal): Promise<void> {
+    // Options already under way, from a double tap or Enter then a tap: they end first.
+    if (!this.openProfessionnal) return;
     this.openProfessionnal = false;
     let removing = false;
     try {
-      const sheet = await this.actionSheets.create({
-        header: `Options pour ${pro.office?.doctor_name}`,
-        buttons: [
-          { text: 'Supprimer', role: 'destructive', icon: 'md-trash' },
-          { text: 'Annuler', role: 'cancel', icon: 'close' },
-        ],
-      });
-      await sheet.present();
-      removing = (await sheet.onDidDismiss()).role === 'destructive';
+      const sheet = await this.screens.present(() =>
+        this.actionSheets.create({
+          header: `Options pour ${pro.office?.doctor_name}`,
+          buttons: [
+            { text: 'Supprimer', role: 'destructive', icon: 'md-trash' },
+            { text: 'Annuler', role: 'cancel', icon: 'close' },
+          ],
+        }),
+      );
+      // Undefined while a screen is opening: the options end there.
+      removing = (await sheet?.onDidDismiss())?.role === 'destructive';
     } catch (failure) {
       console.log('options not shown', failure);
     }
