@@ -191,3 +191,53 @@ test('the agenda after a failed start-up chain runs it again at the next day', a
   ]);
   dropRefusalReports(consoleErrors, 500);
 });
+
+test('"Mes professionnels" whose load failed says so, and reads again when its tab is shown again', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await standIn.fail('patients/accounts/doctors', 500, 'Internal error', { method: 'GET' });
+  await loginAsPatient(page);
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
+  const pros = visible(page, 'page-my-professionnals');
+  await expect(pros).toContainText("Vos professionnels n'ont pas pu être chargés.");
+  await expect(pros.locator('.pro')).toHaveCount(0);
+
+  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
+  await expect(visible(page, 'page-my-members')).toBeVisible();
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
+  await expect(pros.locator('.pro .name')).toHaveText(['Dr Martin']);
+  await expect(pros).not.toContainText("n'ont pas pu être chargés");
+  expect(await standIn.requestsTo('GET', 'patients/accounts/doctors')).toHaveLength(2);
+  takeRefusalReports(consoleErrors, 500);
+});
+
+test('"Mon profil" whose members failed to load says so, and reads them again when shown again', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const membersPath = `patients/accounts/${DEMO_PATIENT.accountId}/members/all`;
+  await standIn.fail(membersPath, 500, 'Internal error', { method: 'GET' });
+  await loginAsPatient(page);
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
+  const profile = visible(page, 'page-my-members');
+  await expect(profile).toContainText("Vos membres n'ont pas pu être chargés.");
+  await expect(profile.locator('ion-item.member')).toHaveCount(0);
+
+  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
+  await expect(visible(page, 'page-my-professionnals')).toBeVisible();
+  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
+  await expect(profile.locator('.main-member')).toHaveText('DUPONT Claire');
+  await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
+  await expect(profile).not.toContainText("n'ont pas pu être chargés");
+  expect(await standIn.requestsTo('GET', membersPath)).toHaveLength(2);
+  takeRefusalReports(consoleErrors, 500);
+});

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -17,6 +17,7 @@ import {
 } from '../../components/account-warnings/account-activation';
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { onTabShownAgain } from '../../components/tabs/tab-shown';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
 import { FamilyMembers } from '../../providers/patient-accounts/family-members';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
@@ -64,6 +65,8 @@ export class MyMembersPage implements OnInit {
   /** Blank until the members have loaded. */
   protected readonly mainMember = computed(() => this.family.main() ?? { name: '' });
   protected readonly members = this.family.others;
+  /** The last load failed: the members are not known, and are read again when the tab is shown again. */
+  protected readonly failed = signal(false);
   protected readonly phoneValidated = phoneValidated;
   protected readonly emailValidated = emailValidated;
 
@@ -76,6 +79,7 @@ export class MyMembersPage implements OnInit {
       'person-add': personAdd,
     });
     this.activation.attach(() => this.getAccount(true));
+    onTabShownAgain(() => this.failed() && void this.getAccount());
   }
 
   ngOnInit(): void {
@@ -87,13 +91,16 @@ export class MyMembersPage implements OnInit {
    * after a re-login reads the account afresh.
    */
   async getAccount(fresh = false): Promise<void> {
+    this.failed.set(false);
     const done = await this.session.run(() => (fresh ? this.holder.load() : this.holder.get()));
     if (done.ok) await this.getMembers();
+    else this.failed.set(true);
   }
 
   async getMembers(): Promise<void> {
     const accountId = this.account().id;
-    await this.session.run(() => this.family.load(accountId));
+    const done = await this.session.run(() => this.family.load(accountId));
+    this.failed.set(!done.ok);
   }
 
   async addMember(): Promise<void> {
