@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { DEMO_PATIENT } from '../server/fixtures/people';
 import {
   expect,
+  releaseAnswer,
   settle,
   storeSession,
   test,
@@ -58,3 +60,44 @@ test('a double tap on "Valider" of a new mobile number sends it once', async ({
   const puts = (await standIn.requests()).filter((r) => r.method === 'PUT');
   expect(puts.map((r) => r.path)).toHaveLength(1);
 });
+
+test('a cancellation on its way holds its modal open, and the appointment then leaves the list', async ({
+  page,
+  standIn,
+}) => {
+  await openPatientTab(page, standIn, 'Mes rendez-vous');
+  const list = visible(page, 'page-my-appointments');
+  await expect(list.locator('ion-item')).toHaveCount(1);
+  await list.locator('ion-item').click();
+  await settle(page);
+  const sheet = visible(page, 'page-my-appointment-sheet');
+  await sheet.locator('ion-button.cancel-apt').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-my-appointment-cancel');
+  await modal.locator('ion-textarea textarea').fill('Empêchement');
+  const path = `patients/accounts/${DEMO_PATIENT.accountId}/appointments/*/cancel`;
+  await standIn.hold(path, { method: 'PUT' });
+  await modal.locator('ion-button.confirm').click();
+  await expect.poll(() => cancelledId(standIn)).toBeDefined();
+  const sent = path.replace('*', (await cancelledId(standIn))!);
+  await standIn.waitHeld('PUT', sent);
+  await expect(modal.locator('ion-button.close')).toHaveAttribute('aria-disabled', 'true');
+  // Escape, as the phone's back key, would close the modal without its answer.
+  await modal.locator('ion-textarea textarea').press('Escape');
+  await releaseAnswer(page, standIn, 'PUT', sent);
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Rendez-vous annulé');
+  await settle(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('page-my-appointment-sheet')).toHaveCount(0);
+  await expect(visible(page, 'page-my-appointments')).toContainText(
+    "Vous n'avez aucun rendez-vous futur.",
+  );
+});
+
+/** The id of the appointment whose cancellation the app sent. */
+async function cancelledId(standIn: StandInControl): Promise<string | undefined> {
+  const sent = (await standIn.requests()).find(
+    (r) => r.method === 'PUT' && r.path.endsWith('/cancel'),
+  );
+  return sent?.path.split('/').at(-2);
+}

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,8 @@ import { Modals } from '../../platform/overlays';
 
 export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
 export const CANCELLED_WORDS = 'Rendez-vous annulé';
+/** The role the modal closes with once the server has cancelled the appointment. */
+const CANCELLED_ROLE = 'cancelled';
 
 /**
  * Confirms the cancellation of an online appointment with the patient's reason. Hands back the
@@ -46,7 +48,10 @@ export class MyAppointmentCancelPage implements OnInit {
   protected readonly account = signal<PatientAccount | undefined>(undefined);
   protected readonly cancelledReason = signal('');
   private accountLoad?: Promise<PatientAccount | undefined>;
-  private sending = false;
+  /** From "Confirmer" until the server has answered: the modal then closes with the answer. */
+  protected readonly sending = signal(false);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   ngOnInit(): void {
     void this.getAccount();
@@ -76,8 +81,9 @@ export class MyAppointmentCancelPage implements OnInit {
       return;
     }
     // A second tap while the cancellation is on its way would send it twice.
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
+    this.holdOpenWhileSending();
     try {
       // A tap before the account has arrived waits for it; a failed load was already reported.
       const account = this.account() ?? (await this.accountLoad) ?? (await this.getAccount());
@@ -94,9 +100,21 @@ export class MyAppointmentCancelPage implements OnInit {
       this.tools.toastSuccess(CANCELLED_WORDS);
       apt.main.status.cancelled = true;
       apt.main.observations = sent;
-      await this.modals.dismiss(apt);
+      await this.modals.dismiss(apt, CANCELLED_ROLE);
     } finally {
-      this.sending = false;
+      this.sending.set(false);
+    }
+  }
+
+  /**
+   * The back key, Escape or "Annuler" while the cancellation is on its way would close the modal
+   * without its answer, leaving the sheet and the list showing the appointment as booked.
+   */
+  private holdOpenWhileSending(): void {
+    const modal = this.host.closest?.('ion-modal');
+    if (modal) {
+      modal.canDismiss = async (_data?: unknown, role?: string) =>
+        !this.sending() || role === CANCELLED_ROLE;
     }
   }
 
