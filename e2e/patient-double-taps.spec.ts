@@ -101,3 +101,27 @@ async function cancelledId(standIn: StandInControl): Promise<string | undefined>
   );
   return sent?.path.split('/').at(-2);
 }
+
+test('a member being added holds its modal open, and shows in the profile once created', async ({
+  page,
+  standIn,
+}) => {
+  await openPatientTab(page, standIn, 'Mon profil');
+  const profile = visible(page, 'page-my-members');
+  await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
+  await profile.locator('ion-fab-button.add-member').click();
+  await settle(page);
+  const modal = page.locator('ion-modal page-patient-account-add-member');
+  await modal.locator('ion-input.family-name input').fill('dupont');
+  await modal.locator('ion-input.surname input').fill('Anna');
+  const path = `patients/accounts/${DEMO_PATIENT.accountId}/members`;
+  await standIn.hold(path, { method: 'POST' });
+  await modal.getByRole('button', { name: 'Ajouter' }).click();
+  await standIn.waitHeld('POST', path);
+  await expect(modal.locator('ion-button.close')).toHaveAttribute('aria-disabled', 'true');
+  await modal.locator('ion-input.surname input').press('Escape');
+  await releaseAnswer(page, standIn, 'POST', path);
+  await settle(page);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo', 'DUPONT Anna']);
+});

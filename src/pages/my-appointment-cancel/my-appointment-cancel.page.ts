@@ -16,12 +16,11 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { LONG_START_PATTERN } from '../../providers/appointments/patient-appointment';
 import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
+import { ANSWERED_ROLE, holdModalOpenWhile } from '../../platform/modal-hold';
 import { Modals } from '../../platform/overlays';
 
 export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
 export const CANCELLED_WORDS = 'Rendez-vous annulé';
-/** The role the modal closes with once the server has cancelled the appointment. */
-const CANCELLED_ROLE = 'cancelled';
 
 /**
  * Confirms the cancellation of an online appointment with the patient's reason. Hands back the
@@ -83,7 +82,7 @@ export class MyAppointmentCancelPage implements OnInit {
     // A second tap while the cancellation is on its way would send it twice.
     if (this.sending()) return;
     this.sending.set(true);
-    this.holdOpenWhileSending();
+    holdModalOpenWhile(this.host, this.sending);
     try {
       // A tap before the account has arrived waits for it; a failed load was already reported.
       const account = this.account() ?? (await this.accountLoad) ?? (await this.getAccount());
@@ -100,21 +99,9 @@ export class MyAppointmentCancelPage implements OnInit {
       this.tools.toastSuccess(CANCELLED_WORDS);
       apt.main.status.cancelled = true;
       apt.main.observations = sent;
-      await this.modals.dismiss(apt, CANCELLED_ROLE);
+      await this.modals.dismiss(apt, ANSWERED_ROLE);
     } finally {
       this.sending.set(false);
-    }
-  }
-
-  /**
-   * The back key, Escape or "Annuler" while the cancellation is on its way would close the modal
-   * without its answer, leaving the sheet and the list showing the appointment as booked.
-   */
-  private holdOpenWhileSending(): void {
-    const modal = this.host.closest?.('ion-modal');
-    if (modal) {
-      modal.canDismiss = async (_data?: unknown, role?: string) =>
-        !this.sending() || role === CANCELLED_ROLE;
     }
   }
 
