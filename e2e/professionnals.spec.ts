@@ -3,6 +3,7 @@ import { DEMO_PATIENT } from '../server/fixtures/people';
 import { DEMO_MAPS_KEY, PLACES } from '../server/fixtures/places';
 import {
   expect,
+  releaseAnswer,
   settle,
   storeSession,
   test,
@@ -125,6 +126,28 @@ test('a professional added from the search joins the sorted list, and the tab is
   expect(((await list.json()) as { site: { id: string } }[]).map((p) => p.site.id)).toContain(
     'site-2',
   );
+});
+
+test('a tap on "Ajouter" while the added sheet closes adds the professional once', async ({
+  page,
+  standIn,
+}) => {
+  await openMyProfessionnals(page, standIn);
+  await openSearch(page);
+  await searchFor(page, standIn, 'Kiné', 1);
+  await search(page).locator('.result').first().click();
+  await settle(page);
+  const add = sheet(page).locator('.add-pro');
+  await standIn.hold('callers/accounts/sites/site-2', { method: 'POST' });
+  await add.click();
+  await standIn.waitHeld('POST', 'callers/accounts/sites/site-2');
+  await releaseAnswer(page, standIn, 'POST', 'callers/accounts/sites/site-2');
+  // The second tap of a double tap lands as the first one's answer closes the sheet.
+  await add.click({ force: true });
+  await settle(page);
+  await expect(page.locator('page-professionnal-sheet')).toHaveCount(0);
+  expect(await rowNames(page)).toEqual(['Cabinet Kiné Bastille', 'Dr Martin']);
+  expect(await standIn.requestsTo('POST', 'callers/accounts/sites/site-2')).toHaveLength(1);
 });
 
 test('a site that refuses new members says so, and the sheet stays with its add button', async ({
