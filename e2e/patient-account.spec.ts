@@ -101,6 +101,8 @@ test('the future appointments open a sheet whose cancellation sends the exact bo
   const list = visible(page, 'page-my-appointments');
   await expect(list.locator('ion-item')).toHaveCount(1);
   await expect(list.locator('ion-item')).toContainText('DUPONT Léo');
+  const badge = page.locator('ion-tab-button[tab="my-appointments"] ion-badge');
+  await expect(badge).toHaveText('1');
   await expect(list.locator('ion-item')).toContainText(
     `Rendez-vous le ${shortStart(apt.main.startTime)}`,
   );
@@ -160,6 +162,8 @@ test('the future appointments open a sheet whose cancellation sends the exact bo
   await expect(visible(page, 'page-my-appointments')).toContainText(
     "Vous n'avez aucun rendez-vous futur.",
   );
+  // The badge counts the future appointments left.
+  await expect(badge).toHaveCount(0);
   // The list dropped the entry itself.
   const fromApp = (await standIn.requestsTo('GET', 'patients/appointments')).filter(
     (r) => r.headers['user-agent'] !== 'node',
