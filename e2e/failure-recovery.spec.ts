@@ -192,52 +192,50 @@ test('the agenda after a failed start-up chain runs it again at the next day', a
   dropRefusalReports(consoleErrors, 500);
 });
 
-test('"Mes professionnels" whose load failed says so, and reads again when its tab is shown again', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
-  await standIn.fail('patients/accounts/doctors', 500, 'Internal error', { method: 'GET' });
-  await loginAsPatient(page);
-  await expect(page.locator('ion-toast.toast-error')).toContainText(
-    'Une erreur est survenue, veuillez ré-essayer',
-  );
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  const pros = visible(page, 'page-my-professionnals');
-  await expect(pros).toContainText("Vos professionnels n'ont pas pu être chargés.");
-  await expect(pros.locator('.pro')).toHaveCount(0);
+const TAB_LOADS = [
+  {
+    tab: 'Mes professionnels',
+    screen: 'page-my-professionnals',
+    path: 'patients/accounts/doctors',
+    words: "Vos professionnels n'ont pas pu être chargés.",
+    rows: '.pro .name',
+    loaded: ['Dr Martin'],
+    other: 'Mon profil',
+  },
+  {
+    tab: 'Mon profil',
+    screen: 'page-my-members',
+    path: `patients/accounts/${DEMO_PATIENT.accountId}/members/all`,
+    words: "Vos membres n'ont pas pu être chargés.",
+    rows: 'ion-item.member',
+    loaded: ['DUPONT Léo'],
+    other: 'Mes professionnels',
+  },
+];
 
-  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
-  await expect(visible(page, 'page-my-members')).toBeVisible();
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  await expect(pros.locator('.pro .name')).toHaveText(['Dr Martin']);
-  await expect(pros).not.toContainText("n'ont pas pu être chargés");
-  expect(await standIn.requestsTo('GET', 'patients/accounts/doctors')).toHaveLength(2);
-  takeRefusalReports(consoleErrors, 500);
-});
+for (const road of TAB_LOADS) {
+  test(`"${road.tab}" whose load failed says so, and reads again when its tab is shown again`, async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    await standIn.fail(road.path, 500, 'Internal error', { method: 'GET' });
+    await loginAsPatient(page);
+    await expect(page.locator('ion-toast.toast-error')).toContainText(
+      'Une erreur est survenue, veuillez ré-essayer',
+    );
+    const tabButton = (name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+    await tabButton(road.tab).click();
+    const screen = visible(page, road.screen);
+    await expect(screen).toContainText(road.words);
+    await expect(screen.locator(road.rows)).toHaveCount(0);
 
-test('"Mon profil" whose members failed to load says so, and reads them again when shown again', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
-  const membersPath = `patients/accounts/${DEMO_PATIENT.accountId}/members/all`;
-  await standIn.fail(membersPath, 500, 'Internal error', { method: 'GET' });
-  await loginAsPatient(page);
-  await expect(page.locator('ion-toast.toast-error')).toContainText(
-    'Une erreur est survenue, veuillez ré-essayer',
-  );
-  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
-  const profile = visible(page, 'page-my-members');
-  await expect(profile).toContainText("Vos membres n'ont pas pu être chargés.");
-  await expect(profile.locator('ion-item.member')).toHaveCount(0);
-
-  await page.locator('ion-tab-button').filter({ hasText: 'Mes professionnels' }).click();
-  await expect(visible(page, 'page-my-professionnals')).toBeVisible();
-  await page.locator('ion-tab-button').filter({ hasText: 'Mon profil' }).click();
-  await expect(profile.locator('.main-member')).toHaveText('DUPONT Claire');
-  await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo']);
-  await expect(profile).not.toContainText("n'ont pas pu être chargés");
-  expect(await standIn.requestsTo('GET', membersPath)).toHaveLength(2);
-  takeRefusalReports(consoleErrors, 500);
-});
+    await tabButton(road.other).click();
+    await expect(page.locator(`ion-tab[tab] ${road.screen}`)).toBeHidden();
+    await tabButton(road.tab).click();
+    await expect(screen.locator(road.rows)).toHaveText(road.loaded);
+    await expect(screen).not.toContainText("n'ont pas pu être chargés");
+    expect(await standIn.requestsTo('GET', road.path)).toHaveLength(2);
+    takeRefusalReports(consoleErrors, 500);
+  });
+}

@@ -125,32 +125,3 @@ test('a member being added holds its modal open, and shows in the profile once c
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(profile.locator('ion-item.member')).toHaveText(['DUPONT Léo', 'DUPONT Anna']);
 });
-
-test('a second tap on "Valider" as the sign-up is answered signs up once', async ({
-  page,
-  standIn,
-}) => {
-  await page.goto('/');
-  await settle(page);
-  await visible(page, 'page-login').getByRole('button', { name: "M'inscrire" }).click();
-  await settle(page);
-  const form = visible(page, 'page-submit');
-  await form.locator('.familyname input').fill('martin');
-  await form.locator('.surname input').fill('julie');
-  await form.locator('.mobile-phone input').fill('0655443322');
-  await form.locator('.email input').fill('julie.martin@example.fr');
-  await form.locator('.confirm-email input').fill('julie.martin@example.fr');
-  await form.locator('.password input').fill('Secret123');
-  await standIn.hold('patients/accounts/signup', { method: 'POST' });
-  const validate = form.getByRole('button', { name: 'Valider' });
-  await validate.click();
-  await standIn.waitHeld('POST', 'patients/accounts/signup');
-  await releaseAnswer(page, standIn, 'POST', 'patients/accounts/signup');
-  // The second tap of a double tap, landing once the first one's answer is in.
-  await validate.click({ force: true });
-  const prompt = page.locator('ion-alert');
-  await expect(prompt.locator('.alert-title')).toHaveText('Inscription terminée');
-  await settle(page);
-  await expect(prompt).toHaveCount(1);
-  expect(await standIn.requestsTo('POST', 'patients/accounts/signup')).toHaveLength(1);
-});

@@ -91,15 +91,20 @@ test('the patient searches by name, by postal code and by both, with the exact q
   await expect(sheet(page).locator('.add-pro')).toHaveCount(0);
 });
 
-test('a professional added from the search joins the sorted list, and the tab is back on it', async ({
-  page,
-  standIn,
-}) => {
+/** From the patient's list, searches "Kiné" and opens the sheet of the first result, not yet listed. */
+async function openKineSheetFromSearch(page: Page, standIn: StandInControl): Promise<void> {
   await openMyProfessionnals(page, standIn);
   await openSearch(page);
   await searchFor(page, standIn, 'Kiné', 1);
   await search(page).locator('.result').first().click();
   await settle(page);
+}
+
+test('a professional added from the search joins the sorted list, and the tab is back on it', async ({
+  page,
+  standIn,
+}) => {
+  await openKineSheetFromSearch(page, standIn);
   await expect(sheet(page).locator('ion-title')).toHaveText('Cabinet Kiné Bastille');
   // Its emptied sections stay hidden, its consultations take the wording of a non-medical site,
   // and a site without online reasons offers no booking.
@@ -132,11 +137,7 @@ test('a tap on "Ajouter" while the added sheet closes adds the professional once
   page,
   standIn,
 }) => {
-  await openMyProfessionnals(page, standIn);
-  await openSearch(page);
-  await searchFor(page, standIn, 'Kiné', 1);
-  await search(page).locator('.result').first().click();
-  await settle(page);
+  await openKineSheetFromSearch(page, standIn);
   const add = sheet(page).locator('.add-pro');
   await standIn.hold('callers/accounts/sites/site-2', { method: 'POST' });
   await add.click();
