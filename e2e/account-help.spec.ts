@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, settle, test, visible, takeRefusalReports } from './support/fixtures';
+import {
+  expect,
+  releaseAnswer,
+  settle,
+  test,
+  visible,
+  takeRefusalReports,
+} from './support/fixtures';
 
 async function openHelp(page: Page, entry: string): Promise<void> {
   await page.goto('/');
@@ -213,3 +220,45 @@ for (const road of goKeyRoads) {
     expect(await standIn.requestsTo('POST', road.path)).toHaveLength(road.requests);
   });
 }
+
+test.describe('a second tap as the answer comes', () => {
+  const roads = [
+    {
+      name: 'a forgotten password sends one reset and shows one alert',
+      entry: "J'ai oublié mon mot de passe",
+      modal: 'page-forgot-password',
+      fill: [['ion-input input', 'claire.dupont@example.fr']],
+      button: 'Valider',
+      path: 'patients/resetpassword',
+    },
+    {
+      name: 'a new activation code sends one SMS and shows one prompt',
+      entry: "Me renvoyer un nouveau code d'activation",
+      modal: 'page-re-send-activation-code',
+      fill: [
+        ['ion-input.email input', 'paul.bernard@example.fr'],
+        ['ion-input.phone input', '0699887766'],
+      ],
+      button: 'Envoyer',
+      path: 'patients/accounts/resendactive',
+    },
+  ];
+  for (const road of roads) {
+    test(road.name, async ({ page, standIn }) => {
+      await openHelp(page, road.entry);
+      const modal = page.locator(`ion-modal ${road.modal}`);
+      for (const [field, text] of road.fill) await modal.locator(field).fill(text);
+      await standIn.hold(road.path, { method: 'POST' });
+      const button = modal.getByRole('button', { name: road.button, exact: true });
+      await button.click();
+      await standIn.waitHeld('POST', road.path);
+      await releaseAnswer(page, standIn, 'POST', road.path);
+      // The second tap of a double tap, landing once the first one's answer is in.
+      await button.click({ force: true });
+      await expect(page.locator('ion-alert').first()).toBeVisible();
+      await settle(page);
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      expect(await standIn.requestsTo('POST', road.path)).toHaveLength(1);
+    });
+  }
+});

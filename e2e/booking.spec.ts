@@ -583,3 +583,21 @@ test("a slot another patient holds is refused on the slot screen with the app's 
     expect(JSON.parse(refused.body!).account_id).toBe(SECOND_PATIENT.accountId);
   });
 });
+
+test('a slot choice whose site options failed to load reads them again at a tap on a reason', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await standIn.fail('doctors/sites/options/site-1', 500, 'Internal error', { method: 'GET' });
+  await openSlotChoice(page);
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'Une erreur est survenue, veuillez ré-essayer',
+  );
+  const reason = choice(page).locator('ion-item.reason').filter({ hasText: 'Consultation' });
+  await expect(reason).not.toHaveClass(/item-disabled/);
+  await reason.click();
+  await expect(choice(page).locator('.slot-line').first()).toBeVisible();
+  expect(await standIn.requestsTo('GET', 'doctors/sites/options/site-1')).toHaveLength(2);
+  takeRefusalReports(consoleErrors, 500);
+});

@@ -240,3 +240,51 @@ test('a screen whose code did not come says so, and the next tap opens it', asyn
   expect(takeConsoleLines(consoleErrors, 'screen not loaded')).toBe(1);
   expect(takeConsoleLines(consoleErrors, 'ERR_FAILED')).toBeGreaterThan(0);
 });
+
+const TAB_LOADS = [
+  {
+    tab: 'Mes professionnels',
+    screen: 'page-my-professionnals',
+    path: 'patients/accounts/doctors',
+    words: "Vos professionnels n'ont pas pu être chargés.",
+    rows: '.pro .name',
+    loaded: ['Dr Martin'],
+    other: 'Mon profil',
+  },
+  {
+    tab: 'Mon profil',
+    screen: 'page-my-members',
+    path: `patients/accounts/${DEMO_PATIENT.accountId}/members/all`,
+    words: "Vos membres n'ont pas pu être chargés.",
+    rows: 'ion-item.member',
+    loaded: ['DUPONT Léo'],
+    other: 'Mes professionnels',
+  },
+];
+
+for (const road of TAB_LOADS) {
+  test(`"${road.tab}" whose load failed says so, and reads again when its tab is shown again`, async ({
+    page,
+    standIn,
+    consoleErrors,
+  }) => {
+    await standIn.fail(road.path, 500, 'Internal error', { method: 'GET' });
+    await loginAsPatient(page);
+    await expect(page.locator('ion-toast.toast-error')).toContainText(
+      'Une erreur est survenue, veuillez ré-essayer',
+    );
+    const tabButton = (name: string) => page.locator('ion-tab-button').filter({ hasText: name });
+    await tabButton(road.tab).click();
+    const screen = visible(page, road.screen);
+    await expect(screen).toContainText(road.words);
+    await expect(screen.locator(road.rows)).toHaveCount(0);
+
+    await tabButton(road.other).click();
+    await expect(page.locator(`ion-tab[tab] ${road.screen}`)).toBeHidden();
+    await tabButton(road.tab).click();
+    await expect(screen.locator(road.rows)).toHaveText(road.loaded);
+    await expect(screen).not.toContainText("n'ont pas pu être chargés");
+    expect(await standIn.requestsTo('GET', road.path)).toHaveLength(2);
+    takeRefusalReports(consoleErrors, 500);
+  });
+}

@@ -3,6 +3,7 @@ import { DEMO_PATIENT } from '../server/fixtures/people';
 import { ACTIVATION_CODE } from '../server/fixtures/patients';
 import {
   expect,
+  releaseAnswer,
   settle,
   storeSession,
   test,
@@ -101,6 +102,8 @@ test('the future appointments open a sheet whose cancellation sends the exact bo
   const list = visible(page, 'page-my-appointments');
   await expect(list.locator('ion-item')).toHaveCount(1);
   await expect(list.locator('ion-item')).toContainText('DUPONT Léo');
+  const badge = page.locator('ion-tab-button[tab="my-appointments"] ion-badge');
+  await expect(badge).toHaveText('1');
   await expect(list.locator('ion-item')).toContainText(
     `Rendez-vous le ${shortStart(apt.main.startTime)}`,
   );
@@ -160,6 +163,8 @@ test('the future appointments open a sheet whose cancellation sends the exact bo
   await expect(visible(page, 'page-my-appointments')).toContainText(
     "Vous n'avez aucun rendez-vous futur.",
   );
+  // The badge counts the future appointments left.
+  await expect(badge).toHaveCount(0);
   // The list dropped the entry itself.
   const fromApp = (await standIn.requestsTo('GET', 'patients/appointments')).filter(
     (r) => r.headers['user-agent'] !== 'node',
@@ -525,22 +530,37 @@ test('an account change answered "No account for id" logs in again, reloads and 
   takeRefusalReports(consoleErrors, 404);
 });
 
-test('a refused SMS code on the sign-up asks for the code again, and the right one activates', async ({
-  page,
-  standIn,
-  consoleErrors,
-}) => {
+/** Opens the sign-up from the login screen and fills it, the address confirmed as typed. */
+async function fillSignUp(
+  page: Page,
+  person: { familyname: string; surname: string; mobile: string; email: string; password: string },
+) {
   await page.goto('/');
   await settle(page);
   await visible(page, 'page-login').getByRole('button', { name: "M'inscrire" }).click();
   await settle(page);
   const form = visible(page, 'page-submit');
-  await form.locator('.familyname input').fill('durand');
-  await form.locator('.surname input').fill('paul');
-  await form.locator('.mobile-phone input').fill('0600000000');
-  await form.locator('.email input').fill('paul.durand@example.fr');
-  await form.locator('.confirm-email input').fill('paul.durand@example.fr');
-  await form.locator('.password input').fill('Abcdefg1');
+  await form.locator('.familyname input').fill(person.familyname);
+  await form.locator('.surname input').fill(person.surname);
+  await form.locator('.mobile-phone input').fill(person.mobile);
+  await form.locator('.email input').fill(person.email);
+  await form.locator('.confirm-email input').fill(person.email);
+  await form.locator('.password input').fill(person.password);
+  return form;
+}
+
+test('a refused SMS code on the sign-up asks for the code again, and the right one activates', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const form = await fillSignUp(page, {
+    familyname: 'durand',
+    surname: 'paul',
+    mobile: '0600000000',
+    email: 'paul.durand@example.fr',
+    password: 'Abcdefg1',
+  });
   await form.getByRole('button', { name: 'Valider' }).click();
 
   const prompt = page.locator('ion-alert');
@@ -649,4 +669,29 @@ test('a login reads the account once; after an e-mail change an expired session 
     await page.evaluate(() => [localStorage.getItem('logged'), localStorage.getItem('email')]),
   ).toEqual(['true', address]);
   takeRefusalReports(consoleErrors, 401);
+});
+
+test('a second tap on "Valider" as the sign-up is answered signs up once', async ({
+  page,
+  standIn,
+}) => {
+  const form = await fillSignUp(page, {
+    familyname: 'martin',
+    surname: 'julie',
+    mobile: '0655443322',
+    email: 'julie.martin@example.fr',
+    password: 'Secret123',
+  });
+  await standIn.hold('patients/accounts/signup', { method: 'POST' });
+  const validate = form.getByRole('button', { name: 'Valider' });
+  await validate.click();
+  await standIn.waitHeld('POST', 'patients/accounts/signup');
+  await releaseAnswer(page, standIn, 'POST', 'patients/accounts/signup');
+  // The second tap of a double tap, landing once the first one's answer is in.
+  await validate.click({ force: true });
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Inscription terminée');
+  await settle(page);
+  await expect(prompt).toHaveCount(1);
+  expect(await standIn.requestsTo('POST', 'patients/accounts/signup')).toHaveLength(1);
 });

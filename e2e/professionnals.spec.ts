@@ -3,6 +3,7 @@ import { DEMO_PATIENT } from '../server/fixtures/people';
 import { DEMO_MAPS_KEY, PLACES } from '../server/fixtures/places';
 import {
   expect,
+  releaseAnswer,
   settle,
   storeSession,
   test,
@@ -90,15 +91,20 @@ test('the patient searches by name, by postal code and by both, with the exact q
   await expect(sheet(page).locator('.add-pro')).toHaveCount(0);
 });
 
-test('a professional added from the search joins the sorted list, and the tab is back on it', async ({
-  page,
-  standIn,
-}) => {
+/** From the patient's list, searches "Kiné" and opens the sheet of the first result, not yet listed. */
+async function openKineSheetFromSearch(page: Page, standIn: StandInControl): Promise<void> {
   await openMyProfessionnals(page, standIn);
   await openSearch(page);
   await searchFor(page, standIn, 'Kiné', 1);
   await search(page).locator('.result').first().click();
   await settle(page);
+}
+
+test('a professional added from the search joins the sorted list, and the tab is back on it', async ({
+  page,
+  standIn,
+}) => {
+  await openKineSheetFromSearch(page, standIn);
   await expect(sheet(page).locator('ion-title')).toHaveText('Cabinet Kiné Bastille');
   // Its emptied sections stay hidden, its consultations take the wording of a non-medical site,
   // and a site without online reasons offers no booking.
@@ -125,6 +131,24 @@ test('a professional added from the search joins the sorted list, and the tab is
   expect(((await list.json()) as { site: { id: string } }[]).map((p) => p.site.id)).toContain(
     'site-2',
   );
+});
+
+test('a tap on "Ajouter" while the added sheet closes adds the professional once', async ({
+  page,
+  standIn,
+}) => {
+  await openKineSheetFromSearch(page, standIn);
+  const add = sheet(page).locator('.add-pro');
+  await standIn.hold('callers/accounts/sites/site-2', { method: 'POST' });
+  await add.click();
+  await standIn.waitHeld('POST', 'callers/accounts/sites/site-2');
+  await releaseAnswer(page, standIn, 'POST', 'callers/accounts/sites/site-2');
+  // The second tap of a double tap lands as the first one's answer closes the sheet.
+  await add.click({ force: true });
+  await settle(page);
+  await expect(page.locator('page-professionnal-sheet')).toHaveCount(0);
+  expect(await rowNames(page)).toEqual(['Cabinet Kiné Bastille', 'Dr Martin']);
+  expect(await standIn.requestsTo('POST', 'callers/accounts/sites/site-2')).toHaveLength(1);
 });
 
 test('a site that refuses new members says so, and the sheet stays with its add button', async ({

@@ -149,4 +149,33 @@ describe('ScreenOpener', () => {
     // Closed before it asks, it opens nothing either.
     expect(await opener.open(async () => SecondScreen, show, life)).toBeUndefined();
   });
+
+  it('an overlay a tap opens holds off other overlays and screens until it is shown, then lets them', async () => {
+    const shown: string[] = [];
+    let made!: () => void;
+    const sheet = {
+      present: async () => {
+        shown.push('sheet');
+      },
+    };
+    const first = opener.present(
+      () => new Promise<typeof sheet>((resolve) => (made = () => resolve(sheet))),
+    );
+    const again = opener.present(async () => ({ present: async () => void shown.push('again') }));
+    const screen = opener.push(stack, async () => FirstScreen);
+    expect(await again).toBeUndefined();
+    expect(await screen).toBe(false);
+    made();
+    expect(await first).toBe(sheet);
+    expect(shown).toEqual(['sheet']);
+    expect(pushed).toEqual([]);
+    // Nor does an overlay open while a screen is on its way.
+    const loading = slow(SecondScreen);
+    const opening = opener.push(stack, loading.load);
+    expect(await opener.present(async () => sheet)).toBeUndefined();
+    loading.arrive();
+    await opening;
+    expect(await opener.present(async () => sheet)).toBe(sheet);
+    expect(shown).toEqual(['sheet', 'sheet']);
+  });
 });

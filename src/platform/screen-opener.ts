@@ -70,9 +70,30 @@ export class ScreenOpener {
   }
 
   /**
+   * Presents an overlay that a tap opens (an alert, an action sheet), and answers it once shown.
+   * Until then a tap opens neither another overlay nor a screen, since the overlay's backdrop does
+   * not yet cover the screen: a double tap or Enter then a tap opens one. Undefined when nothing
+   * opened because something else was opening.
+   */
+  async present<O extends { present(): Promise<void> }>(
+    create: () => Promise<O>,
+  ): Promise<O | undefined> {
+    if (this.opening) return undefined;
+    this.opening = true;
+    try {
+      const overlay = await create();
+      await overlay.present();
+      return overlay;
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /**
    * Shows the screen once its code is there, e.g. as a modal, holding off other screens until
    * `show` settles. Undefined, and `show` never called, while another screen is opening or when
-   * this one's code cannot be fetched (the user is told so); also when `from`, the screen that asked, closed meanwhile.
+   * this one's code cannot be fetched (the user is told so); also when `from`, the screen that
+   * asked, closed meanwhile.
    */
   async open<C, T>(
     load: ScreenLoad<C>,

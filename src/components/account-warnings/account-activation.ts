@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RecordActions } from '../../providers/actions/record-actions';
 import { accountSessionOptions } from '../../providers/patient-accounts/account-session';
 import type { PatientAccount } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
@@ -26,14 +27,23 @@ export class AccountActivation {
   private readonly session = inject(CallerSession);
   private readonly alerts = inject(Alerts);
   private readonly tools = inject(Tools);
+  private readonly actions = inject(RecordActions);
   private reload: () => unknown = () => undefined;
 
   attach(reload: () => unknown): void {
     this.reload = reload;
   }
 
-  /** A new code by SMS to the account's number, then the prompt that takes it. */
+  /**
+   * A new code by SMS to the account's number, then the prompt that takes it. A tap meanwhile
+   * sends no second SMS, since only the newest code would be taken.
+   */
   async sendSMSActivation(): Promise<void> {
+    const { id } = this.account();
+    await this.actions.once(`sms-activation:${id}`, () => this.smsActivation());
+  }
+
+  private async smsActivation(): Promise<void> {
     const { id, email, mobilePhone } = this.account();
     const done = await this.session.run(
       () => this.accounts.resendSMSActivationAccount(email, mobilePhone),
@@ -65,7 +75,13 @@ export class AccountActivation {
     this.tools.toastSuccess(PHONE_VALIDATED_WORDS);
   }
 
+  /** A tap while a link is on its way sends no second one. */
   async sendEmailActivation(): Promise<void> {
+    const { id } = this.account();
+    await this.actions.once(`email-activation:${id}`, () => this.emailActivation());
+  }
+
+  private async emailActivation(): Promise<void> {
     const { id, email } = this.account();
     const done = await this.session.run(
       () => this.accounts.resendEmailActivationAccount(email),

@@ -22,6 +22,7 @@ import { CallerSession, type SessionRunOptions } from '../../providers/session/e
 import { Tools } from '../../providers/tools/tools.service';
 import { passwordFaults } from './password-check';
 import { Alerts } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 export const SETTINGS_WORDS = {
   name: 'Nom modifié',
@@ -60,6 +61,7 @@ export class AccountSettingPage implements OnInit {
   private readonly session = inject(CallerSession);
   private readonly tools = inject(Tools);
   private readonly alerts = inject(Alerts);
+  private readonly screens = inject(ScreenOpener);
   protected readonly activation = inject(AccountActivation);
 
   protected readonly account = computed(() => this.holder.account() ?? BLANK_ACCOUNT);
@@ -169,38 +171,39 @@ export class AccountSettingPage implements OnInit {
   }
 
   async editPasswordForm(): Promise<void> {
-    const prompt = await this.alerts.create({
-      header: 'Modifier mon mot de passe',
-      inputs: [
-        {
-          name: 'pwd',
-          type: 'password',
-          label: 'Nouveau mot de passe',
-          placeholder: 'Nouveau mot de passe',
-          attributes: { 'aria-label': 'Nouveau mot de passe' },
-        },
-        {
-          name: 'pwdConf',
-          type: 'password',
-          label: 'Confirmation',
-          placeholder: 'Confirmation',
-          attributes: { 'aria-label': 'Confirmation' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Valider',
-          handler: (data: { pwd?: string; pwdConf?: string }) => {
-            const pwd = data?.pwd ?? '';
-            if (!this.validPwd(pwd, data?.pwdConf ?? '')) return false;
-            void this.editPassword(pwd);
-            return true;
+    await this.screens.present(() =>
+      this.alerts.create({
+        header: 'Modifier mon mot de passe',
+        inputs: [
+          {
+            name: 'pwd',
+            type: 'password',
+            label: 'Nouveau mot de passe',
+            placeholder: 'Nouveau mot de passe',
+            attributes: { 'aria-label': 'Nouveau mot de passe' },
           },
-        },
-      ],
-    });
-    await prompt.present();
+          {
+            name: 'pwdConf',
+            type: 'password',
+            label: 'Confirmation',
+            placeholder: 'Confirmation',
+            attributes: { 'aria-label': 'Confirmation' },
+          },
+        ],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Valider',
+            handler: (data: { pwd?: string; pwdConf?: string }) => {
+              const pwd = data?.pwd ?? '';
+              if (!this.validPwd(pwd, data?.pwdConf ?? '')) return false;
+              void this.editPassword(pwd);
+              return true;
+            },
+          },
+        ],
+      }),
+    );
   }
 
   async editPassword(pwd: string): Promise<void> {
@@ -224,26 +227,27 @@ export class AccountSettingPage implements OnInit {
     check: (typed: string) => Checked,
     change: (text: string) => Promise<void>,
   ): Promise<void> {
-    const prompt = await this.alerts.create({
-      header,
-      inputs: [{ name, type, value }],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Valider',
-          handler: (data: Record<string, string | undefined>) => {
-            const checked = check(data?.[name] ?? '');
-            if ('refusal' in checked) {
-              this.tools.toastError(checked.refusal);
-              return false;
-            }
-            void change(checked.value);
-            return true;
+    await this.screens.present(() =>
+      this.alerts.create({
+        header,
+        inputs: [{ name, type, value }],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Valider',
+            handler: (data: Record<string, string | undefined>) => {
+              const checked = check(data?.[name] ?? '');
+              if ('refusal' in checked) {
+                this.tools.toastError(checked.refusal);
+                return false;
+              }
+              void change(checked.value);
+              return true;
+            },
           },
-        },
-      ],
-    });
-    await prompt.present();
+        ],
+      }),
+    );
   }
 }
 

@@ -61,22 +61,26 @@ export class ForgotPasswordPage {
     return this.modals.dismiss();
   }
 
+  /** Busy until the alert is up: a tap as the answer comes would send a second reset. */
   async sendEmail(): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
+    let alert: HTMLIonAlertElement;
     try {
-      await this.accounts.forgotPassword(this.email());
-    } catch (failure) {
-      this.tools.displayAlertModal(resetRefusalWords(failure), 'Erreur');
-      return;
+      try {
+        await this.accounts.forgotPassword(this.email());
+      } catch (failure) {
+        this.tools.displayAlertModal(resetRefusalWords(failure), 'Erreur');
+        return;
+      }
+      alert = await this.alerts.create(
+        { message: RESET_SENT, buttons: ['Ok'] },
+        'Réinitialisation du mot de passe',
+      );
+      await alert.present();
     } finally {
       this.busy.set(false);
     }
-    const alert = await this.alerts.create(
-      { message: RESET_SENT, buttons: ['Ok'] },
-      'Réinitialisation du mot de passe',
-    );
-    await alert.present();
     await alert.onDidDismiss();
     await this.toDismiss();
   }

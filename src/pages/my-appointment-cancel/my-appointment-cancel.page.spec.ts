@@ -139,7 +139,7 @@ describe('MyAppointmentCancelPage', () => {
       expect(apt.main.status.cancelled).toBe(true);
       expect(apt.main.observations).toBe(sent);
       // The modal controller's code arrives by a lazy import.
-      await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(apt));
+      await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(apt, 'answered'));
     },
   );
 

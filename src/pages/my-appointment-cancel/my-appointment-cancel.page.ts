@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
 import { LONG_START_PATTERN } from '../../providers/appointments/patient-appointment';
 import type { LoadingProfessionnal } from '../../providers/professionnals/professionnal';
+import { ANSWERED_ROLE, holdModalOpenWhile } from '../../platform/modal-hold';
 import { Modals } from '../../platform/overlays';
 
 export const MISSING_REASON_WORDS = "Veuillez saisir un motif d'annulation";
@@ -46,7 +47,10 @@ export class MyAppointmentCancelPage implements OnInit {
   protected readonly account = signal<PatientAccount | undefined>(undefined);
   protected readonly cancelledReason = signal('');
   private accountLoad?: Promise<PatientAccount | undefined>;
-  private sending = false;
+  /** From "Confirmer" until the server has answered: the modal then closes with the answer. */
+  protected readonly sending = signal(false);
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   ngOnInit(): void {
     void this.getAccount();
@@ -76,8 +80,9 @@ export class MyAppointmentCancelPage implements OnInit {
       return;
     }
     // A second tap while the cancellation is on its way would send it twice.
-    if (this.sending) return;
-    this.sending = true;
+    if (this.sending()) return;
+    this.sending.set(true);
+    holdModalOpenWhile(this.host, this.sending);
     try {
       // A tap before the account has arrived waits for it; a failed load was already reported.
       const account = this.account() ?? (await this.accountLoad) ?? (await this.getAccount());
@@ -94,9 +99,9 @@ export class MyAppointmentCancelPage implements OnInit {
       this.tools.toastSuccess(CANCELLED_WORDS);
       apt.main.status.cancelled = true;
       apt.main.observations = sent;
-      await this.modals.dismiss(apt);
+      await this.modals.dismiss(apt, ANSWERED_ROLE);
     } finally {
-      this.sending = false;
+      this.sending.set(false);
     }
   }
 

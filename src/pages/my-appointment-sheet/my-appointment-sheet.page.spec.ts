@@ -147,6 +147,23 @@ describe('MyAppointmentSheetPage', () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('a tap while the cancelled sheet pops opens no other modal', async () => {
+    const apt = record(dayjs().add(5, 'day').toISOString());
+    const { page } = await open(apt);
+    await load({ aptCancelDays: 1 });
+    const pops: ((done: boolean) => void)[] = [];
+    pop.mockImplementation(() => new Promise((resolve) => pops.push(resolve)));
+    dismissed = { data: apt };
+    const first = page.cancelApt();
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    const second = page.cancelApt();
+    await settle();
+    pops.forEach((resolve) => resolve(true));
+    await Promise.all([first, second]);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
   it('"Annuler" in the modal leaves the sheet and publishes nothing', async () => {
     const { page } = await open(record(dayjs().add(5, 'day').toISOString()));
     await load({ aptCancelDays: 1 });

@@ -82,7 +82,10 @@ export class MyAppointmentSheetPage implements OnInit {
     return !!apt?.reason && cancellable(this.moment, apt, this.proOpt());
   }
 
-  /** A second tap while the modal is open would stack another one over it. */
+  /**
+   * A second tap while the modal is open would stack another one over it; once the appointment is
+   * cancelled the sheet goes, and a tap while it goes would offer to cancel it again.
+   */
   private cancelling = false;
 
   async cancelApt(): Promise<void> {
@@ -95,7 +98,7 @@ export class MyAppointmentSheetPage implements OnInit {
       });
       if (modal) ({ data } = await modal.onDidDismiss<PatientAppointment>());
     } finally {
-      this.cancelling = false;
+      if (!data) this.cancelling = false;
     }
     if (!data) return;
     this.record.set(data);

@@ -309,6 +309,25 @@ describe('MyMembersPage', () => {
     http.expectNone(`${TEST_API}/patients/accounts/informations`);
   });
 
+  it.each([
+    ['.phone-warning a', 'confirmWith=sms&phone=0611'],
+    ['.email-warning a', 'confirmWith=email'],
+  ])('a double tap on "%s" asks for one validation', async (link, query) => {
+    const { el } = await open({ ...ACCOUNT, status: '' });
+    const warning = el.querySelector(link) as HTMLElement;
+    warning.click();
+    warning.click();
+    const url = `${TEST_API}/patients/accounts/resendactive?${SITE_QUERY}&email=c%40d.fr&${query}`;
+    http.expectOne(url).flush({});
+    await settle();
+    http.expectNone(url);
+    expect(alerts.opened.length + vi.mocked(tools.displayAlertModal).mock.calls.length).toBe(1);
+    // Once it has answered, the link asks again.
+    warning.click();
+    http.expectOne(url).flush({});
+    await settle();
+  });
+
   it('the e-mail validation tells the address it was sent to', async () => {
     const { el } = await open({ ...ACCOUNT, status: 'phone_validated' });
     (el.querySelector('.email-warning a') as HTMLElement).click();

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -17,6 +17,7 @@ import {
 } from '../../components/account-warnings/account-activation';
 import { AccountWarningsComponent } from '../../components/account-warnings/account-warnings.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { onTabShownAgain } from '../../components/tabs/tab-shown';
 import type { FamilyMember } from '../../providers/patient-accounts/family-member';
 import { FamilyMembers } from '../../providers/patient-accounts/family-members';
 import { emailValidated, phoneValidated } from '../../providers/patient-accounts/patient-account';
@@ -64,6 +65,8 @@ export class MyMembersPage implements OnInit {
   /** Blank until the members have loaded. */
   protected readonly mainMember = computed(() => this.family.main() ?? { name: '' });
   protected readonly members = this.family.others;
+  /** The last load failed: the members are not known, and are read again when the tab is shown again. */
+  protected readonly failed = signal(false);
   protected readonly phoneValidated = phoneValidated;
   protected readonly emailValidated = emailValidated;
 
@@ -76,6 +79,7 @@ export class MyMembersPage implements OnInit {
       'person-add': personAdd,
     });
     this.activation.attach(() => this.getAccount(true));
+    onTabShownAgain(() => this.failed() && void this.getAccount());
   }
 
   ngOnInit(): void {
@@ -87,13 +91,16 @@ export class MyMembersPage implements OnInit {
    * after a re-login reads the account afresh.
    */
   async getAccount(fresh = false): Promise<void> {
+    this.failed.set(false);
     const done = await this.session.run(() => (fresh ? this.holder.load() : this.holder.get()));
     if (done.ok) await this.getMembers();
+    else this.failed.set(true);
   }
 
   async getMembers(): Promise<void> {
     const accountId = this.account().id;
-    await this.session.run(() => this.family.load(accountId));
+    const done = await this.session.run(() => this.family.load(accountId));
+    this.failed.set(!done.ok);
   }
 
   async addMember(): Promise<void> {
@@ -106,55 +113,57 @@ export class MyMembersPage implements OnInit {
   }
 
   async displayOptions(member: FamilyMember): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Options pour ' + member.name,
-      buttons: [
-        { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
-        {
-          text: 'Supprimer',
-          icon: 'md-trash',
-          role: 'destructive',
-          handler: () => void this.confirmRemove(member),
-        },
-        { text: 'Annuler', icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.screens.present(() =>
+      this.actionSheets.create({
+        header: 'Options pour ' + member.name,
+        buttons: [
+          { text: 'Modifier', icon: 'md-create', handler: () => void this.editMemberForm(member) },
+          {
+            text: 'Supprimer',
+            icon: 'md-trash',
+            role: 'destructive',
+            handler: () => void this.confirmRemove(member),
+          },
+          { text: 'Annuler', icon: 'close', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   async editMemberForm(member: FamilyMember): Promise<void> {
-    const prompt = await this.alerts.create({
-      header: 'Modifier ' + member.name,
-      inputs: [
-        {
-          name: 'name',
-          type: 'text',
-          value: member.name,
-          label: 'Nom',
-          // Text inputs of an alert show no label: the placeholder names the emptied field.
-          placeholder: 'Nom',
-          attributes: { 'aria-label': 'Nom' },
-        },
-      ],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Modifier',
-          handler: (data: { name?: string }) => {
-            const name = (data?.name ?? '').trim();
-            // A nameless member could no longer be told apart, nor named in the removal question.
-            if (name === '') {
-              this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
-              return false;
-            }
-            // The list changes only once the server has taken the new name.
-            void this.editMember(member.id, name);
-            return true;
+    await this.screens.present(() =>
+      this.alerts.create({
+        header: 'Modifier ' + member.name,
+        inputs: [
+          {
+            name: 'name',
+            type: 'text',
+            value: member.name,
+            label: 'Nom',
+            // Text inputs of an alert show no label: the placeholder names the emptied field.
+            placeholder: 'Nom',
+            attributes: { 'aria-label': 'Nom' },
           },
-        },
-      ],
-    });
-    await prompt.present();
+        ],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Modifier',
+            handler: (data: { name?: string }) => {
+              const name = (data?.name ?? '').trim();
+              // A nameless member could no longer be told apart, nor named in the removal question.
+              if (name === '') {
+                this.tools.displayToast(INCOMPLETE_MEMBER_WORDS);
+                return false;
+              }
+              // The list changes only once the server has taken the new name.
+              void this.editMember(member.id, name);
+              return true;
+            },
+          },
+        ],
+      }),
+    );
   }
 
   /** The list shows the new name once the server has taken it. */
@@ -167,16 +176,19 @@ export class MyMembersPage implements OnInit {
   }
 
   async confirmRemove(member: FamilyMember): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Supprimer un membre',
-      message:
-        'Souhaitez vous vraiment supprimer ' + member.name + ' de la liste des membres du compte ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Confirmer', handler: () => void this.removeMember(member) },
-      ],
-    });
-    await alert.present();
+    await this.screens.present(() =>
+      this.alerts.create({
+        header: 'Supprimer un membre',
+        message:
+          'Souhaitez vous vraiment supprimer ' +
+          member.name +
+          ' de la liste des membres du compte ?',
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          { text: 'Confirmer', handler: () => void this.removeMember(member) },
+        ],
+      }),
+    );
   }
 
   async removeMember(member: FamilyMember): Promise<void> {

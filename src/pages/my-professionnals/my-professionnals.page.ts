@@ -13,6 +13,7 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { CLOSE, MD_MORE, MD_SEARCH, MD_TRASH } from '../../theme/icons';
 import { HeaderComponent } from '../../components/header/header.component';
+import { onTabShownAgain } from '../../components/tabs/tab-shown';
 import { Events } from '../../providers/events/events';
 import { PatientAccount } from '../../providers/patient-accounts/patient-account';
 import { PatientAccountHolder } from '../../providers/patient-accounts/patient-account-holder';
@@ -61,6 +62,8 @@ export class MyProfessionnalsPage implements OnInit {
 
   readonly account = signal<PatientAccount | undefined>(undefined);
   readonly professionnals = signal<Professionnal[]>([]);
+  /** The last load failed: the list is not known, and is read again when the tab is shown again. */
+  protected readonly failed = signal(false);
   /** Off from a tap on a row's options button until the options end, so that tap opens nothing. */
   openProfessionnal = true;
   protected readonly searchProPage = SCREENS.ProfessionnalSearchPage;
@@ -77,6 +80,7 @@ export class MyProfessionnalsPage implements OnInit {
       (pro) => this.professionnals.update((list) => sortByDoctorName([...list, pro])),
       inject(DestroyRef),
     );
+    onTabShownAgain(() => this.failed() && void this.getAccount());
   }
 
   ngOnInit(): void {
@@ -85,14 +89,16 @@ export class MyProfessionnalsPage implements OnInit {
 
   async getAccount(): Promise<void> {
     // The tab set opens this screen beside the others at login: they share one read.
+    this.failed.set(false);
     const done = await this.session.run(() => this.holder.get());
-    if (!done.ok) return;
+    if (!done.ok) return this.failed.set(true);
     this.account.set(done.value);
     await this.getProfessionnals();
   }
 
   async getProfessionnals(): Promise<void> {
     const done = await this.session.run(() => this.pros.getProfessionnals());
+    this.failed.set(!done.ok);
     if (done.ok) this.professionnals.set(sortByDoctorName(withoutOwnSite(done.value ?? [])));
   }
 
@@ -106,18 +112,22 @@ export class MyProfessionnalsPage implements OnInit {
   }
 
   async displayOptions(pro: Professionnal): Promise<void> {
+    // Options already under way, from a double tap or Enter then a tap: they end first.
+    if (!this.openProfessionnal) return;
     this.openProfessionnal = false;
     let removing = false;
     try {
-      const sheet = await this.actionSheets.create({
-        header: `Options pour ${pro.office?.doctor_name}`,
-        buttons: [
-          { text: 'Supprimer', role: 'destructive', icon: 'md-trash' },
-          { text: 'Annuler', role: 'cancel', icon: 'close' },
-        ],
-      });
-      await sheet.present();
-      removing = (await sheet.onDidDismiss()).role === 'destructive';
+      const sheet = await this.screens.present(() =>
+        this.actionSheets.create({
+          header: `Options pour ${pro.office?.doctor_name}`,
+          buttons: [
+            { text: 'Supprimer', role: 'destructive', icon: 'md-trash' },
+            { text: 'Annuler', role: 'cancel', icon: 'close' },
+          ],
+        }),
+      );
+      // Undefined while a screen is opening: the options end there.
+      removing = (await sheet?.onDidDismiss())?.role === 'destructive';
     } catch (failure) {
       console.log('options not shown', failure);
     }

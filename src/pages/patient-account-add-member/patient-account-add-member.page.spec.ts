@@ -67,7 +67,7 @@ describe('PatientAccountAddMemberPage', () => {
     request.flush(answer);
     await creation;
     // The modal controller's code arrives by a lazy import.
-    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(answer));
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledWith(answer, 'answered'));
     expect(tools.displayToast).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import type { FamilyMember, NewFamilyMember } from '../../providers/patient-acco
 import { PatientAccountsProvider } from '../../providers/patient-accounts/patient-accounts.provider';
 import { CallerSession } from '../../providers/session/expired-session';
 import { Tools } from '../../providers/tools/tools.service';
+import { ANSWERED_ROLE, holdModalOpenWhile } from '../../platform/modal-hold';
 import { Modals } from '../../platform/overlays';
 import { INCOMPLETE_MEMBER_WORDS } from './member-words';
 
@@ -50,7 +51,9 @@ export class PatientAccountAddMemberPage {
   protected readonly familyName = signal('');
   protected readonly surname = signal('');
   protected member?: NewFamilyMember | FamilyMember;
-  private sending = false;
+  /** From "Ajouter" until the server has answered: the modal then closes with the new member. */
+  protected readonly sending = signal(false);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ 'member-contact': personCircle });
@@ -85,13 +88,17 @@ export class PatientAccountAddMemberPage {
       return;
     }
     // A second tap while the first creation is on its way would add the member twice.
-    if (this.sending) return;
-    this.sending = true;
-    const done = await this.session.run(() => this.accounts.createMember(member));
-    this.sending = false;
-    if (!done.ok) return;
-    this.member = done.value;
-    await this.modals.dismiss(done.value);
+    if (this.sending()) return;
+    this.sending.set(true);
+    holdModalOpenWhile(this.host, this.sending);
+    try {
+      const done = await this.session.run(() => this.accounts.createMember(member));
+      if (!done.ok) return;
+      this.member = done.value;
+      await this.modals.dismiss(done.value, ANSWERED_ROLE);
+    } finally {
+      this.sending.set(false);
+    }
   }
 
   protected cancel(): Promise<boolean> {

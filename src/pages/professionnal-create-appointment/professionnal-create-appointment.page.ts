@@ -140,6 +140,8 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     () => this.slots().length > (this.displayCardDesc() ? 10 : 13),
   );
 
+  /** The start's loads under way; the reasons wait for them, and a tap after a failure runs them again. */
+  protected readonly loading = signal(true);
   /** A slot choice on its way: a second tap would hold a second slot and push a second screen. */
   private choosing = false;
   /** Counts slot requests: only the answer to the latest one, for the reason and days shown, is placed. */
@@ -160,7 +162,18 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.getSiteOption();
+    void this.load();
+  }
+
+  /** Reads what is still missing: the options with what follows them, or the account and forms. */
+  private async load(): Promise<void> {
+    this.loading.set(true);
+    try {
+      if (!this.siteOptions()) await this.getSiteOption();
+      else if (!this.account() || !this.forms()) await this.getAccount();
+    } finally {
+      this.loading.set(false);
+    }
   }
 
   displayCardDesc(): boolean {
@@ -211,8 +224,12 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     });
   }
 
-  choiceReason(reason: Reason): void {
-    if (!this.ready()) return;
+  async choiceReason(reason: Reason): Promise<void> {
+    if (!this.ready()) {
+      if (this.loading()) return;
+      await this.load();
+      if (!this.ready()) return;
+    }
     this.displayFullReasonDesc.set(true);
     this.displayReasons.set(false);
     this.displaySlot.set(true);

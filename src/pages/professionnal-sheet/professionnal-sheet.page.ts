@@ -68,7 +68,7 @@ export class ProfessionnalSheetPage implements OnInit {
 
   readonly aptReason = signal<Reason[] | undefined>(undefined);
   readonly displayOnlineApt = signal(true);
-  /** An add in progress: a second tap must not link, announce and pop twice. */
+  /** An add in progress or done: a second tap must not link, announce and pop twice. */
   private adding = false;
   /** The reasons load under way; a tap on "Prendre rendez-vous" waits for it. */
   private reasonsLoad?: Promise<void>;
@@ -108,18 +108,19 @@ export class ProfessionnalSheetPage implements OnInit {
   async addPro(): Promise<void> {
     if (this.adding) return;
     this.adding = true;
-    try {
-      const pro = this.pro();
-      const done = await this.session.run(() => this.pros.addInMyProList(pro.site.id), {
-        errorWords: { [NO_ADD_PRO]: NO_ADD_PRO_WORDS },
-      });
-      if (!done.ok) return;
-      this.tools.toastSuccess(PRO_ADDED);
-      this.events.publish('add:pro:list', pro);
-      this.events.publish('pop:all:pages');
-    } finally {
+    const pro = this.pro();
+    const done = await this.session.run(() => this.pros.addInMyProList(pro.site.id), {
+      errorWords: { [NO_ADD_PRO]: NO_ADD_PRO_WORDS },
+    });
+    // Once added, the sheet closes: a tap while it goes would list the professional twice and
+    // pop the screens under it.
+    if (!done.ok) {
       this.adding = false;
+      return;
     }
+    this.tools.toastSuccess(PRO_ADDED);
+    this.events.publish('add:pro:list', pro);
+    this.events.publish('pop:all:pages');
   }
 
   /**

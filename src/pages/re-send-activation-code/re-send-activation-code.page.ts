@@ -59,35 +59,38 @@ export class ReSendActivationCodePage {
     return this.modals.dismiss();
   }
 
+  /** Busy until the prompt is up: a tap as the answer comes would send a second SMS. */
   async sendActivationCode(): Promise<void> {
     if (this.busy()) return;
     this.busy.set(true);
     try {
-      await this.accounts.resendSMSActivationAccount(this.email(), this.phone());
-    } catch {
-      // Without this the patient would wait for an SMS that is not coming.
-      this.tools.displayAlertModal(CODE_NOT_SENT, 'Erreur');
-      return;
+      try {
+        await this.accounts.resendSMSActivationAccount(this.email(), this.phone());
+      } catch {
+        // Without this the patient would wait for an SMS that is not coming.
+        this.tools.displayAlertModal(CODE_NOT_SENT, 'Erreur');
+        return;
+      }
+      const prompt = await this.alerts.create({
+        header: 'Activation de compte',
+        message: CODE_SENT,
+        inputs: [{ name: 'codeSMS', type: 'text', attributes: { 'aria-label': CODE_LABEL } }],
+        buttons: [
+          {
+            text: 'Ok',
+            handler: (data: { codeSMS?: string }) => {
+              const code = data?.codeSMS ?? '';
+              if (code === '') return false;
+              void this.activate(code);
+              return true;
+            },
+          },
+        ],
+      });
+      await prompt.present();
     } finally {
       this.busy.set(false);
     }
-    const prompt = await this.alerts.create({
-      header: 'Activation de compte',
-      message: CODE_SENT,
-      inputs: [{ name: 'codeSMS', type: 'text', attributes: { 'aria-label': CODE_LABEL } }],
-      buttons: [
-        {
-          text: 'Ok',
-          handler: (data: { codeSMS?: string }) => {
-            const code = data?.codeSMS ?? '';
-            if (code === '') return false;
-            void this.activate(code);
-            return true;
-          },
-        },
-      ],
-    });
-    await prompt.present();
   }
 
   private async activate(code: string): Promise<void> {

@@ -121,7 +121,10 @@ export class SubmitPage {
     return fieldsPass(fields);
   }
 
-  /** True while the sign-up request runs: a second tap would send a second sign-up. */
+  /**
+   * True from the sign-up request on, until it is refused: a second tap would send a second
+   * sign-up, which the account just made would have refused.
+   */
   protected readonly sending = signal(false);
 
   async submit(): Promise<void> {
@@ -162,7 +165,6 @@ export class SubmitPage {
       await this.errorSignup(errorText(failure));
       return;
     }
-    this.sending.set(false);
     await this.confirmWithSMS();
   }
 

@@ -77,10 +77,18 @@ export class TabsCallerPage implements OnDestroy {
     });
     effect(() => this.appNav.attachTabs(this.tabs()));
     void this.countAppointmentFuture();
-    inject(Events).subscribe(
+    const events = inject(Events);
+    const destroyRef = inject(DestroyRef);
+    events.subscribe(
       'create:appointment:succeed',
       () => this.nb_future_apts.update((count) => count + 1),
-      inject(DestroyRef),
+      destroyRef,
+    );
+    // A cancelled appointment leaves the list: the badge counts the ones left.
+    events.subscribe(
+      'apt:online:cancelled',
+      () => this.nb_future_apts.update((count) => Math.max(0, count - 1)),
+      destroyRef,
     );
   }
 
