@@ -74,6 +74,48 @@ test('a practitioner gives the call centre in the prompt, and a wrong password s
   takeRefusalReports(consoleErrors, 401);
 });
 
+const promptRoads: [string, string | null, (page: Page) => Promise<void>][] = [
+  [
+    'a double tap on "Professionnel"',
+    null,
+    (page) => login(page).getByText('Professionnel').dblclick(),
+  ],
+  [
+    'a double tap on the call centre’s address',
+    'demo.quindel.fr',
+    (page) => login(page).getByRole('button', { name: 'demo.quindel.fr' }).dblclick(),
+  ],
+  [
+    'Enter on the call centre’s address, then a tap',
+    'demo.quindel.fr',
+    async (page) => {
+      const address = login(page).getByRole('button', { name: 'demo.quindel.fr' });
+      await address.press('Enter');
+      // The tap lands where the address was, on the prompt's backdrop if it is there already.
+      await address.click({ force: true });
+    },
+  ],
+];
+
+for (const [road, stored, tapTwice] of promptRoads) {
+  test(`${road} opens one call-centre prompt, and its answer closes it`, async ({ page }) => {
+    if (stored) {
+      await page.evaluate((host) => localStorage.setItem('callcenter', host), stored);
+      await page.reload();
+      await settle(page);
+      await login(page).getByText('Professionnel').click();
+      await expect(login(page).getByRole('button', { name: stored })).toBeVisible();
+      await settle(page);
+    }
+    await tapTwice(page);
+    await expect(page.locator('ion-alert .alert-title').first()).toHaveText("Centre d'appel");
+    await settle(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await answerPrompt(page, 'autre.quindel.fr');
+    await expect(login(page).locator('.pro-form h2')).toHaveText('Connexion - autre.quindel.fr');
+  });
+}
+
 test('the text links of both forms take taps over 44 px and the form spans the phone', async ({
   page,
 }) => {

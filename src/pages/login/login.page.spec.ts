@@ -420,6 +420,17 @@ describe('LoginPage', () => {
       expect(overlays.alerts).toEqual([]);
     });
 
+    it('two taps on "Professionnel" 300 ms apart ask once', async () => {
+      vi.useFakeTimers();
+      const page = create();
+      page.loginMode.set('pro');
+      page.isPro();
+      await vi.advanceTimersByTimeAsync(300);
+      page.isPro();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(overlays.alerts.map((a) => a.header)).toEqual(["Centre d'appel"]);
+    });
+
     it('asks again on every tap while no address was given', async () => {
       vi.useFakeTimers();
       const page = create();

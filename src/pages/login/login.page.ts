@@ -102,12 +102,12 @@ export class LoginPage implements OnInit {
    */
   readonly busy = signal(false);
 
-  /** Pending prompt checks; a screen replaced meanwhile (a login went through) asks nothing. */
-  private readonly promptTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending prompt check; a screen replaced meanwhile (a login went through) asks nothing. */
+  private promptTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ ...LOGIN_CONTACT, ...LOGIN_LOCK });
-    inject(DestroyRef).onDestroy(() => this.promptTimers.forEach((timer) => clearTimeout(timer)));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.promptTimer));
     // A login undone after it went through (its tab set could not be shown) leaves the form usable.
     this.authenticate.isLogged
       .pipe(takeUntilDestroyed())
@@ -151,29 +151,33 @@ export class LoginPage implements OnInit {
     this.patchUser({ password: value ?? '' });
   }
 
-  /** Every tap on "Professionnel", selected already or not. */
+  /**
+   * Every tap on "Professionnel", selected already or not. A tap while a check is pending adds
+   * none: a double tap asks once.
+   */
   isPro(): void {
-    const timer = setTimeout(() => {
-      this.promptTimers.delete(timer);
+    if (this.promptTimer !== undefined) return;
+    this.promptTimer = setTimeout(() => {
+      this.promptTimer = undefined;
       if (this.loginMode() === 'pro' && !this.callcenter()) void this.callcenterPrompt();
     }, CALLCENTER_PROMPT_DELAY_MS);
-    this.promptTimers.add(timer);
   }
 
   async callcenterPrompt(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: "Centre d'appel",
-      message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
-      inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
-        },
-      ],
-    });
-    await alert.present();
+    await this.screens.present(() =>
+      this.alerts.create({
+        header: "Centre d'appel",
+        message: `Veuillez saisir l'url de votre centre d'appel. ex: ${this.example}`,
+        inputs: [{ name: 'callcenter', type: 'url', placeholder: `ex: ${this.example}` }],
+        buttons: [
+          { text: 'Annuler', role: 'cancel' },
+          {
+            text: 'Ok',
+            handler: (data: { callcenter?: unknown }) => this.keepCallcenter(data?.callcenter),
+          },
+        ],
+      }),
+    );
   }
 
   private keepCallcenter(input: unknown): void {
