@@ -601,3 +601,29 @@ test('a slot choice whose site options failed to load reads them again at a tap 
   expect(await standIn.requestsTo('GET', 'doctors/sites/options/site-1')).toHaveLength(2);
   takeRefusalReports(consoleErrors, 500);
 });
+
+test('slots that failed to load say so under the grid, and "Réessayer" shows them', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const slots = 'sites/site-1/reasons/reason-1/slots';
+  await openSlotChoice(page);
+  await standIn.fail(slots, 500, 'Internal error', { method: 'GET' });
+  await choice(page)
+    .locator('ion-item.reason:not(.item-disabled)')
+    .filter({ hasText: 'Consultation, 20 min.' })
+    .click();
+  const failed = choice(page).locator('load-again');
+  await expect(failed).toContainText("Les créneaux n'ont pas pu être chargés.");
+  await expect(choice(page).locator('.slot-line')).toHaveCount(0);
+
+  await failed.locator('ion-button.load-again').dblclick();
+  await expect(choice(page).locator('.slot-line').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await settle(page);
+  const asked = await standIn.requestsTo('GET', slots);
+  expect(asked).toHaveLength(2);
+  expect(asked[1].query).toEqual(asked[0].query);
+  takeRefusalReports(consoleErrors, 500);
+});

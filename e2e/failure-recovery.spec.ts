@@ -10,7 +10,7 @@ import {
   test,
   visible,
 } from './support/fixtures';
-import { openMenuEntry } from './support/navigation';
+import { openMenuEntry, openTab } from './support/navigation';
 import { loginAsPatient } from './support/patient-session';
 import { DOCTOR_PATH, openAsPractitioner } from './support/practice-session';
 
@@ -288,3 +288,31 @@ for (const road of TAB_LOADS) {
     takeRefusalReports(consoleErrors, 500);
   });
 }
+
+test('an appointment sheet whose professional failed to load says so, and "Réessayer" fills it and offers the cancellation', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  const pro = 'callers/accounts/appointments/sites/site-1';
+  await standIn.fail(pro, 500, 'Internal error', { method: 'GET' });
+  await loginAsPatient(page);
+  await openTab(page, 'Mes rendez-vous');
+  await visible(page, 'page-my-appointments').locator('ion-item').first().click();
+  const sheet = visible(page, 'page-my-appointment-sheet');
+  const failed = sheet.locator('load-again');
+  await expect(failed).toContainText(
+    "Les informations du professionnel n'ont pas pu être chargées.",
+  );
+  await expect(sheet.locator('ion-button.cancel-apt')).toHaveCount(0);
+  expect(await standIn.requestsTo('GET', 'doctors/sites/options/site-1')).toHaveLength(0);
+
+  await failed.locator('ion-button.load-again').dblclick();
+  await expect(sheet.locator('.with p')).toHaveText('Dr Martin');
+  await expect(sheet.locator('ion-button.cancel-apt')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await settle(page);
+  expect(await standIn.requestsTo('GET', pro)).toHaveLength(2);
+  expect(await standIn.requestsTo('GET', 'doctors/sites/options/site-1')).toHaveLength(1);
+  takeRefusalReports(consoleErrors, 500);
+});

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, dropRefusalReports, test } from './support/fixtures';
 import {
   expectHeaderAtMostAThird,
   expectNothingCutOff,
@@ -13,8 +13,10 @@ test.describe('a 390 px phone zoomed to 200 %', () => {
     test(`the ${road.name} fits or scrolls, its header leaves the screen to its content`, async ({
       page,
       standIn,
+      consoleErrors,
     }) => {
       const screen = await road.open(page, standIn);
+      if (road.refuses) dropRefusalReports(consoleErrors, 500);
       await expectHeaderAtMostAThird(screen);
       await expectTitleWrapsBetweenWords(screen);
       await expectNothingCutOff(screen);

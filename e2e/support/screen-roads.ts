@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PRO } from '../../server/fixtures/people';
+import { DEMO_PATIENT, DEMO_PRO } from '../../server/fixtures/people';
 import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
 import { openMenuEntry, openTab } from './navigation';
 import { openAsPatient } from './patient-session';
@@ -12,6 +12,8 @@ import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session'
 export interface ScreenRoad {
   name: string;
   open(page: Page, standIn: StandInControl): Promise<Locator>;
+  /** The road has the stand-in refuse reads (HTTP 500) to show a failed load. */
+  refuses?: boolean;
 }
 
 async function shown(page: Page, selector: string): Promise<Locator> {
@@ -146,6 +148,99 @@ async function myAppointmentSheet(page: Page, standIn: StandInControl): Promise<
   const list = await patientTab(page, standIn, 'Mes rendez-vous', 'page-my-appointments');
   return openBy(list.locator('ion-item').first(), 'page-my-appointment-sheet');
 }
+
+/** The stand-in refuses the next `times` reads of `path` (below the API prefix). */
+const refuseRead = (standIn: StandInControl, path: string, times = 1) =>
+  standIn.fail(path, 500, 'Internal error', { method: 'GET', times });
+
+/** The toast of a failure, once it has shown and gone from over the bar. */
+async function failureToastGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-toast.toast-error')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+/** A screen whose load failed, once it says so. */
+async function notLoaded(screen: Locator, words: string): Promise<Locator> {
+  await expect(screen).toContainText(words);
+  await settle(screen.page());
+  return screen;
+}
+
+/**
+ * A patient's tab whose list the stand-in refused, once it says so. The list reads at the start,
+ * and again when its tab is shown after another once that read failed: `rereads` says it does.
+ */
+function failedTab(
+  name: string,
+  tab: string,
+  selector: string,
+  path: string,
+  words: string,
+  rereads = true,
+): ScreenRoad {
+  return {
+    name,
+    refuses: true,
+    open: async (page, standIn) => {
+      await refuseRead(standIn, path, rereads ? 2 : 1);
+      await openAsPatient(page, standIn);
+      await failureToastGone(page);
+      await openTab(page, tab);
+      if (rereads) await failureToastGone(page);
+      return notLoaded(await shown(page, selector), words);
+    },
+  };
+}
+
+/** The screens' states after a failed load: their words must fit too. */
+const FAILED_LOADS: readonly ScreenRoad[] = [
+  failedTab(
+    'my appointments, not loaded',
+    'Mes rendez-vous',
+    'page-my-appointments',
+    'patients/appointments',
+    "Vos rendez-vous n'ont pas pu être chargés.",
+    false,
+  ),
+  failedTab(
+    'my professionals, not loaded',
+    'Mes professionnels',
+    'page-my-professionnals',
+    'patients/accounts/doctors',
+    "Vos professionnels n'ont pas pu être chargés.",
+  ),
+  failedTab(
+    'profile, members not loaded',
+    'Mon profil',
+    'page-my-members',
+    `patients/accounts/${DEMO_PATIENT.accountId}/members/all`,
+    "Vos membres n'ont pas pu être chargés.",
+  ),
+  {
+    name: 'my appointment sheet, professional not loaded',
+    refuses: true,
+    open: async (page, standIn) => {
+      await refuseRead(standIn, 'callers/accounts/appointments/sites/site-1');
+      const sheetShown = await myAppointmentSheet(page, standIn);
+      await failureToastGone(page);
+      return notLoaded(sheetShown, "Les informations du professionnel n'ont pas pu être chargées.");
+    },
+  },
+  {
+    name: 'slot choice, slots not loaded',
+    refuses: true,
+    open: async (page, standIn) => {
+      const choice = await openBy(
+        (await sheet(page, standIn)).locator('ion-button.book'),
+        'page-professionnal-create-appointment',
+      );
+      await refuseRead(standIn, 'sites/site-1/reasons/reason-1/slots');
+      await tap(choice.locator('ion-item.reason:not(.item-disabled)').first());
+      await failureToastGone(page);
+      return notLoaded(choice, "Les créneaux n'ont pas pu être chargés.");
+    },
+  },
+];
 
 /** Every screen of both modes, and the modals and prompts that stand over them. */
 export const SCREEN_ROADS: readonly ScreenRoad[] = [
@@ -350,4 +445,5 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
       return shown(page, 'page-account-setting');
     },
   },
+  ...FAILED_LOADS,
 ];

@@ -196,11 +196,15 @@ describe('MyAppointmentSheetPage', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  it('a failed sheet keeps blanks and never asks for the options', async () => {
-    const { el, button } = await open(record(dayjs().add(5, 'day').toISOString()));
-    http
-      .expectOne(`${TEST_API}/callers/accounts/appointments/sites/site-1`)
-      .flush('Internal error', { status: 500, statusText: 'Error' });
+  const PRO_URL = `${TEST_API}/callers/accounts/appointments/sites/site-1`;
+  const OPTIONS_URL = `${TEST_API}/doctors/sites/options/site-1b`;
+  const NOT_LOADED = "Les informations du professionnel n'ont pas pu être chargées.";
+  const refuse = (url: string) =>
+    http.expectOne(url).flush('Internal error', { status: 500, statusText: 'Error' });
+
+  it('a failed sheet keeps blanks, never asks for the options, says so, and "Réessayer" loads both', async () => {
+    const { el, button, fixture } = await open(record(dayjs().add(5, 'day').toISOString()));
+    refuse(PRO_URL);
     await settle();
     http.expectNone(() => true);
     expect(await button()).toBeNull();
@@ -208,5 +212,36 @@ describe('MyAppointmentSheetPage', () => {
     expect(TestBed.inject(Tools).toastError).toHaveBeenCalledWith(
       'Une erreur est survenue, veuillez ré-essayer',
     );
+    expect(el.querySelector('load-again')!.textContent).toContain(NOT_LOADED);
+
+    const again = el.querySelector<HTMLElement>('load-again ion-button.load-again')!;
+    again.click();
+    again.click();
+    await fixture.whenStable();
+    expect(el.querySelector('load-again')).toBeNull();
+    await load({ aptCancelDays: 1 });
+    expect(el.querySelector('.with p')!.textContent).toBe('Dr Martin');
+    expect(await button()).not.toBeNull();
+  });
+
+  it('failed options keep the sheet, say so, and "Réessayer" asks for them alone, then offers the cancellation', async () => {
+    const { el, button, fixture } = await open(record(dayjs().add(5, 'day').toISOString()));
+    http.expectOne(PRO_URL).flush(PRO);
+    await settle();
+    refuse(OPTIONS_URL);
+    await settle();
+    expect(await button()).toBeNull();
+    expect(el.querySelector('.with p')!.textContent).toBe('Dr Martin');
+    expect(el.querySelector('load-again')!.textContent).toContain(NOT_LOADED);
+
+    el.querySelector<HTMLElement>('load-again ion-button.load-again')!.click();
+    await fixture.whenStable();
+    http.expectNone(PRO_URL);
+    const opt = http.expectOne(OPTIONS_URL);
+    expect(opt.request.method).toBe('GET');
+    opt.flush({ site_id: 'site-1b', aptCancelDays: 1 });
+    await settle();
+    expect(el.querySelector('load-again')).toBeNull();
+    expect(await button()).not.toBeNull();
   });
 });

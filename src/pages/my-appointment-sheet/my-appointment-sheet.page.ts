@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { HeaderComponent } from '../../components/header/header.component';
+import { LoadAgainComponent } from '../../components/load-again/load-again.component';
 import { RichTextComponent } from '../../components/rich-text/rich-text.component';
 import type { PatientAppointment } from '../../providers/appointments/full-appointment';
 import { Events } from '../../providers/events/events';
@@ -28,6 +29,7 @@ import { ScreenOpener } from '../../platform/screen-opener';
   selector: 'page-my-appointment-sheet',
   imports: [
     HeaderComponent,
+    LoadAgainComponent,
     RichTextComponent,
     IonContent,
     IonButton,
@@ -53,6 +55,8 @@ export class MyAppointmentSheetPage implements OnInit {
   protected readonly record = signal<PatientAppointment | undefined>(undefined);
   protected readonly pro = signal<LoadingProfessionnal>({});
   protected readonly proOpt = signal<SiteOptions | undefined>(undefined);
+  /** The professional or the site's options did not load: the sheet says so and offers to read again. */
+  protected readonly failed = signal(false);
 
   ngOnInit(): void {
     this.record.set(this.apt());
@@ -64,7 +68,7 @@ export class MyAppointmentSheetPage implements OnInit {
     const siteId = this.record()?.reason?.siteId;
     if (!siteId) return;
     const done = await this.session.run(() => this.pros.getProfessionnalForId(siteId));
-    if (!done.ok) return;
+    if (!done.ok) return this.failed.set(!done.expired);
     this.pro.set(done.value);
     await this.getProOptions();
   }
@@ -74,6 +78,14 @@ export class MyAppointmentSheetPage implements OnInit {
     if (!siteId) return;
     const done = await this.session.run(() => this.pros.getSiteOption(siteId));
     if (done.ok) this.proOpt.set(done.value);
+    else this.failed.set(!done.expired);
+  }
+
+  /** "Réessayer": what did not load, the professional with the options after it, or the options. */
+  protected loadAgain(): void {
+    if (!this.failed()) return;
+    this.failed.set(false);
+    void (this.pro().site ? this.getProOptions() : this.getPro());
   }
 
   /** Read at each redraw, so the window follows the clock. */

@@ -112,9 +112,11 @@ describe('ProfessionnalAppointmentValidationPage', () => {
   let alerts: {
     header: string;
     message: string;
-    buttons: { text: string; handler?: () => void }[];
+    buttons: { text: string; role?: string; handler?: () => void }[];
   }[];
   let modalResult: FamilyMember | undefined;
+  /** The alert's code and drawing on their way: it shows once this settles. */
+  let alertShown: Promise<void>;
   let modalCreate: ReturnType<typeof vi.fn>;
 
   const leoRecord = (): Caller =>
@@ -141,6 +143,7 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     confirm = vi.fn().mockResolvedValue({});
     removeToken = vi.fn().mockResolvedValue(undefined);
     alerts = [];
+    alertShown = Promise.resolve();
     modalResult = undefined;
     modalCreate = vi.fn(async () => ({
       present: async () => undefined,
@@ -167,10 +170,21 @@ describe('ProfessionnalAppointmentValidationPage', () => {
         {
           provide: AlertController,
           useValue: {
-            create: async (o: (typeof alerts)[number]) => (
-              alerts.push(o),
-              { present: async () => undefined }
-            ),
+            // A button closes the alert with its role, after its handler, as the toolkit does.
+            create: async (o: (typeof alerts)[number]) => {
+              await alertShown;
+              let close!: (result: { role?: string }) => void;
+              const closed = new Promise<{ role?: string }>((resolve) => (close = resolve));
+              const buttons = o.buttons.map((button) => ({
+                ...button,
+                handler: () => {
+                  button.handler?.();
+                  close({ role: button.role });
+                },
+              }));
+              alerts.push({ ...o, buttons });
+              return { present: async () => undefined, onDidDismiss: () => closed };
+            },
           },
         },
         { provide: ModalController, useValue: { create: modalCreate } },
@@ -463,7 +477,8 @@ describe('ProfessionnalAppointmentValidationPage', () => {
       .mockRejectedValueOnce(new ApiError(409, 'Duplicate appointment|2027-06-04T07:15:00.000Z|x'))
       .mockRejectedValueOnce(expired());
     const page = await open({ ...FORM, inputs: [] });
-    await page.appointmentValidation();
+    const confirmation = page.appointmentValidation();
+    await settle();
     const expected = `Vous avez déjà un rendez-vous à la date du ${TestBedMoment('2027-06-04T07:15:00.000Z')}, êtes-vous sûr de vouloir créer ce rendez-vous?`;
     expect(alerts[0].header).toBe('Rendez-vous déjà existant');
     expect(alerts[0].message).toBe(expected);
@@ -471,21 +486,51 @@ describe('ProfessionnalAppointmentValidationPage', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
 
     alerts[0].buttons[1].handler!();
-    await settle();
-    await settle();
+    await confirmation;
     expect(auth.autoLoginCaller).toHaveBeenCalledTimes(1);
     expect(confirm.mock.calls.map((call) => call[3])).toEqual([false, true, true]);
     expect(JSON.stringify(confirm.mock.calls[2][0])).toBe(JSON.stringify(confirm.mock.calls[0][0]));
     expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
   });
 
-  it('a duplicate without an instant names no date', async () => {
+  it('taps before the duplicate warning shows send nothing more, and its "Valider" sends once with force', async () => {
+    confirm.mockRejectedValueOnce(
+      new ApiError(409, 'Duplicate appointment|2027-06-04T07:15:00.000Z'),
+    );
+    let show!: () => void;
+    alertShown = new Promise((resolve) => (show = resolve));
+    const page = await open({ ...FORM, inputs: [] });
+    const first = page.appointmentValidation();
+    await settle();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await page.appointmentValidation();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    show();
+    await settle();
+    expect(alerts).toHaveLength(1);
+
+    alerts[0].buttons[1].handler!();
+    alerts[0].buttons[1].handler!();
+    await first;
+    await settle();
+    expect(confirm.mock.calls.map((call) => call[3])).toEqual([false, true]);
+    expect(alerts).toHaveLength(1);
+    expect(published).toEqual(['create:appointment:succeed', 'pop:all:pages']);
+  });
+
+  it('a duplicate without an instant names no date; "Annuler" sends nothing and leaves the check mark', async () => {
     confirm.mockRejectedValueOnce(new ApiError(409, 'Duplicate appointment'));
     const page = await open({ ...FORM, inputs: [] });
-    await page.appointmentValidation();
+    const confirmation = page.appointmentValidation();
+    await settle();
     expect(alerts[0].message).toBe(
       'Vous avez déjà un rendez-vous à la date du , êtes-vous sûr de vouloir créer ce rendez-vous?',
     );
+    alerts[0].buttons[0].handler!();
+    await confirmation;
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(page.canConfirm()).toBe(true);
+    expect(published).toEqual([]);
   });
 
   it.each([

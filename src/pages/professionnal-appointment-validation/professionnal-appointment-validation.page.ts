@@ -66,6 +66,8 @@ export const TOKEN_EXPIRED_WORDS = 'Session expiré, veuillez ré-essayer';
 export const DUPLICATE_TITLE = 'Rendez-vous déjà existant';
 
 type SitePatient = Caller | NewSitePatient;
+/** How the duplicate warning closes on "Valider". */
+const ACCEPTED_ROLE = 'accepted';
 
 /** The last step of an online booking: for whom, the site's form, and the confirmation. */
 @Component({
@@ -324,16 +326,17 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
       return;
     }
     this.confirming.set(true);
-    let duplicate: { detail?: string } | undefined;
+    let again = false;
     try {
       // A failed lookup left no record of this member: the booking would go with a blank patient.
       if (!(await this.memberRecordInHand())) return;
-      duplicate = await this.confirm(force);
+      const duplicate = await this.confirm(force);
+      // Held until the warning is answered: a tap before it shows would confirm once more.
+      if (duplicate) again = await this.duplicateAccepted(duplicate.detail);
     } finally {
       this.confirming.set(false);
     }
-    // Released first: "Valider" of the warning confirms again.
-    if (duplicate) await this.warnDuplicate(duplicate.detail);
+    if (again) await this.appointmentValidation(true);
   }
 
   /** Looks the selected member up again when its record at the site is not in hand. */
@@ -395,7 +398,8 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
     this.events.publish('pop:all:pages');
   }
 
-  private async warnDuplicate(detail: string | undefined): Promise<void> {
+  /** Answers whether the patient books all the same ("Valider"), once the warning has closed. */
+  private async duplicateAccepted(detail: string | undefined): Promise<boolean> {
     const instant = duplicateInstant(detail);
     // An absent instant must not read as "now".
     const date = instant ? this.moment.displayMoment(instant, 'dddd DD MMMM à HH:mm') : '';
@@ -404,10 +408,12 @@ export class ProfessionnalAppointmentValidationPage implements OnInit {
       message: `Vous avez déjà un rendez-vous à la date du ${date}, êtes-vous sûr de vouloir créer ce rendez-vous?`,
       buttons: [
         { text: 'Annuler', role: 'cancel' },
-        { text: 'Valider', handler: () => void this.appointmentValidation(true) },
+        { text: 'Valider', role: ACCEPTED_ROLE },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === ACCEPTED_ROLE;
   }
 
   private async tokenExpired(): Promise<void> {

@@ -358,6 +358,73 @@ describe('ProfessionnalCreateAppointmentPage', () => {
     expect(page.underlyingActivity().map((slot) => slot.activityId)).toEqual(['shown']);
   });
 
+  const NOT_LOADED = "Les créneaux n'ont pas pu être chargés.";
+
+  const failOnce = () => (failures['slots'] = [() => new ApiError(500, 'boom')]);
+
+  it.each<[string, (page: ProfessionnalCreateAppointmentPage) => Promise<void>]>([
+    [
+      'a reason',
+      async (page) => {
+        failOnce();
+        page.choiceReason(REASON);
+      },
+    ],
+    [
+      'a step',
+      async (page) => {
+        page.choiceReason(REASON);
+        await vi.advanceTimersByTimeAsync(0);
+        failOnce();
+        page.navDate(3);
+        await vi.advanceTimersByTimeAsync(100);
+      },
+    ],
+  ])(
+    'slots that fail to load after %s say so, and "Réessayer" reads the same days again',
+    async (_case, move) => {
+      const { page, fixture } = await open();
+      await move(page);
+      await vi.advanceTimersByTimeAsync(0);
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(toastError).toHaveBeenCalledWith('Une erreur est survenue, veuillez ré-essayer');
+      expect(el.querySelector('load-again')?.textContent).toContain(NOT_LOADED);
+      const failed = slots.mock.calls.at(-1)!;
+      const sent = slots.mock.calls.length;
+
+      slots.mockImplementation(async () => [slotOn(dayjs(page.day2()).toISOString())]);
+      const again = el.querySelector<HTMLElement>('load-again ion-button.load-again')!;
+      again.click();
+      again.click();
+      await vi.advanceTimersByTimeAsync(0);
+      await fixture.whenStable();
+      expect(slots.mock.calls.at(-1)).toEqual(failed);
+      // A double tap reads once.
+      expect(slots).toHaveBeenCalledTimes(sent + 1);
+      expect(page.slots()).toHaveLength(1);
+      expect(el.querySelector('load-again')).toBeNull();
+    },
+  );
+
+  it('a failure for the days shown before a step, or for the reason left, says nothing', async () => {
+    const refusals: ((failure: unknown) => void)[] = [];
+    slots.mockImplementation(
+      () => new Promise<unknown[]>((_resolve, reject) => refusals.push(reject)),
+    );
+    const { page, fixture } = await open();
+    page.choiceReason(REASON);
+    page.navDate(3);
+    await vi.advanceTimersByTimeAsync(100);
+    page.editReason();
+    page.choiceReason({ ...REASON, id: 'reason-2' });
+    refusals.slice(0, 2).forEach((refuse) => refuse(new ApiError(500, 'boom')));
+    await vi.advanceTimersByTimeAsync(0);
+    await fixture.whenStable();
+    expect(refusals).toHaveLength(3);
+    expect((fixture.nativeElement as HTMLElement).querySelector('load-again')).toBeNull();
+  });
+
   it.each([
     ['absent', undefined, false],
     ['empty', '', false],

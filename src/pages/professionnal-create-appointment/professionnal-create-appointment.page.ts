@@ -16,6 +16,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IconComponent } from '../../components/icon/icon.component';
+import { LoadAgainComponent } from '../../components/load-again/load-again.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -85,6 +86,7 @@ export const FOLD_ABOVE_PX = 64;
     IonButton,
     IconComponent,
     IonCard,
+    LoadAgainComponent,
   ],
   templateUrl: './professionnal-create-appointment.page.html',
   styleUrl: './professionnal-create-appointment.page.scss',
@@ -142,6 +144,8 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
 
   /** The start's loads under way; the reasons wait for them, and a tap after a failure runs them again. */
   protected readonly loading = signal(true);
+  /** The slots of the reason and days shown did not load: the grid says so instead of looking empty. */
+  protected readonly slotsFailed = signal(false);
   /** A slot choice on its way: a second tap would hold a second slot and push a second screen. */
   private choosing = false;
   /** Counts slot requests: only the answer to the latest one, for the reason and days shown, is placed. */
@@ -273,7 +277,11 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
       const { from, to } = slotWindow(day1, dayjs());
       return this.slotService.getOnlineAptSlot(this.siteId(), reason.id, from, to);
     });
-    if (!done.ok || !this.current(request, reason, day1)) return;
+    if (!this.current(request, reason, day1)) return;
+    if (!done.ok) {
+      this.slotsFailed.set(!done.expired);
+      return;
+    }
     this.slots.set(slotRows(done.value, this.days(), dayjs()));
     if (this.showActivities()) this.underlyingActivity.set(activityLegend(done.value));
   }
@@ -285,8 +293,16 @@ export class ProfessionnalCreateAppointmentPage implements OnInit {
     );
   }
 
+  /** "Réessayer" under a grid that did not load; a second tap finds the request on its way. */
+  protected loadSlotsAgain(): void {
+    if (!this.slotsFailed()) return;
+    this.slotsFailed.set(false);
+    void this.getSlot();
+  }
+
   private clearGrid(): void {
     this.slotRequests += 1;
+    this.slotsFailed.set(false);
     this.slots.set([]);
     this.underlyingActivity.set([]);
   }
