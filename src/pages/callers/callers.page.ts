@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { add, close, create, search } from 'ionicons/icons';
 import { CallerHistoryComponent } from '../../components/caller-history/caller-history.component';
 import { CallerComponent } from '../../components/caller/caller.component';
+import { LoadAgainComponent } from '../../components/load-again/load-again.component';
 import { QuietSpinnerDirective } from '../../components/quiet-spinner/quiet-spinner.directive';
 import {
   CallersListComponent,
@@ -72,6 +73,7 @@ export const SEARCH_MIN_LENGTH = 3;
     CallerComponent,
     CallerHistoryComponent,
     QuietSpinnerDirective,
+    LoadAgainComponent,
   ],
   templateUrl: './callers.page.html',
   styleUrl: './callers.page.scss',
