@@ -268,7 +268,9 @@ for (const road of TAB_LOADS) {
     standIn,
     consoleErrors,
   }) => {
-    await standIn.fail(road.path, 500, 'Internal error', { method: 'GET' });
+    // Refused until lifted: the tab's screen may read at the tab set's start and again when first
+    // shown, as the machine's pace has it.
+    await standIn.fail(road.path, 500, 'Internal error', { method: 'GET', times: 10 });
     await loginAsPatient(page);
     await expect(page.locator('ion-toast.toast-error')).toContainText(
       'Une erreur est survenue, veuillez ré-essayer',
@@ -278,14 +280,16 @@ for (const road of TAB_LOADS) {
     const screen = visible(page, road.screen);
     await expect(screen).toContainText(road.words);
     await expect(screen.locator(road.rows)).toHaveCount(0);
+    await standIn.lift(road.path);
+    const failed = (await standIn.requestsTo('GET', road.path)).length;
 
     await tabButton(road.other).click();
     await expect(page.locator(`ion-tab[tab] ${road.screen}`)).toBeHidden();
     await tabButton(road.tab).click();
     await expect(screen.locator(road.rows)).toHaveText(road.loaded);
     await expect(screen).not.toContainText("n'ont pas pu être chargés");
-    expect(await standIn.requestsTo('GET', road.path)).toHaveLength(2);
-    takeRefusalReports(consoleErrors, 500);
+    expect(await standIn.requestsTo('GET', road.path)).toHaveLength(failed + 1);
+    dropRefusalReports(consoleErrors, 500);
   });
 }
 

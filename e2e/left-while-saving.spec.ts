@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
   releaseAnswer,
@@ -8,7 +7,12 @@ import {
   visible,
   type StandInControl,
 } from './support/fixtures';
-import { DOCTOR_PATH, openAsPractitioner } from './support/practice-session';
+import {
+  APPOINTMENTS,
+  PATIENTS,
+  openAppointmentView,
+  openAsPractitioner,
+} from './support/practice-session';
 import { openMenuEntry } from './support/navigation';
 import { ORDERS, confirm, formPage, openOrders, rowOf, viewPage } from './support/order-screens';
 
@@ -16,21 +20,8 @@ import { ORDERS, confirm, formPage, openOrders, rowOf, viewPage } from './suppor
 // another screen over it, before the answer came, that late close must not take away the screen
 // the user is now on.
 
-const APPOINTMENTS = `${DOCTOR_PATH}/appointments`;
-const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 // The stand-in writes its days in its own zone: the browser shares it, so "today" is one day.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
-
-/** Opens the agenda, then the view of one of its appointments (a phone's road). */
-async function openAppointmentView(page: Page, standIn: StandInControl) {
-  await openAsPractitioner(page, standIn);
-  const home = visible(page, 'page-home');
-  await expect(home.locator('.apt').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await home.locator('.apt[data-apt="apt-8"]').click();
-  await settle(page);
-  return visible(page, 'page-appointment-view');
-}
 
 async function back(page: Page, screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();
@@ -88,7 +79,7 @@ test('an appointment saved from its form and left with Back before the answer le
   page,
   standIn,
 }) => {
-  const view = await openAppointmentView(page, standIn);
+  const { view } = await openAppointmentView(page, standIn, 'apt-8');
   await view.locator('ion-button.edit-button').click();
   await settle(page);
   const form = visible(page, 'page-appointment-form');
@@ -108,7 +99,7 @@ test('an appointment cancelled from its view closes no form opened over it befor
   page,
   standIn,
 }) => {
-  const view = await openAppointmentView(page, standIn);
+  const { view } = await openAppointmentView(page, standIn, 'apt-8');
   await view.locator('ion-button.cancel-button').click();
   const cancel = `${APPOINTMENTS}/apt-8/canceled/true`;
   await standIn.hold(cancel, { method: 'PUT' });

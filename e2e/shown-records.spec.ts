@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import type { CallerRow } from '../server/fixtures/callers';
-import { DEMO_ORGANISATION_ID } from '../server/fixtures/practice';
 import {
   expect,
   releaseAnswer,
@@ -9,15 +8,19 @@ import {
   visible,
   type StandInControl,
 } from './support/fixtures';
-import { DOCTOR_PATH, openAsPractitioner, standInApi } from './support/practice-session';
+import {
+  APPOINTMENTS,
+  PATIENTS,
+  openAgenda,
+  openAppointmentView,
+  standInApi,
+} from './support/practice-session';
 import { openMenuEntry } from './support/navigation';
 
 // An appointment or a caller file shown on several screens is one record: what one screen or a
 // late answer brings never puts an older state back, and a save sends the newest state with what
 // was typed. Each road ends by reading what the stand-in holds.
 
-const APPOINTMENTS = `${DOCTOR_PATH}/appointments`;
-const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 // The stand-in writes its days in its own zone: the browser shares it, so "today" is one day.
 test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
@@ -38,23 +41,8 @@ async function sent(standIn: StandInControl, method: string, path: string) {
   return standIn.requestsTo(method, path);
 }
 
-async function openAgenda(page: Page, standIn: StandInControl) {
-  const token = await openAsPractitioner(page, standIn);
-  const home = visible(page, 'page-home');
-  await expect(home.locator('.apt').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return { token, home };
-}
-
 const box = (home: Locator, id: string) => home.locator(`.apt[data-apt="${id}"]`);
 
-/** Opens the agenda, then the view of one of its appointments (a phone's road). */
-async function openView(page: Page, standIn: StandInControl, id: string) {
-  const opened = await openAgenda(page, standIn);
-  await box(opened.home, id).click();
-  await settle(page);
-  return { ...opened, view: visible(page, 'page-appointment-view') };
-}
 const marked = (home: Locator, id: string, flag: Flag) =>
   box(home, id).locator(`ion-icon[name="${flag === 'arrived' ? 'checkmark' : 'close'}"]`);
 
@@ -136,7 +124,7 @@ for (const answered of ['before', 'after'] as const) {
     page,
     standIn,
   }) => {
-    const { token, view } = await openView(page, standIn, 'apt-2');
+    const { token, view } = await openAppointmentView(page, standIn, 'apt-2');
     const arrived = `${APPOINTMENTS}/apt-2/arrived/true`;
     await standIn.hold(arrived, { method: 'PUT' });
     await view.locator('ion-button.arrived').click();
@@ -265,7 +253,7 @@ test("a double tap on the view's bin asks once, cancels once, says it once and c
   page,
   standIn,
 }) => {
-  const { token, view } = await openView(page, standIn, 'apt-8');
+  const { token, view } = await openAppointmentView(page, standIn, 'apt-8');
   await view.locator('ion-button.cancel-button').dblclick();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Souhaitez-vous vraiment annuler ce rendez-vous ?');

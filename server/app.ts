@@ -225,6 +225,12 @@ export async function buildStandIn(
           });
           return { ok: true };
         });
+        // The service answers that path again: its failures still to come are dropped.
+        control.post<{ Body: { path: string } }>('/lift', async (request) => {
+          for (let i = failures.length - 1; i >= 0; i--)
+            if (failures[i].path === request.body.path) failures.splice(i, 1);
+          return { ok: true };
+        });
         control.post<{ Body: DelayRule }>('/delay', async (request) => {
           delay = request.body.ms > 0 ? request.body : undefined;
           return { ok: true };

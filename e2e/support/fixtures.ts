@@ -33,6 +33,10 @@ export class StandInControl {
   ): Promise<void> {
     await this.post('fail', { path, status, body, ...options });
   }
+  /** Drops the failures still to come for `path`, as set by `fail`. */
+  async lift(path: string): Promise<void> {
+    await this.post('lift', { path });
+  }
   async delay(ms: number, path?: string): Promise<void> {
     await this.post('delay', { ms, path });
   }

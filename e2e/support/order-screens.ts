@@ -1,14 +1,13 @@
 import { type Page, expect } from '@playwright/test';
 import type { Order } from '../../src/providers/orders/order';
-import { DEMO_ORGANISATION_ID } from '../../server/fixtures/practice';
 import { type StandInControl, settle, visible } from './fixtures';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
+
+export { PATIENTS } from './practice-session';
 import { openMenuEntry } from './navigation';
 
 /** The demo practitioner's instructions below the API prefix. */
 export const ORDERS = `${DOCTOR_PATH}/orders`;
-
-export const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 
 export function ordersPage(page: Page) {
   return visible(page, 'page-orders');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PRO } from '../../server/fixtures/people';
 import { DEMO_ORGANISATION_ID } from '../../server/fixtures/practice';
 import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
@@ -6,6 +6,10 @@ import { expectPresented, retype, tabTo } from './keyboard';
 
 /** The demo practitioner's scope in the stand-in's paths. */
 export const DOCTOR_PATH = `organisations/${DEMO_ORGANISATION_ID}/doctors/${DEMO_PRO.userId}`;
+
+/** The demo practitioner's appointments and the practice's caller files, in the stand-in's paths. */
+export const APPOINTMENTS = `${DOCTOR_PATH}/appointments`;
+export const PATIENTS = `organisations/${DEMO_ORGANISATION_ID}/patients`;
 
 /** Calls the stand-in's API directly, outside the app (setting a scene, reading the truth). */
 export async function standInApi<T>(
@@ -110,4 +114,24 @@ export async function signInByKeyboard(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await expect(page.locator('page-tabs')).toBeVisible();
   await settle(page);
+}
+
+/** Signs the demo practitioner in and waits for the agenda's day to be drawn. */
+export async function openAgenda(
+  page: Page,
+  standIn: StandInControl,
+): Promise<{ token: string; home: Locator }> {
+  const token = await openAsPractitioner(page, standIn);
+  const home = visible(page, 'page-home');
+  await expect(home.locator('.apt').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return { token, home };
+}
+
+/** Opens the agenda, then the view of one of its appointments (a phone's road). */
+export async function openAppointmentView(page: Page, standIn: StandInControl, id: string) {
+  const opened = await openAgenda(page, standIn);
+  await opened.home.locator(`.apt[data-apt="${id}"]`).click();
+  await settle(page);
+  return { ...opened, view: visible(page, 'page-appointment-view') };
 }
