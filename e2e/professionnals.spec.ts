@@ -142,9 +142,11 @@ test('a tap on "Ajouter" while the added sheet closes adds the professional once
   await standIn.hold('callers/accounts/sites/site-2', { method: 'POST' });
   await add.click();
   await standIn.waitHeld('POST', 'callers/accounts/sites/site-2');
+  const button = await add.elementHandle();
   await releaseAnswer(page, standIn, 'POST', 'callers/accounts/sites/site-2');
-  // The second tap of a double tap lands as the first one's answer closes the sheet.
-  await add.click({ force: true });
+  // The second tap of a double tap lands as the first one's answer closes the sheet: on the
+  // button itself, shown or already on its way out.
+  await button!.evaluate((element) => (element as HTMLElement).click());
   await settle(page);
   await expect(page.locator('page-professionnal-sheet')).toHaveCount(0);
   expect(await rowNames(page)).toEqual(['Cabinet Kiné Bastille', 'Dr Martin']);
