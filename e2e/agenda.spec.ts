@@ -407,11 +407,21 @@ test('a pull on the agenda says "Pull to refresh", then "Chargement..." while th
   const refresher = home.locator('ion-refresher-content');
   const grid = (await home.locator('.day-grid').boundingBox())!;
 
-  // Past the pull that starts a refresh, short of the one that starts it by itself.
-  await page.mouse.move(200, grid.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 9; step++) await page.mouse.move(200, grid.y + 20 + step * 10);
-  await expect(refresher.locator('.refresher-pulling-text')).toBeVisible();
+  // Past the pull that starts a refresh, short of the one that starts it by itself. The toolkit
+  // takes pulls once its gesture is set up, which shows nowhere on the page: a pull it did not
+  // take (seen on a loaded machine) is let go and pulled again, as a user would.
+  await expect(async () => {
+    await expect(home.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await page.mouse.move(200, grid.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 9; step++) await page.mouse.move(200, grid.y + 20 + step * 10);
+    try {
+      await expect(refresher.locator('.refresher-pulling-text')).toBeVisible({ timeout: 2_000 });
+    } catch (notTaken) {
+      await page.mouse.up();
+      throw notTaken;
+    }
+  }).toPass();
   await expect(refresher.locator('.refresher-pulling-text')).toHaveText('Pull to refresh');
   await expect(refresher.locator('.refresher-pulling-icon ion-icon')).toBeVisible();
   await settle(page);
