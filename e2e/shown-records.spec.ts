@@ -294,3 +294,46 @@ test('@wide a double tap on a switch of the pane sends one change', async ({ pag
   expect(switches.map((r) => r.path)).toEqual([arrived]);
   expect((await storedAppointment(standIn, token, 'apt-2')).main.status.arrived).toBe(true);
 });
+
+/** Taps two buttons of a screen one right after the other, quicker than anything they open. */
+async function tapTogether(first: Locator, second: Locator): Promise<void> {
+  const [a, b] = [await first.elementHandle(), await second.elementHandle()];
+  await a!.evaluate((one, two) => {
+    (one as HTMLElement).click();
+    (two as HTMLElement).click();
+  }, b!);
+}
+
+test('the view\'s bin, then its pencil before the question shows: the question opens alone, and after "Non" the view is shown', async ({
+  page,
+  standIn,
+}) => {
+  const { token, view } = await openAppointmentView(page, standIn, 'apt-8');
+  await tapTogether(
+    view.locator('ion-button.cancel-button'),
+    view.locator('ion-button.edit-button'),
+  );
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Souhaitez-vous vraiment annuler ce rendez-vous ?');
+  await alert.locator('button').filter({ hasText: 'Non' }).click();
+  await expect(alert).toHaveCount(0);
+  await settle(page);
+  await expect(page.locator('page-appointment-form')).toHaveCount(0);
+  await expect(visible(page, 'page-appointment-view')).toBeVisible();
+  expect((await storedAppointment(standIn, token, 'apt-8')).main.status.cancelled).toBe(false);
+});
+
+test("the view's pencil, then its bin before the form shows: the form opens alone, with no question over it", async ({
+  page,
+  standIn,
+}) => {
+  const { view } = await openAppointmentView(page, standIn, 'apt-8');
+  await tapTogether(
+    view.locator('ion-button.edit-button'),
+    view.locator('ion-button.cancel-button'),
+  );
+  await expect(visible(page, 'page-appointment-form')).toBeVisible();
+  await settle(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await sent(standIn, 'PUT', `${APPOINTMENTS}/apt-8/canceled/true`)).toHaveLength(0);
+});

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Alerts } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 import { fakeOverlays } from '../../testing/overlays';
 import { settle } from '../session/session-testing';
 import { RecordActions } from './record-actions';
@@ -74,6 +75,25 @@ describe('RecordActions', () => {
     expect(await confirmed).toBe(false);
     expect(act).not.toHaveBeenCalled();
     expect(actions.busy('apt:1')).toBe(false);
+  });
+
+  it('asks nothing while another screen is opening, and frees the record', async () => {
+    let arrive!: () => void;
+    const screen = TestBed.inject(ScreenOpener).open(
+      () => new Promise<never>((_r, fail) => (arrive = () => fail(new Error('dropped')))),
+      async () => undefined,
+    );
+    const act = vi.fn(async () => undefined);
+    expect(await actions.confirm('apt:1', {}, ask('annuler ?'), act)).toBe(false);
+    expect(alerts.opened).toEqual([]);
+    expect(actions.busy('apt:1')).toBe(false);
+    arrive();
+    await screen;
+    const asked = actions.confirm('apt:1', {}, ask('annuler ?'), act);
+    await settle();
+    expect(alerts.opened).toHaveLength(1);
+    alerts.last().tap('Oui');
+    expect(await asked).toBe(true);
   });
 
   it('frees the record when the question cannot be shown', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Alerts } from '../../platform/overlays';
+import { ScreenOpener } from '../../platform/screen-opener';
 
 /** The question put before an action: "Non" does nothing, "Oui" acts. */
 export interface Confirmation {
@@ -15,11 +16,13 @@ export interface Confirmation {
  * Actions that write a record, one at a time per record. A second tap while one runs (or while its
  * confirmation is open) does nothing, so a double tap never sends a request twice, and a
  * confirmation reads its record and its question at the same moment, so "Oui" does what the
- * question said, to the record it named.
+ * question said, to the record it named. The question opens as other screens do, so that a tap on
+ * another button before it shows (an edit, say) does not open a screen under it.
  */
 @Injectable({ providedIn: 'root' })
 export class RecordActions {
   private readonly alerts = inject(Alerts);
+  private readonly screens = inject(ScreenOpener);
   private readonly running = signal<ReadonlySet<string>>(new Set());
 
   /** Whether an action on `key` (or its confirmation) is under way; a signal read. */
@@ -40,7 +43,7 @@ export class RecordActions {
   /**
    * Asks `ask` about `record`, both taken now, and on "Oui" runs `act` on that record. The key is
    * held from the tap to the end of the action, or until the question is dismissed. Gives whether
-   * the action ran.
+   * the action ran; nothing is asked while another screen or question is opening.
    */
   async confirm<T>(
     key: string,
@@ -50,19 +53,20 @@ export class RecordActions {
   ): Promise<boolean> {
     if (!this.claim(key)) return false;
     try {
-      const alert = await this.alerts.create(
-        {
-          header: ask.header,
-          message: ask.message,
-          buttons: [
-            { text: ask.no ?? 'Non', role: 'cancel' },
-            { text: ask.yes ?? 'Oui', role: 'confirm' },
-          ],
-        },
-        ask.name,
+      const alert = await this.screens.present(() =>
+        this.alerts.create(
+          {
+            header: ask.header,
+            message: ask.message,
+            buttons: [
+              { text: ask.no ?? 'Non', role: 'cancel' },
+              { text: ask.yes ?? 'Oui', role: 'confirm' },
+            ],
+          },
+          ask.name,
+        ),
       );
-      await alert.present();
-      if ((await alert.onDidDismiss()).role !== 'confirm') return false;
+      if (!alert || (await alert.onDidDismiss()).role !== 'confirm') return false;
       await act(record);
       return true;
     } finally {
