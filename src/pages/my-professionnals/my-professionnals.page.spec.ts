@@ -41,6 +41,7 @@ interface Overlay {
 
 function overlays() {
   const shown: Overlay[] = [];
+  let presented: Promise<void> = Promise.resolve();
   const controller = {
     create: async (options: Record<string, unknown>) => {
       let close!: (role?: string) => void;
@@ -48,10 +49,16 @@ function overlays() {
         (resolve) => (close = (role) => resolve({ role })),
       );
       shown.push({ options, close });
-      return { present: async () => undefined, onDidDismiss: () => closed };
+      return { present: () => presented, onDidDismiss: () => closed };
     },
   };
-  return { shown, controller };
+  /** Overlays made from now on show once the answered function is called. */
+  const holdPresent = () => {
+    let show!: () => void;
+    presented = new Promise((resolve) => (show = resolve));
+    return show;
+  };
+  return { shown, controller, holdPresent };
 }
 
 describe('MyProfessionnalsPage', () => {
@@ -140,6 +147,7 @@ describe('MyProfessionnalsPage', () => {
       rows,
       sheets: sheets.shown,
       alerts: alerts.shown,
+      holdAlerts: alerts.holdPresent,
       events: TestBed.inject(Events),
       logouts: () => logouts,
       link: () => {
@@ -266,6 +274,26 @@ describe('MyProfessionnalsPage', () => {
       expect(page.openProfessionnal).toBe(true);
     },
   );
+
+  it('while the removal question is on its way, the search button opens nothing under it', async () => {
+    const { page, el, sheets, alerts, holdAlerts, pushed } = await create({
+      list: async () => [pro('m', 'Dr Martin')],
+    });
+    const show = holdAlerts();
+    const done = page.displayOptions(page.professionnals()[0]);
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    sheets[0].close('destructive');
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    const searchButton = el.querySelector<HTMLElement>('.search-fab')!;
+    searchButton.click();
+    show();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(pushed).toEqual([]);
+    alerts[0].close('cancel');
+    await done;
+    searchButton.click();
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+  });
 
   async function confirmRemoval(setup: Setup, at: number) {
     const made = await create(setup);

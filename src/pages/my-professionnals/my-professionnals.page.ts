@@ -138,16 +138,18 @@ export class MyProfessionnalsPage implements OnInit {
   async confirmRemove(pro: Professionnal): Promise<void> {
     let confirmed = false;
     try {
-      const alert = await this.alerts.create({
-        header: `Supprimer ${pro.office?.doctor_name}`,
-        message: REMOVE_MESSAGE,
-        buttons: [
-          { text: 'Non', role: 'cancel' },
-          { text: 'Oui', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      confirmed = (await alert.onDidDismiss()).role === 'confirm';
+      // Until the question shows, a tap on the search opens no screen under it.
+      const alert = await this.screens.present(() =>
+        this.alerts.create({
+          header: `Supprimer ${pro.office?.doctor_name}`,
+          message: REMOVE_MESSAGE,
+          buttons: [
+            { text: 'Non', role: 'cancel' },
+            { text: 'Oui', role: 'confirm' },
+          ],
+        }),
+      );
+      confirmed = (await alert?.onDidDismiss())?.role === 'confirm';
     } catch (failure) {
       console.log('confirmation not shown', failure);
     }
