@@ -9,7 +9,7 @@ import {
   visible,
   dropRefusalReports,
 } from './support/fixtures';
-import { tabButton } from './support/navigation';
+import { openMenu, tabButton } from './support/navigation';
 import { nativeShell } from './support/native-shell';
 import { patientSession } from './support/patient-session';
 import {
@@ -19,11 +19,8 @@ import {
   standInApi,
 } from './support/practice-session';
 
-async function openMenu(page: Page): Promise<string[]> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
+async function menuEntries(page: Page): Promise<string[]> {
+  const menu = await openMenu(page);
   return menu.locator('ion-item ion-label').allInnerTexts();
 }
 
@@ -64,7 +61,7 @@ test('a stored practitioner session opens the practice tabs with the unread badg
     [[['unread', 'true']], session['token']],
   ]);
 
-  expect(await openMenu(page)).toEqual(['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']);
+  expect(await menuEntries(page)).toEqual(['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Répertoire' }).click();
   await settle(page);
   await expect(visible(page, 'page-callers ion-title')).toHaveText('Répertoire');
@@ -110,7 +107,7 @@ test('a stored patient session opens the patient tabs with the future appointmen
   ]);
 
   await settle(page);
-  expect(await openMenu(page)).toEqual(['Paramètres du compte', 'Déconnexion']);
+  expect(await menuEntries(page)).toEqual(['Paramètres du compte', 'Déconnexion']);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
   await settle(page);
   await expect(visible(page, 'page-account-setting ion-title')).toHaveText(
@@ -133,7 +130,7 @@ for (const [who, sessionOf] of [
     await settle(page);
     await expect(page.locator('ion-tab-bar')).toBeVisible();
 
-    await openMenu(page);
+    await menuEntries(page);
     await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
     await settle(page);
 
@@ -166,7 +163,7 @@ test('a logout from a screen pushed over the patient tabs leaves only the login 
   await page.goto('/');
   await settle(page);
 
-  await openMenu(page);
+  await menuEntries(page);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
   await settle(page);
   const settings = visible(page, 'page-account-setting');
@@ -176,10 +173,10 @@ test('a logout from a screen pushed over the patient tabs leaves only the login 
   await expect(page.locator('page-account-setting')).toHaveCount(0);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 
-  await openMenu(page);
+  await menuEntries(page);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Paramètres du compte' }).click();
   await settle(page);
-  expect(await openMenu(page)).toEqual(['Paramètres du compte', 'Déconnexion']);
+  expect(await menuEntries(page)).toEqual(['Paramètres du compte', 'Déconnexion']);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Déconnexion' }).click();
   await settle(page);
 
@@ -244,7 +241,7 @@ test('@wide the practice tab set and its menu at tablet width', async ({ page, s
   for (const title of ['Agenda', 'Messages', 'Créer une consigne']) {
     await expect(tabButton(page, title)).toBeVisible();
   }
-  expect(await openMenu(page)).toEqual(['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']);
+  expect(await menuEntries(page)).toEqual(['Consignes', 'Répertoire', 'Paramètres', 'Déconnexion']);
   await page.locator('ion-menu ion-item').filter({ hasText: 'Consignes' }).click();
   await settle(page);
   await expect(visible(page, 'page-orders ion-title')).toHaveText('Consignes');

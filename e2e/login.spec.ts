@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, settle, test, visible, takeRefusalReports } from './support/fixtures';
 import { expectReadableColumn, expectTapTarget } from './support/layout';
 import { openMenuEntry } from './support/navigation';
+import { holdScript, scriptWith } from './support/script-fetches';
 
 const login = (page: Page) => visible(page, 'page-login');
 
@@ -91,23 +92,26 @@ const promptRoads: [string, string | null, (page: Page) => Promise<void>][] = [
     async (page) => {
       const address = login(page).getByRole('button', { name: 'demo.quindel.fr' });
       await address.press('Enter');
-      // The tap lands where the address was, on the prompt's backdrop if it is there already.
-      await address.click({ force: true });
+      await address.click();
     },
   ],
 ];
 
 for (const [road, stored, tapTwice] of promptRoads) {
   test(`${road} opens one call-centre prompt, and its answer closes it`, async ({ page }) => {
+    // The prompt's code is held back, as on a slow link, so that both taps come before it shows.
+    const promptCode = await holdScript(page, scriptWith('alert-wrapper'));
+    if (stored) await page.evaluate((host) => localStorage.setItem('callcenter', host), stored);
+    await page.reload();
+    await settle(page);
     if (stored) {
-      await page.evaluate((host) => localStorage.setItem('callcenter', host), stored);
-      await page.reload();
-      await settle(page);
       await login(page).getByText('Professionnel').click();
       await expect(login(page).getByRole('button', { name: stored })).toBeVisible();
       await settle(page);
     }
     await tapTwice(page);
+    await promptCode.requested;
+    promptCode.release();
     await expect(page.locator('ion-alert .alert-title').first()).toHaveText("Centre d'appel");
     await settle(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);

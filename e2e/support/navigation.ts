@@ -20,10 +20,25 @@ export async function openTab(page: Page, title: string): Promise<void> {
   await settle(page);
 }
 
+/**
+ * Opens the side menu from the shown screen's menu button and waits for it to settle, tapping
+ * again while it stays closed: on a loaded machine a tap that lands before the screen has enabled
+ * the menu opens nothing. Answers the menu.
+ */
+export async function openMenu(page: Page) {
+  const menu = page.locator('ion-menu');
+  await expect(async () => {
+    if (await menu.evaluate((element) => element.classList.contains('show-menu'))) return;
+    await page.locator('ion-menu-button:visible').first().click();
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 2_000 });
+  }).toPass();
+  await settle(page);
+  return menu;
+}
+
 /** Opens the side menu from the shown screen's menu button, then taps one of its entries. */
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await settle(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: entry }).click();
+  const menu = await openMenu(page);
+  await menu.locator('ion-item').filter({ hasText: entry }).click();
   await settle(page);
 }

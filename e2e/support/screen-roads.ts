@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PATIENT, DEMO_PRO } from '../../server/fixtures/people';
 import { type StandInControl, expect, settle, storeSession, visible } from './fixtures';
-import { openMenuEntry, openTab } from './navigation';
+import { openMenu, openMenuEntry, openTab } from './navigation';
 import { openAsPatient } from './patient-session';
 import { DOCTOR_PATH, openAsPractitioner, standInApi } from './practice-session';
 
@@ -356,8 +356,7 @@ export const SCREEN_ROADS: readonly ScreenRoad[] = [
     name: 'side menu',
     open: async (page, standIn) => {
       await openAsPractitioner(page, standIn);
-      await tap(page.locator('ion-menu-button:visible').first());
-      return page.locator('ion-menu');
+      return openMenu(page);
     },
   },
   {

@@ -112,3 +112,24 @@ export async function firstContentfulPaint(page: Page): Promise<number> {
   });
   return (await handle.jsonValue()) as number;
 }
+
+/** A script of the app whose fetches wait, as on a slow link, until the test lets them go. */
+export interface HeldScript {
+  /** Resolves once the page has asked for the script. */
+  requested: Promise<void>;
+  release(): void;
+}
+
+/** Holds every fetch of one of the build's scripts until `release`. */
+export async function holdScript(page: Page, file: string): Promise<HeldScript> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked!: () => void;
+  const requested = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(`**/${file}`, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { requested, release };
+}
