@@ -275,17 +275,20 @@ for (const road of TAB_LOADS) {
     await expect(page.locator('ion-toast.toast-error')).toContainText(
       'Une erreur est survenue, veuillez ré-essayer',
     );
-    const tabButton = (name: string) => page.locator('ion-tab-button').filter({ hasText: name });
-    await tabButton(road.tab).click();
+    await openTab(page, road.tab);
     const screen = visible(page, road.screen);
     await expect(screen).toContainText(road.words);
     await expect(screen.locator(road.rows)).toHaveCount(0);
+
+    // The screen hides its words while it reads: left, and still saying so, it has no read under
+    // way (one the tap started may still have been), so every read it made was refused.
+    await openTab(page, road.other);
+    await expect(page.locator(`ion-tab[tab] ${road.screen}`)).toBeHidden();
+    await expect(page.locator(road.screen)).toContainText(road.words);
     await standIn.lift(road.path);
     const failed = (await standIn.requestsTo('GET', road.path)).length;
 
-    await tabButton(road.other).click();
-    await expect(page.locator(`ion-tab[tab] ${road.screen}`)).toBeHidden();
-    await tabButton(road.tab).click();
+    await openTab(page, road.tab);
     await expect(screen.locator(road.rows)).toHaveText(road.loaded);
     await expect(screen).not.toContainText("n'ont pas pu être chargés");
     expect(await standIn.requestsTo('GET', road.path)).toHaveLength(failed + 1);
