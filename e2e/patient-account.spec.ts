@@ -4,6 +4,7 @@ import { ACTIVATION_CODE } from '../server/fixtures/patients';
 import {
   expect,
   releaseAnswer,
+  sessionToken,
   settle,
   storeSession,
   test,
@@ -14,6 +15,7 @@ import {
 import { expectMemberFormAtTop, expectTapTarget } from './support/layout';
 import { loginAsPatient, patientSession } from './support/patient-session';
 import { openMenuEntry, openTab } from './support/navigation';
+import { standInApi } from './support/practice-session';
 
 const SITE_QUERY: [string, string][] = [
   ['hostname', 'rdv.quindel.fr'],
@@ -668,6 +670,43 @@ test('a login reads the account once; after an e-mail change an expired session 
   expect(
     await page.evaluate(() => [localStorage.getItem('logged'), localStorage.getItem('email')]),
   ).toEqual(['true', address]);
+  takeRefusalReports(consoleErrors, 401);
+});
+
+test('a rename met by an expired session, its repetition served after the reload of the holder: the new name shows', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await loginAsPatient(page);
+  const settings = await openSettings(page);
+  await expect(settings.locator('.name-row')).toContainText('NOM Prénom : DUPONT Claire');
+  const member = `patients/accounts/${DEMO_PATIENT.accountId}/members/member-1`;
+  const main = `patients/accounts/${DEMO_PATIENT.accountId}/members/main`;
+  await standIn.expireTokens();
+  await standIn.holdArrival(member, { method: 'PUT', times: 2 });
+  await standIn.hold(main, { method: 'GET' });
+
+  await settings.locator('.name-row ion-button').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('DUPONT Claire-Marie');
+  await prompt.getByRole('button', { name: 'Valider' }).click();
+  await standIn.waitHeld('PUT', member);
+  await standIn.release(member, { method: 'PUT' });
+  // Signed in again: the screen reads the holder afresh as the rename is sent again, and the
+  // service reads the holder before it renames.
+  await standIn.waitHeld('PUT', member);
+  await standIn.waitHeld('GET', main);
+  await standIn.release(main, { method: 'GET' });
+  await standIn.release(member, { method: 'PUT' });
+
+  await expect(
+    page.locator('ion-toast.toast-success').filter({ hasText: 'Nom modifié' }),
+  ).toHaveCount(1);
+  await expect(settings.locator('.name-row')).toContainText('NOM Prénom : DUPONT Claire-Marie');
+  const token = await sessionToken(page);
+  const held = await standInApi<{ name: string }>(standIn, main, { token });
+  expect(held.name).toBe('DUPONT Claire-Marie');
   takeRefusalReports(consoleErrors, 401);
 });
 

@@ -58,12 +58,15 @@ interface DelayRule {
 
 /**
  * The answers to the next request(s) to the path are held back once the route has answered, until
- * released: a test decides in which order late answers reach the app.
+ * released: a test decides in which order late answers reach the app. With `arrival`, the requests
+ * themselves wait before the route acts on them, as requests that reach the service late: a test
+ * decides in which order the service serves them.
  */
 interface HoldRule {
   method?: string;
   path: string;
   times: number;
+  arrival?: boolean;
 }
 
 interface HeldAnswer {
@@ -111,7 +114,10 @@ export async function buildStandIn(
   const failures: FailRule[] = [];
   let delay: DelayRule | undefined;
   const holds: HoldRule[] = [];
+  const arrivals: HoldRule[] = [];
   const held: HeldAnswer[] = [];
+  const holdUntilReleased = (method: string, path: string) =>
+    new Promise<void>((release) => held.push({ method, path, release }));
   const releaseHeld = (rule?: { method?: string; path?: string }) => {
     const chosen = held.filter(
       (answer) => !rule?.path || matches({ ...rule, path: rule.path }, answer.method, answer.path),
@@ -170,13 +176,15 @@ export async function buildStandIn(
       });
       api.addHook('preHandler', async (request, reply) => {
         if (request.logged) request.logged.body = request.rawBody ?? null;
+        const path = apiPath(request);
+        if (takeRule(arrivals, request.method, path)) await holdUntilReleased(request.method, path);
         const rule = takeRule(failures, request.method, apiPath(request));
         if (rule) return reply.status(rule.status).type(rule.type).send(rule.body);
       });
       api.addHook('onSend', async (request, _reply, payload) => {
         const path = apiPath(request);
         if (!takeRule(holds, request.method, path)) return payload;
-        await new Promise<void>((release) => held.push({ method: request.method, path, release }));
+        await holdUntilReleased(request.method, path);
         return payload;
       });
       for (const register of routeModules) register(api, ctx);
@@ -206,6 +214,7 @@ export async function buildStandIn(
           failures.length = 0;
           delay = undefined;
           holds.length = 0;
+          arrivals.length = 0;
           releaseHeld();
           return { ok: true };
         });
@@ -237,7 +246,7 @@ export async function buildStandIn(
         });
         control.post<{ Body: Partial<HoldRule> & { path: string } }>('/hold', async (request) => {
           const body = request.body;
-          holds.push({
+          (body.arrival ? arrivals : holds).push({
             method: body.method?.toUpperCase(),
             path: body.path,
             times: body.times ?? 1,

@@ -47,11 +47,24 @@ export class StandInControl {
   async hold(path: string, options: { method?: string; times?: number } = {}): Promise<void> {
     await this.post('hold', { path, ...options });
   }
-  /** Sends the held answers to `path` (every held answer without one), in the order they came. */
+  /**
+   * The next `times` requests to `path` wait before the stand-in acts on them, as requests that
+   * reach the service late, until `release`; `waitHeld` sees them waiting.
+   */
+  async holdArrival(
+    path: string,
+    options: { method?: string; times?: number } = {},
+  ): Promise<void> {
+    await this.post('hold', { path, ...options, arrival: true });
+  }
+  /**
+   * Sends the held answers to `path` (every held answer without one), in the order they came, and
+   * lets the requests held on arrival go on.
+   */
   async release(path?: string, options: { method?: string } = {}): Promise<void> {
     await this.post('release', { path, ...options });
   }
-  /** Waits until `count` answers to `method path` are held, so that the app has sent its requests. */
+  /** Waits until `count` answers (or arrivals) to `method path` are held: the app has sent them. */
   async waitHeld(method: string, path: string, count = 1): Promise<void> {
     await expect
       .poll(async () => {

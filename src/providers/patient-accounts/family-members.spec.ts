@@ -68,6 +68,19 @@ describe('FamilyMembers', () => {
     expect(names().others).toEqual(['DUPONT Léon']);
   });
 
+  it('a read of the holder asked while a rename is on its way, and served before it, keeps the new name', async () => {
+    await loaded();
+    const renamed = family.rename('acc-1', 'm1', 'DUPONT Claire-Marie');
+    const rename = http.expectOne(memberUrl('m1'));
+    // The reload after a re-login asks after the rename, and the server answers it first.
+    const main = family.loadMain('acc-1');
+    http.expectOne(MAIN_URL).flush(MAIN);
+    await main;
+    rename.flush(null);
+    await renamed;
+    expect(names().main).toBe('DUPONT Claire-Marie');
+  });
+
   it('a list read that started before an addition or a removal does not undo it', async () => {
     await loaded();
     const reload = family.load('acc-1');

@@ -68,7 +68,8 @@ export class FamilyMembers {
     const startedAt = requestTicket();
     const renamed = { ...current, name };
     await this.accounts.editMember(accountId, memberId, renamed);
-    return this.store.settle(renamed, startedAt) ?? renamed;
+    // A read of the member asked meanwhile (the reload after a re-login) may hold the old name.
+    return this.store.written(renamed, startedAt) ?? renamed;
   }
 
   /** A member the add-member screen created. */

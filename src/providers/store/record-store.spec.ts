@@ -53,6 +53,22 @@ describe('RecordStore', () => {
     expect(store.records().size).toBe(0);
   });
 
+  it('a change the server took outranks a read started before its answer, unless emptied since', () => {
+    const changed = requestTicket();
+    const read = requestTicket();
+    store.settle(rec('a', 'before the change'), read);
+    expect(store.written(rec('a', 'changed'), changed)?.state).toBe('changed');
+    store.settle(rec('a', 'late read'), read);
+    expect(store.read('a')?.state).toBe('changed');
+    store.settle(rec('a', 'read after'), requestTicket());
+    expect(store.read('a')?.state).toBe('read after');
+
+    const another = requestTicket();
+    store.clear();
+    expect(store.written(rec('a', 'earlier account'), another)).toBeUndefined();
+    expect(store.read('a')).toBeUndefined();
+  });
+
   it('once emptied, takes no answer of a request started before', () => {
     const started = requestTicket();
     store.put(rec('a', 'one'));

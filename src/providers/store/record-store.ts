@@ -80,6 +80,16 @@ export class RecordStore<T> {
     return taken;
   }
 
+  /**
+   * The record as a change that started at `startedAt` made it, once the server has taken the
+   * change: newer than any read that started before this answer, since the server may have served
+   * such a read before it applied the change. A change answered after the store was emptied is
+   * not taken.
+   */
+  written(record: T, startedAt: Ticket): T | undefined {
+    return startedAt < this.clearedAt ? undefined : this.put(record);
+  }
+
   /** A record known now to be the newest (one created on this phone, say). */
   put(record: T): T | undefined {
     return this.settle(record, requestTicket());
