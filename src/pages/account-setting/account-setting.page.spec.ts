@@ -233,6 +233,8 @@ describe('AccountSettingPage', () => {
     expect(tools.toastError).not.toHaveBeenCalled();
     const edit = http.expectOne(`${TEST_API}/patients/accounts?mail=${query}&phoneNumber=0611`);
     expect(edit.request.method).toBe('PUT');
+    edit.flush('Internal error', { status: 500, statusText: 'Error' });
+    await settle();
   });
 
   it('a refused password keeps the prompt open; an accepted one goes as a bare JSON string', async () => {

@@ -53,19 +53,28 @@ describe('ApiClient', () => {
 
   it('reads the token afresh for every request', async () => {
     strings.set('token', 'old');
-    void client.get('a');
+    const first = client.get('a');
     http.expectOne(`${BASE}/a`).flush('1');
+    await first;
     strings.set('token', 'new');
-    void client.get('b');
-    expect(http.expectOne(`${BASE}/b`).request.headers.get('Authorization')).toBe('new');
+    const second = client.get('b');
+    const req = http.expectOne(`${BASE}/b`);
+    expect(req.request.headers.get('Authorization')).toBe('new');
+    req.flush('1');
+    await second;
   });
 
-  it('sends no Authorization when no token is stored, nor on requests made before a session', () => {
-    void client.get('a');
-    expect(http.expectOne(`${BASE}/a`).request.headers.has('Authorization')).toBe(false);
+  it('sends no Authorization when no token is stored, nor on requests made before a session', async () => {
+    const read = client.get('a');
+    const first = http.expectOne(`${BASE}/a`);
+    expect(first.request.headers.has('Authorization')).toBe(false);
     strings.set('token', 'tok');
-    void client.post('login', { email: 'e' }, { auth: false });
-    expect(http.expectOne(`${BASE}/login`).request.headers.has('Authorization')).toBe(false);
+    const login = client.post('login', { email: 'e' }, { auth: false });
+    const second = http.expectOne(`${BASE}/login`);
+    expect(second.request.headers.has('Authorization')).toBe(false);
+    first.flush('1');
+    second.flush('"tok"');
+    await Promise.all([read, login]);
   });
 
   it.each([
@@ -75,11 +84,13 @@ describe('ApiClient', () => {
     ['processed', '"processed"'],
     [['appointmentNew', 'messageNew'], '["appointmentNew","messageNew"]'],
     [{ a: 1 }, '{"a":1}'],
-  ])('sends %j as the bare JSON body %s with Content-Type', (body, text) => {
-    void client.put('x', body);
+  ])('sends %j as the bare JSON body %s with Content-Type', async (body, text) => {
+    const sent = client.put('x', body);
     const req = http.expectOne(`${BASE}/x`);
     expect(req.request.body).toBe(text);
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush('');
+    await sent;
   });
 
   it('encodes query pairs in order and leaves out absent values', () => {

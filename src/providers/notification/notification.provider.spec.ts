@@ -437,8 +437,11 @@ describe('NotificationProvider topics and logout', () => {
 
   it('sends an empty list as []', async () => {
     const { provider, http } = await registered();
-    void provider.setNotificationTopics([]);
-    expect(http.expectOne(`${DEVICES}/device-0001`).request.body).toBe('[]');
+    const saving = provider.setNotificationTopics([]);
+    const req = http.expectOne(`${DEVICES}/device-0001`);
+    expect(req.request.body).toBe('[]');
+    req.flush('{}');
+    expect(await saving).toEqual([]);
   });
 
   it('keeps the held topics when the request fails', async () => {

@@ -157,12 +157,15 @@ describe('OrdersService', () => {
     expect(await answer).toEqual(fitting);
   });
 
-  it('never sends the instruction id, nor its unread fields, in a body', () => {
-    void service.edit('orga-1', 'user-1', saved, 'ord-3');
-    const body = JSON.parse(http.expectOne(`${DOCTOR}/ord-3?charged=false`).request.body);
+  it('never sends the instruction id, nor its unread fields, in a body', async () => {
+    const edited = service.edit('orga-1', 'user-1', saved, 'ord-3');
+    const req = http.expectOne(`${DOCTOR}/ord-3?charged=false`);
+    const body = JSON.parse(req.request.body);
     expect(Object.keys(body)).not.toContain('id');
     expect(Object.keys(body)).not.toContain('sendingDate');
     expect(Object.keys(body)).not.toContain('validation');
+    req.flush(JSON.stringify(saved));
+    await edited;
   });
 
   it('completes a withdrawn validation with the instruction as the server answers it', async () => {
