@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
+// The stand-in runs in the test workers and writes its days in their zone: they share the
+// browser's, so that "today" is one day for both at any hour (Paris is a day ahead before 00:00 UTC).
+process.env['TZ'] = 'Europe/Paris';
+
 /** Debian's chromium from PATH, or the browser named by CHROMIUM_PATH; never a downloaded one. */
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
