@@ -87,14 +87,16 @@ export function settle(): Promise<void> {
 
 /**
  * The one request to `url`, once it has gone out: a login's requests leave only after their code
- * has come, some turns after the call. Fails as `expectOne` does when it never goes out.
+ * has come, some turns after the call, and seconds after it on a loaded machine. Fails as
+ * `expectOne` does when it has not gone out within 10 s.
  */
 export async function requested(http: HttpTestingController, url: string): Promise<TestRequest> {
-  for (let turn = 0; ; turn++) {
+  const giveUpAt = performance.now() + 10_000;
+  for (;;) {
     try {
       return http.expectOne(url);
     } catch (failure) {
-      if (turn === 200 || !/found none/.test(String(failure))) throw failure;
+      if (performance.now() > giveUpAt || !/found none/.test(String(failure))) throw failure;
       await settle();
     }
   }
