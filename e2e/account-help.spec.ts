@@ -7,6 +7,7 @@ import {
   visible,
   takeRefusalReports,
 } from './support/fixtures';
+import { holdScript, scriptWith } from './support/script-fetches';
 
 async function openHelp(page: Page, entry: string): Promise<void> {
   await page.goto('/');
@@ -245,6 +246,9 @@ test.describe('a second tap as the answer comes', () => {
   ];
   for (const road of roads) {
     test(road.name, async ({ page, standIn }) => {
+      // The alert's code is held back, as on a slow link, so that the second tap lands where the
+      // button is (disabled or not) and not on the alert's backdrop.
+      const alertCode = await holdScript(page, scriptWith('alert-wrapper'));
       await openHelp(page, road.entry);
       const modal = page.locator(`ion-modal ${road.modal}`);
       for (const [field, text] of road.fill) await modal.locator(field).fill(text);
@@ -254,7 +258,9 @@ test.describe('a second tap as the answer comes', () => {
       await standIn.waitHeld('POST', road.path);
       await releaseAnswer(page, standIn, 'POST', road.path);
       // The second tap of a double tap, landing once the first one's answer is in.
+      await alertCode.requested;
       await button.click({ force: true });
+      alertCode.release();
       await expect(page.locator('ion-alert').first()).toBeVisible();
       await settle(page);
       await expect(page.locator('ion-alert')).toHaveCount(1);
