@@ -16,6 +16,7 @@ import { expectMemberFormAtTop, expectTapTarget } from './support/layout';
 import { loginAsPatient, patientSession } from './support/patient-session';
 import { openMenuEntry, openTab } from './support/navigation';
 import { standInApi } from './support/practice-session';
+import { holdScript, scriptWith } from './support/script-fetches';
 
 const SITE_QUERY: [string, string][] = [
   ['hostname', 'rdv.quindel.fr'],
@@ -714,6 +715,9 @@ test('a second tap on "Valider" as the sign-up is answered signs up once', async
   page,
   standIn,
 }) => {
+  // The prompt's code is held back, as on a slow link, so that the second tap lands where the
+  // button is and not on the prompt's backdrop.
+  const promptCode = await holdScript(page, scriptWith('alert-wrapper'));
   const form = await fillSignUp(page, {
     familyname: 'martin',
     surname: 'julie',
@@ -727,7 +731,9 @@ test('a second tap on "Valider" as the sign-up is answered signs up once', async
   await standIn.waitHeld('POST', 'patients/accounts/signup');
   await releaseAnswer(page, standIn, 'POST', 'patients/accounts/signup');
   // The second tap of a double tap, landing once the first one's answer is in.
+  await promptCode.requested;
   await validate.click({ force: true });
+  promptCode.release();
   const prompt = page.locator('ion-alert');
   await expect(prompt.locator('.alert-title')).toHaveText('Inscription terminée');
   await settle(page);
