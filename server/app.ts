@@ -178,7 +178,7 @@ export async function buildStandIn(
         if (request.logged) request.logged.body = request.rawBody ?? null;
         const path = apiPath(request);
         if (takeRule(arrivals, request.method, path)) await holdUntilReleased(request.method, path);
-        const rule = takeRule(failures, request.method, apiPath(request));
+        const rule = takeRule(failures, request.method, path);
         if (rule) return reply.status(rule.status).type(rule.type).send(rule.body);
       });
       api.addHook('onSend', async (request, _reply, payload) => {

@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Alerts } from '../../platform/overlays';
 import { ScreenOpener } from '../../platform/screen-opener';
@@ -80,7 +81,7 @@ describe('RecordActions', () => {
   it('asks nothing while another screen is opening, and frees the record', async () => {
     let arrive!: () => void;
     const screen = TestBed.inject(ScreenOpener).open(
-      () => new Promise<never>((_r, fail) => (arrive = () => fail(new Error('dropped')))),
+      () => new Promise<Type<unknown>>((resolve) => (arrive = () => resolve(class {}))),
       async () => undefined,
     );
     const act = vi.fn(async () => undefined);
